@@ -1,0 +1,37 @@
+import Constants from 'expo-constants';
+
+/** Build-time settings from the app's extra configuration (app.json, overridable per build). */
+type Extra = {
+  apiUrl?: string | null;
+  defaultServerOrigin?: string | null;
+  pushProjectId?: string | null;
+  channelConnectUrl?: string | null;
+  instagramClientId?: string | null;
+  tiktokClientKey?: string | null;
+  stunServer?: string | null;
+  supportWhatsapp?: string | null;
+  supportEmail?: string | null;
+  telegramBot?: string | null;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const text = (value: string | null | undefined, fallback = ''): string =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+
+const FALLBACK_SERVER_ORIGIN = 'https://app.velmora.io';
+
+export const DEFAULT_SERVER_ORIGIN = text(extra.defaultServerOrigin, FALLBACK_SERVER_ORIGIN);
+/** The configured server address, or nothing when the build sets none. */
+export const CONFIGURED_API_URL = text(extra.apiUrl);
+/** Push service project id; without it no push token is asked for. */
+export const PUSH_PROJECT_ID =
+  text(extra.pushProjectId) ||
+  text((Constants.expoConfig as { extra?: { eas?: { projectId?: string } } } | null)?.extra?.eas?.projectId) ||
+  null;
+export const CHANNEL_CONNECT_URL = text(extra.channelConnectUrl).replace(/\/+$/, '');
+export const INSTAGRAM_CLIENT_ID = text(extra.instagramClientId);
+export const TIKTOK_CLIENT_KEY = text(extra.tiktokClientKey);
+export const STUN_SERVER = text(extra.stunServer);
+export const SUPPORT_WHATSAPP = text(extra.supportWhatsapp);
+export const SUPPORT_EMAIL = text(extra.supportEmail);
+export const TELEGRAM_BOT = text(extra.telegramBot);

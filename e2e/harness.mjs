@@ -1,0 +1,50 @@
+// A small browser-test harness: named tests, a fresh browser context per test, console errors
+// fail the test, screenshots kept under e2e/artifacts/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
+
+const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+
+export function createSuite() {
+  const tests = [];
+  const test = (name, fn, options = {}) => tests.push({ name, fn, options });
+  return { tests, test };
+}
+
+/** Runs the tests one after another; returns { passed, failed }. */
+export async function runTests(tests, { browser, web, api, beforeEach, log = console.log, only }) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let passed = 0;
+  let failed = 0;
+  for (const t of tests) {
+    if (only && !t.name.includes(only)) continue;
+    const viewport = t.options.viewport ?? { width: 412, height: 900 };
+    const context = await browser.newContext({ viewport, locale: t.options.locale ?? 'en-GB' });
+    const page = await context.newPage();
+    const consoleErrors = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
+    const shot = (name) => page.screenshot({ path: join(ARTIFACTS, `${slug(t.name)}--${slug(name)}.png`), fullPage: true });
+    const started = Date.now();
+    try {
+      if (beforeEach) await beforeEach();
+      await t.fn({ page, context, web, api, shot, consoleErrors });
+      const allowed = t.options.allowConsoleErrors ?? [];
+      const unexpected = consoleErrors.filter((e) => !allowed.some((re) => re.test(e)));
+      if (unexpected.length) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+      passed += 1;
+      log(`ok   ${t.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      failed += 1;
+      log(`FAIL ${t.name}\n     ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n     ')}`);
+      await shot('failure').catch(() => {});
+    } finally {
+      await context.close();
+    }
+  }
+  return { passed, failed };
+}

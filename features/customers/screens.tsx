@@ -1,0 +1,43 @@
+// Screens of this area that are not built yet: each shows its title until it is.
+import { useT } from '@/i18n';
+import { Placeholder } from '@/ui/Placeholder';
+
+export function ClientsScreen() {
+  const t = useT();
+  return <Placeholder title={t('Customers')} />;
+}
+
+export function RequestsScreen() {
+  const t = useT();
+  return <Placeholder title={t('Requests')} />;
+}
+
+export function ClientScreen() {
+  const t = useT();
+  return <Placeholder title={t('Customer')} />;
+}
+
+export function ClientsListTasksScreen() {
+  const t = useT();
+  return <Placeholder title={t('Lead lists')} />;
+}
+
+export function ProductsScreen() {
+  const t = useT();
+  return <Placeholder title={t('Products')} />;
+}
+
+export function RequestScreen() {
+  const t = useT();
+  return <Placeholder title={t('Request')} />;
+}
+
+export function SupportScreen() {
+  const t = useT();
+  return <Placeholder title={t('Support requests')} />;
+}
+
+export function SupportRequestScreen() {
+  const t = useT();
+  return <Placeholder title={t('Support request')} />;
+}

@@ -1,0 +1,83 @@
+import { getLocales } from 'expo-localization';
+import { useCallback } from 'react';
+import { create } from 'zustand';
+
+import { setApiLanguage } from '@/core/api';
+import { prefs } from '@/core/prefs';
+
+import { az, ru } from './dictionaries';
+import type { Dictionary, Lang } from './types';
+
+export type { Lang } from './types';
+export { az, ru } from './dictionaries';
+
+export const LANGUAGES: readonly { code: Lang; label: string; flag: string }[] = [
+  { code: 'az', label: 'Azərbaycan', flag: '🇦🇿' },
+  { code: 'ru', label: 'Русский', flag: '🇷🇺' },
+  { code: 'en', label: 'English', flag: '🇬🇧' },
+];
+
+const DICTIONARIES: Record<Lang, Dictionary> = { az, ru, en: {} };
+
+const isLang = (value: unknown): value is Lang => value === 'az' || value === 'ru' || value === 'en';
+
+/** The device's first preferred language when the app speaks it, else English. */
+export function detect(): Lang {
+  let code: string | null | undefined;
+  try {
+    code = getLocales()[0]?.languageCode;
+  } catch {
+    code = null;
+  }
+  return code === 'ru' || code === 'az' ? code : 'en';
+}
+
+type I18nState = {
+  lang: Lang;
+  setLang: (code: Lang) => void;
+  hydrate: () => Promise<void>;
+};
+
+const initialLang = detect();
+setApiLanguage(initialLang);
+
+export const useI18n = create<I18nState>((set) => ({
+  lang: initialLang,
+  setLang: (code) => {
+    setApiLanguage(code);
+    void prefs.set('lang', code);
+    set({ lang: code });
+  },
+  hydrate: async () => {
+    const stored = await prefs.get<unknown>('lang', '');
+    const lang = isLang(stored) ? stored : detect();
+    setApiLanguage(lang);
+    set({ lang });
+  },
+}));
+
+export type TranslateValues = Record<string, unknown>;
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+function lookup(lang: Lang, text: string, values?: TranslateValues): string {
+  const dict = DICTIONARIES[lang];
+  const found = lang === 'en' ? text : Object.prototype.hasOwnProperty.call(dict, text) ? dict[text]! : text;
+  if (!values) return found;
+  return found.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/** Translates an English text into the current language and fills its "{name}" placeholders. */
+export function translate(text: string, values?: TranslateValues): string {
+  return lookup(useI18n.getState().lang, String(text ?? ''), values);
+}
+
+export const t = translate;
+
+/** `translate` bound to the language of the last drawing; redraws the caller when it changes. */
+export function useT(): (text: string, values?: TranslateValues) => string {
+  const lang = useI18n((s) => s.lang);
+  return useCallback((text: string, values?: TranslateValues) => lookup(lang, String(text ?? ''), values), [lang]);
+}

@@ -1,0 +1,3 @@
+import { TabsLayout } from '@/features/shell/layouts';
+
+export default TabsLayout;

@@ -1,0 +1,3 @@
+import { ClientsScreen } from '@/features/customers/screens';
+
+export default ClientsScreen;

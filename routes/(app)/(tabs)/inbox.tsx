@@ -1,0 +1,3 @@
+import { InboxScreen } from '@/features/conversations/screens';
+
+export default InboxScreen;

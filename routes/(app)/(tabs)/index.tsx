@@ -1,0 +1,3 @@
+import { DashboardScreen } from '@/features/analytics/screens';
+
+export default DashboardScreen;

@@ -1,0 +1,3 @@
+import { MoreScreen } from '@/features/shell/screens';
+
+export default MoreScreen;

@@ -1,0 +1,3 @@
+import { RequestsScreen } from '@/features/customers/screens';
+
+export default RequestsScreen;

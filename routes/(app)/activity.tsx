@@ -1,0 +1,3 @@
+import { ActivityScreen } from '@/features/analytics/screens';
+
+export default ActivityScreen;

@@ -1,0 +1,3 @@
+import { AnalyticsScreen } from '@/features/analytics/screens';
+
+export default AnalyticsScreen;

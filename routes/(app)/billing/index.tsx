@@ -1,0 +1,3 @@
+import { PlanUsageScreen } from '@/features/settings/screens';
+
+export default PlanUsageScreen;

@@ -1,0 +1,3 @@
+import { BroadcastDetail } from '@/features/conversations/screens';
+
+export default BroadcastDetail;

@@ -1,0 +1,3 @@
+import { BroadcastList } from '@/features/conversations/screens';
+
+export default BroadcastList;

@@ -1,0 +1,3 @@
+import { NewBroadcast } from '@/features/conversations/screens';
+
+export default NewBroadcast;

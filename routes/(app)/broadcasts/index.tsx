@@ -1,0 +1,3 @@
+import { BroadcastNumbers } from '@/features/conversations/screens';
+
+export default BroadcastNumbers;

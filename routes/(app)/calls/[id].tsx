@@ -1,0 +1,3 @@
+import { CallDetailScreen } from '@/features/phone/screens';
+
+export default CallDetailScreen;

@@ -1,0 +1,3 @@
+import { CallsScreen } from '@/features/phone/screens';
+
+export default CallsScreen;

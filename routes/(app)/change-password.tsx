@@ -1,0 +1,3 @@
+import { ChangePasswordScreen } from '@/features/settings/screens';
+
+export default ChangePasswordScreen;

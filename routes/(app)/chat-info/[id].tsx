@@ -1,0 +1,3 @@
+import { ChatInfoScreen } from '@/features/conversations/screens';
+
+export default ChatInfoScreen;

@@ -1,0 +1,3 @@
+import { ChatScreen } from '@/features/conversations/screens';
+
+export default ChatScreen;

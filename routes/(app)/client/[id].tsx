@@ -1,0 +1,3 @@
+import { ClientScreen } from '@/features/customers/screens';
+
+export default ClientScreen;

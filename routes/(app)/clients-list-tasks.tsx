@@ -1,0 +1,3 @@
+import { ClientsListTasksScreen } from '@/features/customers/screens';
+
+export default ClientsListTasksScreen;

@@ -1,0 +1,3 @@
+import { PostCommentsScreen } from '@/features/conversations/screens';
+
+export default PostCommentsScreen;

@@ -1,0 +1,3 @@
+import { CommentsScreen } from '@/features/conversations/screens';
+
+export default CommentsScreen;

@@ -1,0 +1,3 @@
+import { HelperScreen } from '@/features/ai/screens';
+
+export default HelperScreen;

@@ -1,0 +1,3 @@
+import { ChannelScreen } from '@/features/settings/screens';
+
+export default ChannelScreen;

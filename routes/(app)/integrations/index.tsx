@@ -1,0 +1,3 @@
+import { IntegrationsScreen } from '@/features/settings/screens';
+
+export default IntegrationsScreen;

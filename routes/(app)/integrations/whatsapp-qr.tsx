@@ -1,0 +1,3 @@
+import { WhatsAppQrScreen } from '@/features/settings/screens';
+
+export default WhatsAppQrScreen;

@@ -1,0 +1,3 @@
+import { WidgetScreen } from '@/features/settings/screens';
+
+export default WidgetScreen;

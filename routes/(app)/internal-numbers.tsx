@@ -1,0 +1,3 @@
+import { InternalNumbersScreen } from '@/features/settings/screens';
+
+export default InternalNumbersScreen;

@@ -1,0 +1,3 @@
+import { KpiDetailScreen } from '@/features/analytics/screens';
+
+export default KpiDetailScreen;

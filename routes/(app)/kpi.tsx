@@ -1,0 +1,3 @@
+import { KpiScreen } from '@/features/analytics/screens';
+
+export default KpiScreen;

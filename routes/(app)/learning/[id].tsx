@@ -1,0 +1,3 @@
+import { LessonScreen } from '@/features/workspace/screens';
+
+export default LessonScreen;

@@ -1,0 +1,3 @@
+import { LearningScreen } from '@/features/workspace/screens';
+
+export default LearningScreen;

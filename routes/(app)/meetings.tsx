@@ -1,0 +1,3 @@
+import { MeetingsScreen } from '@/features/ai/screens';
+
+export default MeetingsScreen;

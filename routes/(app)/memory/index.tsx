@@ -1,0 +1,3 @@
+import { MemoryScreen } from '@/features/ai/screens';
+
+export default MemoryScreen;

@@ -1,0 +1,3 @@
+import { NewMessageScreen } from '@/features/conversations/screens';
+
+export default NewMessageScreen;

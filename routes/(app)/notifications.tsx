@@ -1,0 +1,3 @@
+import { NotificationsScreen } from '@/features/settings/screens';
+
+export default NotificationsScreen;

@@ -1,0 +1,3 @@
+import { OrderPromptScreen } from '@/features/ai/screens';
+
+export default OrderPromptScreen;

@@ -1,0 +1,3 @@
+import { OrdersAnalyticsScreen } from '@/features/analytics/screens';
+
+export default OrdersAnalyticsScreen;

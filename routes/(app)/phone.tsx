@@ -1,0 +1,3 @@
+import { PhoneScreen } from '@/features/phone/screens';
+
+export default PhoneScreen;

@@ -1,0 +1,3 @@
+import { ProductsScreen } from '@/features/customers/screens';
+
+export default ProductsScreen;

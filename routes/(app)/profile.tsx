@@ -1,0 +1,3 @@
+import { ProfileScreen } from '@/features/settings/screens';
+
+export default ProfileScreen;

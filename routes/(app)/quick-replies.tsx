@@ -1,0 +1,3 @@
+import { QuickRepliesScreen } from '@/features/conversations/screens';
+
+export default QuickRepliesScreen;

@@ -1,0 +1,3 @@
+import { RequestScreen } from '@/features/customers/screens';
+
+export default RequestScreen;

@@ -1,0 +1,3 @@
+import { ResourceRoute } from '@/features/settings/screens';
+
+export default ResourceRoute;

@@ -1,0 +1,3 @@
+import { ScheduledScreen } from '@/features/conversations/screens';
+
+export default ScheduledScreen;

@@ -1,0 +1,3 @@
+import { SettingsHub } from '@/features/settings/screens';
+
+export default SettingsHub;

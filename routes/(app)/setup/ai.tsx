@@ -1,0 +1,3 @@
+import { SetupAiScreen } from '@/features/ai/screens';
+
+export default SetupAiScreen;

@@ -1,0 +1,3 @@
+import { CommentsSetupScreen } from '@/features/ai/screens';
+
+export default CommentsSetupScreen;

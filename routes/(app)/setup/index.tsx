@@ -1,0 +1,3 @@
+import { SetupPathScreen } from '@/features/ai/screens';
+
+export default SetupPathScreen;

@@ -1,0 +1,3 @@
+import { StaticOffersScreen } from '@/features/ai/screens';
+
+export default StaticOffersScreen;

@@ -1,0 +1,3 @@
+import { SupportRequestScreen } from '@/features/customers/screens';
+
+export default SupportRequestScreen;

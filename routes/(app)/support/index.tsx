@@ -1,0 +1,3 @@
+import { SupportScreen } from '@/features/customers/screens';
+
+export default SupportScreen;

@@ -1,0 +1,3 @@
+import { TaskScreen } from '@/features/workspace/screens';
+
+export default TaskScreen;

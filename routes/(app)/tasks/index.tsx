@@ -1,0 +1,3 @@
+import { TasksScreen } from '@/features/workspace/screens';
+
+export default TasksScreen;

@@ -1,0 +1,3 @@
+import { TeamScreen } from '@/features/workspace/screens';
+
+export default TeamScreen;

@@ -1,0 +1,3 @@
+import { TelephonyScreen } from '@/features/phone/screens';
+
+export default TelephonyScreen;

@@ -1,0 +1,3 @@
+import { TestChatScreen } from '@/features/ai/screens';
+
+export default TestChatScreen;

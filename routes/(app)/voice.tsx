@@ -1,0 +1,3 @@
+import { VoiceScreen } from '@/features/ai/screens';
+
+export default VoiceScreen;

@@ -1,0 +1,3 @@
+import { WhatsAppBusinessScreen } from '@/features/conversations/screens';
+
+export default WhatsAppBusinessScreen;

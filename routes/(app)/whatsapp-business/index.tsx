@@ -1,0 +1,3 @@
+import { WhatsAppBusinessList } from '@/features/conversations/screens';
+
+export default WhatsAppBusinessList;

@@ -1,0 +1,3 @@
+import { AuthLayout } from '@/features/shell/layouts';
+
+export default AuthLayout;

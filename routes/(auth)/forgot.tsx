@@ -1,0 +1,3 @@
+import { ForgotPasswordScreen } from '@/features/shell/screens';
+
+export default ForgotPasswordScreen;

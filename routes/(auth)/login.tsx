@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/features/shell/screens';
+
+export default LoginScreen;

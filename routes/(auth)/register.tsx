@@ -1,0 +1,3 @@
+import { RegisterScreen } from '@/features/shell/screens';
+
+export default RegisterScreen;

@@ -1,0 +1,3 @@
+import { VerifyEmailScreen } from '@/features/shell/screens';
+
+export default VerifyEmailScreen;

@@ -1,0 +1,3 @@
+import { BlockedScreen } from '@/features/shell/screens';
+
+export default BlockedScreen;

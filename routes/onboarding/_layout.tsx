@@ -1,0 +1,3 @@
+import { OnboardingLayout } from '@/features/shell/layouts';
+
+export default OnboardingLayout;

@@ -1,0 +1,3 @@
+import { OnboardingScreen } from '@/features/shell/screens';
+
+export default OnboardingScreen;

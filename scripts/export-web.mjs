@@ -1,0 +1,25 @@
+// Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port),
+// "demo" (the stand-in on the demo port) and "gallery" (the UI kit gallery page).
+import { spawnSync } from 'node:child_process';
+
+const TARGETS = {
+  e2e: { out: 'dist', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}` } },
+  demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
+  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery' } },
+};
+
+export function exportWeb(name) {
+  const target = TARGETS[name];
+  if (!target) throw new Error(`unknown export "${name}" (${Object.keys(TARGETS).join(', ')})`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', target.out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...target.env },
+  });
+  if (result.status !== 0) throw new Error(`web export "${name}" failed`);
+  console.log(`web export "${name}" -> ${target.out}/`);
+  return target.out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  for (const name of process.argv.slice(2)) exportWeb(name);
+}
