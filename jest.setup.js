@@ -213,3 +213,44 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
   globalThis.TextEncoder ??= util.TextEncoder;
   globalThis.TextDecoder ??= util.TextDecoder;
 }
+
+// 12. core/ (server client): React Native's jest preset replaces `performance` with a bare
+//     `{ now }`, while undici reports a failed fetch through `performance.markResourceTiming`,
+//     which it reads once when it loads. A call that gets no reply at all then throws an uncaught
+//     TypeError besides rejecting. Give `performance` that function and load undici's fetch
+//     classes once more (all together, so FormData and fetch stay one family).
+{
+  if (typeof globalThis.performance.markResourceTiming !== 'function') {
+    globalThis.performance.markResourceTiming = () => undefined;
+    jest.isolateModules(() => {
+      const undici = require('undici');
+      globalThis.fetch = undici.fetch;
+      globalThis.Headers = undici.Headers;
+      globalThis.Request = undici.Request;
+      globalThis.Response = undici.Response;
+      globalThis.FormData = undici.FormData;
+    });
+  }
+}
+
+// ---- Platform doubles (core/platform) ----
+// Each platform module of ours is replaced by its test double; tests drive them through
+// `@/core/platform/testing` (and call its resetPlatformFakes() between tests). A module's own
+// tests use jest.unmock() or import the .web file by its path.
+for (const mockPlatformModule of [
+  'secureStore',
+  'push',
+  'speech',
+  'tts',
+  'PlatformWebView',
+  'recorder',
+  'haptics',
+  'appState',
+  'dialogs',
+  'share',
+  'browser',
+]) {
+  jest.mock(`@/core/platform/${mockPlatformModule}`, () =>
+    jest.requireActual(`@/core/platform/testing/${mockPlatformModule}`),
+  );
+}

@@ -1,10 +1,424 @@
-// Server client. The language is kept here so that every request carries it.
+// Server client: the one road from the app to the REST server. It adds the standard headers, keeps
+// the token pair, renews the access token (one renewal shared by every caller) and turns failed
+// replies into `ApiError`.
+import { apiUrl, isBaseOrigin } from './baseUrl';
+import { secure } from './storage';
+
+// ---------------------------------------------------------------------------------------------
+// Language
+
 let apiLanguage = 'en';
 
+/** The language every later call asks the server to answer in. */
 export function setApiLanguage(code: string): void {
   apiLanguage = code;
 }
 
 export function getApiLanguage(): string {
   return apiLanguage;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Error bodies
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const GENERAL_KEYS = ['detail', 'error', 'message', 'non_field_errors'] as const;
+const NEVER_SHOWN = new Set(['code', 'redirect', 'support']);
+const WITHOUT_NAME = new Set(['otp_code', 'password']);
+const MAX_SHOWN_TEXT = 300;
+
+const isNothing = (value: unknown): boolean =>
+  value === null || value === undefined || value === '' || value === false || value === 0;
+
+/** The readable text of an error body, or of any part of it; the empty text when it has none. */
+export function extractMessage(value: unknown): string {
+  if (isNothing(value)) return '';
+  if (typeof value === 'string') return value.length > MAX_SHOWN_TEXT ? '' : value;
+  if (Array.isArray(value)) return value.map(extractMessage).filter((m) => m !== '').join(' ');
+  if (typeof value === 'number' || value === true) return String(value);
+  if (!isRecord(value)) return '';
+  // The first general key that holds anything decides alone, even when its text is unusable.
+  for (const key of GENERAL_KEYS) {
+    if (!isNothing(value[key])) return extractMessage(value[key]);
+  }
+  const lines: string[] = [];
+  for (const [key, part] of Object.entries(value)) {
+    if (NEVER_SHOWN.has(key)) continue;
+    const message = extractMessage(part);
+    if (message === '') continue;
+    lines.push(WITHOUT_NAME.has(key) ? message : `${key}: ${message}`);
+  }
+  return lines.join('\n');
+}
+
+function fallbackMessage(status: number): string {
+  // Loaded on use: the translation engine itself imports this module for `setApiLanguage`.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { translate } = require('../i18n') as typeof import('../i18n');
+  return translate('Request failed ({status})', { status });
+}
+
+/** The failure of every server reply that is not 2xx. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** The parsed reply: a record of the server's keys, a list, a text, or null for an empty body. */
+  readonly data: any;
+  /** The reply's machine-readable reason (`code`), when the reply is a record. */
+  readonly code: string | undefined;
+
+  constructor(status: number, data: unknown) {
+    super(extractMessage(data) || fallbackMessage(status));
+    // Keeps `instanceof ApiError` true where subclassing the built-in Error loses the prototype.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data === undefined ? null : data;
+    this.code = isRecord(data) && !isNothing(data.code) ? String(data.code) : undefined;
+  }
+
+  /** The first message of one input field, or nothing. */
+  field(name: string): string | undefined {
+    if (!isRecord(this.data)) return undefined;
+    const value = this.data[name];
+    if (Array.isArray(value)) {
+      if (value.length === 0) return undefined;
+      const first: unknown = value[0];
+      return typeof first === 'string' ? first : extractMessage(first) || undefined;
+    }
+    return typeof value === 'string' ? value : undefined;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Queries and lists
+
+/** A query value whose key is sent once per element. */
+export class Repeat {
+  readonly values: readonly unknown[];
+  constructor(values: readonly unknown[]) {
+    this.values = [...values];
+  }
+}
+
+export function repeat(values: readonly unknown[]): Repeat {
+  return new Repeat(values);
+}
+
+const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** "?key=value&…" from an object of query values, or the empty text when nothing is left to send. */
+export function buildQuery(values?: object | null): string {
+  if (!values) return '';
+  const pairs: string[] = [];
+  const add = (key: string, value: string) => pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`);
+  for (const [key, value] of Object.entries(values)) {
+    if (isEmptyValue(value)) continue;
+    if (value instanceof Repeat) {
+      for (const element of value.values) if (!isEmptyValue(element)) add(key, String(element));
+    } else if (Array.isArray(value)) {
+      if (value.length > 0) add(key, value.join(','));
+    } else {
+      add(key, String(value));
+    }
+  }
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** The records of a reply that is either a bare list or a paged list. */
+export function listOf<T = any>(reply: unknown): T[] {
+  if (Array.isArray(reply)) return reply as T[];
+  if (isRecord(reply) && Array.isArray(reply.results)) return reply.results as T[];
+  return [];
+}
+
+/** A page of a paged collection. */
+export type PagedList<T> = { count: number; next?: string | null; previous?: string | null; results: T[] };
+
+// ---------------------------------------------------------------------------------------------
+// Tokens
+
+const ACCESS_KEY = 'velmora.access';
+const REFRESH_KEY = 'velmora.refresh';
+
+let accessToken: string | null = null;
+let refreshToken: string | null = null;
+// Grows whenever the tokens are replaced or cleared from outside a renewal, so that a renewal
+// already on its way cannot bring back a session the user has left.
+let sessionEpoch = 0;
+
+export const tokens = {
+  async load(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    const access = await secure.get(ACCESS_KEY);
+    const refresh = await secure.get(REFRESH_KEY);
+    accessToken = access || null;
+    refreshToken = refresh || null;
+    return { accessToken, refreshToken };
+  },
+  async save(access: string, refresh?: string | null): Promise<void> {
+    sessionEpoch += 1;
+    accessToken = access;
+    if (refresh) refreshToken = refresh;
+    await secure.set(ACCESS_KEY, access);
+    if (refresh) await secure.set(REFRESH_KEY, refresh);
+  },
+  async clear(): Promise<void> {
+    accessToken = null;
+    refreshToken = null;
+    sessionEpoch += 1;
+    const results = await Promise.allSettled([secure.remove(ACCESS_KEY), secure.remove(REFRESH_KEY)]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  },
+  get access(): string | null {
+    return accessToken;
+  },
+  get hasSession(): boolean {
+    return accessToken !== null || refreshToken !== null;
+  },
+};
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+// Hand-written because Hermes has neither `atob` nor `TextDecoder` everywhere.
+function decodeBase64Url(segment: string): string {
+  let text = segment.replace(/-/g, '+').replace(/_/g, '/');
+  while (text.length % 4 !== 0) text += '=';
+  const bytes: number[] = [];
+  let bits = 0;
+  let buffer = 0;
+  for (const char of text.replace(/=+$/, '')) {
+    const index = BASE64.indexOf(char);
+    if (index < 0) throw new SyntaxError('not base64');
+    buffer = (buffer << 6) | index;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((buffer >> bits) & 0xff);
+    }
+  }
+  // Percent-escaping the bytes lets decodeURIComponent do the UTF-8 decoding (and refuse bad text).
+  return decodeURIComponent(bytes.map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+}
+
+const RENEW_BEFORE_MS = 60_000;
+
+/** Whether the access token runs out within 60 s; a token that cannot be read never does. */
+export function isExpiringSoon(token: string, now: number = Date.now()): boolean {
+  try {
+    const segment = token.split('.')[1];
+    if (segment === undefined) return false;
+    const payload: unknown = JSON.parse(decodeBase64Url(segment));
+    const exp = isRecord(payload) ? payload.exp : undefined;
+    return typeof exp === 'number' && exp * 1000 - now < RENEW_BEFORE_MS;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Events
+
+type Listener = () => void;
+const signedOutListeners = new Set<Listener>();
+const blockedListeners = new Set<Listener>();
+
+const listenOn = (listeners: Set<Listener>) => (listener: Listener) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+function emit(listeners: Set<Listener>): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's failure must not keep the others from hearing about it.
+    }
+  }
+}
+
+export const authEvents = {
+  /** The session was lost: a renewal after a 401 was refused; the tokens are already cleared. */
+  onSignedOut: listenOn(signedOutListeners),
+  /** A reply said the organisation is blocked. */
+  onBlocked: listenOn(blockedListeners),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Renewal
+
+type Renewal =
+  | { outcome: 'renewed' }
+  | { outcome: 'refused' }
+  // The refresh endpoint was unreachable or broken: the session may well still be good.
+  | { outcome: 'failed'; error: unknown };
+
+let renewalInFlight: Promise<Renewal> | null = null;
+
+const parseBody = (text: string): unknown => {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+// Only a refusal of the token itself ends the session; timeouts and rate limits are passing trouble.
+const refusesToken = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
+
+async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
+  try {
+    const response = await fetch(apiUrl('/auth/token/refresh/'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ refresh }),
+    });
+    const data = parseBody(await response.text());
+    if (epoch !== sessionEpoch) return { outcome: 'renewed' }; // signed out or in again meanwhile
+    if (!response.ok) {
+      return refusesToken(response.status)
+        ? { outcome: 'refused' }
+        : { outcome: 'failed', error: new ApiError(response.status, data) };
+    }
+    if (!isRecord(data) || typeof data.access !== 'string' || data.access === '') {
+      return { outcome: 'failed', error: new ApiError(response.status, data) };
+    }
+    await tokens.save(data.access, typeof data.refresh === 'string' ? data.refresh : null);
+    return { outcome: 'renewed' };
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}
+
+/** Runs or joins the one shared renewal; null when there is no refresh token to renew with. */
+function renew(): Promise<Renewal> | null {
+  if (renewalInFlight) return renewalInFlight;
+  if (!refreshToken) return null;
+  const current = runRenewal(refreshToken, sessionEpoch);
+  renewalInFlight = current;
+  // Emptied a tick later, so callers arriving just after it settled still share its result.
+  void current.then(() =>
+    setTimeout(() => {
+      if (renewalInFlight === current) renewalInFlight = null;
+    }, 0),
+  );
+  return current;
+}
+
+/** The access token for a new socket connection, renewed first when it runs out within 60 s. */
+export async function getFreshAccessToken(): Promise<string | null> {
+  if (accessToken && !isExpiringSoon(accessToken)) return accessToken;
+  const renewal = renew();
+  if (!renewal) return null;
+  const result = await renewal;
+  return result.outcome === 'renewed' ? accessToken : null;
+}
+
+async function endSessionAfterRefusal(): Promise<void> {
+  if (!tokens.hasSession) return; // another call of the same renewal already did
+  try {
+    await tokens.clear();
+  } catch {
+    // The memory copy is gone either way; the stored copy is refused by the server anyway.
+  }
+  emit(signedOutListeners);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Calls
+
+export type RequestOptions = {
+  method?: string;
+  body?: unknown;
+  query?: object | null;
+  auth?: boolean;
+  headers?: Record<string, string>;
+  raw?: boolean;
+};
+
+const isForm = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
+
+function buildHeaders(extra: Record<string, string> | undefined, hasBody: boolean, form: boolean, bearer: boolean) {
+  const headers: Record<string, string> = {};
+  const put = (name: string, value: string) => {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    headers[name] = value;
+  };
+  put('Accept', 'application/json');
+  put('Accept-Language', apiLanguage);
+  put('X-VELMORA-Client', 'mobile');
+  for (const [name, value] of Object.entries(extra ?? {})) put(name, value);
+  if (hasBody && !form) put('Content-Type', 'application/json');
+  // Read at the moment of sending, so a retry carries the token the renewal has just stored.
+  if (bearer && accessToken) put('Authorization', `Bearer ${accessToken}`);
+  return headers;
+}
+
+/**
+ * One call to the server. Resolves with the parsed reply (null for an empty body, the text itself
+ * when it is not JSON) or, with `raw`, the response unread; throws `ApiError` for any reply that is
+ * not 2xx and passes the platform's error on when no reply arrives.
+ */
+export async function request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { method = 'GET', body, query, auth = true, headers, raw = false } = options;
+  const url = apiUrl(path) + buildQuery(query);
+  // The bearer token belongs to the server the user signed in to, never to another origin.
+  const authorised = auth && isBaseOrigin(url);
+  const hasBody = body !== undefined && body !== null;
+  const form = hasBody && isForm(body);
+  const encoded: BodyInit | undefined = !hasBody ? undefined : form ? (body as FormData) : JSON.stringify(body);
+
+  if (authorised && accessToken && isExpiringSoon(accessToken)) await renew();
+
+  const send = () => fetch(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded });
+  let response = await send();
+
+  if (response.status === 401 && authorised && refreshToken) {
+    const renewal = await renew();
+    if (renewal?.outcome === 'renewed') response = await send();
+    else if (renewal?.outcome === 'refused') await endSessionAfterRefusal();
+    else if (renewal?.outcome === 'failed') throw renewal.error;
+  }
+
+  if (raw) return response as unknown as T;
+
+  const data = parseBody(await response.text());
+  if (response.ok) return data as T;
+  if (response.status === 403 && isRecord(data) && data.code === 'organization_blocked') emit(blockedListeners);
+  throw new ApiError(response.status, data);
+}
+
+type Query = object | null | undefined;
+
+export const api = {
+  get: <T = any>(path: string, query?: Query) => request<T>(path, { query }),
+  post: <T = any>(path: string, body?: unknown, query?: Query) =>
+    request<T>(path, { method: 'POST', body: body ?? {}, query }),
+  put: <T = any>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: body ?? {} }),
+  patch: <T = any>(path: string, body?: unknown) => request<T>(path, { method: 'PATCH', body: body ?? {} }),
+  delete: <T = any>(path: string, body?: unknown) => request<T>(path, { method: 'DELETE', body }),
+  /** Calls made before there is a session: no token, no renewal. */
+  public: {
+    post: <T = any>(path: string, body?: unknown) =>
+      request<T>(path, { method: 'POST', body: body ?? {}, auth: false }),
+  },
+};
+
+/** Every record of a paged list, 200 to a page, up to `maxPages` pages. */
+export async function fetchAll<T = any>(path: string, query?: Query, maxPages = 20): Promise<T[]> {
+  const collected: T[] = [];
+  for (let page = 1; page <= maxPages; page += 1) {
+    const reply = await api.get<unknown>(path, { page_size: 200, ...(query ?? {}), page });
+    if (Array.isArray(reply)) return page === 1 ? (reply as T[]) : [...collected, ...(reply as T[])];
+    collected.push(...listOf<T>(reply));
+    if (!isRecord(reply) || isEmptyValue(reply.next)) break;
+  }
+  return collected;
 }

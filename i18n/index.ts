@@ -45,11 +45,12 @@ export const useI18n = create<I18nState>((set) => ({
   lang: initialLang,
   setLang: (code) => {
     setApiLanguage(code);
-    void prefs.set('lang', code);
+    // Not waited for: a lost write only means the choice lasts until the app stops.
+    prefs.set('lang', code).catch(() => undefined);
     set({ lang: code });
   },
   hydrate: async () => {
-    const stored = await prefs.get<unknown>('lang', '');
+    const stored = await prefs.get<unknown>('lang', '').catch(() => '');
     const lang = isLang(stored) ? stored : detect();
     setApiLanguage(lang);
     set({ lang });

@@ -2,10 +2,11 @@
 // "demo" (the stand-in on the demo port) and "gallery" (the UI kit gallery page).
 import { spawnSync } from 'node:child_process';
 
+const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
 const TARGETS = {
-  e2e: { out: 'dist', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}` } },
+  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API } },
   demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
-  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery' } },
+  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
 };
 
 export function exportWeb(name) {

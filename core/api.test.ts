@@ -1,0 +1,404 @@
+import { secureStoreFake } from '@/core/platform/testing/secureStore';
+import { startDevServer, DEMO } from '@/devserver';
+import { useI18n } from '@/i18n';
+
+import {
+  ApiError,
+  api,
+  authEvents,
+  buildQuery,
+  extractMessage,
+  fetchAll,
+  getFreshAccessToken,
+  isExpiringSoon,
+  listOf,
+  repeat,
+  request,
+  setApiLanguage,
+  tokens,
+} from './api';
+import { setBaseUrl } from './baseUrl';
+import { closedUrl, jtiOf, serveForTests } from './testing/devServer';
+
+
+// A JWT-shaped token whose payload is the given JSON text (no signature needed to read it).
+const tokenWith = (payload: string) => `x.${Buffer.from(payload, 'utf8').toString('base64url')}.sig`;
+const expiringIn = (seconds: number) => tokenWith(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + seconds }));
+
+describe('extractMessage', () => {
+  const long = 'x'.repeat(301);
+  test.each<[string, unknown, string]>([
+    ['nothing', null, ''],
+    ['false and 0', [false, 0, ''], ''],
+    ['a text', 'Wrong code', 'Wrong code'],
+    ['a text of 300 characters', 'y'.repeat(300), 'y'.repeat(300)],
+    ['a text over 300 characters', long, ''],
+    ['a list, empty parts dropped', ['One.', '', null, 'Two.'], 'One. Two.'],
+    ['a number and true', [404, true], '404 true'],
+    ['detail before fields', { detail: 'Not allowed.', email: ['Bad.'] }, 'Not allowed.'],
+    ['error before message', { message: 'm', error: 'e' }, 'e'],
+    ['non_field_errors as a list', { non_field_errors: ['A.', 'B.'] }, 'A. B.'],
+    ['a general key decides even when unusable', { detail: long, email: ['Bad.'] }, ''],
+    ['an empty general key does not decide', { detail: '', email: ['Bad.'] }, 'email: Bad.'],
+    [
+      'field lines, names kept except otp_code and password',
+      { email: ['Enter a valid e-mail.', 'Already taken.'], password: 'Too short.', otp_code: ['Wrong code.'] },
+      'email: Enter a valid e-mail. Already taken.\nToo short.\nWrong code.',
+    ],
+    ['code, redirect and support never shown', { code: 'x', redirect: '/a', support: 'b', phone: 'Bad.' }, 'phone: Bad.'],
+    ['nested fields', { contacts: { phone: ['Bad.'] } }, 'contacts: phone: Bad.'],
+  ])('%s', (_name, value, expected) => {
+    expect(extractMessage(value)).toBe(expected);
+  });
+});
+
+describe('ApiError', () => {
+  test.each<[number, unknown, string]>([
+    [400, { detail: 'Bad request.' }, 'Bad request.'],
+    [502, `<html>${'<p>Bad gateway</p>'.repeat(30)}</html>`, 'Request failed (502)'],
+    [500, null, 'Request failed (500)'],
+    [404, 'Not here', 'Not here'],
+    [400, { code: 'conflict' }, 'Request failed (400)'],
+  ])('%i %j → "%s"', (status, data, message) => {
+    const error = new ApiError(status, data);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+  });
+
+  it('says "Request failed" in the app language', () => {
+    useI18n.getState().setLang('az');
+    try {
+      expect(new ApiError(503, '').message).toBe('Sorğu uğursuz oldu (503)');
+    } finally {
+      useI18n.getState().setLang('en');
+    }
+  });
+
+  it('gives the code and the first message of a field', () => {
+    const error = new ApiError(400, { code: 'no_pbx_user', email: ['First.', 'Second.'], name: 'Only.', tags: [] });
+    expect(error.code).toBe('no_pbx_user');
+    expect(error.field('email')).toBe('First.');
+    expect(error.field('name')).toBe('Only.');
+    expect(error.field('tags')).toBeUndefined();
+    expect(error.field('phone')).toBeUndefined();
+    expect(new ApiError(400, ['a']).code).toBeUndefined();
+    expect(new ApiError(400, ['a']).field('0')).toBeUndefined();
+  });
+});
+
+describe('buildQuery and listOf', () => {
+  test.each<[string, object | null | undefined, string]>([
+    ['no object', undefined, ''],
+    ['nothing left', { a: '', b: null, c: undefined, d: [] }, ''],
+    ['0 and false are sent, a list goes as one pair', { q: '', tags: [], page: 0, ids: [1, 2], open: false }, '?page=0&ids=1%2C2&open=false'],
+    ['keys and values as URI components', { 'first name': 'Ana Maria', x: 'a&b=c' }, '?first%20name=Ana%20Maria&x=a%26b%3Dc'],
+    ['a repeat sends the key once per value', { id: repeat([1, 2, 3]) }, '?id=1&id=2&id=3'],
+    ['empty values inside a repeat are not sent', { id: repeat([]), s: repeat(['a', '', null, 'b']) }, '?s=a&s=b'],
+  ])('%s', (_name, values, expected) => {
+    expect(buildQuery(values)).toBe(expected);
+  });
+
+  test.each<[string, unknown, unknown[]]>([
+    ['no reply', null, []],
+    ['a bare list', [1, 2], [1, 2]],
+    ['a paged list', { count: 9, next: 'x', results: [3] }, [3]],
+    ['a record without results', { detail: 'x' }, []],
+  ])('listOf: %s', (_name, reply, expected) => {
+    expect(listOf(reply)).toEqual(expected);
+  });
+});
+
+describe('isExpiringSoon', () => {
+  test.each<[string, string, boolean]>([
+    ['expires in 30 s', expiringIn(30), true],
+    ['expired', expiringIn(-10), true],
+    ['expires in 120 s', expiringIn(120), false],
+    ['payload that is not JSON', tokenWith('{not json'), false],
+    ['exp that is not a number', tokenWith('{"exp":"soon"}'), false],
+    ['no middle segment', 'opaque', false],
+    ['not base64', 'x.@@@.y', false],
+    ['UTF-8 payload', tokenWith(JSON.stringify({ name: 'Aysəl Məmmədova', exp: Math.floor(Date.now() / 1000) + 5 })), true],
+  ])('%s → %s', (_name, token, expected) => {
+    expect(isExpiringSoon(token)).toBe(expected);
+  });
+});
+
+describe('calls to the server', () => {
+  const ctx = serveForTests();
+  const signedOut = jest.fn();
+  const blocked = jest.fn();
+  let stopListening: (() => void)[] = [];
+
+  beforeEach(async () => {
+    secureStoreFake.reset();
+    setApiLanguage('en');
+    signedOut.mockClear();
+    blocked.mockClear();
+    stopListening = [authEvents.onSignedOut(signedOut), authEvents.onBlocked(blocked)];
+  });
+  afterEach(() => stopListening.forEach((stop) => stop()));
+
+  const signIn = async (email: string = DEMO.owner.email, ttl: { accessTtlSec?: number; refreshTtlSec?: number } = {}) => {
+    const pair = await ctx.kit.mintToken(email, ttl);
+    await tokens.save(pair.access, pair.refresh);
+    await ctx.kit.clearRequests();
+    return pair;
+  };
+  const logged = async (path?: string) => (await ctx.kit.requests()).filter((r) => !path || r.path === path);
+  const refreshPath = '/api/v1/auth/token/refresh/';
+
+  it('sends the standard headers and the bearer token', async () => {
+    const pair = await signIn();
+    setApiLanguage('az');
+    const me = await api.get('/user/me/');
+    expect(me.email).toBe(DEMO.owner.email);
+    const [entry] = await logged('/api/v1/user/me/');
+    expect(entry?.headers).toMatchObject({ accept: 'application/json', 'accept-language': 'az', 'x-velmora-client': 'mobile' });
+    expect(entry?.headers['content-type']).toBeUndefined();
+    expect(entry?.auth).toMatchObject({ present: true, valid: true, jti: jtiOf(pair.access) });
+  });
+
+  it('lets a caller replace Accept, but a JSON body always goes as JSON', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/echo/', status: 200, body: { ok: true } });
+    await request('/echo/', { method: 'POST', body: { a: 1 }, headers: { accept: 'text/csv', 'content-type': 'text/plain' } });
+    const [entry] = await logged('/api/v1/echo/');
+    expect(entry?.headers).toMatchObject({ accept: 'text/csv', 'content-type': 'application/json' });
+    expect(entry?.body).toEqual({ a: 1 });
+  });
+
+  it('sends a multipart form as built, with its own boundary', async () => {
+    await signIn();
+    const form = new FormData();
+    form.append('org_id', '1');
+    form.append('file', new Blob(['hello'], { type: 'text/plain' }), 'hello.txt');
+    const reply = await request('/mobile/messaging/upload/', { method: 'POST', body: form });
+    expect(reply).toMatchObject({ filename: 'hello.txt', message_type: 'file' });
+    const [entry] = await logged('/api/v1/mobile/messaging/upload/');
+    expect(entry?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('reads empty, text and JSON replies and fills in the empty bodies of the short forms', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/empty/', status: 200 });
+    await ctx.kit.override({ path: '/text/', status: 200, body: 'plain words' });
+    expect(await api.get('/empty/')).toBeNull();
+    expect(await api.get('/text/')).toBe('plain words');
+    await api.post('/empty/');
+    await api.patch('/empty/', null);
+    await api.delete('/empty/');
+    const bodies = (await logged('/api/v1/empty/')).map((r) => [r.method, r.headers['content-type'] ?? null, r.body]);
+    expect(bodies).toEqual([
+      ['GET', null, null],
+      ['POST', 'application/json', {}],
+      ['PATCH', 'application/json', {}],
+      ['DELETE', null, null],
+    ]);
+  });
+
+  it('gives the raw response unread, whatever its status', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/export/', status: 403, body: { detail: 'No.' } });
+    const response = await request<Response>('/export/', { raw: true });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ detail: 'No.' });
+  });
+
+  it('turns failed replies into ApiError with the server’s message', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/html/', status: 502, body: `<html>${'x'.repeat(400)}</html>`, contentType: 'text/html' });
+    await expect(api.get('/html/')).rejects.toMatchObject({ status: 502, message: 'Request failed (502)' });
+    await expect(api.get('/organizations/1/tags/999/')).rejects.toMatchObject({ status: 404, message: 'Not found.' });
+    const refused = await api.public.post('/auth/token/', { email: DEMO.owner.email, password: 'wrong' }).catch((e) => e);
+    expect(refused).toBeInstanceOf(ApiError);
+    expect(refused.message).toBe('No active account found with the given credentials');
+  });
+
+  it('shares one renewal among ten calls whose token runs out within 60 s, and sends all ten with the new token', async () => {
+    const old = await signIn(DEMO.owner.email, { accessTtlSec: 30 });
+    const replies = await Promise.all(Array.from({ length: 10 }, () => api.get('/user/me/')));
+    expect(replies).toHaveLength(10);
+    expect(await logged(refreshPath)).toHaveLength(1);
+    const calls = await logged('/api/v1/user/me/');
+    expect(calls).toHaveLength(10);
+    const fresh = jtiOf(tokens.access);
+    expect(fresh).not.toBe(jtiOf(old.access));
+    expect(calls.every((c) => c.auth.valid && c.auth.jti === fresh)).toBe(true);
+    // The stored copy follows the renewal.
+    expect(secureStoreFake.entries()['velmora.access']).toBe(tokens.access);
+  });
+
+  it('sends the renewal itself without language, client or bearer headers', async () => {
+    await signIn(DEMO.owner.email, { accessTtlSec: 30 });
+    setApiLanguage('ru');
+    await api.get('/user/me/');
+    const [renewal] = await logged(refreshPath);
+    expect(renewal?.auth.present).toBe(false);
+    expect(renewal?.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(renewal?.headers['accept-language']).not.toBe('ru');
+    expect(renewal?.headers['x-velmora-client']).toBeUndefined();
+  });
+
+  it('renews once after a 401 and retries; a second 401 is final, without a second renewal or sign-out', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/user/me/', status: 401, body: { detail: 'Token expired.', code: 'token_not_valid' } });
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ status: 401, message: 'Token expired.' });
+    expect(await logged(refreshPath)).toHaveLength(1);
+    expect(await logged('/api/v1/user/me/')).toHaveLength(2);
+    expect(tokens.hasSession).toBe(true);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('retries a 401 with the renewed token and succeeds', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/user/me/', status: 401, times: 1 });
+    await expect(api.get('/user/me/')).resolves.toMatchObject({ email: DEMO.owner.email });
+    const [first, retry] = await logged('/api/v1/user/me/');
+    expect(first?.auth.jti).not.toBe(retry?.auth.jti);
+    expect(retry?.auth.jti).toBe(jtiOf(tokens.access));
+  });
+
+  it('signs out when the refresh endpoint refuses the token', async () => {
+    await signIn(DEMO.owner.email, { accessTtlSec: -5, refreshTtlSec: -5 });
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ status: 401 });
+    expect(tokens.hasSession).toBe(false);
+    expect(secureStoreFake.entries()).toEqual({});
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out only once when many calls meet the same refused renewal', async () => {
+    await signIn(DEMO.owner.email, { refreshTtlSec: -5 });
+    await ctx.kit.override({ path: '/user/me/', status: 401 });
+    await Promise.allSettled(Array.from({ length: 5 }, () => api.get('/user/me/')));
+    expect(await logged(refreshPath)).toHaveLength(1);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session when the refresh endpoint answers 5xx: only that call fails', async () => {
+    const pair = await signIn(DEMO.owner.email, { accessTtlSec: -5 });
+    await ctx.kit.override({ path: '/auth/token/refresh/', status: 503, body: { detail: 'Maintenance.' } });
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ status: 503, message: 'Maintenance.' });
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(tokens.access).toBe(pair.access);
+    expect(secureStoreFake.entries()).toEqual({ 'velmora.access': pair.access, 'velmora.refresh': pair.refresh });
+
+    // Once the endpoint is back, the same session renews and works.
+    await ctx.kit.clearOverrides();
+    await expect(api.get('/user/me/')).resolves.toMatchObject({ email: DEMO.owner.email });
+  });
+
+  it('keeps the session when the renewal gets no reply at all', async () => {
+    const pair = await signIn();
+    // The call reaches the server and is refused; by the time the renewal goes out the server
+    // address leads nowhere, so the renewal gets no reply.
+    await ctx.kit.override({ path: '/user/me/', status: 401, delayMs: 150 });
+    const call = api.get('/user/me/');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    setBaseUrl(await closedUrl());
+    const error = await call.catch((e) => e);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(Error);
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(tokens.access).toBe(pair.access);
+    expect(secureStoreFake.entries()['velmora.refresh']).toBe(pair.refresh);
+  });
+
+  it('passes a transport failure through unchanged', async () => {
+    await signIn();
+    setBaseUrl(await closedUrl());
+    await expect(api.get('/user/me/')).rejects.toThrow(TypeError);
+    expect(tokens.hasSession).toBe(true);
+  });
+
+  it('never renews or signs out for public calls, nor for calls without a refresh token', async () => {
+    await signIn();
+    await expect(api.public.post('/auth/token/', { email: DEMO.owner.email, password: 'nope' })).rejects.toMatchObject({ status: 401 });
+    const [entry] = await logged('/api/v1/auth/token/');
+    expect(entry?.auth.present).toBe(false);
+
+    await tokens.clear();
+    await tokens.save('not-a-jwt');
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ status: 401 });
+    expect(await logged(refreshPath)).toHaveLength(0);
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('never sends the bearer token to another origin', async () => {
+    const other = await startDevServer({ port: 0 });
+    try {
+      await signIn();
+      await api.post(`${other.url}/api/v1/auth/token/`, { email: DEMO.owner.email, password: DEMO.owner.password });
+      await expect(api.get(`${other.url}/api/v1/user/me/`)).rejects.toMatchObject({ status: 401 });
+      const seen = await (await fetch(`${other.url}/__test/requests`)).json();
+      expect(seen.map((r: { auth: { present: boolean } }) => r.auth.present)).toEqual([false, false]);
+      // No renewal was started for the foreign 401 either.
+      expect(await logged(refreshPath)).toHaveLength(0);
+      // The own server named by its full address still gets it.
+      await api.get(`${ctx.url}/api/v1/user/me/`);
+      const [own] = await logged('/api/v1/user/me/');
+      expect(own?.auth.present).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('tells the blocked listeners about "organization_blocked", also on public calls', async () => {
+    await signIn(DEMO.blocked.email);
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ status: 403, code: 'organization_blocked' });
+    expect(blocked).toHaveBeenCalledTimes(1);
+    await ctx.kit.override({ path: '/auth/token/', status: 403, body: { detail: 'Blocked.', code: 'organization_blocked' } });
+    await expect(api.public.post('/auth/token/', {})).rejects.toMatchObject({ code: 'organization_blocked' });
+    expect(blocked).toHaveBeenCalledTimes(2);
+    await ctx.kit.override({ path: '/plain/', status: 403, body: { detail: 'Forbidden.' } });
+    await expect(api.get('/plain/')).rejects.toMatchObject({ status: 403 });
+    expect(blocked).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a fresh access token for sockets, renewing one that runs out', async () => {
+    expect(await getFreshAccessToken()).toBeNull();
+    const pair = await signIn(DEMO.owner.email, { accessTtlSec: 600 });
+    expect(await getFreshAccessToken()).toBe(pair.access);
+    await signIn(DEMO.owner.email, { accessTtlSec: 10 });
+    const fresh = await getFreshAccessToken();
+    expect(fresh).toBe(tokens.access);
+    expect(isExpiringSoon(fresh!)).toBe(false);
+    expect(await logged(refreshPath)).toHaveLength(1);
+  });
+
+  it('does not bring back a session cleared while its renewal was on the way', async () => {
+    await signIn(DEMO.owner.email, { accessTtlSec: 10 });
+    await ctx.kit.override({ path: '/auth/token/refresh/', delayMs: 150 });
+    const waiting = getFreshAccessToken();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tokens.clear();
+    expect(await waiting).toBeNull();
+    expect(tokens.hasSession).toBe(false);
+    expect(secureStoreFake.entries()).toEqual({});
+  });
+
+  describe('fetchAll', () => {
+    beforeEach(() => signIn());
+
+    it('walks every page, 200 to a page unless the caller says otherwise', async () => {
+      const all = await fetchAll('/organizations/1/tags/');
+      expect(all).toHaveLength(6);
+      const paged = await fetchAll('/organizations/1/tags/', { page_size: 2, page: 9 });
+      expect(paged.map((t) => t.name)).toEqual(all.map((t) => t.name));
+      const pages = (await logged('/api/v1/organizations/1/tags/')).map((r) => r.query);
+      expect(pages).toEqual([
+        { page_size: '200', page: '1' },
+        { page_size: '2', page: '1' },
+        { page_size: '2', page: '2' },
+        { page_size: '2', page: '3' },
+      ]);
+    });
+
+    it('stops at the greatest page number and returns a bare list unchanged', async () => {
+      expect(await fetchAll('/organizations/1/tags/', { page_size: 2 }, 2)).toHaveLength(4);
+      await ctx.kit.override({ path: '/bare/', status: 200, body: [{ id: 1 }, { id: 2 }] });
+      expect(await fetchAll('/bare/')).toEqual([{ id: 1 }, { id: 2 }]);
+    });
+  });
+});

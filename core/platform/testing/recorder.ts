@@ -1,0 +1,100 @@
+/**
+ * Test double of the recorder: the real state machine over a fake engine. Tests set the level and
+ * the length the recorder reports, the file it gives, and failures of start-up; `recorderFake.made`
+ * holds the recorders created, `recorderFake.last()` the newest.
+ */
+import { createRecorderWith, type Recorder, type RecorderEngine } from '../recorderCore';
+
+export type { Recorder, RecorderStartOptions, RecorderState, RecorderStatus, Recording } from '../recorderCore';
+
+const initial = () => ({
+  meteringDb: null as number | null,
+  durationMs: 0,
+  uri: 'file:///cache/recording.m4a' as string | null,
+  mimeType: 'audio/m4a',
+  extension: 'm4a',
+  prepareError: null as Error | null,
+  prepareGate: null as Promise<void> | null,
+  permission: true,
+  requestAnswer: true,
+});
+let state = initial();
+const made: Recorder[] = [];
+const events: string[] = [];
+
+function engine(): RecorderEngine {
+  return {
+    async prepare() {
+      events.push('prepare');
+      if (state.prepareGate) await state.prepareGate;
+      if (state.prepareError) throw state.prepareError;
+    },
+    begin() {
+      events.push('begin');
+    },
+    read() {
+      return { durationMs: state.durationMs, meteringDb: state.meteringDb };
+    },
+    async finish() {
+      events.push('finish');
+      return { uri: state.uri, mimeType: state.mimeType, extension: state.extension };
+    },
+    async discard() {
+      events.push('discard');
+    },
+  };
+}
+
+export function createRecorder(): Recorder {
+  const recorder = createRecorderWith(engine);
+  made.push(recorder);
+  return recorder;
+}
+
+export async function getMicPermission(): Promise<boolean> {
+  return state.permission;
+}
+
+export async function requestMicPermission(): Promise<boolean> {
+  state.permission = state.requestAnswer;
+  return state.permission;
+}
+
+export const recorderFake = {
+  made,
+  /** Engine steps in order: prepare, begin, finish, discard. */
+  events,
+  last(): Recorder | undefined {
+    return made[made.length - 1];
+  },
+  /** Input level in dBFS (null: the recorder gives none). */
+  setLevel(db: number | null): void {
+    state.meteringDb = db;
+  },
+  setDuration(ms: number): void {
+    state.durationMs = ms;
+  },
+  /** The file a stop gives (null: no file came out). */
+  setResult(uri: string | null, mimeType = 'audio/m4a', extension = 'm4a'): void {
+    state.uri = uri;
+    state.mimeType = mimeType;
+    state.extension = extension;
+  },
+  /** Start-up fails with `error` (null: succeeds). */
+  failStart(error: Error | null): void {
+    state.prepareError = error;
+  },
+  /** Start-up waits for `gate` (to test a cancel while starting). */
+  holdStart(gate: Promise<void> | null): void {
+    state.prepareGate = gate;
+  },
+  setPermission(granted: boolean, requestAnswer: boolean = granted): void {
+    state.permission = granted;
+    state.requestAnswer = requestAnswer;
+  },
+  reset(): void {
+    state = initial();
+    made.length = 0;
+    events.length = 0;
+  },
+};

@@ -1,0 +1,250 @@
+// Cached reads of the server: organisation paths, single and paged reads keyed by path, and
+// invalidation by path fragment, plus the organisation's reference lists.
+import {
+  QueryClient,
+  focusManager,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseInfiniteQueryResult,
+  type InfiniteData,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { channelMeta, channelName } from '@/ui/channels';
+
+import { api, listOf } from './api';
+import { subscribeAppState } from './platform/appState';
+import { useSession } from './session';
+
+// ---------------------------------------------------------------------------------------------
+// The query client
+
+/** The app's one query cache; the shell creates it at start-up. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: 1, staleTime: 15_000, refetchOnWindowFocus: true } },
+  });
+}
+
+// React Native has no window focus: stale reads on screen reload when the app comes to the front.
+focusManager.setEventListener((handleFocus) => subscribeAppState((state) => handleFocus(state === 'active')));
+
+/** Empties the cache whenever the session becomes signed out, so no data outlives its user. */
+export function clearOnSignOut(client: QueryClient): () => void {
+  return useSession.subscribe((state, previous) => {
+    if (state.status === 'signedOut' && previous.status !== 'signedOut') client.clear();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Organisation paths
+
+function buildOrgPath(orgId: number | null, path: string): string {
+  return `/organizations/${orgId}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+/** The organisation path of `path`, with the organisation read from the session now. */
+export function orgPath(path: string): string {
+  return buildOrgPath(useSession.getState().orgId, path);
+}
+
+/** `orgPath` bound to the current organisation; a new function when the organisation changes. */
+export function useOrgPath(): (path: string) => string {
+  const orgId = useSession((s) => s.orgId);
+  return useCallback((path: string) => buildOrgPath(orgId, path), [orgId]);
+}
+
+// Reads wait for an organisation: without one they would ask for "/organizations/null/…".
+function useFullOrgPath(path: string | null | undefined): string | null {
+  const orgId = useSession((s) => s.orgId);
+  return path == null || orgId === null ? null : buildOrgPath(orgId, path);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads
+
+export type ReadOptions<T, TData = T> = Omit<UseQueryOptions<T, Error, TData, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
+  enabled?: boolean;
+};
+
+function useRead<T, TData>(
+  fullPath: string | null,
+  query: object | null | undefined,
+  options: ReadOptions<T, TData> | undefined,
+): UseQueryResult<TData, Error> {
+  const { enabled = true, ...rest } = options ?? {};
+  return useQuery<T, Error, TData, QueryKey>({
+    ...rest,
+    queryKey: [fullPath, query ?? {}],
+    queryFn: () => api.get<T>(fullPath!, query),
+    enabled: fullPath !== null && enabled,
+  });
+}
+
+/** A cached GET under the organisation path; a null path waits without calling. */
+export function useOrgApi<T = any, TData = T>(
+  path: string | null | undefined,
+  query?: object | null,
+  options?: ReadOptions<T, TData>,
+): UseQueryResult<TData, Error> {
+  return useRead(useFullOrgPath(path), query, options);
+}
+
+/** A cached GET of a path outside the organisation. */
+export function useApi<T = any, TData = T>(
+  path: string | null | undefined,
+  query?: object | null,
+  options?: ReadOptions<T, TData>,
+): UseQueryResult<TData, Error> {
+  return useRead(path ?? null, query, options);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const hasNext = (page: unknown) => isRecord(page) && page.next !== undefined && page.next !== null && page.next !== '';
+
+export type InfiniteRead<T> = UseInfiniteQueryResult<InfiniteData<unknown, number>, Error> & {
+  /** The records of every page fetched so far, in page order. */
+  items: T[];
+  /** The list's `count` from its first page, else the number of items. */
+  total: number;
+};
+
+/** A paged list under the organisation path that grows by one page whenever the screen asks. */
+export function useOrgInfinite<T = any>(
+  path: string | null | undefined,
+  query?: object | null,
+  enabled = true,
+): InfiniteRead<T> {
+  const fullPath = useFullOrgPath(path);
+  const result = useInfiniteQuery<unknown, Error, InfiniteData<unknown, number>, QueryKey, number>({
+    queryKey: [fullPath, query ?? {}, 'infinite'],
+    queryFn: ({ pageParam }) => api.get(fullPath!, { ...(query ?? {}), page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (hasNext(last) ? pages.length + 1 : undefined),
+    enabled: fullPath !== null && enabled,
+  });
+  const pages = result.data?.pages;
+  const items = useMemo(() => (pages ?? []).flatMap((page) => listOf<T>(page)), [pages]);
+  const first = pages?.[0];
+  const total = isRecord(first) && typeof first.count === 'number' ? first.count : items.length;
+  return { ...result, items, total };
+}
+
+/** Marks stale every cached read whose path contains one of the fragments; reads on screen reload. */
+export function invalidateByFragment(client: QueryClient, fragments: readonly string[]): Promise<void> {
+  return client.invalidateQueries({
+    predicate: (entry) => {
+      const first = String(entry.queryKey[0] ?? '');
+      return fragments.some((fragment) => first.includes(fragment));
+    },
+  });
+}
+
+export function useInvalidate(): (...fragments: (string | readonly string[])[]) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback(
+    (...fragments: (string | readonly string[])[]) => invalidateByFragment(client, fragments.flat()),
+    [client],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reference lists
+
+export type Channel = {
+  id: number;
+  title: string;
+  display_name?: string | null;
+  account_username?: string | null;
+  account_phone?: string | null;
+  is_active?: boolean;
+  [key: string]: unknown;
+};
+export type Inbox = { id: number; name: string; [key: string]: unknown };
+export type Membership = {
+  id: number;
+  user?: number;
+  user_full_name?: string | null;
+  user_email?: string | null;
+  role?: string | null;
+  is_active?: boolean | null;
+  [key: string]: unknown;
+};
+export type Tag = { id: number; name: string; color?: string | null; [key: string]: unknown };
+export type OrderStatus = {
+  id: number;
+  name: string;
+  color?: string | null;
+  order?: number | null;
+  position?: number | null;
+  [key: string]: unknown;
+};
+export type CustomerStatus = OrderStatus;
+
+const REFERENCE_QUERY = { page_size: 200 };
+const REFERENCE_FRESH_MS = 300_000;
+
+const numberOr = (...values: unknown[]): number => {
+  for (const value of values) if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return 0;
+};
+
+// Equal keys keep the server's order, whatever the engine's sort does.
+function sortedBy<T>(records: T[], key: (record: T) => number): T[] {
+  return records
+    .map((record, index) => ({ record, index, key: key(record) }))
+    .sort((a, b) => a.key - b.key || a.index - b.index)
+    .map((entry) => entry.record);
+}
+
+export type ReferenceList<T> = UseQueryResult<unknown, Error> & { list: T[] };
+
+function useReferenceList<T>(path: string, shape: (records: T[]) => T[]): ReferenceList<T> {
+  const read = useOrgApi<unknown>(path, REFERENCE_QUERY, { staleTime: REFERENCE_FRESH_MS });
+  const list = useMemo(() => shape(listOf<T>(read.data)), [read.data, shape]);
+  return { ...read, list };
+}
+
+const asIs = <T>(records: T[]) => records;
+const activeMembers = (records: Membership[]) => records.filter((m) => m.is_active !== false);
+const byStageOrder = (records: OrderStatus[]) => sortedBy(records, (s) => numberOr(s.order, s.position));
+// Customer statuses are reordered by `position` in their editor; `order` wins where a record has it.
+const byStatusOrder = (records: CustomerStatus[]) => sortedBy(records, (s) => numberOr(s.order, s.position));
+
+export const useChannels = () => useReferenceList<Channel>('/channels/', asIs);
+export const useInboxes = () => useReferenceList<Inbox>('/inboxes/', asIs);
+export const useMembers = () => useReferenceList<Membership>('/memberships/', activeMembers);
+export const useTags = () => useReferenceList<Tag>('/tags/', asIs);
+export const useOrderStatuses = () => useReferenceList<OrderStatus>('/order-statuses/', byStageOrder);
+export const useCustomerStatuses = () => useReferenceList<CustomerStatus>('/customer-statuses/', byStatusOrder);
+
+/** A picker choice; values compare by strict equality, so ids keep the server's type. */
+export type Option = { value: string | number; label: string; subtitle?: string; color?: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const optional = (value: unknown): string | undefined => (text(value) === '' ? undefined : text(value));
+
+export const toOptions = {
+  channels: (records: readonly Channel[]): Option[] =>
+    records.map((c) => {
+      const meta = channelMeta(c.title);
+      return { value: c.id, label: channelName(c), subtitle: meta.label, color: meta.color };
+    }),
+  inboxes: (records: readonly Inbox[]): Option[] => records.map((i) => ({ value: i.id, label: text(i.name) })),
+  members: (records: readonly Membership[]): Option[] =>
+    records.map((m) => ({
+      value: m.id,
+      label: text(m.user_full_name) || text(m.user_email),
+      subtitle: optional(m.role),
+    })),
+  tags: (records: readonly Tag[]): Option[] =>
+    records.map((t) => ({ value: t.id, label: text(t.name), color: optional(t.color) })),
+  statuses: (records: readonly OrderStatus[]): Option[] =>
+    records.map((s) => ({ value: s.id, label: text(s.name), color: optional(s.color) })),
+};

@@ -1,0 +1,180 @@
+import { useMemo } from 'react';
+import { create } from 'zustand';
+
+import { ApiError, api, authEvents, tokens } from './api';
+import { setBaseUrl } from './baseUrl';
+import { prefs } from './prefs';
+import { unregisterPush } from './push';
+
+export type Role = 'owner' | 'admin' | 'operator';
+
+/** The signed-in account, as "/user/me/" gives it. */
+export type User = {
+  id: number;
+  organization_id?: number | null;
+  role?: Role | null;
+  full_name?: string;
+  email?: string;
+  img?: string | null;
+  whatsapp_verified?: boolean;
+  [key: string]: unknown;
+};
+
+/** The user's organisation, kept whole as "/organizations/{orgId}/" gives it. */
+export type Organization = { id: number; name: string; paused?: boolean; [key: string]: unknown };
+
+export type SessionStatus = 'loading' | 'signedIn' | 'signedOut';
+
+type TokenPair = { access: string; refresh?: string };
+
+export type SessionState = {
+  status: SessionStatus;
+  user: User | null;
+  orgId: number | null;
+  org: Organization | null;
+  role: Role | null;
+  blocked: boolean;
+  /**
+   * The start-up could not reach the server (no network, a server error): the stored session is
+   * kept but the user and organisation are unknown, so a missing `orgId` does not mean the user
+   * has none. Cleared as soon as "/user/me/" answers.
+   */
+  unreachable: boolean;
+  bootstrap: () => Promise<void>;
+  login: (email: string, password: string) => Promise<void>;
+  loadMe: () => Promise<User>;
+  loadOrg: () => Promise<Organization | null>;
+  logout: () => Promise<void>;
+  setBlocked: (flag: boolean) => void;
+};
+
+const SIGNED_OUT = {
+  status: 'signedOut',
+  user: null,
+  orgId: null,
+  org: null,
+  role: null,
+  blocked: false,
+  unreachable: false,
+} as const satisfies Partial<SessionState>;
+
+const isRole = (value: unknown): value is Role => value === 'owner' || value === 'admin' || value === 'operator';
+
+function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+const isOrgBlocked = (error: unknown) => error instanceof ApiError && error.code === 'organization_blocked';
+
+export const useSession = create<SessionState>((set, get) => ({
+  status: 'loading',
+  user: null,
+  orgId: null,
+  org: null,
+  role: null,
+  blocked: false,
+  unreachable: false,
+
+  bootstrap: async () => {
+    const serverUrl = await prefs.get<unknown>('server-url', null);
+    if (typeof serverUrl === 'string' && serverUrl.trim() !== '') setBaseUrl(serverUrl);
+
+    let refresh: string | null = null;
+    try {
+      refresh = (await tokens.load()).refreshToken;
+    } catch {
+      // An unreadable secure store leaves nothing to restore; signing in again writes it afresh.
+    }
+    if (!refresh) {
+      set({ ...SIGNED_OUT });
+      return;
+    }
+
+    try {
+      await get().loadMe();
+    } catch (error) {
+      if (isOrgBlocked(error)) {
+        set({ status: 'signedIn', blocked: true });
+      } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
+        await tokens.clear().catch(() => undefined);
+        set({ ...SIGNED_OUT });
+      } else {
+        set({ status: 'signedIn', unreachable: true });
+      }
+      return;
+    }
+    await get().loadOrg().catch(() => undefined);
+    set({ status: 'signedIn' });
+  },
+
+  login: async (email, password) => {
+    const pair = await api.public.post<TokenPair>('/auth/token/', { email: email.trim(), password });
+    await tokens.save(pair.access, pair.refresh);
+    let blocked = false;
+    try {
+      await get().loadMe();
+    } catch (error) {
+      if (!isOrgBlocked(error)) {
+        // The user saw this sign-in fail: the next start must not quietly restore it.
+        await tokens.clear().catch(() => undefined);
+        throw error;
+      }
+      blocked = true;
+    }
+    if (!blocked) await get().loadOrg().catch(() => undefined);
+    set({ status: 'signedIn', blocked, unreachable: false });
+  },
+
+  loadMe: async () => {
+    const user = await api.get<User>('/user/me/');
+    set({ user, orgId: idOf(user?.organization_id), role: isRole(user?.role) ? user.role : null, unreachable: false });
+    return user;
+  },
+
+  loadOrg: async () => {
+    const { orgId } = get();
+    if (orgId === null) {
+      set({ org: null });
+      return null;
+    }
+    const org = await api.get<Organization>(`/organizations/${orgId}/`);
+    set({ org });
+    return org;
+  },
+
+  logout: async () => {
+    // The push registration goes first, while the tokens still authorise its removal.
+    await unregisterPush();
+    try {
+      await tokens.clear();
+    } finally {
+      set({ ...SIGNED_OUT });
+    }
+  },
+
+  setBlocked: (flag) => set({ blocked: flag }),
+}));
+
+// The server client tells the store when the session is lost (tokens already cleared; the push
+// registration stays) and when the organisation turns out to be blocked.
+authEvents.onSignedOut(() => useSession.setState({ ...SIGNED_OUT }));
+authEvents.onBlocked(() => useSession.setState({ blocked: true }));
+
+export type RoleFlags = { role: Role | null; isOperator: boolean; isOwnerOrAdmin: boolean; isOwner: boolean };
+
+export function roleFlags(role: Role | null): RoleFlags {
+  return {
+    role,
+    isOperator: role === 'operator',
+    isOwnerOrAdmin: role === 'owner' || role === 'admin',
+    isOwner: role === 'owner',
+  };
+}
+
+/** The signed-in user's role with the flags screens test; without a role every flag is false. */
+export function useRole(): RoleFlags {
+  const role = useSession((s) => s.role);
+  return useMemo(() => roleFlags(role), [role]);
+}

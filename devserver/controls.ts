@@ -1,0 +1,193 @@
+// Test controls under "/__test/": scripted replies, the request log, socket pushes and drops,
+// organisation blocking and token minting. Tests drive the server through these instead of mocks.
+import type { IncomingHttpHeaders } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { AuthInfo, TokenIssuer } from './auth';
+import type { Db } from './db';
+import { fail, isRecord } from './http';
+import type { SocketFilter, SocketHub } from './sockets';
+
+export interface OverrideOptions {
+  method?: string;
+  /** Exact path, or a prefix when it ends with "*"; a path outside "/api/" is taken under "/api/v1". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  /** For a text body; "text/plain; charset=utf-8" when not given. */
+  contentType?: string;
+  delayMs?: number;
+  /** How many replies it serves; unlimited when not given. */
+  times?: number;
+}
+
+export interface Override extends OverrideOptions {
+  id: number;
+  served: number;
+}
+
+export function normalisePath(path: string): string {
+  const p = path.startsWith('/') ? path : `/${path}`;
+  return p.startsWith('/api/') || p.startsWith('/media/') || p.startsWith('/ws/') ? p : `/api/v1${p}`;
+}
+
+export class Overrides {
+  private list: Override[] = [];
+  private nextId = 1;
+
+  add(options: OverrideOptions): Override {
+    const o: Override = { ...options, path: normalisePath(options.path), method: options.method?.toUpperCase(), id: this.nextId++, served: 0 };
+    this.list.unshift(o); // the newest wins, so a test can stack a one-off on top of a standing one
+    return o;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  all(): Override[] {
+    return [...this.list];
+  }
+
+  /** The override answering this request, counted as served; spent ones are removed. */
+  take(method: string, path: string): Override | undefined {
+    const o = this.list.find(
+      (x) => (!x.method || x.method === method) && (x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : path === x.path),
+    );
+    if (!o) return undefined;
+    o.served += 1;
+    if (o.times !== undefined && o.served >= o.times) this.list = this.list.filter((x) => x !== o);
+    return o;
+  }
+}
+
+export interface RequestLogEntry {
+  id: number;
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  status: number;
+  ms: number;
+  /** Decoded from the bearer token (or a socket's `token`); the token itself is never kept. */
+  auth: AuthInfo;
+  headers: Partial<Record<(typeof LOGGED_HEADERS)[number], string>>;
+  /** Id of the override that answered or delayed it. */
+  override: number | null;
+}
+
+const LOGGED_HEADERS = ['accept', 'accept-language', 'content-type', 'x-velmora-client'] as const;
+
+export function loggedHeaders(h: IncomingHttpHeaders): RequestLogEntry['headers'] {
+  const out: RequestLogEntry['headers'] = {};
+  for (const name of LOGGED_HEADERS) {
+    const v = h[name];
+    if (v !== undefined) out[name] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+export class RequestLog {
+  private static readonly CAP = 2000;
+  private entries: RequestLogEntry[] = [];
+  private nextId = 1;
+
+  /** An id taken when a request arrives, so the log lists requests in arrival order. */
+  reserve(): number {
+    return this.nextId++;
+  }
+
+  add(entry: RequestLogEntry): void {
+    this.entries.push(entry);
+    if (this.entries.length > RequestLog.CAP) this.entries.shift();
+  }
+
+  all(): RequestLogEntry[] {
+    return [...this.entries].sort((a, b) => a.id - b.id);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface ControlDeps {
+  db: Db;
+  tokens: TokenIssuer;
+  sockets: SocketHub;
+  log: RequestLog;
+  overrides: Overrides;
+  reset(): void;
+}
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function socketFilter(body: Record<string, unknown>): SocketFilter {
+  return { path: typeof body.path === 'string' ? normalisePath(body.path) : undefined, orgId: num(body.orgId), userId: num(body.userId) };
+}
+
+export function registerControls(app: FastifyInstance, d: ControlDeps): void {
+  const bodyOf = (b: unknown) => (isRecord(b) ? b : {});
+
+  app.post('/__test/reset', async () => {
+    d.reset();
+    return { ok: true };
+  });
+
+  app.get('/__test/override', async () => d.overrides.all());
+  app.post('/__test/override', async (req) => {
+    const b = bodyOf(req.body);
+    if (typeof b.path !== 'string' || !b.path) throw fail(400, 'path is required');
+    if (b.status === undefined && b.delayMs === undefined) throw fail(400, 'give a status, a delayMs or both');
+    return d.overrides.add({
+      method: typeof b.method === 'string' ? b.method : undefined,
+      path: b.path,
+      status: num(b.status),
+      body: b.body,
+      contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
+      delayMs: num(b.delayMs),
+      times: num(b.times),
+    });
+  });
+  app.delete('/__test/override', async () => {
+    d.overrides.clear();
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async () => d.log.all());
+  app.delete('/__test/requests', async () => {
+    d.log.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/socket', async (req) => {
+    const b = bodyOf(req.body);
+    if (typeof b.path !== 'string') throw fail(400, 'path is required');
+    if (!isRecord(b.message)) throw fail(400, 'message must be an object');
+    return { sent: d.sockets.send(socketFilter(b), b.message) };
+  });
+  app.post('/__test/socket/drop', async (req) => {
+    const b = bodyOf(req.body);
+    return { closed: d.sockets.drop(socketFilter(b), num(b.code)) };
+  });
+  app.get('/__test/sockets', async () => d.sockets.list());
+
+  app.post('/__test/org-blocked', async (req) => {
+    const b = bodyOf(req.body);
+    const org = d.db.orgs.get(num(b.orgId) ?? NaN);
+    if (!org) throw fail(404, 'no such organisation');
+    org.blocked = b.blocked === true;
+    // The real server tells the organisation's open notification sockets; `notify: false` skips it.
+    const sent = org.blocked && b.notify !== false ? d.sockets.send({ path: '/ws/notifications/', orgId: org.id }, { type: 'org_blocked' }) : 0;
+    return { id: org.id, blocked: org.blocked, notified: sent };
+  });
+
+  app.post('/__test/token', async (req) => {
+    const b = bodyOf(req.body);
+    const user = typeof b.email === 'string' ? d.db.userByEmail(b.email) : undefined;
+    if (!user) throw fail(404, 'no such user');
+    return d.tokens.pair(user.id, { accessTtlSec: num(b.accessTtlSec), refreshTtlSec: num(b.refreshTtlSec) });
+  });
+}

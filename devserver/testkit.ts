@@ -1,0 +1,46 @@
+// A small typed client over the stand-in's "/__test/" controls, for tests.
+import type { TokenPair } from './auth';
+import type { Override, OverrideOptions, RequestLogEntry } from './controls';
+import type { SocketInfo } from './sockets';
+
+export type { Override, OverrideOptions, RequestLogEntry, SocketInfo, TokenPair };
+
+async function call<T>(url: string, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(url + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** Signs in through the real endpoint; throws with the server's reply when refused. */
+export async function signIn(url: string, email: string, password: string): Promise<TokenPair> {
+  return call<TokenPair>(url, 'POST', '/api/v1/auth/token/', { email, password });
+}
+
+export function testkit(url: string) {
+  return {
+    reset: () => call<{ ok: true }>(url, 'POST', '/__test/reset'),
+    override: (options: OverrideOptions) => call<Override>(url, 'POST', '/__test/override', options),
+    overrides: () => call<Override[]>(url, 'GET', '/__test/override'),
+    clearOverrides: () => call<{ ok: true }>(url, 'DELETE', '/__test/override'),
+    requests: () => call<RequestLogEntry[]>(url, 'GET', '/__test/requests'),
+    clearRequests: () => call<{ ok: true }>(url, 'DELETE', '/__test/requests'),
+    /** Sends `message` to the open sockets of `path`, narrowed to an organisation or a user. */
+    pushSocket: (path: string, message: Record<string, unknown>, to: { orgId?: number; userId?: number } = {}) =>
+      call<{ sent: number }>(url, 'POST', '/__test/socket', { path, message, ...to }),
+    dropSockets: (filter: { path?: string; orgId?: number; userId?: number; code?: number } = {}) =>
+      call<{ closed: number }>(url, 'POST', '/__test/socket/drop', filter),
+    sockets: () => call<SocketInfo[]>(url, 'GET', '/__test/sockets'),
+    setOrgBlocked: (orgId: number, blocked: boolean, notify = true) =>
+      call<{ id: number; blocked: boolean; notified: number }>(url, 'POST', '/__test/org-blocked', { orgId, blocked, notify }),
+    /** A token pair for any seeded user without a password; a TTL of 0 or less gives an expired token. */
+    mintToken: (email: string, ttl: { accessTtlSec?: number; refreshTtlSec?: number } = {}) =>
+      call<TokenPair>(url, 'POST', '/__test/token', { email, ...ttl }),
+  };
+}
+
+export type Testkit = ReturnType<typeof testkit>;

@@ -1,0 +1,6 @@
+import type { Entries } from '../types';
+
+export default {
+  'Cancel': ['Ləğv et', 'Отмена'],
+  'Confirm': ['Təsdiqlə', 'Подтвердить'],
+} satisfies Entries;

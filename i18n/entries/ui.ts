@@ -1,0 +1,16 @@
+import type { Entries } from '../types';
+
+export default {
+  'Cancel': ['Ləğv et', 'Отмена'],
+  'Confirm': ['Təsdiqlə', 'Подтвердить'],
+  'Something went wrong': ['Nəsə səhv getdi', 'Что-то пошло не так'],
+  'Try again': ['Yenidən cəhd et', 'Повторить'],
+  'Close': ['Bağla', 'Закрыть'],
+  'Search': ['Axtarış', 'Поиск'],
+  'Clear': ['Təmizlə', 'Очистить'],
+  'Select…': ['Seçin…', 'Выберите…'],
+  '— None —': ['— Heç biri —', '— Не выбрано —'],
+  'Nothing found': ['Heç nə tapılmadı', 'Ничего не найдено'],
+  'Nothing here yet': ['Hələ heç nə yoxdur', 'Здесь пока ничего нет'],
+  'Done': ['Hazırdır', 'Готово'],
+} satisfies Entries;

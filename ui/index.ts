@@ -1,0 +1,62 @@
+// The UI kit and the theme: everything a screen is drawn with.
+export * from './theme';
+export { Txt, Title, type TxtProps } from './kit/Txt';
+export type { IconName } from './kit/internal';
+export {
+  Row,
+  Card,
+  GradientView,
+  KeyboardView,
+  Screen,
+  SectionTitle,
+  Divider,
+  Group,
+  ListRow,
+  type Edge,
+} from './kit/layout';
+export {
+  Button,
+  IconButton,
+  Chip,
+  ChipScroll,
+  Badge,
+  Avatar,
+  AVATAR_COLORS,
+  avatarLook,
+  iconLabel,
+  type ButtonVariant,
+} from './kit/buttons';
+export { Input, SearchBar, ToggleRow, type InputProps } from './kit/inputs';
+export { Sheet, type SheetProps } from './kit/Sheet';
+export {
+  OptionRow,
+  FieldBox,
+  Select,
+  MultiSelect,
+  Segmented,
+  toggleValue,
+  type SelectOption,
+  type Segment,
+} from './kit/pickers';
+export { Empty, ErrorView, Loading, errorMessage } from './kit/states';
+export {
+  Stat,
+  ProgressBar,
+  BarList,
+  ColumnChart,
+  progressRatio,
+  barShares,
+  columnShares,
+  axisLabelIndexes,
+  type Bar,
+  type Column,
+} from './kit/charts';
+export {
+  toast,
+  confirm,
+  attempt,
+  attemptOk,
+  ToastHost,
+  ThemedDialogHost,
+  type ToastKind,
+} from './feedback';

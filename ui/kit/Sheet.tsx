@@ -1,0 +1,131 @@
+import { useEffect, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useT } from '@/i18n';
+
+import { NestedToastHost } from '../feedback';
+import { radius, spacing, useTheme } from '../theme';
+import { IconButton } from './buttons';
+import { useInsets } from './internal';
+import { Txt } from './Txt';
+
+export type SheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  full?: boolean;
+  scroll?: boolean;
+};
+
+/**
+ * Bottom sheet. It never hides itself: the owner keeps `visible` and clears it from `onClose`
+ * (dim area, close button, back action or Escape on the web) or after a successful action.
+ */
+export function Sheet({ visible, onClose, title, children, footer, full, scroll = true }: SheetProps) {
+  const { colors } = useTheme();
+  const t = useT();
+  const insets = useInsets();
+  const { height } = useWindowDimensions();
+  const offset = useSharedValue(height);
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.value = height;
+    offset.value = withTiming(0, { duration: 260, easing: Easing.out(Easing.cubic) });
+  }, [visible, height, offset]);
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      {/* The modal is a window of its own on Android: gestures inside it need their own root. */}
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: colors.overlay }}>
+          <Pressable
+            style={{ flex: 1 }}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('Close')}
+            testID="sheet-backdrop"
+          />
+          <Animated.View
+            accessibilityViewIsModal
+            style={[
+              {
+                backgroundColor: colors.bg,
+                borderTopLeftRadius: radius.xl,
+                borderTopRightRadius: radius.xl,
+                paddingBottom: insets.bottom + 10,
+                overflow: 'hidden',
+              },
+              full ? { height: '94%' } : { maxHeight: '88%' },
+              slide,
+            ]}
+          >
+            <View
+              style={{
+                alignSelf: 'center',
+                marginTop: 10,
+                width: 44,
+                height: 5,
+                borderRadius: 3,
+                backgroundColor: colors.borderStrong,
+              }}
+            />
+            <View
+              style={{
+                flexDirection: 'row',
+                alignItems: 'center',
+                paddingLeft: spacing.lg,
+                paddingRight: spacing.sm,
+                paddingVertical: spacing.sm,
+                gap: spacing.sm,
+              }}
+            >
+              <Txt size="lg" weight="700" display numberOfLines={1} accessibilityRole="header" style={{ flex: 1 }}>
+                {title}
+              </Txt>
+              <IconButton name="close" label={t('Close')} onPress={onClose} />
+            </View>
+            {scroll ? (
+              <ScrollView
+                style={full ? { flex: 1 } : { flexGrow: 0, flexShrink: 1 }}
+                contentContainerStyle={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md }}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[{ paddingHorizontal: spacing.lg }, full ? { flex: 1 } : { flexShrink: 1 }]}>{children}</View>
+            )}
+            {footer ? (
+              <View
+                style={{
+                  paddingHorizontal: spacing.lg,
+                  paddingTop: 10,
+                  gap: spacing.sm,
+                  borderTopWidth: StyleSheet.hairlineWidth,
+                  borderTopColor: colors.border,
+                }}
+              >
+                {footer}
+              </View>
+            ) : null}
+          </Animated.View>
+        </KeyboardAvoidingView>
+        <NestedToastHost />
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}

@@ -1,0 +1,140 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { StyleSheet, Text } from 'react-native';
+
+import { Avatar, Button, IconButton } from './buttons';
+import { ToggleRow } from './inputs';
+import { Group, ListRow } from './layout';
+import { Txt } from './Txt';
+
+beforeAll(() => Font.loadAsync(Ionicons.font));
+
+const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+
+describe('Txt', () => {
+  test('a record is shown as its JSON, a list element by element, a circular record as nothing', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    render(
+      <>
+        <Txt testID="record">{{ id: 5, name: 'Anna' }}</Txt>
+        <Txt testID="list">{['Total: ', 12]}</Txt>
+        <Txt testID="loop">{loop}</Txt>
+      </>,
+    );
+    expect(screen.getByTestId('record')).toHaveTextContent('{"id":5,"name":"Anna"}');
+    expect(screen.getByTestId('list')).toHaveTextContent('Total: 12');
+    expect(screen.getByTestId('loop')).toHaveTextContent('');
+  });
+
+  test.each([
+    [undefined, 'Inter_800ExtraBold', -0.4, 27],
+    [false, 'Inter_700Bold', 0, 31],
+  ])('size xl weight 700, display %p: %s, spacing %p, line height %p', (display, family, spacing, lineHeight) => {
+    render(
+      <Txt size="xl" weight="700" display={display}>
+        Title
+      </Txt>,
+    );
+    expect(flat(screen.getByText('Title'))).toMatchObject({ fontFamily: family, letterSpacing: spacing, lineHeight });
+  });
+
+  test('with onPress it is a link', () => {
+    const onPress = jest.fn();
+    render(<Txt onPress={onPress}>Open</Txt>);
+    fireEvent.press(screen.getByRole('link', { name: 'Open' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button', () => {
+  test.each([
+    ['loading', { loading: true, disabled: false }, 1],
+    ['disabled', { loading: false, disabled: true }, 0.45],
+  ])('a %s button ignores taps', (_name, props, opacity) => {
+    const onPress = jest.fn();
+    render(<Button title="Save" icon="save-outline" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(flat(button).opacity).toBe(opacity);
+    expect(screen.queryByTestId('button-spinner') !== null).toBe(!!props.loading);
+  });
+
+  test('an enabled button reports the tap', () => {
+    const onPress = jest.fn();
+    render(<Button title="Save" variant="secondary" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('IconButton', () => {
+  test.each([
+    [0, null],
+    [undefined, null],
+    [-3, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('badge %p shows %p', (badge, text) => {
+    render(<IconButton name="notifications-outline" badge={badge} />);
+    const bubble = screen.queryByTestId('icon-button-badge');
+    if (text === null) expect(bubble).toBeNull();
+    else expect(bubble).toHaveTextContent(text);
+  });
+
+  test.each([
+    ['trash-outline', 'trash'],
+    ['chevron-forward', 'chevron forward'],
+  ])('glyph %s without a label is announced as "%s"', (name, label) => {
+    render(<IconButton name={name} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+});
+
+describe('Avatar', () => {
+  test.each([
+    ['anna lee', 'AL', '#ca8a04'],
+    ['  ', '?', '#2563eb'],
+    ['leyla', 'L', '#ea580c'],
+    [null, '?', '#2563eb'],
+  ])('%p shows %s in %s', (name, initials, colour) => {
+    render(<Avatar name={name} />);
+    expect(flat(screen.getByText(initials)).color).toBe(colour);
+  });
+});
+
+describe('rows', () => {
+  test('Group leaves out empty children and rules off the rest', () => {
+    render(
+      <Group>
+        <Text>One</Text>
+        {false}
+        <Text>Three</Text>
+      </Group>,
+    );
+    expect(screen.getAllByTestId('group-separator')).toHaveLength(1);
+  });
+
+  test('ListRow without onPress has no chevron, no role and ignores taps', () => {
+    render(<ListRow title="Plan" subtitle="Pro" chevron />);
+    expect(screen.queryByTestId('list-row-chevron')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText('Plan, Pro')).toBeTruthy();
+  });
+
+  test('ToggleRow toggles from the row and from the switch, but not when disabled', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(<ToggleRow label="Sound" value={false} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
+    fireEvent(screen.getByTestId('toggle-switch', { includeHiddenElements: true }), 'valueChange', true);
+    expect(onChange.mock.calls).toEqual([[true], [true]]);
+
+    rerender(<ToggleRow label="Sound" value={false} onChange={onChange} disabled />);
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+});

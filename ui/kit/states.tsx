@@ -1,0 +1,82 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ReactNode } from 'react';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useT } from '@/i18n';
+
+import { spacing, useTheme } from '../theme';
+import { Button } from './buttons';
+import { glyph, type IconName } from './internal';
+import { Txt } from './Txt';
+
+export function Empty({
+  icon = 'file-tray-outline',
+  title,
+  subtitle,
+  action,
+}: {
+  icon?: IconName;
+  title?: string;
+  subtitle?: string | null;
+  action?: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View style={{ alignItems: 'center', paddingVertical: 40, paddingHorizontal: spacing.xl, gap: 10 }}>
+      <View
+        style={{
+          width: 72,
+          height: 72,
+          borderRadius: 36,
+          backgroundColor: colors.accentSoft,
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginBottom: spacing.xs,
+        }}
+      >
+        <Ionicons name={glyph(icon)} size={32} color={colors.accent} />
+      </View>
+      {title ? (
+        <Txt size="lg" weight="700" display center>
+          {title}
+        </Txt>
+      ) : null}
+      {subtitle ? (
+        <Txt size="sm" muted center style={{ maxWidth: 320 }}>
+          {subtitle}
+        </Txt>
+      ) : null}
+      {action}
+    </View>
+  );
+}
+
+/** The readable part of a failure: an error's message (ApiError carries the server's), or the text. */
+export function errorMessage(error: unknown): string | null {
+  if (error === null || error === undefined) return null;
+  if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+export function ErrorView({ error, onRetry }: { error?: unknown; onRetry?: () => void }) {
+  const t = useT();
+  return (
+    <Empty
+      icon="cloud-offline-outline"
+      title={t('Something went wrong')}
+      subtitle={errorMessage(error)}
+      action={onRetry ? <Button small variant="secondary" icon="refresh" title={t('Try again')} onPress={onRetry} /> : null}
+    />
+  );
+}
+
+export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[{ padding: spacing.xxl, alignItems: 'center', justifyContent: 'center' }, style]}>
+      <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" />
+    </View>
+  );
+}
