@@ -254,3 +254,8 @@ for (const mockPlatformModule of [
     jest.requireActual(`@/core/platform/testing/${mockPlatformModule}`),
   );
 }
+
+// ---- Date-time field (ui/DateTimeField) ----
+// The Android date and time dialogs as a scripted double; tests answer them through `dateDialogs`
+// of '@/ui/DateTimeField.testing' (and call its reset() between tests).
+jest.mock('@react-native-community/datetimepicker', () => require('./ui/DateTimeField.testing').datetimepickerDouble);

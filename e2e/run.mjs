@@ -58,6 +58,13 @@ async function main() {
       });
       total = { passed: total.passed + result.passed, failed: total.failed + result.failed };
     }
+    if (!only || only === 'gallery') {
+      // The kit gallery is its own web export with its own server and browser.
+      console.log('\ngallery.spec.mjs');
+      const { run } = await import('./gallery.spec.mjs');
+      const result = await run({ log: console.log });
+      total = { passed: total.passed + result.passed, failed: total.failed + result.failed };
+    }
   } finally {
     await browser.close();
     server.close();
