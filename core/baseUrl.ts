@@ -67,3 +67,19 @@ export function isBaseOrigin(address: string): boolean {
   const own = originOf(base);
   return own !== null && originOf(address) === own;
 }
+
+/**
+ * One server path segment from an id that came from outside (a route, push data, a link), so that
+ * "/", "?" or "#" inside it cannot point the call at another endpoint. Dot segments and the empty
+ * text are refused: every URL parser would resolve them, encoded or not, into a different path.
+ */
+export function seg(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    // Loaded on use: the translation engine imports the server client, which imports this module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { translate } = require('../i18n') as typeof import('../i18n');
+    throw new Error(translate('This link does not point to a valid record.'));
+  }
+  return encodeURIComponent(text);
+}

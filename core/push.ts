@@ -1,19 +1,208 @@
-import { api } from './api';
+// Push notifications: the device's registration with the server (with the app language, again on
+// every language change), its removal at sign-out, how notifications show while the app is open,
+// and where a tap on one leads.
+import { router, type Href } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useI18n, type Lang } from '@/i18n';
+
+import { ApiError, api, authEvents, tokens } from './api';
+import * as config from './config';
+import { notificationRoute } from './links';
+import * as platform from './platform/push';
+import type { NotificationChannel, NotificationTap } from './platform/push';
 import { prefs } from './prefs';
 
-const PUSH_TOKEN_KEY = 'push-token';
+/** The token last registered with the server, or null. */
+export const PUSH_TOKEN_KEY = 'push-token';
+/**
+ * Tokens still registered at the server although their session has ended (a forced sign-out, or a
+ * sign-out whose removal did not get through). They are removed with the next session's
+ * authorisation, and only forgotten once the server no longer has them.
+ */
+export const PENDING_REMOVAL_KEY = 'push-token-pending-removal';
+
+const DEVICES = '/mobile/devices/';
+
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'default',
+  name: 'VELMORA',
+  importance: 'high',
+  vibrationPattern: [0, 200, 120, 200],
+  lightColor: '#2563eb',
+};
+
+// Installed once: a notification arriving while the app is open still shows, sounds and counts.
+platform.setForegroundPresentation({ banner: true, list: true, sound: true, badge: true });
+
+// ---------------------------------------------------------------------------------------------
+// Pending removals
+
+async function pendingTokens(): Promise<string[]> {
+  const stored = await prefs.get<unknown>(PENDING_REMOVAL_KEY, []);
+  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+}
+
+// Writes go through one queue so that concurrent updates (a sign-out event during a registration)
+// never overwrite each other's list.
+let pendingWrites: Promise<unknown> = Promise.resolve();
+
+function updatePending(change: (tokens: string[]) => string[]): Promise<void> {
+  const next = pendingWrites.then(async () => {
+    const before = await pendingTokens();
+    const after = [...new Set(change(before))];
+    if (after.length !== before.length || after.some((t, i) => t !== before[i])) {
+      await prefs.set(PENDING_REMOVAL_KEY, after);
+    }
+  });
+  pendingWrites = next.catch(() => undefined);
+  return next;
+}
+
+const addPending = (token: string) => updatePending((list) => [...list, token]);
+const dropPending = (token: string) => updatePending((list) => list.filter((t) => t !== token));
+
+/** Removes one registration; true when the server no longer has it (404: it never had it). */
+async function removeAtServer(token: string): Promise<boolean> {
+  try {
+    await api.delete(DEVICES, { token });
+    return true;
+  } catch (error) {
+    return error instanceof ApiError && error.status === 404;
+  }
+}
+
+/** Retries the removal of every pending registration; the ones that fail stay for the next time. */
+export async function removePendingRegistrations(): Promise<void> {
+  if (!tokens.hasSession) return;
+  for (const token of await pendingTokens()) {
+    if (await removeAtServer(token)) await dropPending(token);
+  }
+}
+
+// A forced sign-out (the session lost after a refused renewal) can no longer authorise the removal,
+// so the registration is remembered and removed at the next sign-in or start.
+authEvents.onSignedOut(() => {
+  void (async () => {
+    const token = await prefs.get<string | null>(PUSH_TOKEN_KEY, null);
+    if (!token) return;
+    await addPending(token);
+    await prefs.set(PUSH_TOKEN_KEY, null);
+  })();
+});
 
 /**
  * Removes this device's push registration. Runs while the tokens are still valid (the DELETE is
- * authorised) and never fails: a sign-out must go on even when the server cannot be reached.
+ * authorised) and never fails: a sign-out must go on even when the server cannot be reached. A
+ * removal that does not get through is kept pending for the next session.
  */
 export async function unregisterPush(): Promise<void> {
-  const token = await prefs.get<string | null>(PUSH_TOKEN_KEY, null);
-  if (!token) return;
   try {
-    await api.delete('/mobile/devices/', { token });
+    const token = await prefs.get<string | null>(PUSH_TOKEN_KEY, null);
+    if (token) {
+      if (!(await removeAtServer(token))) await addPending(token);
+      await prefs.set(PUSH_TOKEN_KEY, null);
+    }
+    await removePendingRegistrations();
   } catch {
-    // The registration may outlive this device's session; the next registration replaces it.
+    // Nothing here may stop the sign-out.
   }
-  await prefs.set(PUSH_TOKEN_KEY, null);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Registration
+
+/**
+ * The device's push token, or null when there is none to be had: an emulator, no push project,
+ * the permission refused, or the push service failing. Never fails.
+ */
+export async function devicePushToken(): Promise<string | null> {
+  try {
+    if (!platform.isRealDevice()) return null;
+    // Without a project there can be no token, so the user is not asked for a permission in vain.
+    const projectId = config.PUSH_PROJECT_ID;
+    if (!projectId) return null;
+    await platform.setUpNotificationChannel(NOTIFICATION_CHANNEL);
+    let permission = await platform.getNotificationPermission();
+    if (permission !== 'granted') permission = await platform.requestNotificationPermission();
+    if (permission !== 'granted') return null;
+    return (await platform.getPushToken(projectId)) || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One registration run for `lang`. `isCurrent` turns false when a newer run (a later language) or
+ * the end of the signed-in layout has overtaken it; such a run sends nothing.
+ */
+export async function registerPush(lang: Lang, isCurrent: () => boolean = () => true): Promise<void> {
+  await removePendingRegistrations().catch(() => undefined);
+  if (!isCurrent()) return;
+  const token = await devicePushToken();
+  if (!token || !isCurrent()) return;
+  try {
+    await api.post(DEVICES, { token, platform: 'android', device_name: platform.deviceLabel(), lang });
+  } catch {
+    return; // the next run (a language change, the next mount) tries again
+  }
+  // Registering the token again settles any removal still pending for it.
+  await dropPending(token);
+  if (!tokens.hasSession) {
+    // The session ended while the registration was on its way: it must not outlive it.
+    await addPending(token);
+    return;
+  }
+  await prefs.set(PUSH_TOKEN_KEY, token);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Taps
+
+// Ids of notifications already routed, so that a launch tap reported both as the launch response
+// and through the listener opens its screen once.
+const routed = new Set<string>();
+
+function routeTap(tap: NotificationTap): void {
+  if (routed.has(tap.notificationId)) return;
+  routed.add(tap.notificationId);
+  const route = notificationRoute(tap.data ?? {});
+  if (route) router.push(route as Href);
+}
+
+/**
+ * Used by the signed-in layout: registers the device on mount and after every language change,
+ * and routes notification taps (also the one that launched the app) while mounted.
+ */
+export function usePushRegistration(): void {
+  const lang = useI18n((s) => s.lang);
+
+  useEffect(() => {
+    let current = true;
+    void registerPush(lang, () => current).catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [lang]);
+
+  useEffect(() => {
+    let mounted = true;
+    const unsubscribe = platform.addNotificationTapListener((tap) => {
+      if (mounted) routeTap(tap);
+    });
+    void (async () => {
+      try {
+        const launch = await platform.getLaunchNotificationTap();
+        if (!launch || !mounted) return;
+        routeTap(launch);
+        await platform.clearLaunchNotificationTap();
+      } catch {
+        // Without the launch tap the app simply opens where it is.
+      }
+    })();
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, []);
 }

@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { registerAuthControls } from './areas/auth';
 import type { AuthInfo, TokenIssuer } from './auth';
 import type { Db } from './db';
 import { fail, isRecord } from './http';
@@ -190,4 +191,6 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
     if (!user) throw fail(404, 'no such user');
     return d.tokens.pair(user.id, { accessTtlSec: num(b.accessTtlSec), refreshTtlSec: num(b.refreshTtlSec) });
   });
+
+  registerAuthControls(app, d.db);
 }

@@ -26,12 +26,22 @@ export interface MediaFile {
   data: Buffer;
 }
 
+/** A one-time code that was sent, keyed by what it confirms ("verify:", "reset:" or "whatsapp:" + address). */
+export interface OtpCode {
+  code: string;
+  sentAt: number;
+  attempts: number;
+  userId: number | null;
+  target: string;
+}
+
 export class Db {
   users: User[] = [];
   orgs = new Map<number, Org>();
   devices: Device[] = [];
   /** Files served under "/media/", keyed by their path there. */
   media = new Map<string, MediaFile>();
+  otps = new Map<string, OtpCode>();
   private rowsByOrg = new Map<number, Map<string, Row[]>>();
   private seq = new Map<string, number>();
 
@@ -46,6 +56,7 @@ export class Db {
     this.rowsByOrg = new Map();
     this.devices = [];
     this.media = new Map();
+    this.otps = new Map();
     this.seq = new Map();
     for (const { rows, ...org } of seed.orgs) {
       this.orgs.set(org.id, { ...org });

@@ -71,6 +71,10 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
     ordering: '-created',
     defaults: () => ({ ...stamp(), category: 'other', importance: '', actor_label: '', description: '', action: '', target_repr: '', changes: null, ip_address: '' }),
   },
+  // A field of every kind the generic resource editor handles, as a list and as a one-record form;
+  // only the editor's own tests and gallery page read them.
+  'editor-samples': { required: ['name'], ordering: 'position', defaults: () => ({ position: 0, is_active: true }) },
+  'editor-settings': {},
 };
 
 export interface SeedUser {
@@ -207,6 +211,12 @@ export function buildSeed(now = Date.now()): Seed {
       { id: 4, user: 2, notification_type: 'manager_clarification', title: 'The bot asks for help in a chat', body: 'Is same-day delivery possible to Sumqayit?', is_read: false, created: ago(now, 12), related_order_id: null, related_chat_id: 44, related_client_id: null, action_url: null },
       { id: 5, user: 3, notification_type: 'task_assigned', title: 'You have a new task', body: 'Call back the hotel about the lobby flowers', is_read: false, created: ago(now, 30), related_order_id: null, related_chat_id: null, related_client_id: null, action_url: null },
     ],
+    'editor-samples': [
+      { id: 1, name: 'Spring bouquet', note: 'Tulips and daffodils', price: 45.5, keywords: ['spring', 'tulips'], extra: { wrap: 'paper' }, featured: true, tag: { id: 1, name: 'VIP' }, tags: [{ id: 1, name: 'VIP' }, 4], color: '#16a34a', starts_on: '2024-05-01', publish_at: '2024-05-01T09:30:00Z', position: 0, is_active: true },
+      { id: 2, name: 'Wedding arch', note: 'Roses and peonies on a frame', price: 320, keywords: [], extra: null, featured: false, tag: 3, tags: [3], color: '#db2777', starts_on: null, publish_at: null, position: 1, is_active: true, is_default: true },
+      { id: 3, name: 'Sympathy wreath', note: '', price: null, keywords: ['white'], extra: null, featured: false, tag: null, tags: [], color: '', starts_on: '2024-11-03', publish_at: null, position: 2, is_active: false },
+    ],
+    'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     'activity-logs': [
       { id: 1, category: 'integrations', importance: 'important', created: ago(now, 90), actor_label: '', description: 'TikTok channel was disconnected', action: 'channel_disconnected', target_repr: 'TikTok nargiz.flowers', changes: null, ip_address: '' },
       { id: 2, category: 'team', importance: '', created: ago(now, 60 * 5), actor_label: 'Aysel Mammadova', description: 'Invited nigar@demo.test as operator', action: 'invitation_created', target_repr: 'nigar@demo.test', changes: null, ip_address: '10.0.0.12' },

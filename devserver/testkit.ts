@@ -40,6 +40,12 @@ export function testkit(url: string) {
     /** A token pair for any seeded user without a password; a TTL of 0 or less gives an expired token. */
     mintToken: (email: string, ttl: { accessTtlSec?: number; refreshTtlSec?: number } = {}) =>
       call<TokenPair>(url, 'POST', '/__test/token', { email, ...ttl }),
+    /** The last one-time code sent to an e-mail address or a phone number. */
+    otp: (to: { email?: string; phone?: string; purpose?: 'verify' | 'reset' | 'whatsapp' }) =>
+      call<{ code: string; purpose: string; target: string; sent_at: string; attempts: number }>(url, 'GET', `/__test/otp?${new URLSearchParams(to as Record<string, string>)}`),
+    /** Ages the last code by `seconds` (default: the resend cooldown), as if that time had passed. */
+    ageOtp: (to: { email?: string; phone?: string; purpose?: 'verify' | 'reset' | 'whatsapp' }, seconds?: number) =>
+      call<{ sent_at: string }>(url, 'POST', '/__test/otp/age', { ...to, seconds }),
   };
 }
 

@@ -11,6 +11,8 @@ import { serveDist } from './serve.mjs';
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 const DIST = process.env.E2E_DIST ?? 'dist';
+const GALLERY_DIST = process.env.GALLERY_DIST ?? 'dist-gallery';
+const GALLERY_EDITOR_PORT = Number(process.env.GALLERY_EDITOR_PORT ?? 18091);
 const api = `http://127.0.0.1:${API_PORT}`;
 const web = `http://127.0.0.1:${WEB_PORT}`;
 
@@ -64,6 +66,18 @@ async function main() {
       const { run } = await import('./gallery.spec.mjs');
       const result = await run({ log: console.log });
       total = { passed: total.passed + result.passed, failed: total.failed + result.failed };
+    }
+    if (!only || only === 'editor') {
+      // The resource editor and kanban pages of the gallery, against the stand-in.
+      console.log('\ngallery-editor.mjs');
+      const { run } = await import('./gallery-editor.mjs');
+      const gallery = await serveDist(GALLERY_DIST, GALLERY_EDITOR_PORT);
+      try {
+        const result = await run({ browser, galleryUrl: `http://127.0.0.1:${GALLERY_EDITOR_PORT}`, api, log: console.log });
+        total = { passed: total.passed + result.passed, failed: total.failed + result.failed };
+      } finally {
+        gallery.close();
+      }
     }
   } finally {
     await browser.close();

@@ -1,3 +1,2 @@
-import { RootLayout } from '@/features/shell/layouts';
-
-export default RootLayout;
+export { RootLayout as default, queryClient } from '@/features/shell/RootLayout';
+export { AppErrorBoundary as ErrorBoundary } from '@/features/shell/AppErrorBoundary';

@@ -1,3 +1,3 @@
-import { BlockedScreen } from '@/features/shell/screens';
+import { BlockedScreen } from '@/features/shell/auth/BlockedScreen';
 
 export default BlockedScreen;

@@ -1,4 +1,6 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
+import { AUTH_ROUTES } from './auth';
+import { FILES_ROUTES } from './files';
 
-export const AREA_ROUTES: RouteDef[] = [];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES];

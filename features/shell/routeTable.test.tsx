@@ -1,7 +1,12 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from '@testing-library/react-native';
+
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+
+import { openApp, resetApp, useAppTimers } from './testing/openApp';
 
 // Every route file of the app and the component it shows.
 const ROUTES: readonly [path: string, component: string][] = [
@@ -87,6 +92,25 @@ function routeFiles(dir: string): string[] {
 
 const ROOT = join(__dirname, '..', '..', 'routes');
 
+// Management screens check the role themselves (see ManagerOnly): these levels, no others.
+const GUARDED: Record<string, 'manager' | 'ownerOrAdmin'> = {
+  '(app)/activity': 'ownerOrAdmin',
+  '(app)/analytics': 'manager',
+  '(app)/billing/index': 'manager',
+  '(app)/comments/[media]': 'manager',
+  '(app)/comments/index': 'manager',
+  '(app)/integrations/[id]': 'manager',
+  '(app)/integrations/index': 'manager',
+  '(app)/integrations/whatsapp-qr': 'manager',
+  '(app)/integrations/widget/[id]': 'manager',
+  '(app)/kpi': 'manager',
+  '(app)/kpi-detail': 'manager',
+  '(app)/memory/index': 'manager',
+  '(app)/orders-analytics': 'manager',
+  '(app)/settings/index': 'manager',
+  '(app)/team': 'manager',
+};
+
 describe('route table', () => {
   test('routes/ holds exactly the app\'s route files, five of them layouts', () => {
     const found = routeFiles(ROOT)
@@ -98,22 +122,53 @@ describe('route table', () => {
 
   test.each(ROUTES)('%s shows %s', (path, component) => {
     const mod = jest.requireActual(join(ROOT, `${path}.tsx`));
-    expect(mod.default?.name).toBe(component);
+    expect((mod.default?.screen ?? mod.default)?.name).toBe(component);
+    expect(mod.default?.level).toBe(GUARDED[path]);
+  });
+
+  test('the two outer layouts name the error screen as their error boundary', () => {
+    const boundaries = ROUTES.filter(([path]) => jest.requireActual(join(ROOT, `${path}.tsx`)).ErrorBoundary).map(([p]) => p);
+    expect(boundaries.sort()).toEqual(['(app)/_layout', '_layout']);
+    expect(jest.requireActual(join(ROOT, '_layout.tsx')).ErrorBoundary.name).toBe('AppErrorBoundary');
   });
 });
 
 describe('router resolution', () => {
-  test.each([
-    ['/login', ['(auth)', 'login'], 'Sign in'],
-    ['/', ['(app)', '(tabs)'], 'Home'],
-    ['/more', ['(app)', '(tabs)', 'more'], 'More'],
-    ['/broadcasts/7/new', ['(app)', 'broadcasts', '[channel]', 'new'], 'New broadcast'],
-    ['/broadcasts/7/12', ['(app)', 'broadcasts', '[channel]', '[id]'], 'Broadcast'],
-    ['/billing', ['(app)', 'billing'], 'Plan and usage'],
-    ['/onboarding', ['onboarding'], 'Create your company'],
-  ])('%s opens its screen', async (url, segments, title) => {
-    const router = renderRouter('./routes', { initialUrl: url });
-    expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
-    expect(router.getSegments()).toEqual(segments);
+  const ctx = serveForTests();
+  beforeEach(async () => {
+    await resetApp();
+    useAppTimers();
   });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['/', ['(app)', '(tabs)']],
+    ['/more', ['(app)', '(tabs)', 'more']],
+    ['/inbox', ['(app)', '(tabs)', 'inbox']],
+    ['/broadcasts/7/new', ['(app)', 'broadcasts', '[channel]', 'new']],
+    ['/broadcasts/7/12', ['(app)', 'broadcasts', '[channel]', '[id]']],
+    ['/chat/42', ['(app)', 'chat', '[id]']],
+    ['/resource/tags', ['(app)', 'resource', '[slug]']],
+    ['/setup/ai', ['(app)', 'setup', 'ai']],
+    ['/integrations/widget/3', ['(app)', 'integrations', 'widget', '[id]']],
+  ])('%s opens its route', async (url, segments) => {
+    const router = await openApp(ctx, url, { as: DEMO.owner.email });
+    expect(router.getSegments()).toEqual(segments);
+    expect(router.getPathname()).toBe(url);
+  });
+
+  test('"/" is the dashboard tab inside the tabs inside the signed-in stack', async () => {
+    await openApp(ctx, '/', { as: DEMO.owner.email });
+    expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'AI helper' })).toBeTruthy();
+  });
+
+  test.each(['/billing', '/memory', '/settings', '/setup', '/learning', '/support', '/tasks', '/calls', '/comments', '/integrations', '/whatsapp-business', '/broadcasts'])(
+    '%s opens the index route of its directory',
+    async (url) => {
+      const router = await openApp(ctx, url, { as: DEMO.owner.email });
+      expect(router.getSegments()).toEqual(['(app)', url.slice(1)]);
+      expect(router.getPathname()).toBe(url);
+    },
+  );
 });

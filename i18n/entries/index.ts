@@ -1,10 +1,13 @@
 import type { Entries } from '../types';
-import core from './core';
-import format from './format';
-import platform from './platform';
 import shell from './shell';
+import auth from './auth';
+import format from './format';
+import core from './core';
 import ui from './ui';
 import widgets from './widgets';
+import editor from './editor';
+import platform from './platform';
+import files from './files';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, format, core, ui, platform, widgets];
+export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files];

@@ -1,10 +1,7 @@
 import type { Entries } from '../types';
 
 export default {
-  'Blocked': ['Bloklanıb', 'Заблокировано'],
   'Sign in': ['Daxil ol', 'Вход'],
-  'Sign up': ['Qeydiyyat', 'Регистрация'],
-  'Verify e-mail': ['E-poçtu təsdiqlə', 'Подтверждение e-mail'],
   'Reset password': ['Şifrəni bərpa et', 'Сброс пароля'],
   'Create your company': ['Şirkətinizi yaradın', 'Создайте компанию'],
   'Home': ['Əsas', 'Главная'],
@@ -67,4 +64,31 @@ export default {
   'Voice assistant': ['Səsli köməkçi', 'Голосовой помощник'],
   'WhatsApp Business': ['WhatsApp Business', 'WhatsApp Business'],
   'WhatsApp Business number': ['WhatsApp Business nömrəsi', 'Номер WhatsApp Business'],
+  // Start-up, tabs, header actions, More menu, error screen
+  'Dashboard': ['İdarə paneli', 'Панель управления'],
+  'Clients': ['Müştərilər', 'Клиенты'],
+  'Work': ['İş', 'Работа'],
+  'Insights': ['Göstəricilər', 'Показатели'],
+  'Setup': ['Quraşdırma', 'Настройка'],
+  'Account': ['Hesab', 'Аккаунт'],
+  'Support': ['Dəstək', 'Поддержка'],
+  'Knowledge Base': ['Bilik bazası', 'База знаний'],
+  'Test your bot': ['Botunuzu yoxlayın', 'Проверьте бота'],
+  'Plan & usage': ['Tarif və istifadə', 'Тариф и использование'],
+  'owner': ['sahib', 'владелец'],
+  'admin': ['administrator', 'администратор'],
+  'operator': ['operator', 'оператор'],
+  'Voice control “Hey bro” is on': ['“Hey bro” səsli idarəetməsi aktivdir', 'Голосовое управление «Hey bro» включено'],
+  'This screen hit an error. You can try again or go back to the dashboard.': [
+    'Bu ekranda xəta baş verdi. Yenidən cəhd edə və ya idarə panelinə qayıda bilərsiniz.',
+    'На этом экране произошла ошибка. Можно попробовать снова или вернуться на панель управления.',
+  ],
+  'Go to dashboard': ['İdarə panelinə keç', 'На панель управления'],
+  'AI sales assistant & CRM': ['Sİ satış köməkçisi və CRM', 'ИИ-ассистент продаж и CRM'],
+  'Can’t reach the server': ['Serverlə əlaqə qurulmur', 'Не удаётся связаться с сервером'],
+  'Your account could not be loaded. Check your connection and try again.': [
+    'Hesabınızı yükləmək mümkün olmadı. İnternet bağlantısını yoxlayıb yenidən cəhd edin.',
+    'Не удалось загрузить ваш аккаунт. Проверьте подключение и попробуйте снова.',
+  ],
+  'The server did not answer.': ['Server cavab vermədi.', 'Сервер не ответил.'],
 } satisfies Entries;

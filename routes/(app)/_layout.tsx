@@ -1,3 +1,2 @@
-import { AppLayout } from '@/features/shell/layouts';
-
-export default AppLayout;
+export { AppLayout as default } from '@/features/shell/AppLayout';
+export { AppErrorBoundary as ErrorBoundary } from '@/features/shell/AppErrorBoundary';

@@ -1,3 +1,4 @@
 import { ActivityScreen } from '@/features/analytics/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default ActivityScreen;
+export default managerOnly(ActivityScreen, 'ownerOrAdmin');

@@ -1,3 +1,4 @@
 import { AnalyticsScreen } from '@/features/analytics/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default AnalyticsScreen;
+export default managerOnly(AnalyticsScreen);

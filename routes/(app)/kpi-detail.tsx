@@ -1,3 +1,4 @@
 import { KpiDetailScreen } from '@/features/analytics/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default KpiDetailScreen;
+export default managerOnly(KpiDetailScreen);

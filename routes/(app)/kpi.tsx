@@ -1,3 +1,4 @@
 import { KpiScreen } from '@/features/analytics/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default KpiScreen;
+export default managerOnly(KpiScreen);

@@ -1,3 +1,4 @@
 import { OrdersAnalyticsScreen } from '@/features/analytics/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default OrdersAnalyticsScreen;
+export default managerOnly(OrdersAnalyticsScreen);

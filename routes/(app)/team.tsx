@@ -1,3 +1,4 @@
 import { TeamScreen } from '@/features/workspace/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default TeamScreen;
+export default managerOnly(TeamScreen);

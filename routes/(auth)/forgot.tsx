@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from '@/features/shell/screens';
+import { ForgotPasswordScreen } from '@/features/shell/auth/ForgotPasswordScreen';
 
 export default ForgotPasswordScreen;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '@/features/shell/screens';
+import { LoginScreen } from '@/features/shell/auth/LoginScreen';
 
 export default LoginScreen;

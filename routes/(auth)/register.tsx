@@ -1,3 +1,3 @@
-import { RegisterScreen } from '@/features/shell/screens';
+import { RegisterScreen } from '@/features/shell/auth/RegisterScreen';
 
 export default RegisterScreen;

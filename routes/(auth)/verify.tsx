@@ -1,3 +1,3 @@
-import { VerifyEmailScreen } from '@/features/shell/screens';
+import { VerifyEmailScreen } from '@/features/shell/auth/VerifyEmailScreen';
 
 export default VerifyEmailScreen;

@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '@/features/shell/screens';
+import { OnboardingScreen } from '@/features/shell/auth/OnboardingScreen';
 
 export default OnboardingScreen;

@@ -1,3 +1,3 @@
-import { TabsLayout } from '@/features/shell/layouts';
+import { TabsLayout } from '@/features/shell/TabsLayout';
 
 export default TabsLayout;

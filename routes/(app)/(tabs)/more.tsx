@@ -1,3 +1,3 @@
-import { MoreScreen } from '@/features/shell/screens';
+import { MoreScreen } from '@/features/shell/MoreScreen';
 
 export default MoreScreen;

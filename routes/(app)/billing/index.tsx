@@ -1,3 +1,4 @@
 import { PlanUsageScreen } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default PlanUsageScreen;
+export default managerOnly(PlanUsageScreen);

@@ -1,3 +1,4 @@
 import { PostCommentsScreen } from '@/features/conversations/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default PostCommentsScreen;
+export default managerOnly(PostCommentsScreen);

@@ -1,3 +1,4 @@
 import { CommentsScreen } from '@/features/conversations/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default CommentsScreen;
+export default managerOnly(CommentsScreen);

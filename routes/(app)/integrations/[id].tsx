@@ -1,3 +1,4 @@
 import { ChannelScreen } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default ChannelScreen;
+export default managerOnly(ChannelScreen);

@@ -1,3 +1,4 @@
 import { IntegrationsScreen } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default IntegrationsScreen;
+export default managerOnly(IntegrationsScreen);

@@ -1,3 +1,4 @@
 import { WhatsAppQrScreen } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default WhatsAppQrScreen;
+export default managerOnly(WhatsAppQrScreen);

@@ -1,3 +1,4 @@
 import { MemoryScreen } from '@/features/ai/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default MemoryScreen;
+export default managerOnly(MemoryScreen);

@@ -1,3 +1,4 @@
 import { SettingsHub } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default SettingsHub;
+export default managerOnly(SettingsHub);

@@ -1,3 +1,4 @@
 import { WidgetScreen } from '@/features/settings/screens';
+import { managerOnly } from '@/features/shell/ManagerOnly';
 
-export default WidgetScreen;
+export default managerOnly(WidgetScreen);

@@ -1,0 +1,114 @@
+// The frame of the signed-in app. Everything that must run exactly while a user is signed in to an
+// organisation lives here: the live sockets, the first unread count, the presence heartbeat, push
+// registration, the wake phrase and the softphone host.
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { api } from '@/core/api';
+import { getAppState } from '@/core/platform/appState';
+import { usePushRegistration } from '@/core/push';
+import { orgPath } from '@/core/query';
+import { useSession } from '@/core/session';
+import { chatSocket, notificationSocket, useRealtime } from '@/core/sockets';
+import { Softphone } from '@/features/phone';
+import { useT } from '@/i18n';
+import { fonts, useTheme } from '@/ui';
+
+import { useWake, wake } from './wake';
+
+export const HEARTBEAT_MS = 30_000;
+
+function countOf(reply: unknown): number {
+  const record = (typeof reply === 'object' && reply !== null ? reply : {}) as { count?: unknown; unread_count?: unknown };
+  const count = Number(record.count ?? record.unread_count ?? 0);
+  return Number.isFinite(count) ? count : 0;
+}
+
+/** Sockets and the first unread count, for one organisation at a time. */
+function useOrganisationLive(orgId: number | null): void {
+  useEffect(() => {
+    if (orgId === null) return;
+    let current = true;
+    // Held rather than started: a screen that also holds a socket cannot stop it under the layout.
+    const releaseChats = chatSocket.acquire();
+    const releaseNotifications = notificationSocket.acquire();
+    const unsubscribe = notificationSocket.subscribe((message) => {
+      if (message.type === 'org_blocked') useSession.getState().setBlocked(true);
+    });
+    api
+      .get(orgPath('/notifications/unread-count/'))
+      .then((reply) => {
+        if (current) useRealtime.getState().setUnread(countOf(reply));
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+      unsubscribe();
+      releaseChats();
+      releaseNotifications();
+    };
+  }, [orgId]);
+}
+
+/** Tells the server the user is here: at once, then every 30 s while the app is in front. */
+function usePresenceHeartbeat(orgId: number | null): void {
+  useEffect(() => {
+    if (orgId === null) return;
+    const beat = () => {
+      // A beat in the background is skipped, not saved up for the return.
+      if (getAppState() !== 'active') return;
+      api.post(orgPath('/presence/heartbeat/'), {}).catch(() => undefined);
+    };
+    beat();
+    const timer = setInterval(beat, HEARTBEAT_MS);
+    return () => clearInterval(timer);
+  }, [orgId]);
+}
+
+/** Holds the wake listener while mounted and opens the voice screen for each new detection. */
+function useWakeToVoice(): void {
+  const router = useRouter();
+  // A detection from before this layout (an earlier sign-in) must not fire a command now.
+  const handled = useRef(useWake.getState().trigger?.seq ?? 0);
+  const trigger = useWake((s) => s.trigger);
+
+  useEffect(() => {
+    const release = wake.hold();
+    void useWake.getState().hydrate();
+    return release;
+  }, []);
+
+  useEffect(() => {
+    if (!trigger || trigger.seq <= handled.current) return;
+    handled.current = trigger.seq;
+    router.push({ pathname: '/voice', params: { wake: '1', q: trigger.text, n: String(trigger.seq) } });
+  }, [trigger, router]);
+}
+
+export function AppLayout() {
+  const t = useT();
+  const { colors } = useTheme();
+  const orgId = useSession((s) => s.orgId);
+  useOrganisationLive(orgId);
+  usePresenceHeartbeat(orgId);
+  usePushRegistration();
+  useWakeToVoice();
+  return (
+    <>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.bg },
+          headerShadowVisible: false,
+          headerTintColor: colors.text,
+          headerTitleStyle: { fontFamily: fonts.display, fontSize: 18, color: colors.text },
+          headerBackButtonDisplayMode: 'minimal',
+          contentStyle: { backgroundColor: colors.bg },
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: t('Home') }} />
+        <Stack.Screen name="voice" options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'fade' }} />
+      </Stack>
+      <Softphone />
+    </>
+  );
+}

@@ -1,0 +1,223 @@
+// The root of the route tree: holds the native splash until the intro is on screen, reads the
+// stored theme and language, restores the session, loads the fonts, and then opens the one group
+// of screens that the session allows.
+//
+// The sockets are imported first (the session store comes with the imports below), so their
+// subscriptions to the server client and to the app's foreground state exist before any screen.
+import '@/core/sockets';
+
+// Per-weight imports: the package root would bundle all eighteen weights.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useRootNavigationState, useRouter, useSegments, type Theme } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { clearOnSignOut, createQueryClient } from '@/core/query';
+import { useSession } from '@/core/session';
+import { useI18n, useT } from '@/i18n';
+import { Button, ThemedDialogHost, ToastHost, Txt, errorMessage, fonts, spacing, useTheme, useThemeStore } from '@/ui';
+
+import { BrandIntro } from './BrandIntro';
+import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
+
+/** Screens may mount this long after the splash was told to hide, so its fade is not cut short. */
+export const SCREENS_AFTER_SPLASH_MS = 450;
+export const SPLASH_FADE_MS = 400;
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+try {
+  SplashScreen.setOptions({ fade: true, duration: SPLASH_FADE_MS });
+} catch {
+  // Platforms without a native splash have nothing to configure.
+}
+
+/** The app's one query cache; emptied whenever the session becomes signed out. */
+export const queryClient = createQueryClient();
+clearOnSignOut(queryClient);
+
+const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold };
+
+export function RootLayout() {
+  const { colors, isDark } = useTheme();
+  const [prefsRead, setPrefsRead] = useState(false);
+  const [booted, setBooted] = useState(false);
+  const [screensAllowed, setScreensAllowed] = useState(false);
+  const [introDone, setIntroDone] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsSettled = fontsLoaded || fontError !== null;
+  const status = useSession((s) => s.status);
+  const inApp = useSession((s) => gateOf(s) === 'app');
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await Promise.all([
+        useThemeStore.getState().hydrate().catch(() => undefined),
+        useI18n.getState().hydrate().catch(() => undefined),
+      ]);
+      if (!live) return;
+      setPrefsRead(true);
+      await useSession.getState().bootstrap().catch(() => undefined);
+      if (live) setBooted(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const allowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (allowTimer.current) clearTimeout(allowTimer.current);
+  }, []);
+  const onIntroShown = useCallback(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    if (allowTimer.current) return;
+    allowTimer.current = setTimeout(() => setScreensAllowed(true), SCREENS_AFTER_SPLASH_MS);
+  }, []);
+  const onIntroDone = useCallback(() => setIntroDone(true), []);
+
+  const ready = booted && status !== 'loading';
+  const mountScreens = ready && fontsSettled && (screensAllowed || introDone);
+
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = isDark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: colors.bg, card: colors.bg, text: colors.text, border: colors.border, primary: colors.accent },
+      fonts: {
+        regular: { fontFamily: fonts.body, fontWeight: '400' },
+        medium: { fontFamily: fonts.bodyMedium, fontWeight: '500' },
+        bold: { fontFamily: fonts.displayBold, fontWeight: '700' },
+        heavy: { fontFamily: fonts.displayBold, fontWeight: '700' },
+      },
+    };
+  }, [isDark, colors]);
+
+  // The intro is drawn on the splash's light or dark, whatever the app's theme.
+  const statusBar = !introDone ? 'dark' : isDark || !inApp ? 'light' : 'dark';
+
+  return (
+    <GestureHandlerRootView style={styles.flex}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider value={navigationTheme}>
+            <StatusBar style={statusBar} />
+            <View style={[styles.flex, { backgroundColor: colors.bg }]}>
+              {mountScreens ? <GuardedScreens /> : null}
+            </View>
+            {introDone ? null : (
+              <BrandIntro
+                ready={ready && fontsSettled && screensAllowed}
+                langReady={prefsRead && fontsSettled}
+                onShown={onIntroShown}
+                onDone={onIntroDone}
+              />
+            )}
+            <ToastHost />
+            <ThemedDialogHost />
+          </ThemeProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The four groups, each reachable only while the session allows it. */
+function GuardedScreens() {
+  const { colors } = useTheme();
+  const gate = useSession(gateOf);
+  if (gate === 'unavailable') return <SessionUnavailable />;
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
+        <Stack.Protected guard={gate === 'auth'}>
+          <Stack.Screen name="(auth)" />
+        </Stack.Protected>
+        <Stack.Protected guard={gate === 'blocked'}>
+          <Stack.Screen name="blocked" />
+        </Stack.Protected>
+        <Stack.Protected guard={gate === 'onboarding'}>
+          <Stack.Screen name="onboarding" />
+        </Stack.Protected>
+        <Stack.Protected guard={gate === 'app'}>
+          <Stack.Screen name="(app)" />
+        </Stack.Protected>
+      </Stack>
+      {gate ? <GateAddress gate={gate} /> : null}
+    </>
+  );
+}
+
+/**
+ * The guards draw the allowed group, but an address from outside (a deep link, a notification)
+ * stays in the address bar; this puts the gate's own address there instead.
+ */
+function GateAddress({ gate }: { gate: Exclude<Gate, 'unavailable'> }) {
+  const router = useRouter();
+  const segments = useSegments() as string[];
+  const navigationReady = useRootNavigationState()?.key !== undefined;
+  const first = segments[0] ?? '';
+  // The router's own screens (an unmatched address) are left to the router.
+  const own = first.startsWith('+') || first.startsWith('_');
+  const misplaced = !own && (first !== GATE_SEGMENT[gate] || (gate === 'auth' && segments.length < 2));
+  useEffect(() => {
+    if (navigationReady && misplaced) router.replace(GATE_HOME[gate]);
+  }, [navigationReady, misplaced, gate, router]);
+  return null;
+}
+
+/** A stored session whose user could not be loaded at start (no network, a server error). */
+function SessionUnavailable() {
+  const t = useT();
+  const { colors } = useTheme();
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+  const retry = async () => {
+    setBusy(true);
+    setFailure(null);
+    try {
+      await useSession.getState().bootstrap();
+      // Still unknown: the bootstrap swallowed the failure, so say so again.
+      if (useSession.getState().user === null && useSession.getState().status === 'signedIn') {
+        setFailure(new Error(t('The server did not answer.')));
+      }
+    } catch (error) {
+      setFailure(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg }]}>
+      <View style={styles.unavailable}>
+        <Txt size="xl" weight="700" center accessibilityRole="header">
+          {t('Can’t reach the server')}
+        </Txt>
+        <Txt size="sm" muted center>
+          {t('Your account could not be loaded. Check your connection and try again.')}
+        </Txt>
+        {failure ? (
+          <Txt size="xs" muted center numberOfLines={3}>
+            {errorMessage(failure)}
+          </Txt>
+        ) : null}
+        <Button full icon="refresh" title={t('Try again')} loading={busy} onPress={() => void retry()} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  unavailable: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+});

@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/i18n';
+import { fonts, radius, useTheme } from '@/ui';
+
+import { HeaderActions } from './HeaderActions';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export const TABS: readonly { name: string; title: string; label: string; icon: Glyph; selectedIcon: Glyph }[] = [
+  { name: 'index', title: 'Dashboard', label: 'Home', icon: 'grid-outline', selectedIcon: 'grid' },
+  { name: 'inbox', title: 'Inbox', label: 'Inbox', icon: 'chatbubbles-outline', selectedIcon: 'chatbubbles' },
+  { name: 'clients', title: 'Clients', label: 'Clients', icon: 'people-outline', selectedIcon: 'people' },
+  { name: 'requests', title: 'Requests', label: 'Requests', icon: 'funnel-outline', selectedIcon: 'funnel' },
+  { name: 'more', title: 'More', label: 'More', icon: 'menu-outline', selectedIcon: 'menu' },
+];
+
+export function TabsLayout() {
+  const t = useT();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.bg },
+        headerShadowVisible: false,
+        headerTitleAlign: 'left',
+        headerTitleStyle: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.text },
+        headerRight: () => <HeaderActions />,
+        sceneStyle: { backgroundColor: colors.bg },
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11, marginTop: 2 },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.border,
+          height: 72 + insets.bottom,
+          paddingTop: 8,
+          paddingBottom: Math.max(insets.bottom, 12),
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: t(tab.title),
+            tabBarLabel: t(tab.label),
+            tabBarIcon: ({ focused, color }) => (
+              <View
+                style={{
+                  width: 56,
+                  height: 30,
+                  borderRadius: radius.pill,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: focused ? colors.accentSoft : 'transparent',
+                }}
+              >
+                <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color} />
+              </View>
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,162 @@
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { ApiError, api } from '@/core/api';
+import { useSession } from '@/core/session';
+import { useT } from '@/i18n';
+import { Button, Input, toast } from '@/ui';
+
+import { AuthShell } from './AuthShell';
+import {
+  CODE_LENGTH,
+  CodeField,
+  ErrorText,
+  RESEND_SECONDS,
+  TextLink,
+  failureText,
+  firstFieldMessage,
+  retryAfter,
+  useBusy,
+  useCountdown,
+} from './shared';
+
+type Step = 'phone' | 'code' | 'company';
+
+/** How long after the session holds the new company the bot set-up opens. */
+export const SETUP_AFTER_MS = 50;
+const MIN_NUMBER_CHARS = 6;
+
+/** The number sent: the prefix exactly as typed, then only the digits of the local number. */
+export function composePhone(prefix: string, number: string): string {
+  return prefix + number.replace(/\D+/g, '');
+}
+
+export function OnboardingScreen() {
+  const t = useT();
+  const [step, setStep] = useState<Step>(() => (useSession.getState().user?.whatsapp_verified === true ? 'company' : 'phone'));
+  const [prefix, setPrefix] = useState('+994');
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [company, setCompany] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [left, setLeft] = useCountdown(0);
+  const { busy, run } = useBusy();
+  // What the server already accepted. A retry after a later step failed repeats only the reloads:
+  // a second POST would spend a used code, or create a second company.
+  const codeAccepted = useRef(false);
+  const createdOrgId = useRef<number | null>(null);
+
+  const phone = composePhone(prefix, number);
+
+  const call = (work: () => Promise<void>) =>
+    run(async () => {
+      setError(null);
+      try {
+        await work();
+      } catch (failure) {
+        const wait = retryAfter(failure);
+        if (wait > 0) setLeft(wait);
+        setError(
+          failure instanceof ApiError
+            ? (firstFieldMessage(failure, ['phone', 'otp_code', 'name']) ?? failure.message)
+            : failureText(failure),
+        );
+      }
+    });
+
+  const sendCode = () =>
+    call(async () => {
+      await api.post('/auth/whatsapp/send-otp/', { phone });
+      setStep('code');
+      setLeft(RESEND_SECONDS);
+      toast.success(t('Code sent to WhatsApp'));
+    });
+
+  const verify = () =>
+    call(async () => {
+      if (!codeAccepted.current) {
+        await api.post('/auth/whatsapp/verify-otp/', { otp_code: code });
+        codeAccepted.current = true;
+      }
+      await useSession.getState().loadMe();
+      setStep('company');
+    });
+
+  const createCompany = () =>
+    call(async () => {
+      if (createdOrgId.current === null) {
+        const org = await api.post<{ id: number }>('/organizations/', { name: company.trim() });
+        createdOrgId.current = org?.id ?? -1;
+      }
+      await useSession.getState().loadMe();
+      await useSession.getState().loadOrg();
+      // Not tied to this screen: once the session holds the company the guards take it away,
+      // and the set-up must still open.
+      setTimeout(() => router.replace('/setup'), SETUP_AFTER_MS);
+    });
+
+  const subtitle =
+    step === 'phone'
+      ? t('We will send a 6-digit code to your WhatsApp to protect against fake sign-ups.')
+      : step === 'code'
+        ? t('Enter the code we sent to {phone}', { phone })
+        : t('This name is shown to your team. You can change it later.');
+
+  return (
+    <AuthShell
+      title={step === 'company' ? t('Create your company') : t('Confirm your WhatsApp')}
+      subtitle={subtitle}
+      footer={<TextLink title={t('Sign out')} muted center onPress={() => void useSession.getState().logout()} />}
+    >
+      {step === 'phone' ? (
+        <>
+          <View style={{ flexDirection: 'row', gap: 8, alignItems: 'flex-start' }}>
+            <Input label={t('Code')} value={prefix} onChangeText={setPrefix} keyboardType="phone-pad" containerStyle={{ width: 80 }} />
+            <Input
+              label={t('Phone number')}
+              value={number}
+              onChangeText={setNumber}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              placeholder="50 123 45 67"
+              containerStyle={{ flex: 1 }}
+            />
+          </View>
+          <Button
+            title={t('Send code via WhatsApp')}
+            icon="logo-whatsapp"
+            loading={busy}
+            disabled={number.length < MIN_NUMBER_CHARS}
+            onPress={() => void sendCode()}
+          />
+        </>
+      ) : step === 'code' ? (
+        <>
+          <CodeField value={code} onChange={setCode} />
+          <Button title={t('Verify')} loading={busy} disabled={code.length !== CODE_LENGTH} onPress={() => void verify()} />
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+            {left > 0 ? (
+              <TextLink title={t('Resend code in {s}s', { s: left })} disabled onPress={() => undefined} />
+            ) : (
+              <TextLink title={t('Resend code')} disabled={busy} onPress={() => void sendCode()} />
+            )}
+            <TextLink
+              title={t('Use a different number')}
+              onPress={() => {
+                setError(null);
+                setStep('phone');
+              }}
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <Input label={t('Company name')} value={company} onChangeText={setCompany} placeholder={t('My Shop')} />
+          <Button title={t('Create company')} loading={busy} disabled={company.trim() === ''} onPress={() => void createCompany()} />
+        </>
+      )}
+      <ErrorText>{error}</ErrorText>
+    </AuthShell>
+  );
+}

@@ -1,0 +1,134 @@
+// Pieces the screens before the app share: failure texts, the code field, the resend countdown,
+// the busy guard and the small text links.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable } from 'react-native';
+import { router } from 'expo-router';
+
+import { ApiError } from '@/core/api';
+import { useT } from '@/i18n';
+import { Input, Txt, useTheme } from '@/ui';
+
+export const CODE_LENGTH = 6;
+export const RESEND_SECONDS = 60;
+
+/** A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). */
+export function failureText(error: unknown): string {
+  return String(error);
+}
+
+/** The first message the reply gives for one of these fields, in this order. */
+export function firstFieldMessage(error: ApiError, fields: readonly string[]): string | undefined {
+  for (const name of fields) {
+    const message = error.field(name);
+    if (message) return message;
+  }
+  return undefined;
+}
+
+/** Whole seconds a refusal asks to wait before the next code, or 0 when it names none. */
+export function retryAfter(error: unknown): number {
+  if (!(error instanceof ApiError) || error.data === null || typeof error.data !== 'object') return 0;
+  const raw = Number((error.data as { retry_after?: unknown }).retry_after);
+  return Number.isFinite(raw) && raw > 0 ? Math.ceil(raw) : 0;
+}
+
+/** What the code fields keep of a typed text: its digits, at most six. */
+export function codeDigits(typed: string): string {
+  return typed.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+}
+
+/** Seconds left until a code may be asked for again; falls by one every second down to 0. */
+export function useCountdown(initial: number): [number, (seconds: number) => void] {
+  const [left, setLeft] = useState(initial);
+  useEffect(() => {
+    if (left <= 0) return;
+    const timer = setTimeout(() => setLeft((s) => Math.max(0, s - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [left]);
+  return [left, setLeft];
+}
+
+/** A busy flag for one action; a second press while it runs is ignored, even within one frame. */
+export function useBusy(): { busy: boolean; run: (work: () => Promise<void>) => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, run };
+}
+
+/** Back to where the user came from; straight to sign-in when the screen was opened by address. */
+export function backOrLogin(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/login');
+}
+
+export function CodeField({ value, onChange, error }: { value: string; onChange: (code: string) => void; error?: string | null }) {
+  const t = useT();
+  return (
+    <Input
+      label={t('Verification code')}
+      value={value}
+      onChangeText={(typed) => onChange(codeDigits(typed))}
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      autoComplete="one-time-code"
+      maxLength={CODE_LENGTH}
+      error={error}
+      style={{ fontSize: 24, letterSpacing: 8, textAlign: 'center' }}
+    />
+  );
+}
+
+/** A text link: accent by default, muted for the quiet ones ("Cancel", "Sign out"). */
+export function TextLink({
+  title,
+  onPress,
+  muted,
+  strong,
+  center,
+  disabled,
+}: {
+  title: string;
+  onPress: () => void;
+  muted?: boolean;
+  strong?: boolean;
+  center?: boolean;
+  disabled?: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="link"
+      accessibilityState={{ disabled: !!disabled }}
+      hitSlop={8}
+      style={center ? { alignSelf: 'center', paddingVertical: 4 } : { paddingVertical: 4 }}
+    >
+      <Txt size="sm" weight={strong ? '600' : '500'} color={muted || disabled ? colors.textMuted : colors.accent} center={center}>
+        {title}
+      </Txt>
+    </Pressable>
+  );
+}
+
+/** The small danger-coloured error text under a step. */
+export function ErrorText({ children }: { children?: string | null }) {
+  const { colors } = useTheme();
+  if (!children) return null;
+  return (
+    <Txt size="sm" color={colors.danger} accessibilityLiveRegion="polite">
+      {children}
+    </Txt>
+  );
+}

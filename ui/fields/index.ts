@@ -1,0 +1,15 @@
+// The field kit: a record field described as data, its control, its form value and its body value.
+export {
+  COLORS,
+  FormError,
+  fieldType,
+  initialValue,
+  initialValues,
+  parseNumber,
+  serialize,
+  type FieldSpec,
+  type FieldType,
+  type FormValues,
+  type SerializeOptions,
+} from './values';
+export { FieldInput, OptionsField, type FieldInputProps } from './FieldInput';
