@@ -199,8 +199,14 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
 
 // 11. Real network. jest-expo swaps the global fetch for expo/fetch over a stubbed native module,
 //     so a call would never reach the loopback stand-in server. Tests talk to a real server, so
-//     put a real fetch (and a real WebSocket client) back.
+//     put a real fetch (and a real WebSocket client) back. React Native's preset leaves
+//     `performance` a bare `{ now }`, while undici reports every fetch through
+//     `performance.markResourceTiming` (read once when it loads): without it a call that gets no
+//     reply throws an uncaught TypeError besides rejecting.
 {
+  if (typeof globalThis.performance.markResourceTiming !== 'function') {
+    globalThis.performance.markResourceTiming = () => undefined;
+  }
   const undici = require('undici');
   globalThis.fetch = undici.fetch;
   globalThis.Headers = undici.Headers;
@@ -212,25 +218,6 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
   const util = require('util');
   globalThis.TextEncoder ??= util.TextEncoder;
   globalThis.TextDecoder ??= util.TextDecoder;
-}
-
-// 12. core/ (server client): React Native's jest preset replaces `performance` with a bare
-//     `{ now }`, while undici reports a failed fetch through `performance.markResourceTiming`,
-//     which it reads once when it loads. A call that gets no reply at all then throws an uncaught
-//     TypeError besides rejecting. Give `performance` that function and load undici's fetch
-//     classes once more (all together, so FormData and fetch stay one family).
-{
-  if (typeof globalThis.performance.markResourceTiming !== 'function') {
-    globalThis.performance.markResourceTiming = () => undefined;
-    jest.isolateModules(() => {
-      const undici = require('undici');
-      globalThis.fetch = undici.fetch;
-      globalThis.Headers = undici.Headers;
-      globalThis.Request = undici.Request;
-      globalThis.Response = undici.Response;
-      globalThis.FormData = undici.FormData;
-    });
-  }
 }
 
 // ---- Platform doubles (core/platform) ----

@@ -4,7 +4,7 @@
 // board moves a card with the mouse (long press, then move), scrolls at its edges and drops into
 // the column under the pointer.
 //
-//   run({ browser, galleryUrl, api, log }) → number of failures
+//   run({ browser, galleryUrl, api, log }) → { passed, failed }
 //   node e2e/gallery-editor.mjs    (serves GALLERY_DIST, default dist-gallery, and starts the
 //                                   stand-in on E2E_API_PORT, default 18787, unless one answers)
 import { spawn } from 'node:child_process';
@@ -12,19 +12,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
-const ORG = '/api/v1/organizations/1';
+import { ARTIFACTS, until } from './harness.mjs';
 
-async function until(what, probe, ms = 8000) {
-  const end = Date.now() + ms;
-  let last;
-  while (Date.now() < end) {
-    last = await probe();
-    if (last === true) return;
-    await sleep(100);
-  }
-  throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
-}
+const ORG = '/api/v1/organizations/1';
 
 function standIn(api) {
   const call = async (method, path, body, token) => {

@@ -12,11 +12,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 import { launchBrowser } from './browser.mjs';
+import { ARTIFACTS, until } from './harness.mjs';
 import { serveDist } from './serve.mjs';
 
 const DIST = process.env.GALLERY_DIST ?? 'dist-gallery';
 const PORT = Number(process.env.GALLERY_PORT ?? 18090);
-const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 const WIDTHS = [360, 412];
 const THEMES = ['light', 'dark'];
 const BG = { light: 'rgb(244, 245, 251)', dark: 'rgb(7, 10, 18)' };
@@ -159,17 +159,6 @@ async function fullShot(page, path, width) {
 }
 
 const text = (page, testId) => page.getByTestId(testId).first().innerText();
-
-async function until(what, probe, ms = 8000) {
-  const end = Date.now() + ms;
-  let last;
-  while (Date.now() < end) {
-    last = await probe();
-    if (last === true) return;
-    await sleep(100);
-  }
-  throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
-}
 
 async function dateTimeField(page) {
   await page.getByTestId('gallery-datetime-box').click();

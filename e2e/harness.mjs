@@ -2,8 +2,21 @@
 // fail the test, screenshots kept under e2e/artifacts/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
+
+/** Polls `probe` until it answers true; fails with `what` and the last answer seen. */
+export async function until(what, probe, ms = 8000) {
+  const end = Date.now() + ms;
+  let last;
+  while (Date.now() < end) {
+    last = await probe();
+    if (last === true) return;
+    await sleep(100);
+  }
+  throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
+}
 
 const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 

@@ -6,7 +6,7 @@ import { useT } from '@/i18n';
 import { Button, Input, toast } from '@/ui';
 
 import { AuthShell } from './AuthShell';
-import { CODE_LENGTH, CodeField, ErrorText, TextLink, backOrLogin, failureText, firstFieldMessage, useBusy } from './shared';
+import { backOrLogin, CODE_LENGTH, CodeField, EmailInput, ErrorText, failureText, firstFieldMessage, TextLink, useBusy } from './shared';
 
 type Step = 'email' | 'code' | 'password';
 
@@ -65,15 +65,7 @@ export function ForgotPasswordScreen() {
     <AuthShell title={t('Reset password')} subtitle={subtitle}>
       {step === 'email' ? (
         <>
-          <Input
-            label={t('Email')}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-          />
+          <EmailInput value={email} onChangeText={setEmail} />
           <Button title={t('Send code')} loading={busy} onPress={sendCode} />
         </>
       ) : step === 'code' ? (

@@ -8,7 +8,7 @@ import { useT } from '@/i18n';
 import { Button, Input, Txt, errorMessage, toast } from '@/ui';
 
 import { AuthShell } from './AuthShell';
-import { ErrorText, TextLink, useBusy } from './shared';
+import { EmailInput, ErrorText, TextLink, useBusy } from './shared';
 
 const needsVerification = (error: unknown) =>
   error instanceof ApiError && typeof error.data === 'object' && error.data !== null && !!(error.data as { requires_otp?: unknown }).requires_otp;
@@ -58,17 +58,7 @@ export function LoginScreen() {
         </View>
       }
     >
-      <Input
-        label={t('Email')}
-        value={email}
-        onChangeText={setEmail}
-        placeholder="name@company.az"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-      />
+      <EmailInput value={email} onChangeText={setEmail} placeholder="name@company.az" />
       <Input
         label={t('Password')}
         value={password}

@@ -10,7 +10,7 @@ import { useI18n, useT } from '@/i18n';
 import { Button, Input, Txt, useTheme } from '@/ui';
 
 import { AuthShell } from './AuthShell';
-import { ErrorText, TextLink, backOrLogin, failureText, useBusy } from './shared';
+import { backOrLogin, EmailInput, ErrorText, failureText, TextLink, useBusy } from './shared';
 
 const SERVER_FIELDS = ['full_name', 'email', 'password', 'password_confirm'] as const;
 type Field = (typeof SERVER_FIELDS)[number];
@@ -85,17 +85,7 @@ export function RegisterScreen() {
       }
     >
       <Input label={t('Full name')} value={fullName} onChangeText={setFullName} autoComplete="name" textContentType="name" error={errors.full_name} />
-      <Input
-        label={t('Email')}
-        value={email}
-        onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        error={errors.email}
-      />
+      <EmailInput value={email} onChangeText={setEmail} error={errors.email} />
       <Input
         label={t('Password')}
         value={password}

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 
 import { ApiError } from '@/core/api';
 import { useT } from '@/i18n';
-import { Input, Txt, useTheme } from '@/ui';
+import { Input, Txt, useTheme, type InputProps } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -70,6 +70,22 @@ export function useBusy(): { busy: boolean; run: (work: () => Promise<void>) => 
 export function backOrLogin(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/login');
+}
+
+/** The e-mail address input of the screens before the app. */
+export function EmailInput(props: Omit<InputProps, 'label'>) {
+  const t = useT();
+  return (
+    <Input
+      label={t('Email')}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
 }
 
 export function CodeField({ value, onChange, error }: { value: string; onChange: (code: string) => void; error?: string | null }) {
