@@ -15,7 +15,7 @@ const devserver = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts
 });
 await serveDist(dir, WEB_PORT, HOST);
 console.log(`\nThe app (web build): http://${HOST}:${WEB_PORT}/`);
-console.log(`The stand-in server: http://${HOST}:${API_PORT}/  (demo sign-ins above)\nCtrl-C stops both.`);
+console.log(`The stand-in server: http://${HOST}:${API_PORT}/  (its demo sign-ins are listed in this output)\nCtrl-C stops both.`);
 const stop = () => {
   devserver.kill();
   process.exit(0);

@@ -1,17 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Txt } from './kit/Txt';
+import { spacing, useTheme } from './theme';
 
 /** Stands in for a screen that is not built yet: its title and nothing else. */
 export function Placeholder({ title }: { title: string }) {
+  const { colors } = useTheme();
   return (
-    <View style={styles.box}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <View style={[styles.box, { backgroundColor: colors.bg }]}>
+      <Txt accessibilityRole="header" size="xl" weight="700" muted center>
         {title}
-      </Text>
+      </Txt>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '700', color: '#6b7280' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });
