@@ -39,62 +39,38 @@ export function FieldInput({ f, value, onChange, error }: FieldInputProps) {
   if (f.hidden) return null;
   const type = fieldType(f);
   const testID = `field-${f.key}`;
+  // What every text-like input of a field shares.
+  const text = { label: f.label, hint: f.hint, placeholder: f.placeholder, error, onChangeText: onChange, testID };
 
   switch (type) {
     case 'multiline':
       return (
-        <Input
-          label={f.label}
-          hint={f.hint}
-          placeholder={f.placeholder}
-          error={error}
-          multiline
-          value={asText(value)}
-          onChangeText={onChange}
-          testID={testID}
-        />
+        <Input {...text} multiline value={asText(value)} />
       );
     case 'number':
       return (
-        <Input
-          label={f.label}
-          hint={f.hint}
-          placeholder={f.placeholder}
-          error={error}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          value={asText(value)}
-          onChangeText={onChange}
-          testID={testID}
-        />
+        <Input {...text} keyboardType="decimal-pad" inputMode="decimal" value={asText(value)} />
       );
     case 'strings':
       return (
         <Input
-          label={f.label}
+          {...text}
           hint={f.hint ?? t('One per line')}
-          placeholder={f.placeholder}
-          error={error}
           multiline
           value={Array.isArray(value) ? value.join('\n') : asText(value)}
-          onChangeText={onChange}
-          testID={testID}
         />
       );
     case 'json':
       return (
         <Input
-          label={f.label}
-          hint={f.hint}
-          error={error}
+          {...text}
+          placeholder={undefined}
           multiline
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
           value={asText(value)}
-          onChangeText={onChange}
           style={{ fontFamily: MONOSPACE, fontSize: 13 }}
-          testID={testID}
         />
       );
     case 'bool':
@@ -130,17 +106,7 @@ export function FieldInput({ f, value, onChange, error }: FieldInputProps) {
         </View>
       );
     default:
-      return (
-        <Input
-          label={f.label}
-          hint={f.hint}
-          placeholder={f.placeholder}
-          error={error}
-          value={asText(value)}
-          onChangeText={onChange}
-          testID={testID}
-        />
-      );
+      return <Input {...text} value={asText(value)} />;
   }
 }
 
