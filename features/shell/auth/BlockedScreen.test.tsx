@@ -50,7 +50,7 @@ describe('the blocked screen', () => {
     setBaseUrl(await closedUrl());
     checkAgain();
     await settledCheck();
-    expect(shownToast()).toMatchObject({ kind: 'error', msg: 'fetch failed' });
+    expect(shownToast()).toMatchObject({ kind: 'error', msg: 'Can’t reach the server' });
     expect(useSession.getState().blocked).toBe(true);
   });
 

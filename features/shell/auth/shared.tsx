@@ -4,15 +4,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 import { router } from 'expo-router';
 
-import { ApiError } from '@/core/api';
+import { ApiError, NetworkError } from '@/core/api';
 import { useT } from '@/i18n';
 import { Input, Txt, useTheme, type InputProps } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
 
-/** A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). */
+/**
+ * A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). A
+ * call that met no reply says so in the user's language, without a kind in front.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof NetworkError) return error.message;
   return String(error);
 }
 
