@@ -112,6 +112,18 @@ export class ApiError extends Error {
   }
 }
 
+/** A 2xx reply that is not the record the call asks for (an HTML page, a bare text, a record missing its id). */
+export class UnreadableReplyError extends Error {
+  readonly data: unknown;
+
+  constructor(data: unknown) {
+    super(translateLazily('The server sent a reply the app cannot read.'));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnreadableReplyError';
+    this.data = data;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Queries and lists
 
@@ -395,6 +407,8 @@ export type RequestOptions = {
   auth?: boolean;
   headers?: Record<string, string>;
   raw?: boolean;
+  /** Overrides the time limit: JSON calls wait 30 s unless told otherwise, uploads and downloads without limit. */
+  timeoutMs?: number | null;
 };
 
 const isForm = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
@@ -423,7 +437,7 @@ function buildHeaders(extra: Record<string, string> | undefined, hasBody: boolea
  * not 2xx and `NetworkError` when no reply arrives (for JSON calls: none within 30 s).
  */
 export async function request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = 'GET', body, query, auth = true, headers, raw = false } = options;
+  const { method = 'GET', body, query, auth = true, headers, raw = false, timeoutMs } = options;
   const url = apiUrl(path) + buildQuery(query);
   // The bearer token belongs to the server the user signed in to, never to another origin.
   const authorised = auth && isBaseOrigin(url);
@@ -432,7 +446,7 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   const encoded: BodyInit | undefined = !hasBody ? undefined : form ? (body as FormData) : JSON.stringify(body);
 
   // Uploads (a form) and downloads (raw) may take as long as the file needs.
-  const limit = raw || form ? null : JSON_CALL_TIMEOUT_MS;
+  const limit = timeoutMs !== undefined ? timeoutMs : raw || form ? null : JSON_CALL_TIMEOUT_MS;
 
   if (authorised && accessToken && isExpiringSoon(accessToken)) await renew();
 

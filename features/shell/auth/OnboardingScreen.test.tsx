@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '@/core/api';
+import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { DEMO } from '@/devserver';
 
@@ -152,9 +153,17 @@ describe('the company', () => {
     expect(await count('/organizations/')).toBe(1);
   });
 
-  test('"Sign out" ends the session', async () => {
+  test('"Sign out" is busy while the sign-out runs, takes one press, and ends the session', async () => {
+    await prefs.set('push-token', 'ExponentPushToken[slow]');
+    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 400, status: 204 });
     openAt('/onboarding');
     fireEvent.press(screen.getByText('Sign out'));
+    const link = () => screen.getByRole('link', { name: 'Sign out' });
+    await settle(() => link().props.accessibilityState?.busy === true);
+    expect(link().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(screen.getByText('Sign out'));
     await settle(() => useSession.getState().status === 'signedOut');
+    expect(useSession.getState().blocked).toBe(false);
+    expect((await bodiesAt(ctx, '/mobile/devices/')).length).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   CodeField,
   ErrorText,
   RESEND_SECONDS,
+  SignOutLink,
   TextLink,
   failureText,
   firstFieldMessage,
@@ -107,7 +108,7 @@ export function OnboardingScreen() {
     <AuthShell
       title={step === 'company' ? t('Create your company') : t('Confirm your WhatsApp')}
       subtitle={subtitle}
-      footer={<TextLink title={t('Sign out')} muted center onPress={() => void useSession.getState().logout()} />}
+      footer={<SignOutLink />}
     >
       {step === 'phone' ? (
         <>
