@@ -173,13 +173,16 @@ export async function registerPush(lang: Lang, isCurrent: () => boolean = () => 
 // ---------------------------------------------------------------------------------------------
 // Taps
 
-// Ids of notifications already routed, so that a launch tap reported both as the launch response
-// and through the listener opens its screen once.
-const routed = new Set<string>();
+// The launch response once it has been routed: a later mount asks for it again, and the listener
+// may report that same response too, yet it opens its screen once. Nothing else is remembered: a
+// server that tags its notifications (one tag per chat) reuses ids, and every later tap navigates.
+let launchRouted: string | null = null;
+// The last delivery the listener routed: the launch response may reach the listener first.
+let lastHeard: string | null = null;
+
+const deliveryOf = (tap: NotificationTap) => `${tap.notificationId}\u0000${tap.date ?? ''}`;
 
 function routeTap(tap: NotificationTap): void {
-  if (routed.has(tap.notificationId)) return;
-  routed.add(tap.notificationId);
   const route = notificationRoute(tap.data ?? {});
   if (route) router.push(route as Href);
 }
@@ -202,13 +205,17 @@ export function usePushRegistration(): void {
   useEffect(() => {
     let mounted = true;
     const unsubscribe = platform.addNotificationTapListener((tap) => {
-      if (mounted) routeTap(tap);
+      if (!mounted || deliveryOf(tap) === launchRouted) return;
+      lastHeard = deliveryOf(tap);
+      routeTap(tap);
     });
     void (async () => {
       try {
         const launch = await platform.getLaunchNotificationTap();
-        if (!launch || !mounted) return;
-        routeTap(launch);
+        if (!launch || !mounted || deliveryOf(launch) === launchRouted) return;
+        const heardAlready = deliveryOf(launch) === lastHeard;
+        launchRouted = deliveryOf(launch);
+        if (!heardAlready) routeTap(launch);
         await platform.clearLaunchNotificationTap();
       } catch {
         // Without the launch tap the app simply opens where it is.
