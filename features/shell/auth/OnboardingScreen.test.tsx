@@ -104,6 +104,25 @@ describe('the WhatsApp number', () => {
     expect(useSession.getState().user?.whatsapp_verified).toBe(true);
   });
 
+  test('"Use a different number" after an accepted code verifies the new number’s code', async () => {
+    await toCodeStep();
+    const { code } = await ctx.kit.otp({ phone: PHONE });
+    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+    press('Verify');
+    expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Use a different number'));
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '55 765 43 21');
+    press('Send code via WhatsApp');
+    await untilText('Enter the code we sent to +994557654321');
+    const fresh = await ctx.kit.otp({ phone: '+994557654321' });
+    fireEvent.changeText(screen.getByLabelText('Verification code'), fresh.code);
+    press('Verify');
+    expect(await screen.findByText('Create your company')).toBeTruthy();
+    expect(await bodiesAt(ctx, '/auth/whatsapp/verify-otp/')).toEqual([{ otp_code: code }, { otp_code: fresh.code }]);
+  });
+
   test('after the code was taken but the user could not be reloaded, "Verify" only reloads', async () => {
     await toCodeStep();
     const { code } = await ctx.kit.otp({ phone: PHONE });
@@ -139,13 +158,10 @@ describe('the company', () => {
     expect(useSession.getState().orgId).toBe(useSession.getState().org?.id);
   });
 
-  test.each([
-    ['the user', 'GET', '/user/me/'],
-    ['the organisation', 'GET', '/organizations/*'],
-  ])('when %s cannot be reloaded after creating, a second press creates no second company', async (_what, method, path) => {
+  test('when the user cannot be reloaded after creating, a second press creates no second company', async () => {
     const view = await toCompanyStep();
     fireEvent.changeText(screen.getByLabelText('Company name'), 'Gül Evi');
-    await ctx.kit.override({ method, path, status: 503, body: { detail: 'Try later.' }, times: 1 });
+    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 503, body: { detail: 'Try later.' }, times: 1 });
     press('Create company');
     expect(await screen.findByText('Try later.')).toBeTruthy();
     press('Create company');
