@@ -1,12 +1,14 @@
-// Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port),
-// "demo" (the stand-in on the demo port) and "gallery" (the UI kit gallery page).
+// Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port, with
+// the test hooks), "plain" (the same without them, as users get it), "demo" (the stand-in on the
+// demo port) and "gallery" (the UI kit gallery page).
 import { spawnSync } from 'node:child_process';
 
 const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
 const TARGETS = {
-  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API } },
-  demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
-  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
+  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API, EXPO_PUBLIC_VELMORA_TEST_BUILD: '1' } },
+  plain: { out: 'dist-plain', env: { VELMORA_API_URL: E2E_API, EXPO_PUBLIC_VELMORA_TEST_BUILD: '' } },
+  demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}`, EXPO_PUBLIC_VELMORA_TEST_BUILD: '' } },
+  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API, EXPO_PUBLIC_VELMORA_TEST_BUILD: '' } },
 };
 
 export function exportWeb(name) {

@@ -355,6 +355,28 @@ describe.each([
     });
   });
 
+  describe('a device that cannot recognise speech', () => {
+    test('switching on answers false and reads unsupported', async () => {
+      speechFake.setAvailable(false);
+      await expect(state().setEnabled(true)).resolves.toBe(false);
+      expect(state()).toMatchObject({ enabled: false, error: 'unsupported', listening: false });
+      expect(speechFake.sessions).toHaveLength(0);
+    });
+
+    test('a recogniser that turns out to have no service switches the phrase off for good', async () => {
+      await turnOn();
+      deliver();
+      speechFake.fail('unsupported');
+      deliver();
+      jest.advanceTimersByTime(5000);
+      deliver();
+      expect(state()).toMatchObject({ enabled: false, error: 'unsupported', listening: false });
+      expect(speechFake.isListening()).toBe(false);
+      await Promise.resolve();
+      expect(await prefs.get('wake-enabled', null)).toBe(false);
+    });
+  });
+
   describe('listenOnce', () => {
     test('answers the final transcript with the one-shot settings', async () => {
       const answer = wake.listenOnce();

@@ -84,7 +84,8 @@ export type WakeState = {
   listening: boolean;
   /** The last detection; `seq` grows with every one, so equal words still count as new. */
   trigger: WakeTrigger | null;
-  error: 'permission' | null;
+  /** Why the phrase went off: the permission was refused, or the device cannot recognise speech. */
+  error: 'permission' | 'unsupported' | null;
   setEnabled: (on: boolean) => Promise<boolean>;
   hydrate: () => Promise<void>;
 };
@@ -97,6 +98,10 @@ export const useWake = create<WakeState>((set) => ({
 
   setEnabled: async (on) => {
     if (on) {
+      if (!(await wakeSupported())) {
+        set({ error: 'unsupported' });
+        return false;
+      }
       let granted = false;
       try {
         granted = (await getRecognitionPermission()) || (await requestRecognitionPermission());
@@ -317,9 +322,9 @@ function onWakeResult(isFinal: boolean, transcripts: string[]): void {
 
 function onRecognition(event: RecognitionEvent): void {
   const session = sessions[0];
-  if (event.type === 'error' && (event.code === 'not-allowed' || event.code === 'service-not-allowed')) {
-    // The permission is gone, whichever session says so.
-    useWake.setState({ enabled: false, error: 'permission' });
+  if (event.type === 'error' && (event.code === 'not-allowed' || event.code === 'service-not-allowed' || event.code === 'unsupported')) {
+    // The permission is gone, or there is nothing to listen with, whichever session says so.
+    useWake.setState({ enabled: false, error: event.code === 'unsupported' ? 'unsupported' : 'permission' });
     void prefs.set(WAKE_PREF, false);
   }
   if (!session) return; // no session of ours
