@@ -353,21 +353,6 @@ describe('calls to the server', () => {
   describe('the time limit of JSON calls', () => {
     afterEach(() => jest.useRealTimers());
 
-    // App time runs on a fake clock while the server's delay passes in real time.
-    async function whileWaiting<T>(call: Promise<T>, appMs: number) {
-      const settled = call.then(
-        (value) => ({ value }),
-        (error: unknown) => ({ error }),
-      );
-      let outcome: { value?: T; error?: unknown } | undefined;
-      void settled.then((o) => (outcome = o));
-      for (let waited = 0; waited < appMs && outcome === undefined; waited += 1000) {
-        await jest.advanceTimersByTimeAsync(1000);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      return { outcome, settled };
-    }
-
     it('fails a JSON call without a reply after 30 s; an upload and a download wait on', async () => {
       expect(JSON_CALL_TIMEOUT_MS).toBe(30_000);
       await signIn();
