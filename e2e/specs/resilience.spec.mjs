@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createSuite } from '../harness.mjs';
+import { control, createSuite } from '../harness.mjs';
 import { serveDist } from '../serve.mjs';
 
 export const suite = createSuite();
@@ -17,15 +17,6 @@ const PLAIN_PORT = Number(process.env.E2E_PLAIN_PORT ?? 18083);
 // Nothing listens here: a call to it meets no reply at all.
 const NOWHERE = 'http://127.0.0.1:9';
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
 
 /** A session stored the way the web build keeps it, and the preferences given, before the app loads. */
 async function prepare(context, api, { email = OWNER.email, prefs = {} } = {}) {

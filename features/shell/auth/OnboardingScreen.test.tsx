@@ -25,6 +25,17 @@ async function toCodeStep(options: { fakeTimers?: boolean } = {}) {
   return view;
 }
 
+/** The code is accepted, but the user reload that follows fails once. */
+async function codeTakenUserNotReloaded() {
+  await toCodeStep();
+  const { code } = await ctx.kit.otp({ phone: PHONE });
+  await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
+  fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+  press('Verify');
+  expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+  return code;
+}
+
 async function toCompanyStep() {
   const view = await toCodeStep();
   const { code } = await ctx.kit.otp({ phone: PHONE });
@@ -105,12 +116,7 @@ describe('the WhatsApp number', () => {
   });
 
   test('"Use a different number" after an accepted code verifies the new number’s code', async () => {
-    await toCodeStep();
-    const { code } = await ctx.kit.otp({ phone: PHONE });
-    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
-    fireEvent.changeText(screen.getByLabelText('Verification code'), code);
-    press('Verify');
-    expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+    const code = await codeTakenUserNotReloaded();
 
     fireEvent.press(screen.getByText('Use a different number'));
     fireEvent.changeText(screen.getByLabelText('Phone number'), '55 765 43 21');
@@ -124,12 +130,7 @@ describe('the WhatsApp number', () => {
   });
 
   test('after the code was taken but the user could not be reloaded, "Verify" only reloads', async () => {
-    await toCodeStep();
-    const { code } = await ctx.kit.otp({ phone: PHONE });
-    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
-    fireEvent.changeText(screen.getByLabelText('Verification code'), code);
-    press('Verify');
-    expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+    const code = await codeTakenUserNotReloaded();
     press('Verify');
     expect(await screen.findByText('Create your company')).toBeTruthy();
     expect(await count('/auth/whatsapp/verify-otp/')).toBe(1);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 import { router } from 'expo-router';
 
-import { ApiError, NetworkError } from '@/core/api';
+import { ApiError, NetworkError, UnreadableReplyError } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Input, Txt, useTheme, type InputProps } from '@/ui';
@@ -14,10 +14,11 @@ export const RESEND_SECONDS = 60;
 
 /**
  * A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). A
- * call that met no reply says so in the user's language, without a kind in front.
+ * call that met no reply, or a reply the app cannot read, says so in the user's language, without
+ * a kind in front.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof NetworkError) return error.message;
+  if (error instanceof NetworkError || error instanceof UnreadableReplyError) return error.message;
   return String(error);
 }
 
