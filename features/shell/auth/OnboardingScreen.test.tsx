@@ -130,7 +130,7 @@ describe('the WhatsApp number', () => {
   });
 
   test('after the code was taken but the user could not be reloaded, "Verify" only reloads', async () => {
-    const code = await codeTakenUserNotReloaded();
+    await codeTakenUserNotReloaded();
     press('Verify');
     expect(await screen.findByText('Create your company')).toBeTruthy();
     expect(await count('/auth/whatsapp/verify-otp/')).toBe(1);
