@@ -56,10 +56,18 @@ export function extractMessage(value: unknown): string {
   return lines.join('\n');
 }
 
-// Loaded on use: the translation engine itself imports this module for `setApiLanguage`.
-const translateLazily: typeof import('../i18n').translate = (text, values) =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../i18n') as typeof import('../i18n')).translate(text, values);
+// Loaded on first use: the translation engine itself imports this module for `setApiLanguage`.
+let translator: typeof import('../i18n').translate | null = null;
+const translateLazily: typeof import('../i18n').translate = (text, values) => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    translator ??= (require('../i18n') as typeof import('../i18n')).translate;
+    return translator(text, values);
+  } catch {
+    // Only while the app is being torn down: the English text, with its values.
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) => (values && name in values ? String(values[name]) : whole));
+  }
+};
 
 function fallbackMessage(status: number): string {
   return translateLazily('Request failed ({status})', { status });
