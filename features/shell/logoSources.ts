@@ -1,0 +1,6 @@
+// The wordmark pictures: violet for light grounds, white for dark ones (aspect 191:56). Native
+// builds pick the @2x and @3x files by the screen's density.
+export const LOGO_SOURCES = {
+  normal: require('../../assets/logo.png'),
+  white: require('../../assets/logo-white.png'),
+};
