@@ -18,7 +18,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { useT } from '@/i18n';
 import { fonts, layers } from '@/ui';
 
-import { LOGO_SOURCES } from './logoSources';
+import { LOGO_SOURCES, SHINE_MASK } from './logoSources';
 
 export const LOGO_W = 174.4;
 export const LOGO_H = (LOGO_W * 56) / 191;
@@ -216,17 +216,19 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
             style={styles.logo}
           />
           {decorated ? (
-            <Animated.View pointerEvents="none" style={[styles.shine, shineStyle]}>
-              {/* The turn is fixed, so it is drawn by the strip itself, apart from the moving offset. */}
-              <View style={[StyleSheet.absoluteFill, styles.shineTurn]} testID="brand-intro-shine">
-                <LinearGradient
-                  colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.9)', 'rgba(255,255,255,0)']}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={StyleSheet.absoluteFill}
-                />
-              </View>
-            </Animated.View>
+            <View style={[StyleSheet.absoluteFill, styles.passThrough, SHINE_MASK]}>
+              <Animated.View style={[styles.shine, shineStyle]}>
+                {/* The turn is fixed, so it is drawn by the strip itself, apart from the moving offset. */}
+                <View style={[StyleSheet.absoluteFill, styles.shineTurn]} testID="brand-intro-shine">
+                  <LinearGradient
+                    colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.9)', 'rgba(255,255,255,0)']}
+                    start={{ x: 0, y: 0.5 }}
+                    end={{ x: 1, y: 0.5 }}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
+              </Animated.View>
+            </View>
           ) : null}
         </Animated.View>
         {decorated ? (
