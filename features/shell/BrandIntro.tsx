@@ -168,6 +168,9 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
     lifetime.current.timers.push(setTimeout(() => onDoneRef.current(), duration + DONE_AFTER_EXIT_MS));
   }, [shown, ready, minElapsed, reduced]);
 
+  // Leaving from this drawing on: the screens beneath take touches in the same frame they mount.
+  const leavingNow = exiting || (shown && ready && minElapsed);
+
   const rootStyle = useAnimatedStyle(() => ({
     opacity: exit.value < 0.5 ? 1 : 1 - (exit.value - 0.5) * 2,
   }));
@@ -199,7 +202,7 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
       accessibilityLabel="VELMORA"
       testID="brand-intro"
       // Once leaving, the screens beneath take touches and typing while it fades.
-      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: dark ? '#070a12' : '#ffffff' }, exiting ? styles.passThrough : null, rootStyle]}
+      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: dark ? '#070a12' : '#ffffff' }, leavingNow ? styles.passThrough : null, rootStyle]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.centre, centreStyle]} testID={exiting ? 'brand-intro-exiting' : undefined}>
         {decorated ? (
