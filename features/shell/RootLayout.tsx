@@ -29,6 +29,7 @@ import { Button, ThemedDialogHost, ToastHost, Txt, errorMessage, fonts, preloadE
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
+import { prefetchLogos } from './logoSources';
 
 /** Screens may mount this long after the splash was told to hide, so its fade is not cut short. */
 export const SCREENS_AFTER_SPLASH_MS = 450;
@@ -40,6 +41,8 @@ try {
 } catch {
   // Platforms without a native splash have nothing to configure.
 }
+// The intro is shown once its logo has loaded: the web build fetches it from here on.
+prefetchLogos();
 
 /** The app's one query cache; emptied whenever the session becomes signed out. */
 export const queryClient = createQueryClient();

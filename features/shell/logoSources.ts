@@ -9,3 +9,6 @@ export const LOGO_SOURCES = {
 
 /** The intro's shine needs no mask here: the logo box clips it. */
 export const SHINE_MASK: ViewStyle | null = null;
+
+/** The pictures ship inside the app: nothing to fetch ahead. */
+export function prefetchLogos(): void {}

@@ -1,6 +1,6 @@
 // The web build serves a picture at its one density only, so the wordmark is drawn from its vector
 // form there: sharp at every device pixel ratio.
-import type { ViewStyle } from 'react-native';
+import { Image, type ViewStyle } from 'react-native';
 
 export const LOGO_SOURCES = {
   normal: require('../../assets/logo.svg'),
@@ -8,6 +8,11 @@ export const LOGO_SOURCES = {
 };
 
 const uriOf = (source: { uri?: string } | string) => (typeof source === 'string' ? source : (source.uri ?? ''));
+
+/** Starts fetching both wordmarks while the app's first frame is still being built. */
+export function prefetchLogos(): void {
+  for (const source of Object.values(LOGO_SOURCES)) Image.prefetch(uriOf(source)).catch(() => undefined);
+}
 
 /**
  * The intro's shine lights the wordmark's own strokes: the browser masks the strip with the

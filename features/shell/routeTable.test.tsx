@@ -126,11 +126,11 @@ describe('route table', () => {
     expect(mod.default?.level).toBe(GUARDED[path]);
   });
 
-  test('every screen behind sign-in is fetched on its first visit; the screens before it come with the app', () => {
+  test('every screen and layout behind sign-in is fetched on its first visit; the screens before it come with the app', () => {
     for (const [path] of ROUTES) {
       const mod = jest.requireActual(join(ROOT, `${path}.tsx`));
       const lazy = typeof (mod.default?.screen ?? mod.default)?.preload === 'function';
-      expect([path, lazy]).toEqual([path, path.startsWith('(app)/') && !path.endsWith('_layout')]);
+      expect([path, lazy]).toEqual([path, path.startsWith('(app)/')]);
     }
   });
 
