@@ -25,10 +25,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearOnSignOut, createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { ThemedDialogHost, ToastHost, fonts, useTheme, useThemeStore } from '@/ui';
+import { ThemedDialogHost, ToastHost, fonts, preloadEarly, useTheme, useThemeStore } from '@/ui';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
+import { prefetchLogos } from './logoSources';
 import { SessionUnavailable } from './SessionUnavailable';
 
 /** Screens may mount this long after the splash was told to hide, so its fade is not cut short. */
@@ -41,6 +42,8 @@ try {
 } catch {
   // Platforms without a native splash have nothing to configure.
 }
+// The intro is shown once its logo has loaded: the web build fetches it from here on.
+prefetchLogos();
 
 /** The app's one query cache; emptied whenever the session becomes signed out. */
 export const queryClient = createQueryClient();
@@ -57,6 +60,7 @@ export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   const fontsSettled = fontsLoaded || fontError !== null;
   const status = useSession((s) => s.status);
+  const inApp = useSession((s) => gateOf(s) === 'app');
   // The app and the retry view are drawn on the theme's background; the other groups on the hero.
   const onThemeBackground = useSession((s) => gateOf(s) === 'app' || gateOf(s) === 'unavailable');
 
@@ -87,6 +91,12 @@ export function RootLayout() {
     allowTimer.current = setTimeout(() => setScreensAllowed(true), SCREENS_AFTER_SPLASH_MS);
   }, []);
   const onIntroDone = useCallback(() => setIntroDone(true), []);
+
+  // The first screens after sign-in are fetched while the intro still shows (or the sign-in call
+  // returns), not when they are first drawn.
+  useEffect(() => {
+    if (inApp) preloadEarly();
+  }, [inApp]);
 
   const ready = booted && status !== 'loading';
   const mountScreens = ready && fontsSettled && (screensAllowed || introDone);
