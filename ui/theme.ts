@@ -1,4 +1,4 @@
-import { useColorScheme, type ViewStyle } from 'react-native';
+import { processColor, useColorScheme, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 
 import { prefs } from '@/core/prefs';
@@ -199,11 +199,12 @@ export function tint(color: string | null | undefined, alpha = 0.15): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-const SAFE_HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const SAFE_RGB = /^rgba?\(/i;
-
-/** Colours from callers (often from the server) reach views only in a form they can draw. */
+/**
+ * Colours from callers (often from the server) reach views only in a form they can draw: every
+ * form React Native draws (hex of 3, 4, 6 or 8 digits, rgb(a), hsl(a), hwb, colour names) passes
+ * as it is; anything else gives `fallback`.
+ */
 export function safeColor(color: string | null | undefined, fallback: string): string {
   if (!color || typeof color !== 'string') return fallback;
-  return SAFE_HEX.test(color) || SAFE_RGB.test(color) ? color : fallback;
+  return processColor(color) == null ? fallback : color;
 }
