@@ -143,9 +143,15 @@ function ProfileCard() {
           <Txt size="lg" weight="700" display color="#ffffff" numberOfLines={1}>
             {name}
           </Txt>
-          <Txt size="sm" color="#ffffff" style={{ opacity: 0.85 }} numberOfLines={1}>
-            {`${orgName} · ${role ? t(role) : ''}`}
-          </Txt>
+          {/* A long company name gives way (with an ellipsis) so the role always shows. */}
+          <View style={{ flexDirection: 'row', opacity: 0.85 }}>
+            <Txt size="sm" color="#ffffff" numberOfLines={1} style={{ flexShrink: 1 }}>
+              {orgName}
+            </Txt>
+            <Txt size="sm" color="#ffffff" numberOfLines={1} style={{ flexShrink: 0 }}>
+              {` · ${role ? t(role) : ''}`}
+            </Txt>
+          </View>
         </View>
         <Ionicons name="chevron-forward" size={20} color="#ffffff" />
       </GradientView>

@@ -37,6 +37,8 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Requests/ }));
     await settle(() => router.getPathname() === '/requests');
     expect(router.getSegments()).toEqual(['(app)', '(tabs)', 'requests']);
+    expect(screen.getByRole('header', { name: 'Requests' })).toBeVisible();
+    expect(screen.queryByRole('header', { name: 'Dashboard' })).toBeNull();
   });
 
   test('titles and labels follow the language', async () => {
