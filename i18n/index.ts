@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { setApiLanguage } from '@/core/api';
+import { setPageLanguage } from '@/core/platform/pageLanguage';
 import { prefs } from '@/core/prefs';
 
 import { az, ru } from './dictionaries';
@@ -56,6 +57,11 @@ export const useI18n = create<I18nState>((set) => ({
     set({ lang });
   },
 }));
+
+setPageLanguage(initialLang);
+useI18n.subscribe((state, before) => {
+  if (state.lang !== before.lang) setPageLanguage(state.lang);
+});
 
 export type TranslateValues = Record<string, unknown>;
 

@@ -22,7 +22,7 @@ export function AudioPlayer({ uri, tint }: { uri?: string | null; tint?: string 
   const status = useAudioPlayerStatus(player);
   // A new address gets a new player, which starts at 1x: the rate is remembered per address so a
   // recycled list row never shows the rate of the recording it showed before.
-  const [chosen, setChosen] = useState<{ src: string | null; rate: number }>({ src, rate: PLAYBACK_RATES[0] });
+  const [chosen, setChosen] = useState<{ src: string | null | undefined; rate: number }>({ src, rate: PLAYBACK_RATES[0] });
   const rate = chosen.src === src ? chosen.rate : PLAYBACK_RATES[0];
 
   const playing = !!status?.playing;

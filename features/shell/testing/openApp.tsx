@@ -121,10 +121,11 @@ export async function requestLines(ctx: ServedContext): Promise<string[]> {
  * header draws it as a heading.
  */
 export function headerTitles(): string[] {
+  const kind = (node: { type: unknown }) => (typeof node.type === 'string' ? node.type : '');
   const nodes = screen.UNSAFE_root.findAll(
     (node) =>
-      (node.type === 'RNSScreenStackHeaderConfig' && !node.props.hidden) ||
-      (typeof node.type === 'string' && node.type === 'Text' && node.props.role === 'heading'),
+      (kind(node) === 'RNSScreenStackHeaderConfig' && !node.props.hidden) ||
+      (kind(node) === 'Text' && node.props.role === 'heading'),
   );
-  return nodes.map((node) => String(node.type === 'Text' ? node.props.children : node.props.title));
+  return nodes.map((node) => String(kind(node) === 'Text' ? node.props.children : node.props.title));
 }
