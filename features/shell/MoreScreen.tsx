@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { useRole, useSession, type RoleFlags } from '@/core/session';
 import { useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Avatar, GradientView, Group, ListRow, Screen, SectionTitle, Txt, gradients, radius, spacing, useTheme } from '@/ui';
+import { Avatar, GradientView, Group, ListRow, Screen, SectionTitle, Txt, darkColors, gradients, radius, spacing, useTheme } from '@/ui';
 
 /** Who sees an item: everyone, all but operators, owners and admins, or everyone with a connected PBX. */
 export type MenuRule = 'everyone' | 'notOperator' | 'ownerOrAdmin' | 'telephony';
@@ -83,6 +83,10 @@ export function visibleMenu(role: RoleFlags, telephonyConnected: boolean): MenuG
   })).filter((group) => group.items.length > 0);
 }
 
+// The initials avatar is translucent: on the violet card its letters would all but vanish (1.8:1).
+// Over this deep ink every initials colour reads at 3.1:1 or better, as bold text of its size needs.
+export const AVATAR_BACKING = darkColors.bg;
+
 // Not translated: the product's name and version.
 const FOOTER = 'VELMORA Mobile · v1.1.0';
 
@@ -136,7 +140,7 @@ function ProfileCard() {
         colors={isDark ? gradients.heroDark : gradients.hero}
         style={{ borderRadius: radius.xl, padding: 16, flexDirection: 'row', alignItems: 'center', gap: spacing.md }}
       >
-        <View style={{ borderRadius: 30, borderWidth: 2, borderColor: 'rgba(255,255,255,0.6)' }}>
+        <View style={{ borderRadius: 30, borderWidth: 2, borderColor: 'rgba(255,255,255,0.6)', backgroundColor: AVATAR_BACKING }}>
           <Avatar name={user?.full_name || user?.email} uri={user?.img} size={56} />
         </View>
         <View style={{ flex: 1, minWidth: 0 }}>
