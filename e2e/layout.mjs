@@ -21,6 +21,17 @@ export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
     const clips = (s, axis) => (axis === 'x' ? s.overflowX : s.overflowY) !== 'visible';
     const meet = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
     const area = (r) => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+    // What of `rect` is on show: clipped by every box above `el` that clips (scrolling ones too).
+    const onShow = (el, rect) => {
+      let r = rect;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = style(up);
+        const box = up.getBoundingClientRect();
+        if (clips(s, 'x')) r = { ...r, left: Math.max(r.left, box.left), right: Math.min(r.right, box.right) };
+        if (clips(s, 'y')) r = { ...r, top: Math.max(r.top, box.top), bottom: Math.min(r.bottom, box.bottom) };
+      }
+      return r;
+    };
     const describe = (r) => `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
 
     // Elements holding text of their own, each with the box its glyphs take.
@@ -80,11 +91,13 @@ export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
         out.push({ text, line: `"${text}" leaves the screen: it takes ${describe(shown)} on a screen ${innerWidth} wide` });
         continue;
       }
-      // Runs under a button, or another text, that is not part of it.
+      // Runs under a button that is not part of it (both as far as they are on show).
+      shown = onShow(el, shown);
+      if (area(shown) === 0) continue;
       for (const other of document.querySelectorAll('[role="button"], button, a, [role="link"]')) {
         if (other.contains(el) || el.contains(other) || !visible(other)) continue;
-        const r = other.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        const r = onShow(other, other.getBoundingClientRect());
+        if (area(r) === 0) continue;
         if (area(meet(shown, r)) > 4) {
           out.push({ text, line: `"${text}" runs under "${other.getAttribute('aria-label') ?? other.textContent.trim()}" (${describe(shown)} meets ${describe(r)})` });
           break;

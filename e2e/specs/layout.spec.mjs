@@ -9,6 +9,8 @@ const { test } = suite;
 
 const PHONE = { viewport: { width: 360, height: 780 } };
 const LANGS = ['en', 'az', 'ru'];
+const NOTIFICATIONS = { en: 'Notifications', az: 'Bildirişlər', ru: 'Уведомления' };
+const BACK_TO_HOME = { en: 'Back to Home', az: 'Geri: Əsas', ru: 'Назад: Главная' };
 const LONG_COMPANY = 'Gül Evi Çiçək Mağazaları və Dekorasiya Xidmətləri MMC';
 
 async function control(api, method, path, body, token) {
@@ -106,9 +108,13 @@ for (const lang of LANGS) {
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.waitForTimeout(200);
       await shot('more-dark');
-      // A pushed screen: its back button names the screen it returns to, in the app language.
-      await page.goto(`${web}/notifications`);
-      await settled(page, '/notifications');
+      // A pushed screen: its title in the header, and a back button that names the screen it
+      // returns to, in the app language.
+      await page.emulateMedia({ colorScheme: 'light' });
+      await shown(page.getByRole('button', { name: NOTIFICATIONS[lang], exact: true })).first().click();
+      const back = BACK_TO_HOME[lang];
+      await shown(page.getByLabel(back, { exact: true })).first().waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
       await check(page, shot, 'notifications');
     },
     PHONE,
