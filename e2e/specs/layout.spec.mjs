@@ -73,6 +73,20 @@ for (const lang of LANGS) {
       await settled(page, '/verify');
       await check(page, shot, 'verify');
       if ((await page.evaluate(() => document.documentElement.lang)) !== lang) throw new Error(`the page's lang is not "${lang}"`);
+      // This build reports every text asked for without its entries as a console error, which
+      // fails the test that meets it.
+      const reported = await page.evaluate(() => {
+        const errors = [];
+        const before = console.error;
+        console.error = (...args) => errors.push(args.join(' '));
+        try {
+          globalThis.__velmoraMissingText?.('A text without entries');
+        } finally {
+          console.error = before;
+        }
+        return errors;
+      });
+      if (!reported.some((line) => line.includes('"A text without entries"'))) throw new Error('the test build does not report untranslated texts');
     },
     PHONE,
   );
