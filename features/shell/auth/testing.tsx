@@ -117,9 +117,11 @@ export async function bodiesAt(ctx: ServedContext, path: string): Promise<unknow
 
 /** Waits until `check` holds without moving any (possibly fake) clock; updates meanwhile count as acted. */
 export async function settle(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  // The real clock: under fake timers Date.now() stands still and the wait would never end.
+  const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const deadline = realMs() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
+    if (realMs() > deadline) throw new Error('condition not met in time');
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
