@@ -1,0 +1,78 @@
+import type { Entries } from '../types';
+
+export default {
+  // Client form
+  'New client': ['Yeni müştəri', 'Новый клиент'],
+  'Edit client': ['Müştərini redaktə et', 'Редактировать клиента'],
+  'Save client': ['Müştərini yadda saxla', 'Сохранить клиента'],
+  'Client created.': ['Müştəri yaradıldı.', 'Клиент создан.'],
+  'Client updated.': ['Müştəri yeniləndi.', 'Клиент обновлён.'],
+  'The client was saved, but the status was not changed: {message}': [
+    'Müştəri yadda saxlanıldı, amma status dəyişmədi: {message}',
+    'Клиент сохранён, но статус не изменён: {message}',
+  ],
+  'Company': ['Şirkət', 'Компания'],
+  'Location': ['Yer', 'Местоположение'],
+  'Status': ['Status', 'Статус'],
+  'Usernames': ['İstifadəçi adları', 'Имена пользователей'],
+  'Note': ['Qeyd', 'Заметка'],
+  'Additional contacts': ['Əlavə əlaqələr', 'Дополнительные контакты'],
+  'Name': ['Ad', 'Имя'],
+  'Position': ['Vəzifə', 'Должность'],
+  'Add contact person': ['Əlaqə şəxsi əlavə et', 'Добавить контактное лицо'],
+  'Remove contact person': ['Əlaqə şəxsini sil', 'Удалить контактное лицо'],
+  // Customer cards
+  'requests': ['sorğu', 'заявок'],
+  'potential': ['potensial', 'потенциал'],
+  'Move to status': ['Statusa keçir', 'Перевести в статус'],
+  // Loss reasons
+  'Why was this lost?': ['Niyə itirildi?', 'Почему потеряно?'],
+  'No loss reasons configured yet.': ['Hələ itki səbəbləri təyin edilməyib.', 'Причины потери ещё не настроены.'],
+  // Request card
+  'No client': ['Müştəri yoxdur', 'Без клиента'],
+  'Copied': ['Kopyalandı', 'Скопировано'],
+  'ORDER': ['SİFARİŞ', 'ЗАКАЗ'],
+  'Interest': ['Maraq', 'Интерес'],
+  'Confirmed': ['Təsdiqlənib', 'Подтверждено'],
+  'Processing': ['Emal olunur', 'В обработке'],
+  'Sent': ['Göndərildi', 'Отправлено'],
+  'On stage': ['Mərhələdə', 'На этапе'],
+  'Move': ['Köçür', 'Переместить'],
+  // Request form
+  'New request': ['Yeni sorğu', 'Новая заявка'],
+  'Save request': ['Sorğunu yadda saxla', 'Сохранить заявку'],
+  'Request created': ['Sorğu yaradıldı', 'Заявка создана'],
+  'Request #{id} was created, but it is not linked to this chat.': [
+    '#{id} sorğusu yaradıldı, amma bu söhbətə bağlanmadı.',
+    'Заявка #{id} создана, но не привязана к этому чату.',
+  ],
+  'AI pre-filled this request from the conversation — review before saving.': [
+    'Sİ bu sorğunu söhbətdən doldurdu — yadda saxlamazdan əvvəl yoxlayın.',
+    'ИИ заполнил заявку по переписке — проверьте перед сохранением.',
+  ],
+  'AI could not find request details in this conversation — fill it in manually.': [
+    'Sİ bu söhbətdə sorğu məlumatlarını tapmadı — əl ilə doldurun.',
+    'ИИ не нашёл данных заявки в этой переписке — заполните вручную.',
+  ],
+  'Client': ['Müştəri', 'Клиент'],
+  'Find client': ['Müştəri tap', 'Найти клиента'],
+  'Name or phone': ['Ad və ya telefon', 'Имя или телефон'],
+  'Intent': ['Niyyət', 'Намерение'],
+  'Stage': ['Mərhələ', 'Этап'],
+  'Default stage': ['Standart mərhələ', 'Этап по умолчанию'],
+  'Assignee': ['Məsul şəxs', 'Ответственный'],
+  'Request details': ['Sorğunun təfərrüatları', 'Детали заявки'],
+  'Amount': ['Məbləğ', 'Сумма'],
+  'Field': ['Sahə', 'Поле'],
+  'Value': ['Dəyər', 'Значение'],
+  'Add field': ['Sahə əlavə et', 'Добавить поле'],
+  'Remove field': ['Sahəni sil', 'Удалить поле'],
+  // Reminders
+  'Add reminder': ['Xatırlatma əlavə et', 'Добавить напоминание'],
+  'New reminder': ['Yeni xatırlatma', 'Новое напоминание'],
+  'Remind at': ['Xatırlatma vaxtı', 'Напомнить в'],
+  'Text': ['Mətn', 'Текст'],
+  'Reminder saved.': ['Xatırlatma yadda saxlanıldı.', 'Напоминание сохранено.'],
+  'Pending': ['Gözləyir', 'Ожидает'],
+  'Delete reminder': ['Xatırlatmanı sil', 'Удалить напоминание'],
+} satisfies Entries;
