@@ -1,3 +1,3 @@
-import { RequestsScreen } from '@/features/customers/screens';
+import { RequestsScreen } from '@/features/customers/requests';
 
 export default RequestsScreen;

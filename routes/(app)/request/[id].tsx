@@ -1,3 +1,3 @@
-import { RequestScreen } from '@/features/customers/screens';
+import { RequestScreen } from '@/features/customers/requests';
 
 export default RequestScreen;
