@@ -118,7 +118,7 @@ export function customerSeedRows(now: number): Record<string, Row[]> {
     ],
     'ready-orders': [
       order(1, now, { client: 1, status: 1, channel: 1, first_chat_id: 42, order_details: { product: '25 red roses', date: 'Friday', amount: '150' }, tags: ['Wedding'], has_pending_reminder: false }),
-      order(2, now, { client: 2, status: 2, channel: 2, first_chat_id: 43, order_details: { product: 'Lobby arrangement', quantity: 3, sizes: ['M', 'L'], total: 900 }, assignee: 2, status_changed_at: ago(now, DAY * 3) }),
+      order(2, now, { created: ago(now, DAY * 4), client: 2, status: 2, channel: 2, first_chat_id: 43, order_details: { product: 'Lobby arrangement', quantity: 3, sizes: ['M', 'L'], total: 900 }, assignee: 2, status_changed_at: ago(now, DAY * 3) }),
       order(3, now, { client: 1, status: 3, order_details: { product: 'Bridal bouquet', Price: '320' }, intent: 'confirmed', assignee: 3 }),
       order(4, now, { client: 4, status: 4, order_details: { product: 'Birthday box', amount: 85 }, intent: 'confirmed', sent: true }),
       order(5, now, { client: 5, status: 5, order_details: { product: 'Tulips' }, loss_reason: 2, loss_note: 'Too expensive' }),

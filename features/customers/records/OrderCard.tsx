@@ -49,7 +49,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`#${o.id} ${customer}`}
-      testID={sla.isStale ? 'order-card-stale' : 'order-card'}
+      testID={`order-card-${o.id}`}
       style={({ pressed }) => ({
         padding: spacing.md,
         gap: 6,

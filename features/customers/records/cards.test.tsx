@@ -103,7 +103,7 @@ describe('OrderCard', () => {
     expect(screen.getAllByText(/^#[a-e]$/).map((n) => n.props.children)).toEqual(['#a', '#b']);
     for (const mark of ['ORDER', 'Interest', '⏰']) expect(screen.getByText(mark)).toBeTruthy();
     expect(screen.getByText(/^⚠ On stage: 3h 0m$/)).toBeTruthy();
-    const card = StyleSheet.flatten(screen.getByTestId('order-card-stale').props.style);
+    const card = StyleSheet.flatten(screen.getByTestId('order-card-31').props.style);
     expect(card).toMatchObject({ borderLeftWidth: 4, borderColor: '#ea580c' });
   });
 
@@ -111,7 +111,7 @@ describe('OrderCard', () => {
     const o: ReadyOrder = { id: 5, status: 1, created: hoursAgo(1), client_name: 'Günel', client_info: { phone: '', insta_username: 'gunel.h' } };
     const onMove = jest.fn();
     render(<OrderCard o={o} statuses={stages} onMove={onMove} />);
-    expect(within(screen.getByTestId('order-card')).getByText(/^On stage: /)).toBeTruthy();
+    expect(within(screen.getByTestId('order-card-5')).getByText(/^On stage: /)).toBeTruthy();
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     await act(async () => fireEvent.press(screen.getByText('gunel.h')));
     expect(copied).toHaveBeenCalledWith('gunel.h');
