@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function ClientsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Customers')} />;
-}
-
 export function ClientScreen() {
   const t = useT();
   return <Placeholder title={t('Customer')} />;

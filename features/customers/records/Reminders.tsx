@@ -31,6 +31,7 @@ export function Reminders({ base }: RemindersProps) {
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState<number | null>(null);
   const busy = useRef(false);
+  const removing = useRef(false);
 
   const startAdding = () => {
     setMoment(reminderDefault());
@@ -58,18 +59,19 @@ export function Reminders({ base }: RemindersProps) {
   }
 
   async function remove(id: number) {
-    if (busy.current) return;
-    busy.current = true;
+    if (removing.current) return;
+    removing.current = true;
     setDeleting(id);
     if (await attemptOk(() => api.delete(orgPath(paths.reminder(base, id))))) await reloadAfterChange();
-    busy.current = false;
+    removing.current = false;
     setDeleting(null);
   }
 
   return (
     <View style={{ gap: 10 }}>
       {reminders.map((r) => (
-        <Card key={r.id} style={{ gap: 6 }}>
+        <View key={r.id} testID={`reminder-${r.id}`}>
+        <Card style={{ gap: 6 }}>
           <Row between>
             <Txt weight="600" style={{ flexShrink: 1 }}>
               {`⏰ ${fmtDateTime(r.remind_at)}`}
@@ -92,6 +94,7 @@ export function Reminders({ base }: RemindersProps) {
             </Txt>
           ) : null}
         </Card>
+        </View>
       ))}
       <View style={{ alignSelf: 'flex-start' }}>
         <Button title={t('Add reminder')} icon="alarm-outline" variant="secondary" small onPress={startAdding} />

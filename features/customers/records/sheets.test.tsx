@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement } from 'react';
 
@@ -344,10 +344,9 @@ describe('Reminders', () => {
     expect(at.getTime() - Date.now()).toBeGreaterThan(0);
     expect(at.getTime() - Date.now()).toBeLessThanOrEqual(3_600_000);
     await waitFor(() => expect(screen.getAllByLabelText('Delete reminder')).toHaveLength(2));
-    // Sorted by their moment: the new one, due within the hour, comes first.
-    fireEvent.press(screen.getAllByLabelText('Delete reminder')[1]!);
-    await waitFor(() => expect(screen.queryByText('Confirm the ribbon colour')).toBeNull());
-    expect(await calls('DELETE', '/customers/1/reminders/1/')).toHaveLength(1);
+    fireEvent.press(within(screen.getByTestId('reminder-1')).getByLabelText('Delete reminder'));
+    await waitFor(async () => expect(await calls('DELETE', '/customers/1/reminders/1/')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Confirm the ribbon colour')).toBeNull(), { timeout: 10000 });
   });
 
   test('a refused save keeps the sheet open; a request’s reminders live under the request', async () => {

@@ -1,3 +1,3 @@
-import { ClientsScreen } from '@/features/customers/screens';
+import { ClientsScreen } from '@/features/customers/clients';
 
 export default ClientsScreen;
