@@ -1,43 +1,15 @@
 // The customers tab in the browser, against the stand-in: the list with its figures, a new
 // customer through the client form, and the kanban with a drag to a lost status and its reason.
 import { createSuite, until } from '../harness.mjs';
+import { PHONE, introGone, logged, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
-const ORG = 1;
-const PHONE = { width: 360, height: 780 };
-
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
-const logged = async (api, method, suffix) =>
-  (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === `/api/v1/organizations/${ORG}${suffix}`);
-
-async function signIn(context, api, { lang = 'en', theme = 'light', email = 'owner@demo.test' } = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript(
-    ([p, l, th]) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(l));
-      localStorage.setItem('ui-theme', JSON.stringify(th));
-    },
-    [pair, lang, theme],
-  );
-}
-
 async function openTab(page, web) {
   await page.goto(`${web}/clients`);
   await page.getByText('Günel Həsənova').first().waitFor({ timeout: 30000 });
-  await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 20000 });
+  await introGone(page);
 }
 
 for (const [lang, theme, showing] of [

@@ -2,43 +2,12 @@
 // by the sheet and by the stage chips, the loss reason and stage note steps, filters, the CSV
 // export, a new request, and the request's tabs, at 360 px in light and dark and in three languages.
 import { createSuite, until } from '../harness.mjs';
+import { ORG, PHONE, control, introGone, logged, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const OWNER = 'owner@demo.test';
-const ORG = 1;
-const PHONE = { width: 360, height: 780 };
-
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
-const logged = async (api, method, suffix) =>
-  (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === `/api/v1/organizations/${ORG}${suffix}`);
-
-/** A signed-in owner, with the language and theme stored as the app keeps them. */
-async function signIn(context, api, { lang = 'en', theme = 'light', email = OWNER } = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript(
-    ([p, l, th]) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(l));
-      localStorage.setItem('ui-theme', JSON.stringify(th));
-    },
-    [pair, lang, theme],
-  );
-}
-
-// The start-up intro covers the screens for a moment after they have drawn.
-const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 20000 });
 
 async function openBoard(page, web) {
   await page.goto(`${web}/requests`);

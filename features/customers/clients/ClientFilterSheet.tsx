@@ -1,11 +1,10 @@
-import { View } from 'react-native';
-
 import { toOptions, useChannels, useCustomerStatuses, useInboxes, useMembers, useTags } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Input, MultiSelect, Row, Select, Sheet, ToggleRow, Txt } from '@/ui';
+import { Chip, ChipScroll, Input, MultiSelect, Select, Sheet, ToggleRow, Txt } from '@/ui';
 import { CHANNEL_TYPES, channelMeta } from '@/ui/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
 
+import { FilterFooter } from '../records/FilterFooter';
 import type { CustomerOrdering } from '../records/rules';
 import { DEFAULT_CLIENT_FILTERS, type ClientFilters } from './kanban';
 
@@ -47,16 +46,7 @@ export function ClientFilterSheet({
       onClose={onClose}
       title={t('Filters')}
       full
-      footer={
-        <Row>
-          <View style={{ flex: 1 }}>
-            <Button title={t('Reset')} variant="secondary" full onPress={() => onApply(DEFAULT_CLIENT_FILTERS)} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Button title={t('Apply')} full onPress={() => onApply(value)} />
-          </View>
-        </Row>
-      }
+      footer={<FilterFooter clearTitle={t('Reset')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_CLIENT_FILTERS)} onApply={() => onApply(value)} />}
     >
       <Select
         label={t('Sort by')}

@@ -20,6 +20,7 @@ import { ClientFormSheet } from '../records/ClientFormSheet';
 import { CustomerCard } from '../records/CustomerCard';
 import { LossReasonSheet } from '../records/LossReasonSheet';
 import type { Customer, CustomerKanban, CustomerSummary } from '../records/types';
+import { useMovesUntilReply } from '../records/useMovesUntilReply';
 import { ClientFilterSheet } from './ClientFilterSheet';
 import { DEFAULT_CLIENT_FILTERS, clientColumns, clientFilterCount, clientsQuery, type ClientFilters } from './kanban';
 
@@ -33,15 +34,6 @@ function useSettledText(text: string): string {
     return () => clearTimeout(timer);
   }, [text]);
   return settled;
-}
-
-/** Cards dropped on another column, shown there until the next kanban reply. */
-function useLocalMoves(stamp: number) {
-  const [state, setState] = useState<{ stamp: number; moves: Record<number, number> }>({ stamp, moves: {} });
-  const moves = state.stamp === stamp ? state.moves : {};
-  const add = (id: number, statusId: number) =>
-    setState((s) => ({ stamp, moves: { ...(s.stamp === stamp ? s.moves : {}), [id]: statusId } }));
-  return { moves, add };
 }
 
 /** The "Clients" tab: the customers as a paged list or a kanban by status. */
@@ -67,7 +59,7 @@ export function ClientsScreen() {
   const list = useOrgInfinite<Customer>(CUSTOMERS, query, view === 'list');
   const kanban = useOrgApi<CustomerKanban>('/customers/kanban/', query, { enabled: view === 'kanban' });
   const summary = useOrgApi<CustomerSummary>('/customers/summary/', query);
-  const local = useLocalMoves(kanban.dataUpdatedAt);
+  const local = useMovesUntilReply(kanban.dataUpdatedAt);
 
   useLayoutEffect(() => {
     navigation.setOptions({

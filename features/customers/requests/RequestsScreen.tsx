@@ -8,7 +8,6 @@ import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import {
-  Button,
   Chip,
   ChipScroll,
   IconButton,
@@ -30,9 +29,11 @@ import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 
+import { FilterFooter } from '../records/FilterFooter';
 import { OrderCard } from '../records/OrderCard';
 import { RequestFormSheet } from '../records/RequestFormSheet';
 import type { ReadyOrder, Stage } from '../records/types';
+import { useMovesUntilReply } from '../records/useMovesUntilReply';
 import {
   DEFAULT_FILTERS,
   boardColumns,
@@ -52,15 +53,6 @@ const PERIOD_LABELS: [Period, string][] = [
   ['month', 'This month'],
   ['all', 'All time'],
 ];
-
-/** Moves shown before the reload that confirms them; any newer reply of the list drops them. */
-function usePendingMoves(stamp: number) {
-  const [state, setState] = useState<{ stamp: number; moves: Record<number, number> }>({ stamp, moves: {} });
-  const moves = state.stamp === stamp ? state.moves : {};
-  const add = (id: number, stageId: number) =>
-    setState((s) => ({ stamp, moves: { ...(s.stamp === stamp ? s.moves : {}), [id]: stageId } }));
-  return { moves, add };
-}
 
 /** The "Requests" tab: the board of requests by stage. */
 export function RequestsScreen() {
@@ -86,7 +78,7 @@ export function RequestsScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   const complete = !hasNextPage;
-  const pending = usePendingMoves(list.dataUpdatedAt);
+  const pending = useMovesUntilReply(list.dataUpdatedAt);
   const loaded = useMemo(() => withPending(list.items, pending.moves), [list.items, pending.moves]);
   const shown = useMemo(
     () => filterRequests(loaded, { search, period, filters, stages }),
@@ -254,16 +246,7 @@ function FilterSheet({
       onClose={onClose}
       title={t('Filters')}
       full
-      footer={
-        <Row>
-          <View style={{ flex: 1 }}>
-            <Button title={t('Clear')} variant="secondary" full onPress={() => onApply(DEFAULT_FILTERS)} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Button title={t('Apply')} full onPress={() => onApply(value)} />
-          </View>
-        </Row>
-      }
+      footer={<FilterFooter clearTitle={t('Clear')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_FILTERS)} onApply={() => onApply(value)} />}
     >
       <MultiSelect
         label={t('Accounts')}
