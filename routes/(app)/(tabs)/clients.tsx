@@ -1,3 +1,5 @@
-import { ClientsScreen } from '@/features/customers/clients';
+import { lazyScreen } from '@/ui';
+
+const ClientsScreen = lazyScreen(() => import('@/features/customers/clients'), 'ClientsScreen');
 
 export default ClientsScreen;

@@ -1,3 +1,5 @@
-import { RequestsScreen } from '@/features/customers/requests';
+import { lazyScreen } from '@/ui';
+
+const RequestsScreen = lazyScreen(() => import('@/features/customers/requests'), 'RequestsScreen');
 
 export default RequestsScreen;

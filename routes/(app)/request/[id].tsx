@@ -1,3 +1,5 @@
-import { RequestScreen } from '@/features/customers/requests';
+import { lazyScreen } from '@/ui';
+
+const RequestScreen = lazyScreen(() => import('@/features/customers/requests'), 'RequestScreen');
 
 export default RequestScreen;
