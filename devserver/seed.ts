@@ -2,6 +2,8 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 
+import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
+
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
 
@@ -75,6 +77,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   // only the editor's own tests and gallery page read them.
   'editor-samples': { required: ['name'], ordering: 'position', defaults: () => ({ position: 0, is_active: true }) },
   'editor-settings': {},
+  ...CONVERSATION_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -154,6 +157,7 @@ export function buildSeed(now = Date.now()): Seed {
   const blocked = user(9, 'Gunay Abbasova', DEMO.blocked.email, DEMO.blocked.password, 3);
 
   const demoRows: Record<string, Row[]> = {
+    ...conversationRows(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

@@ -1,6 +1,7 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
+import { CONVERSATION_ROUTES } from './conversations';
 import { FILES_ROUTES } from './files';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...CONVERSATION_ROUTES];

@@ -1,3 +1,3 @@
-import { QuickRepliesScreen } from '@/features/conversations/screens';
+import { QuickRepliesScreen } from '@/features/conversations/quickReplies';
 
 export default QuickRepliesScreen;

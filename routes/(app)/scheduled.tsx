@@ -1,3 +1,3 @@
-import { ScheduledScreen } from '@/features/conversations/screens';
+import { ScheduledScreen } from '@/features/conversations/scheduled';
 
 export default ScheduledScreen;

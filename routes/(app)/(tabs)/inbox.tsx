@@ -1,3 +1,3 @@
-import { InboxScreen } from '@/features/conversations/screens';
+import { InboxScreen } from '@/features/conversations/inbox';
 
 export default InboxScreen;
