@@ -1,6 +1,6 @@
 // The inbox's filter sheet: it edits a working copy of the applied filters, which "Apply" makes the
 // applied ones; closing it any other way forgets the copy.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { toOptions, useChannels, useInboxes, useOrderStatuses } from '@/core/query';
@@ -39,11 +39,12 @@ export function InboxFilterSheet({
   const inboxes = useInboxes();
   const stages = useOrderStatuses();
 
-  useEffect(() => {
+  // Copied only when the sheet opens: later changes of the applied filters come from this sheet.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
     if (visible) setDraft(applied);
-    // Copied only when the sheet opens: later changes of the applied filters come from this sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  }
 
   const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => setDraft((d) => ({ ...d, [key]: value }));
   const inboxOptions = useMemo(

@@ -150,11 +150,16 @@ export function InboxScreen() {
   const chats = useMemo(() => uniqueById(list.items), [list.items]);
   const malformed = (list.data?.pages ?? []).some((page) => !isListPage(page));
 
-  const reload = useRef(() => {});
-  reload.current = () => {
-    void list.refetch();
-    void counts.refetch();
-  };
+  const { refetch: refetchList } = list;
+  const { refetch: refetchCounts } = counts;
+  const reloadAll = useCallback(() => {
+    void refetchList();
+    void refetchCounts();
+  }, [refetchList, refetchCounts]);
+  const reload = useRef(reloadAll);
+  useLayoutEffect(() => {
+    reload.current = reloadAll;
+  }, [reloadAll]);
 
   // A burst of changes reloads once, a little after the last of them.
   useEffect(() => {
@@ -187,11 +192,11 @@ export function InboxScreen() {
   const onPull = useCallback(async () => {
     setPulling(true);
     try {
-      await Promise.all([list.refetch(), counts.refetch()]);
+      await Promise.all([refetchList(), refetchCounts()]);
     } finally {
       setPulling(false);
     }
-  }, [list, counts]);
+  }, [refetchList, refetchCounts]);
 
   const onEndReached = () => {
     if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetching) void list.fetchNextPage();
@@ -218,7 +223,7 @@ export function InboxScreen() {
       icon="alert-circle-outline"
       title={t('Something went wrong')}
       subtitle={malformed ? t('The server sent a reply the app cannot read.') : list.error?.message}
-      action={<Button small variant="secondary" icon="refresh" title={t('Try again')} onPress={() => reload.current()} />}
+      action={<Button small variant="secondary" icon="refresh" title={t('Try again')} onPress={reloadAll} />}
     />
   ) : (
     <Empty icon="chatbubbles-outline" title={t('No chats')} subtitle={t('Try another filter.')} />
@@ -266,7 +271,7 @@ export function InboxScreen() {
           <Txt size="sm" weight="600" muted style={{ flex: 1 }} numberOfLines={1} testID="inbox-total">
             {t('{n} chats', { n: total })}
           </Txt>
-          <IconButton name="refresh" label={t('Refresh')} onPress={() => reload.current()} />
+          <IconButton name="refresh" label={t('Refresh')} onPress={reloadAll} />
           {isOperator ? null : (
             <Pressable
               onPress={() => router.push('/new-message')}

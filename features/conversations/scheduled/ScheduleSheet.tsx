@@ -1,6 +1,6 @@
 // Schedules one message for a chat or a customer, or edits a waiting one, within the sending policy
 // the server reports for it.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -14,6 +14,8 @@ import { fmtDateTime } from '@/ui/format';
 import { defaultSendAt, policyNotice, type ScheduledMessage, type SchedulingPolicy } from './policy';
 
 export const SCHEDULED_PATH = '/scheduled-messages/';
+
+const NO_CHANNELS: Channel[] = [];
 
 type SchedulingOptions = { policy?: SchedulingPolicy | null; phone?: string | null; channels?: Channel[] | null };
 
@@ -41,37 +43,38 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
   const [file, setFile] = useState<Attachment | null>(null);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
-  // The default time follows the policy's latest time until the user picks one.
-  const timeTouched = useRef(false);
   const busy = useRef(false);
 
   const hasChat = chatId !== null && chatId !== undefined;
   const optionsQuery = hasChat ? { chat: chatId } : clientId !== null && clientId !== undefined ? { client: clientId } : {};
   const options = useOrgApi<SchedulingOptions>(`${SCHEDULED_PATH}options/`, optionsQuery, { enabled: visible, staleTime: 0 });
   const policy = options.data?.policy ?? null;
-  const channels = Array.isArray(options.data?.channels) ? options.data!.channels! : [];
+  const channels = Array.isArray(options.data?.channels) ? options.data.channels : NO_CHANNELS;
   const latest = policy?.latest ?? null;
 
   // Set again on each opening, and for another message or text; a refetched copy of the same
   // message (a new object) must not wipe what the user is typing.
-  const editingId = editing?.id;
-  useEffect(() => {
-    if (!visible) return;
-    setText(editing?.text ?? initialText ?? '');
-    setSendAt(editing?.send_at ? new Date(editing.send_at) : defaultSendAt(null));
-    setFile(attachmentOf(editing));
-    setChannel(null);
-    timeTouched.current = !!editing;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, editingId, initialText]);
-
-  useEffect(() => {
-    if (visible && !timeTouched.current && latest) setSendAt(defaultSendAt(latest));
-  }, [visible, latest]);
-
-  useEffect(() => {
-    if (channel === null && channels.length > 0) setChannel(channels[0]!.id);
-  }, [channel, channels]);
+  const opening = visible ? `${editing?.id ?? ''}|${initialText ?? ''}` : null;
+  const [opened, setOpened] = useState<string | null>(null);
+  const [timeTouched, setTimeTouched] = useState(false);
+  const [clampedTo, setClampedTo] = useState<string | null>(null);
+  if (opening !== opened) {
+    setOpened(opening);
+    if (opening !== null) {
+      setText(editing?.text ?? initialText ?? '');
+      setSendAt(editing?.send_at ? new Date(editing.send_at) : defaultSendAt(null));
+      setFile(attachmentOf(editing));
+      setChannel(null);
+      setTimeTouched(!!editing);
+      setClampedTo(null);
+    }
+  }
+  // The default time follows the policy's latest time until the user picks one.
+  if (visible && !timeTouched && latest && latest !== clampedTo) {
+    setClampedTo(latest);
+    setSendAt(defaultSendAt(latest));
+  }
+  const chosenChannel = channel ?? channels[0]?.id ?? null;
 
   const loaded = options.isSuccess;
   const canSchedule = loaded && policy?.can_schedule === true;
@@ -108,7 +111,7 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
           await api.patch(orgPath(`${SCHEDULED_PATH}${editing.id}/`), body);
         } else {
           if (hasChat) body.chat = chatId;
-          else Object.assign(body, { client: clientId, channel });
+          else Object.assign(body, { client: clientId, channel: chosenChannel });
           await api.post(orgPath(SCHEDULED_PATH), body);
         }
         await invalidate(SCHEDULED_PATH);
@@ -149,7 +152,7 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
       {channels.length > 0 ? (
         <Select<number>
           label={t('Send from')}
-          value={channel}
+          value={chosenChannel}
           options={toOptions.channels(channels) as { value: number; label: string }[]}
           onChange={(value) => setChannel(value)}
         />
@@ -158,7 +161,7 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
         label={t('Send at')}
         value={sendAt}
         onChange={(value) => {
-          timeTouched.current = true;
+          setTimeTouched(true);
           setSendAt(value);
         }}
         minimumDate={new Date()}
