@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { useOrgApi, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
@@ -299,14 +299,20 @@ export function InboxScreen() {
       </View>
       {firstLoad ? (
         <Loading />
+      ) : failed || chats.length === 0 ? (
+        <ScrollView
+          contentContainerStyle={{ flexGrow: 1 }}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[colors.accent]} tintColor={colors.accent} />}
+        >
+          {empty}
+        </ScrollView>
       ) : (
         <FlashList
-          data={failed ? [] : chats}
+          data={chats}
           keyExtractor={(chat) => String(chat.id)}
           renderItem={({ item }) => <ChatRow chat={item} onPress={() => router.push(`/chat/${item.id}`)} />}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.4}
-          ListEmptyComponent={empty}
           ListFooterComponent={
             list.isFetchingNextPage ? <ActivityIndicator color={colors.accent} style={{ padding: spacing.lg }} testID="inbox-next-page" /> : null
           }
