@@ -1,3 +1,5 @@
-import { QuickRepliesScreen } from '@/features/conversations/quickReplies';
+import { lazyScreen } from '@/ui';
+
+const QuickRepliesScreen = lazyScreen(() => import('@/features/conversations/quickReplies'), 'QuickRepliesScreen');
 
 export default QuickRepliesScreen;

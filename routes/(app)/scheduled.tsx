@@ -1,3 +1,5 @@
-import { ScheduledScreen } from '@/features/conversations/scheduled';
+import { lazyScreen } from '@/ui';
+
+const ScheduledScreen = lazyScreen(() => import('@/features/conversations/scheduled'), 'ScheduledScreen');
 
 export default ScheduledScreen;

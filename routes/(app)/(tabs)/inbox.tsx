@@ -1,3 +1,5 @@
-import { InboxScreen } from '@/features/conversations/inbox';
+import { lazyScreen } from '@/ui';
+
+const InboxScreen = lazyScreen(() => import('@/features/conversations/inbox'), 'InboxScreen');
 
 export default InboxScreen;
