@@ -1,6 +1,6 @@
 // The inbox, quick replies and scheduled messages in the browser, as staff would work them.
 // Every test name starts with "inbox:".
-import { createSuite } from '../harness.mjs';
+import { control, createSuite } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -9,15 +9,6 @@ const OWNER = 'owner@demo.test';
 const OPERATOR = 'operator@demo.test';
 const ORG_PATH = '/api/v1/organizations/1';
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
 const requests = async (api, method, path) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === ORG_PATH + path);
 
@@ -151,6 +142,12 @@ test('inbox: the organisation’s scheduled messages are listed and one is cance
   await page.getByText('Happy birthday!', { exact: false }).waitFor({ timeout: 30000 });
   await introGone(page);
   await shot('scheduled');
+  await page.getByRole('button', { name: 'Edit' }).first().click();
+  await page.getByText('Edit scheduled message').waitFor();
+  await page.waitForTimeout(400);
+  await shot('edit-sheet');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByText('Edit scheduled message').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cancel sending' }).first().click();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await until(async () => (await requests(api, 'DELETE', '/scheduled-messages/1/')).length === 1, 'the cancel');
