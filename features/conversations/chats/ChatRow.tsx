@@ -129,7 +129,7 @@ function Tile({ icon, color, background, label }: { icon: IconName; color: strin
   );
 }
 
-function ChatRowView({ chat, onPress }: { chat: Chat; onPress?: () => void }) {
+function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => void; onOpen?: (id: number) => void }) {
   const t = useT();
   const { colors } = useTheme();
   const name = chatDisplayName(chat);
@@ -142,7 +142,7 @@ function ChatRowView({ chat, onPress }: { chat: Chat; onPress?: () => void }) {
   const assignee = text(chat.assignee?.user_full_name) || text(chat.assignee?.user_email);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress ?? (onOpen ? () => onOpen(chat.id) : undefined)}
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`chat-row-${chat.id}`}

@@ -139,6 +139,8 @@ export function InboxScreen() {
   const [health, setHealth] = useState<Health>('all');
   const [quick, setQuick] = useState<QuickFilter | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet and its reference lists wait for the first opening: the list comes first.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const [pulling, setPulling] = useState(false);
 
   // The period's moment is taken whenever the shared parameters are rebuilt.
@@ -198,6 +200,9 @@ export function InboxScreen() {
     }
   }, [refetchList, refetchCounts]);
 
+  const openChat = useCallback((id: number) => router.push(`/chat/${id}`), [router]);
+  const renderChat = useCallback(({ item }: { item: Chat }) => <ChatRow chat={item} onOpen={openChat} />, [openChat]);
+
   const onEndReached = () => {
     if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetching) void list.fetchNextPage();
   };
@@ -238,7 +243,10 @@ export function InboxScreen() {
             name="options-outline"
             label={t('Filters')}
             badge={badge}
-            onPress={() => setSheetOpen(true)}
+            onPress={() => {
+              setSheetUsed(true);
+              setSheetOpen(true);
+            }}
             style={{ backgroundColor: colors.surfaceAlt, borderRadius: radius.md, width: 44, height: 44 }}
           />
         </View>
@@ -310,7 +318,7 @@ export function InboxScreen() {
         <FlashList
           data={chats}
           keyExtractor={(chat) => String(chat.id)}
-          renderItem={({ item }) => <ChatRow chat={item} onPress={() => router.push(`/chat/${item.id}`)} />}
+          renderItem={renderChat}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.4}
           ListFooterComponent={
@@ -321,13 +329,15 @@ export function InboxScreen() {
           testID="inbox-list"
         />
       )}
-      <InboxFilterSheet
-        visible={sheetOpen}
-        applied={filters}
-        onApply={applyFilters}
-        onReset={resetFilters}
-        onClose={() => setSheetOpen(false)}
-      />
+      {sheetUsed ? (
+        <InboxFilterSheet
+          visible={sheetOpen}
+          applied={filters}
+          onApply={applyFilters}
+          onReset={resetFilters}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
     </View>
   );
 }
