@@ -207,6 +207,12 @@ for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeM
   if (typeof globalThis.performance.markResourceTiming !== 'function') {
     globalThis.performance.markResourceTiming = () => undefined;
   }
+  // The preset's ReadableStream stand-in stalls once a body spans more than one chunk (about
+  // 16 KB), and undici builds its bodies on the global one: give it Node's own.
+  const webStreams = require('node:stream/web');
+  globalThis.ReadableStream = webStreams.ReadableStream;
+  globalThis.WritableStream = webStreams.WritableStream;
+  globalThis.TransformStream = webStreams.TransformStream;
   const undici = require('undici');
   globalThis.fetch = undici.fetch;
   globalThis.Headers = undici.Headers;

@@ -58,6 +58,18 @@ const LIST_SCREENS = 30;
 export async function measureList(page, { url, list, firstRow, rowSelector }) {
   await page.goto(url);
   const firstRowsMs = await onTopAt(page, firstRow.selector, { text: firstRow.text });
+  // Frame times while scrolling: the gaps between animation frames, recorded in the page.
+  await page.evaluate(() => {
+    const gaps = [];
+    let last = performance.now();
+    const tick = (now) => {
+      gaps.push(now - last);
+      last = now;
+      if (window.__benchFrames) requestAnimationFrame(tick);
+    };
+    window.__benchFrames = gaps;
+    requestAnimationFrame(tick);
+  });
   const started = await pageNow(page);
   for (let i = 0; i < LIST_SCREENS; i += 1) {
     await page.evaluate(
@@ -84,7 +96,15 @@ export async function measureList(page, { url, list, firstRow, rowSelector }) {
       { polling: 'raf', timeout: 30000 },
     );
   }
-  return { first_rows_ms: firstRowsMs, scroll_ms: (await pageNow(page)) - started };
+  const scrollMs = (await pageNow(page)) - started;
+  const { gaps, heap } = await page.evaluate(() => {
+    const recorded = window.__benchFrames ?? [];
+    window.__benchFrames = null;
+    return { gaps: recorded.slice(1), heap: performance.memory?.usedJSHeapSize ?? 0 };
+  });
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const at = (q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0);
+  return { first_rows_ms: firstRowsMs, scroll_ms: scrollMs, frame_p50_ms: at(0.5), frame_p95_ms: at(0.95), js_heap_mb: heap / 1048576 };
 }
 
 /** The bare list: 5,000 plain rows. */

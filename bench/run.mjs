@@ -198,8 +198,9 @@ function table(results) {
   size('chunks', results.sizes.chunks, String);
   for (const entry of Object.values(results.timings)) {
     for (const [key, f] of Object.entries(entry.figures)) {
-      const name = key === 'ms' ? entry.label : `${entry.label}: ${key.replace(/_ms$/, '').replace(/_/g, ' ')}`;
-      rows.push([name, `${f.app} ms`, `${f.baseline} ms`, `${f.ratio}`]);
+      const unit = key.endsWith('_mb') ? 'MB' : 'ms';
+      const name = key === 'ms' ? entry.label : `${entry.label}: ${key.replace(/_(ms|mb)$/, '').replace(/_/g, ' ')}`;
+      rows.push([name, `${f.app} ${unit}`, `${f.baseline} ${unit}`, `${f.ratio}`]);
     }
   }
   const goals = [

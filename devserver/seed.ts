@@ -3,6 +3,7 @@
 // Record ids are unique per collection across organisations, as a real database table gives them.
 
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
+import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
@@ -78,6 +79,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   'editor-samples': { required: ['name'], ordering: 'position', defaults: () => ({ position: 0, is_active: true }) },
   'editor-settings': {},
   ...CUSTOMER_COLLECTIONS,
+  ...CONVERSATION_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -157,6 +159,7 @@ export function buildSeed(now = Date.now()): Seed {
   const blocked = user(9, 'Gunay Abbasova', DEMO.blocked.email, DEMO.blocked.password, 3);
 
   const demoRows: Record<string, Row[]> = {
+    ...conversationRows(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

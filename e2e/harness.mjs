@@ -6,6 +6,17 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 
+/** Calls a test control (or any endpoint) of the stand-in; fails on any reply that is not 2xx. */
+export async function control(api, method, path, body) {
+  const res = await fetch(api + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
 /** Polls `probe` until it answers true; fails with `what` and the last answer seen. */
 export async function until(what, probe, ms = 8000) {
   const end = Date.now() + ms;

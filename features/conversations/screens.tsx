@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function InboxScreen() {
-  const t = useT();
-  return <Placeholder title={t('Inbox')} />;
-}
-
 export function BroadcastNumbers() {
   const t = useT();
   return <Placeholder title={t('Broadcasts')} />;
@@ -50,16 +45,6 @@ export function PostCommentsScreen() {
 export function NewMessageScreen() {
   const t = useT();
   return <Placeholder title={t('New WhatsApp conversation')} />;
-}
-
-export function QuickRepliesScreen() {
-  const t = useT();
-  return <Placeholder title={t('Quick replies')} />;
-}
-
-export function ScheduledScreen() {
-  const t = useT();
-  return <Placeholder title={t('Scheduled messages')} />;
 }
 
 export function WhatsAppBusinessList() {

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const QuickRepliesScreen = lazyScreen(() => import('@/features/conversations/screens'), 'QuickRepliesScreen');
+const QuickRepliesScreen = lazyScreen(() => import('@/features/conversations/quickReplies'), 'QuickRepliesScreen');
 
 export default QuickRepliesScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ScheduledScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ScheduledScreen');
+const ScheduledScreen = lazyScreen(() => import('@/features/conversations/scheduled'), 'ScheduledScreen');
 
 export default ScheduledScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const InboxScreen = lazyScreen(() => import('@/features/conversations/screens'), 'InboxScreen');
+const InboxScreen = lazyScreen(() => import('@/features/conversations/inbox'), 'InboxScreen');
 
 export default InboxScreen;

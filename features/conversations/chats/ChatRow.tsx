@@ -1,0 +1,241 @@
+// A chat at a glance: who writes, on which channel and account, whether it is unread, what was said
+// last and by whom, the AI health state, the bot's pause, the linked customer and request, the
+// tags and the assignee. Also the one naming rule of chats and the small tag other areas reuse.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { Txt, radius, tint, useTheme, type IconName } from '@/ui';
+import { CX, ChannelBadge, GAvatar } from '@/ui/cx';
+import { fmtShort } from '@/ui/format';
+
+import { chatChannelType, isInbound, waPhone, type Chat } from './records';
+
+export const HEALTH_COLORS: Readonly<Record<string, string>> = { good: '#22c55e', stuck: '#f59e0b', alert: '#ef4444' };
+
+const RED = '#ef4444';
+const BLUE = '#3b82f6';
+const INDIGO = '#6366f1';
+const SLATE = '#64748b';
+const GREEN = '#22c55e';
+const PURPLE = '#9333ea';
+const MAX_TAGS = 3;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The first non-empty of the naming fields; "#" and the id at last. */
+export function chatDisplayName(chat: Chat): string {
+  const choices = chat.is_group
+    ? [chat.group_name, chat.external_thread_id]
+    : [chat.client?.full_name, chat.name, chat.username, chat.end_user_external_id, chat.title];
+  for (const choice of choices) if (text(choice) !== '') return text(choice);
+  return `#${chat.id}`;
+}
+
+/** Whether the last message was written by staff (or the bot): a direction that is not inbound. */
+export function staffWroteLast(chat: Chat): boolean {
+  const direction = text(chat.last_message_direction);
+  return direction !== '' && !isInbound(direction);
+}
+
+/** The health state the row draws, or none for any value but the three known ones. */
+export function healthOf(chat: Chat): string | null {
+  const state = text(chat.chat_state);
+  return Object.hasOwn(HEALTH_COLORS, state) ? state : null;
+}
+
+/** The muted second line: the customer's number or handle, and the receiving account. */
+export function subtitleParts(chat: Chat): string[] {
+  const parts: string[] = [];
+  if (chatChannelType(chat).includes('whatsapp')) {
+    const phone = waPhone(chat);
+    if (phone !== '') parts.push(phone);
+  } else if (text(chat.username) !== '' && text(chat.username) !== chatDisplayName(chat)) {
+    parts.push(`@${text(chat.username)}`);
+  }
+  const account = text(chat.channel?.account_phone) || text(chat.channel?.account_username);
+  if (account !== '') parts.push(`via ${account}`);
+  return parts;
+}
+
+const PILL_COLOR = /^#[0-9a-f]{6}$/i;
+
+/** A pill's colour: "#" and six hex digits, anything else slate. */
+export function pillColor(color: unknown): string {
+  return typeof color === 'string' && PILL_COLOR.test(color) ? color : SLATE;
+}
+
+function Pill({
+  label,
+  color,
+  icon,
+  round,
+  bordered,
+}: {
+  label: string;
+  color?: string | null;
+  icon?: IconName;
+  round?: boolean;
+  bordered?: boolean;
+}) {
+  const tone = pillColor(color);
+  return (
+    <View
+      testID="chat-pill"
+      accessibilityLabel={label}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 3,
+        paddingHorizontal: 6,
+        paddingVertical: 1,
+        borderRadius: round ? radius.pill : 4,
+        backgroundColor: tint(tone, 0.14),
+        borderWidth: bordered ? 1 : 0,
+        borderColor: bordered ? tint(tone, 0.33) : undefined,
+        flexShrink: 1,
+      }}
+    >
+      {icon ? <Ionicons name={icon as never} size={10} color={tone} /> : null}
+      <Txt size="xs" weight="600" color={tone} numberOfLines={1} style={{ fontSize: 11, lineHeight: 15, flexShrink: 1 }}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+/** A small tinted one-line tag without an action. */
+export function MiniTag({ label, color }: { label: string; color?: string | null }) {
+  const { colors } = useTheme();
+  const tone = color || colors.textMuted;
+  return (
+    <View style={{ alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, backgroundColor: tint(tone, 0.14) }}>
+      <Txt size="xs" color={tone} numberOfLines={1}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+function Tile({ icon, color, background, label }: { icon: IconName; color: string; background: string; label: string }) {
+  return (
+    <View
+      accessibilityLabel={label}
+      style={{ width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center', backgroundColor: background }}
+    >
+      <Ionicons name={icon as never} size={11} color={color} />
+    </View>
+  );
+}
+
+function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => void; onOpen?: (id: number) => void }) {
+  const t = useT();
+  const { colors } = useTheme();
+  const name = chatDisplayName(chat);
+  const unread = chat.is_read === false;
+  const health = healthOf(chat);
+  const subtitle = subtitleParts(chat);
+  const preview = text(chat.last_message_preview);
+  const tags = Array.isArray(chat.tags) ? chat.tags.slice(0, MAX_TAGS) : [];
+  const hasMarks = health === 'stuck' || !!chat.client || chat.ready_order != null || tags.length > 0;
+  const assignee = text(chat.assignee?.user_full_name) || text(chat.assignee?.user_email);
+  return (
+    <Pressable
+      onPress={onPress ?? (onOpen ? () => onOpen(chat.id) : undefined)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`chat-row-${chat.id}`}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        gap: 12,
+        paddingHorizontal: 16,
+        paddingVertical: 12,
+        borderBottomWidth: 1,
+        borderBottomColor: colors.border,
+        backgroundColor: pressed ? 'rgba(59,130,246,0.08)' : health === 'alert' ? 'rgba(239,68,68,0.04)' : colors.surface,
+      })}
+    >
+      <View>
+        <GAvatar name={name} uri={chat.profile_pic} size={40} single chat />
+        {health ? (
+          <View
+            testID="chat-health-dot"
+            style={{
+              position: 'absolute',
+              right: -1,
+              bottom: -1,
+              width: 12,
+              height: 12,
+              borderRadius: 6,
+              borderWidth: 2,
+              borderColor: colors.surface,
+              backgroundColor: HEALTH_COLORS[health],
+            }}
+          />
+        ) : null}
+      </View>
+      <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+          <ChannelBadge type={chatChannelType(chat)} size={16} />
+          <Txt weight={unread ? '700' : '600'} numberOfLines={1} style={{ flexShrink: 1 }}>
+            {name}
+          </Txt>
+          {chat.wait_for_operator ? <Pill label="!" color={CX.amber} /> : null}
+          {chat.locked ? <Tile icon="lock-closed" color={RED} background="rgba(239,68,68,0.15)" label={t('Bot paused')} /> : null}
+          {chat.is_internal ? <Pill label={t('Internal')} color={RED} /> : null}
+          {chat.is_group ? <Pill label={t('Group')} color={INDIGO} /> : null}
+          <View style={{ flex: 1 }} />
+          <Txt size="xs" muted numberOfLines={1}>
+            {fmtShort(chat.last_message_at)}
+          </Txt>
+          {unread ? (
+            <View
+              testID="chat-unread"
+              accessibilityLabel={t('Unread')}
+              style={{ width: 16, height: 16, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Txt color="#fff" style={{ fontSize: 8, lineHeight: 10 }}>
+                ●
+              </Txt>
+            </View>
+          ) : null}
+        </View>
+        {subtitle.length > 0 ? (
+          <Txt size="xs" muted numberOfLines={1}>
+            {subtitle.join(' · ')}
+          </Txt>
+        ) : null}
+        <Txt size="sm" numberOfLines={1} muted={!unread} weight={unread ? '500' : '400'}>
+          {staffWroteLast(chat) ? <Txt size="sm" color={BLUE}>{`${t('You')}: `}</Txt> : null}
+          {preview || '—'}
+        </Txt>
+        {health === 'alert' ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+            <Ionicons name="warning" size={12} color={RED} />
+            <Txt size="xs" color={RED} numberOfLines={1} style={{ flexShrink: 1 }}>
+              {text(chat.alert_reason) || t('Needs attention')}
+            </Txt>
+          </View>
+        ) : null}
+        {hasMarks ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 }}>
+            {health === 'stuck' ? <Pill label={t('Stuck')} color={CX.amber} icon="pause-circle" /> : null}
+            {chat.client ? <Tile icon="person" color={PURPLE} background="rgba(168,85,247,0.15)" label={t('Customer')} /> : null}
+            {chat.ready_order != null ? <Pill label={`#${chat.ready_order}`} color={CX.amber} icon="bag-handle" bordered /> : null}
+            {tags.map((tag) => (
+              <Pill key={tag.id} label={text(tag.name)} color={tag.color} round bordered />
+            ))}
+          </View>
+        ) : null}
+        {assignee !== '' ? (
+          <Txt size="xs" color={BLUE} numberOfLines={1} style={{ opacity: 0.8 }}>
+            {`→ ${assignee}`}
+          </Txt>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const ChatRow = memo(ChatRowView);

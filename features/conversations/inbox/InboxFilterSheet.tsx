@@ -1,0 +1,126 @@
+// The inbox's filter sheet: it edits a working copy of the applied filters, which "Apply" makes the
+// applied ones; closing it any other way forgets the copy.
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { toOptions, useChannels, useInboxes, useOrderStatuses } from '@/core/query';
+import { useT } from '@/i18n';
+import { Button, MultiSelect, Segmented, Select, Sheet, Txt, spacing } from '@/ui';
+
+import type { Audience, ChatKind, InboxFilters, Period } from './params';
+
+function Field({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={{ gap: 6 }}>
+      <Txt size="sm" weight="600" muted>
+        {label}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
+export function InboxFilterSheet({
+  visible,
+  applied,
+  onApply,
+  onReset,
+  onClose,
+}: {
+  visible: boolean;
+  applied: InboxFilters;
+  onApply: (filters: InboxFilters) => void;
+  onReset: () => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const [draft, setDraft] = useState(applied);
+  const channels = useChannels();
+  const inboxes = useInboxes();
+  const stages = useOrderStatuses();
+
+  // Copied only when the sheet opens: later changes of the applied filters come from this sheet.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (visible) setDraft(applied);
+  }
+
+  const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const inboxOptions = useMemo(
+    () => [{ value: 'unassigned' as string | number, label: t('No inbox') }, ...toOptions.inboxes(inboxes.list)],
+    [inboxes.list, t],
+  );
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={t('Filters')}
+      footer={
+        <View style={{ flexDirection: 'row', gap: spacing.sm }}>
+          <Button title={t('Reset')} variant="secondary" onPress={onReset} style={{ flex: 1 }} />
+          <Button title={t('Apply')} onPress={() => onApply(draft)} style={{ flex: 1 }} />
+        </View>
+      }
+    >
+      <Field label={t('Conversation with')}>
+        <Segmented<Audience>
+          value={draft.audience}
+          onChange={(v) => set('audience', v)}
+          options={[
+            { value: 'all', label: t('All') },
+            { value: 'customers', label: t('Customers') },
+            { value: 'internal', label: t('Internal') },
+          ]}
+        />
+      </Field>
+      <Field label={t('Chat type')}>
+        <Segmented<ChatKind>
+          value={draft.kind}
+          onChange={(v) => set('kind', v)}
+          options={[
+            { value: 'all', label: t('All') },
+            { value: 'direct', label: t('Direct') },
+            { value: 'group', label: t('Groups') },
+          ]}
+        />
+      </Field>
+      <Field label={t('Last message')}>
+        <Segmented<Period>
+          value={draft.period}
+          onChange={(v) => set('period', v)}
+          options={[
+            { value: 'all', label: t('All time') },
+            { value: 'today', label: t('Today') },
+            { value: '7d', label: t('7 days') },
+            { value: '30d', label: t('30 days') },
+          ]}
+        />
+      </Field>
+      <MultiSelect<string | number>
+        label={t('Accounts')}
+        placeholder={t('All accounts')}
+        values={draft.accounts}
+        options={toOptions.channels(channels.list)}
+        onChange={(values) => set('accounts', values)}
+      />
+      <Select<string | number>
+        label={t('Inbox')}
+        placeholder={t('All inboxes')}
+        allowClear
+        value={draft.inbox}
+        options={inboxOptions}
+        onChange={(value) => set('inbox', value)}
+      />
+      <Select<string | number>
+        label={t('Request stage')}
+        placeholder={t('Any')}
+        allowClear
+        value={draft.stage}
+        options={toOptions.statuses(stages.list)}
+        onChange={(value) => set('stage', value)}
+      />
+    </Sheet>
+  );
+}

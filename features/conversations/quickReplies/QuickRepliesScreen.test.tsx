@@ -1,0 +1,70 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { tokens } from '@/core/api';
+import { resetPlatformFakes } from '@/core/platform/testing';
+import { createQueryClient } from '@/core/query';
+import { useSession } from '@/core/session';
+import { serveForTests, until } from '@/core/testing/devServer';
+import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { useToast } from '@/ui/feedback';
+
+import { QuickRepliesScreen, quickReplyBody, useQuickReplies } from './QuickRepliesScreen';
+
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useNavigation: () => ({ setOptions: jest.fn() }) }));
+
+const ctx = serveForTests();
+let client: QueryClient;
+const Wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const logged = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === ORG + path);
+
+beforeEach(async () => {
+  resetPlatformFakes();
+  client = createQueryClient();
+  const pair = await ctx.kit.mintToken(DEMO.owner.email);
+  await tokens.save(pair.access, pair.refresh);
+  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
+});
+afterEach(() => client.clear());
+
+test.each([
+  ['/price', 'price'],
+  ['//x', '/x'],
+  ['plain', 'plain'],
+])('the shortcut %p is saved as %p', (typed, saved) => {
+  expect(quickReplyBody({ shortcut: typed, title: '', content: 'c', inbox: null }).shortcut).toBe(saved);
+});
+
+test('lists the answers, creates one and the composer’s copy sees it at once', async () => {
+  // The composer's copy, kept fresh for five minutes; the screen drawn after it is the one queried.
+  const composer = renderHook(() => useQuickReplies({ staleTime: 300_000 }), { wrapper: Wrapper });
+  render(<QuickRepliesScreen />, { wrapper: Wrapper });
+  await until(() => screen.queryByText('/price') !== null);
+  expect((await logged('GET', '/quick-replies/'))[0]!.query).toEqual({ page_size: '200' });
+  expect(screen.getByText('Price list')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: '/price' }));
+  expect(screen.getByText('Edit quick reply')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Shortcut'), '/hours');
+  fireEvent.changeText(screen.getByLabelText('Title'), '');
+  fireEvent.changeText(screen.getByLabelText('Text'), 'We are open 9 to 21.');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await until(() => useToast.getState().msg === 'Saved');
+  const [patch] = await logged('PATCH', '/quick-replies/1/');
+  expect(patch!.body).toEqual({ shortcut: 'hours', title: '', content: 'We are open 9 to 21.', inbox: null });
+  await until(() => composer.result.current.data?.some((r) => r.shortcut === 'hours') === true);
+});
+
+test('a refused save keeps the editor open with what was typed', async () => {
+  render(<QuickRepliesScreen />, { wrapper: Wrapper });
+  await until(() => screen.queryByText('/price') !== null);
+  fireEvent.press(screen.getByRole('button', { name: '/delivery' }));
+  fireEvent.changeText(screen.getByLabelText('Shortcut'), '');
+  fireEvent.changeText(screen.getByLabelText('Text'), 'Kept');
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await until(() => (useToast.getState().msg ?? '').includes('may not be blank'));
+  expect(screen.getByText('Edit quick reply')).toBeTruthy();
+  expect(screen.getByDisplayValue('Kept')).toBeTruthy();
+});

@@ -1,0 +1,1 @@
+export { QuickRepliesScreen, useQuickReplies, type QuickReply } from './QuickRepliesScreen';
