@@ -2,5 +2,6 @@
 import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
 import { FILES_ROUTES } from './files';
+import { TELEPHONY_ROUTES } from './telephony';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...TELEPHONY_ROUTES];

@@ -12,11 +12,6 @@ export function CallDetailScreen() {
   return <Placeholder title={t('Call')} />;
 }
 
-export function PhoneScreen() {
-  const t = useT();
-  return <Placeholder title={t('Phone')} />;
-}
-
 export function TelephonyScreen() {
   const t = useT();
   return <Placeholder title={t('Telephony')} />;

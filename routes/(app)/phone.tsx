@@ -1,3 +1,3 @@
-import { PhoneScreen } from '@/features/phone/screens';
+import { PhoneScreen } from '@/features/phone';
 
 export default PhoneScreen;
