@@ -33,6 +33,9 @@ export function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The softphone's calls: a fake microphone, and ICE over loopback between two pages.
+      '--use-fake-device-for-media-stream',
+      '--allow-loopback-in-peer-connection',
     ],
   });
 }
