@@ -1,6 +1,8 @@
 // The in-app phone against a real SIP registrar: Kamailio on loopback, JsSIP in the app's pages,
 // real calls between two or three signed-in browser pages.
-import { createSuite, until } from '../harness.mjs';
+import { join } from 'node:path';
+
+import { ARTIFACTS, createSuite, until } from '../harness.mjs';
 import { SIP_PORT, startRegistrar } from '../sip.mjs';
 
 export const suite = createSuite();
@@ -31,6 +33,7 @@ async function phonePage(context, api, web, email, consoleErrors, path = '/phone
   const pair = await control(api, 'POST', '/__test/token', { email });
   const page = await context.newPage();
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
   await page.addInitScript((p) => {
     sessionStorage.setItem('velmora.secure:velmora.access', p.access);
     sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
@@ -38,6 +41,9 @@ async function phonePage(context, api, web, email, consoleErrors, path = '/phone
   await page.goto(web + path);
   return page;
 }
+
+/** A screenshot of one of the test's pages, kept with the others. */
+const snap = (page, name) => page.screenshot({ path: join(ARTIFACTS, `phone--${name}.png`) });
 
 const statusText = (page) => page.getByTestId('phone-status-text').textContent({ timeout: 20000 });
 const ONLINE = 'The phone is online: calls ring here while the app is open.';
@@ -84,13 +90,13 @@ async function withRegistrar(fn) {
 
 test(
   'phone: registers online, loses and regains the registrar, and shows a refused login with its cause',
-  async ({ context, web, api, consoleErrors, shot }) => {
+  async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
     await withRegistrar(async (registrar) => {
       const page = await phonePage(context, api, web, OWNER, consoleErrors);
       await statusIs(page, ONLINE);
       if ((await page.getByTestId('pad-phone-label').textContent()) !== 'Phone 101') throw new Error('the pad does not name the extension');
-      await shot('online');
+      await snap(page, 'online');
 
       await registrar.stop();
       await statusIs(page, CONNECTING);
@@ -118,7 +124,7 @@ test(
       });
       await page.reload();
       await statusIs(page, 'The PBX did not accept the login. (Authentication Error)');
-      await shot('refused');
+      await snap(page, 'refused');
     });
   },
   { allowConsoleErrors: REGISTRAR_DOWN },
@@ -128,7 +134,7 @@ const registrarUrl = () => `ws://127.0.0.1:${SIP_PORT}`;
 
 test(
   'phone: a call from the dial pad rings the other page, is answered, talks and hangs up on both sides; a declined one ends busy',
-  async ({ context, web, api, consoleErrors, shot }) => {
+  async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
     await withRegistrar(async () => {
       const caller = await phonePage(context, api, web, OWNER, consoleErrors);
@@ -140,12 +146,11 @@ test(
       await callStatusIs(caller, (s) => s === 'Calling…', 'the caller sees "Calling…"');
       await callStatusIs(callee, (s) => s === '101 · Incoming call', 'the callee sees who calls');
       await callee.getByText('Aysel Mammadova').first().waitFor();
-      await shot('ringing');
+      await snap(callee, 'ringing');
       await callee.getByRole('button', { name: 'Pick up' }).click();
       await callStatusIs(caller, (s) => /^0:0[1-9]$/.test(s ?? ''), 'the caller counts talk time', 10000);
       await callStatusIs(callee, (s) => /^101 · 0:0\d$/.test(s ?? ''), 'the callee counts talk time');
-      await caller.bringToFront();
-      await shot('talking');
+      await snap(caller, 'talking');
       await caller.getByRole('button', { name: 'Hang up' }).click();
       await until('both cards gone after the hang-up', async () => (await noCard(caller)) && (await noCard(callee)));
 
@@ -157,7 +162,7 @@ test(
       await callee.getByRole('button', { name: 'Decline' }).click();
       await callStatusIs(caller, (s) => s === 'Call ended · Busy', 'the caller sees the busy cause');
       const endedAt = Date.now();
-      await shot('busy');
+      await snap(caller, 'busy');
       if (!(await noCard(callee))) throw new Error('the callee still shows the declined call');
       await until('the ended call goes away', () => noCard(caller), 5000);
       const shown = Date.now() - endedAt;

@@ -132,15 +132,23 @@ export function Softphone() {
   const [held, setHeld] = useState<{ run: string; config: SoftphoneConfig } | null>(null);
   const config = held !== null && held.run === run ? held.config : null;
 
+  // Nothing runs before the stored switch is known: a phone switched off here asks for nothing.
+  const [hydrated, setHydrated] = useState(false);
   useEffect(() => {
-    void store().hydrate();
+    let mounted = true;
+    void store()
+      .hydrate()
+      .finally(() => mounted && setHydrated(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   // A fresh run per organisation, device switch and reload: forget the account, read it again.
   useEffect(() => {
     let current = true;
     store().set({ state: 'off', call: null, send: null });
-    if (orgId !== null && enabledOnDevice) {
+    if (hydrated && orgId !== null && enabledOnDevice) {
       api
         .get<unknown>(orgPath(SOFTPHONE_PATH))
         .then((reply) => {
@@ -151,7 +159,7 @@ export function Softphone() {
     return () => {
       current = false;
     };
-  }, [orgId, enabledOnDevice, run]);
+  }, [hydrated, orgId, enabledOnDevice, run]);
 
   // While an account is kept: the command path, the label, and "reconnect" on each return.
   useEffect(() => {
