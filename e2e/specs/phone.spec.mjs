@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { ARTIFACTS, createSuite, until } from '../harness.mjs';
+import { findOverflow } from '../gallery.spec.mjs';
 import { SIP_PORT, startRegistrar } from '../sip.mjs';
 
 export const suite = createSuite();
@@ -193,6 +194,49 @@ test(
       if ((await owner.getByTestId('call-card').count()) !== 1) throw new Error('a second card was drawn');
       await admin.getByRole('button', { name: 'Hang up' }).click();
       await until('the call ends on both sides', async () => (await noCard(owner)) && (await noCard(admin)));
+    });
+  },
+);
+
+test(
+  'phone: the dial pad and the ringing call card at 360 px, light and dark, in English, Azerbaijani and Russian',
+  async ({ context, web, api, consoleErrors }) => {
+    await context.grantPermissions(['microphone']);
+    await withRegistrar(async () => {
+      const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
+      await statusIs(admin, ONLINE);
+      for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
+      for (const [lang, theme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
+        const pair = await control(api, 'POST', '/__test/token', { email: OWNER });
+        const page = await context.newPage();
+        page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${lang}/${theme}: ${m.text()}`));
+        await page.setViewportSize({ width: 360, height: 780 });
+        await page.addInitScript(
+          ({ p, lang, theme }) => {
+            sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+            sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+            localStorage.setItem('lang', JSON.stringify(lang));
+            localStorage.setItem('ui-theme', JSON.stringify(theme));
+          },
+          { p: pair, lang, theme },
+        );
+        await page.goto(`${web}/phone`);
+        await until('the pad is online', async () => (await page.getByTestId('pad-phone-label').textContent().catch(() => '')).endsWith(' 101'), 15000);
+        await page.getByText('Günel Mammadli').first().waitFor();
+        await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 15000 });
+        const padProblems = await page.evaluate(findOverflow);
+        if (padProblems.length) throw new Error(`${lang}/${theme} dial pad: ${padProblems.join('; ')}`);
+        await snap(page, `pad-360-${lang}-${theme}`);
+
+        await admin.getByRole('button', { name: 'Call', exact: true }).click();
+        await until('the card rings', async () => (await page.getByTestId('call-card').count()) === 1, 15000);
+        const cardProblems = await page.evaluate(findOverflow);
+        if (cardProblems.length) throw new Error(`${lang}/${theme} call card: ${cardProblems.join('; ')}`);
+        await snap(page, `ringing-360-${lang}-${theme}`);
+        await admin.getByRole('button', { name: 'Hang up' }).click();
+        await until('the card goes', () => noCard(page), 10000);
+        await page.close();
+      }
     });
   },
 );

@@ -94,8 +94,8 @@ export function PhoneScreen() {
           </Txt>
         </View>
         <Txt
-          size="xxl"
-          weight="700"
+          size={number ? 'xxl' : 'lg'}
+          weight={number ? '700' : '500'}
           center
           numberOfLines={1}
           adjustsFontSizeToFit
