@@ -6,3 +6,6 @@ export { usePhone, phone, type LiveCall, type PhoneState } from './softphone/sto
 export { placeCall, micAllowed, useTelephony, type CallTarget, type TelephonyState } from './softphone/calling';
 export { isMissed, callLook, prettyNumber, INTENT_LABELS, SENTIMENT_LABELS } from './calls/callHelpers';
 export { CallRow, type CallRecord } from './calls/CallRow';
+export { CallsScreen } from './calls/CallsScreen';
+export { CallDetailScreen, CallBubble, Transcript, type MessageCall, type Turn } from './calls/CallDetailScreen';
+export { TelephonyScreen } from './pbx/TelephonyScreen';

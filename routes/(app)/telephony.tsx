@@ -1,3 +1,3 @@
-import { TelephonyScreen } from '@/features/phone/screens';
+import { TelephonyScreen } from '@/features/phone';
 
 export default TelephonyScreen;

@@ -1,3 +1,3 @@
-import { CallDetailScreen } from '@/features/phone/screens';
+import { CallDetailScreen } from '@/features/phone';
 
 export default CallDetailScreen;

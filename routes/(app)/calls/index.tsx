@@ -1,3 +1,3 @@
-import { CallsScreen } from '@/features/phone/screens';
+import { CallsScreen } from '@/features/phone';
 
 export default CallsScreen;
