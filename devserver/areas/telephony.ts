@@ -76,11 +76,13 @@ export function telephonySeed(now: number): Record<string, Row[]> {
         ai_instructions: '',
       },
     ],
-    // Test passwords of the local registrar; nothing real.
+    // Test passwords of the local registrar; nothing real. The in-app phone starts switched off
+    // for everyone (nothing tries to reach a registrar that is not running); tests and the set-up
+    // screen turn it on per employee.
     'pbx-users': [
-      { id: 1, ext: '101', name: 'Aysel Mammadova', login: '101', online: true, is_ai: false, user: 1, softphone: true, sip_password: 'pw101-demo' },
-      { id: 2, ext: '102', name: 'Rashad Aliyev', login: '102', online: false, is_ai: false, user: 2, softphone: true, sip_password: 'pw102-demo' },
-      { id: 3, ext: '103', name: 'Leyla Huseynova', login: '103', online: false, is_ai: false, user: 3, softphone: true, sip_password: 'pw103-demo' },
+      { id: 1, ext: '101', name: 'Aysel Mammadova', login: '101', online: true, is_ai: false, user: 1, softphone: false, sip_password: 'pw101-demo' },
+      { id: 2, ext: '102', name: 'Rashad Aliyev', login: '102', online: false, is_ai: false, user: 2, softphone: false, sip_password: 'pw102-demo' },
+      { id: 3, ext: '103', name: 'Leyla Huseynova', login: '103', online: false, is_ai: false, user: 3, softphone: false, sip_password: 'pw103-demo' },
       { id: 4, ext: '104', name: '', login: 'warehouse', online: false, is_ai: false, user: null, softphone: false, sip_password: '' },
       { id: 5, ext: '150', name: 'AI', login: 'ai-bot', online: true, is_ai: true, user: null, softphone: false, sip_password: '' },
     ],

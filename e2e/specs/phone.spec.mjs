@@ -76,6 +76,19 @@ async function setHidden(page, hidden) {
   }, hidden);
 }
 
+/** The demo's employees get the in-app phone, as an owner switches it on in the PBX set-up. */
+async function phonesOn(api) {
+  const { access } = await control(api, 'POST', '/__test/token', { email: OWNER });
+  for (const id of [1, 2, 3]) {
+    const res = await fetch(`${api}/api/v1/organizations/1/telephony/users/${id}/`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+      body: JSON.stringify({ web_phone_enabled: true }),
+    });
+    if (!res.ok) throw new Error(`switching the phone on answered ${res.status}`);
+  }
+}
+
 async function withRegistrar(fn) {
   let registrar = await startRegistrar({ users: EXTENSIONS });
   const handle = {
@@ -93,6 +106,7 @@ test(
   'phone: registers online, loses and regains the registrar, and shows a refused login with its cause',
   async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
+    await phonesOn(api);
     await withRegistrar(async (registrar) => {
       const page = await phonePage(context, api, web, OWNER, consoleErrors);
       await statusIs(page, ONLINE);
@@ -137,6 +151,7 @@ test(
   'phone: a call from the dial pad rings the other page, is answered, talks and hangs up on both sides; a declined one ends busy',
   async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
+    await phonesOn(api);
     await withRegistrar(async () => {
       const caller = await phonePage(context, api, web, OWNER, consoleErrors);
       const callee = await phonePage(context, api, web, ADMIN, consoleErrors);
@@ -176,6 +191,7 @@ test(
   'phone: a second incoming call while talking is refused busy and never rings',
   async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
+    await phonesOn(api);
     await withRegistrar(async () => {
       const owner = await phonePage(context, api, web, OWNER, consoleErrors);
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
@@ -202,6 +218,7 @@ test(
   'phone: the dial pad and the ringing call card at 360 px, light and dark, in English, Azerbaijani and Russian',
   async ({ context, web, api, consoleErrors }) => {
     await context.grantPermissions(['microphone']);
+    await phonesOn(api);
     await withRegistrar(async () => {
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(admin, ONLINE);

@@ -15,6 +15,9 @@ const MAKECALL = '/api/v1/organizations/1/telephony/calls/makecall/';
 
 beforeEach(async () => {
   await resetApp();
+  // The demo's employees get the in-app phone, as an owner would switch it on.
+  for (const id of [1, 2, 3]) await ctx.kit.as(DEMO.owner.email, 'PATCH', `/organizations/1/telephony/users/${id}/`, { web_phone_enabled: true });
+  await ctx.kit.clearRequests();
   usePhone.setState({ enabledOnDevice: true, state: 'off', call: null, send: null, minimized: false, label: '', error: '' });
   useAppTimers();
 });
