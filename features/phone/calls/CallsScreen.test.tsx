@@ -1,4 +1,5 @@
 // The calls list and the call detail in the real app, against the stand-in server.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
@@ -75,7 +76,7 @@ describe('CallsScreen', () => {
     await openApp(ctx, '/calls', { as: DEMO.owner.email });
     await until(async () => (await reads('/telephony/calls/')).length === 1);
     await until(() => screen.queryByText('Günel Mammadli') !== null);
-    const list = screen.UNSAFE_getAllByType(require('@shopify/flash-list').FlashList)[0]!;
+    const list = screen.UNSAFE_getAllByType(FlashList)[0]!;
     act(() => list.props.onEndReached());
     await until(async () => (await reads('/telephony/calls/')).some((r) => r.query.page === '2'));
   });
