@@ -283,5 +283,6 @@ export function TelephonyScreen() {
 const styles = StyleSheet.create({
   hero: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.sm },
   step: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  // Drawn on the green hero: a white ring keeps a green dot visible.
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: '#ffffff' },
 });
