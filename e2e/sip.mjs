@@ -2,26 +2,20 @@
 // WebSocket, digest passwords for test extensions, no database. Each test starts its own and stops
 // it by its process id.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { findExecutable } from './browser.mjs';
 
 export const SIP_PORT = Number(process.env.E2E_SIP_PORT ?? 18566);
 
 export function findKamailio() {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
-  for (const path of [process.env.KAMAILIO_PATH, ...dirs.map((d) => join(d, 'kamailio'))]) {
-    if (!path) continue;
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // keep looking
-    }
-  }
-  throw new Error('Kamailio not found: install Debian\'s "kamailio" and "kamailio-websocket-modules" (.ci/run does)');
+  const found = findExecutable(process.env.KAMAILIO_PATH, ['kamailio'], ['/usr/sbin', '/usr/local/sbin']);
+  if (!found) throw new Error('Kamailio not found: install Debian\'s "kamailio" and "kamailio-websocket-modules" (.ci/run does)');
+  return found;
 }
 
 const quote = (text) => `"${String(text).replace(/[\\"]/g, '')}"`;

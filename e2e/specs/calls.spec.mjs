@@ -1,6 +1,6 @@
 // Call history and PBX administration in the browser, as an owner and as an operator.
 import { findOverflow } from '../gallery.spec.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -9,28 +9,7 @@ const OWNER = 'owner@demo.test';
 const OPERATOR = 'operator@demo.test';
 const ORG = '/api/v1/organizations/1';
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
-async function signedIn(page, api, email, { lang = 'en', theme = 'light' } = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await page.addInitScript(
-    ({ p, lang, theme }) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(lang));
-      localStorage.setItem('ui-theme', JSON.stringify(theme));
-    },
-    { p: pair, lang, theme },
-  );
-}
+const signedIn = (page, api, email, { lang = 'en', theme = 'light' } = {}) => storeSessionIn(page, api, email, { lang, 'ui-theme': theme });
 
 const requests = (api) => control(api, 'GET', '/__test/requests');
 const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 20000 });

@@ -2,7 +2,7 @@
 // real calls between two or three signed-in browser pages.
 import { join } from 'node:path';
 
-import { ARTIFACTS, createSuite, until } from '../harness.mjs';
+import { ARTIFACTS, control, createSuite, setHidden, storeSessionIn, until } from '../harness.mjs';
 import { findOverflow } from '../gallery.spec.mjs';
 import { SIP_PORT, startRegistrar } from '../sip.mjs';
 
@@ -19,27 +19,14 @@ const SOFTPHONE = '/api/v1/organizations/1/telephony/softphone/';
 // The registrar is down between its restarts; JsSIP's socket reports that as a console error.
 const REGISTRAR_DOWN = [/WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/' failed/];
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 /** A page of the app signed in as `email` (each page keeps its own session, like its own device). */
-async function phonePage(context, api, web, email, consoleErrors, path = '/phone') {
-  const pair = await control(api, 'POST', '/__test/token', { email });
+async function phonePage(context, api, web, email, consoleErrors, { prefs, viewport } = {}) {
   const page = await context.newPage();
   page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
   page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
-  await page.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-  }, pair);
-  await page.goto(web + path);
+  if (viewport) await page.setViewportSize(viewport);
+  await storeSessionIn(page, api, email, prefs);
+  await page.goto(`${web}/phone`);
   return page;
 }
 
@@ -66,14 +53,6 @@ const noCard = async (page) => (await page.getByTestId('call-card').count()) ===
 async function dial(page, number) {
   for (const key of number) await page.getByRole('button', { name: key, exact: true }).first().click();
   await page.getByRole('button', { name: 'Call', exact: true }).click();
-}
-
-async function setHidden(page, hidden) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** The demo's employees get the in-app phone, as an owner switches it on in the PBX set-up. */
@@ -224,20 +203,10 @@ test(
       await statusIs(admin, ONLINE);
       for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
       for (const [lang, theme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
-        const pair = await control(api, 'POST', '/__test/token', { email: OWNER });
-        const page = await context.newPage();
-        page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${lang}/${theme}: ${m.text()}`));
-        await page.setViewportSize({ width: 360, height: 780 });
-        await page.addInitScript(
-          ({ p, lang, theme }) => {
-            sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-            sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-            localStorage.setItem('lang', JSON.stringify(lang));
-            localStorage.setItem('ui-theme', JSON.stringify(theme));
-          },
-          { p: pair, lang, theme },
-        );
-        await page.goto(`${web}/phone`);
+        const page = await phonePage(context, api, web, OWNER, consoleErrors, {
+          prefs: { lang, 'ui-theme': theme },
+          viewport: { width: 360, height: 780 },
+        });
         await until('the pad is online', async () => (await page.getByTestId('pad-phone-label').textContent().catch(() => '')).endsWith(' 101'), 15000);
         await page.getByText('Günel Mammadli').first().waitFor();
         await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 15000 });

@@ -1,6 +1,6 @@
 // The app shell in the browser: start-up and guards, every route, the signed-in layout's work,
 // tabs, header actions, the More menu, and the wake phrase through the scripted recogniser.
-import { createSuite } from '../harness.mjs';
+import { control, createSuite, setHidden, storeSessionIn } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -14,28 +14,11 @@ const DEMO = {
 };
 const ORG = 1;
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 const requests = (api) => control(api, 'GET', '/__test/requests');
 const countOf = async (api, method, path) =>
   (await requests(api)).filter((r) => r.method === method && r.path === `/api/v1${path}`).length;
 
-/** A session stored the way the web build keeps it (this tab's sessionStorage), before the app loads. */
-async function storeSession(context, api, email) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-  }, pair);
-}
+const storeSession = (context, api, email) => storeSessionIn(context, api, email);
 
 // Polled from here, not inside the page: the page's timers may be under a fake clock.
 async function waitForPath(page, path, timeout = 15000) {
@@ -172,14 +155,6 @@ test('shell: the heartbeat repeats every 30 s while the tab is in front and skip
   await page.clock.fastForward(30_000);
   await until(async () => (await beats()) === 3);
 });
-
-async function setHidden(page, hidden) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('shell: "org_blocked" moves the user to /blocked', async ({ page, context, web, api }) => {
   await storeSession(context, api, DEMO.admin);

@@ -11,16 +11,10 @@ import { pollInterval, scoreColor } from './CallDetailScreen';
 import { callsQuery } from './CallsScreen';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 800)),
-    measureFirstChildLayout: jest.fn(box(400, 800)),
-    measureItemLayout: jest.fn(box(400, 72)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/ui/testing/flashListLayout').measuredLayout({ height: 800, rowHeight: 72 }),
+);
 
 const ctx = serveForTests();
 const ORG = '/api/v1/organizations/1';

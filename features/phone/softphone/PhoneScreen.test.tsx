@@ -9,16 +9,14 @@ import { translate } from '@/i18n';
 
 import { phoneStatus, typed } from './PhoneScreen';
 import { usePhone } from './store';
+import { phonesOn } from './testing';
 
 const ctx = serveForTests();
 const MAKECALL = '/api/v1/organizations/1/telephony/calls/makecall/';
 
 beforeEach(async () => {
   await resetApp();
-  // The demo's employees get the in-app phone, as an owner would switch it on.
-  for (const id of [1, 2, 3]) await ctx.kit.as(DEMO.owner.email, 'PATCH', `/organizations/1/telephony/users/${id}/`, { web_phone_enabled: true });
-  await ctx.kit.clearRequests();
-  usePhone.setState({ enabledOnDevice: true, state: 'off', call: null, send: null, minimized: false, label: '', error: '' });
+  await phonesOn(ctx);
   useAppTimers();
 });
 afterEach(() => jest.useRealTimers());

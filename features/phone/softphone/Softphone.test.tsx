@@ -10,6 +10,7 @@ import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/feature
 
 import { ENDED_SHOWN_MS, RING_PATTERN, commandScript } from './Softphone';
 import { phone, usePhone } from './store';
+import { phonesOn } from './testing';
 
 const ctx = serveForTests();
 const SOFTPHONE = '/api/v1/organizations/1/telephony/softphone/';
@@ -17,10 +18,7 @@ const PAGE = 'softphone-page';
 
 beforeEach(async () => {
   await resetApp();
-  // The demo's employees get the in-app phone, as an owner would switch it on.
-  for (const id of [1, 2, 3]) await ctx.kit.as(DEMO.owner.email, 'PATCH', `/organizations/1/telephony/users/${id}/`, { web_phone_enabled: true });
-  await ctx.kit.clearRequests();
-  usePhone.setState({ enabledOnDevice: true, state: 'off', call: null, send: null, minimized: false, label: '', error: '' });
+  await phonesOn(ctx);
   useAppTimers();
 });
 afterEach(() => jest.useRealTimers());
