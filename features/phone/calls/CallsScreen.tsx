@@ -160,6 +160,7 @@ export function CallsScreen() {
         }}
       />
       <FlashList
+        testID="calls-list"
         data={list.items}
         keyExtractor={(c, i) => String(c?.id ?? i)}
         renderItem={({ item }) => (
