@@ -189,11 +189,15 @@ test('shell: five tabs with their header and the three header actions', async ({
 
 test('shell: the More menu shows each role its sections', async ({ context: first, web, api }) => {
   const browser = first.browser();
+  // The demo organisation has a connected PBX; for the admin it reads as not connected.
   const cases = [
-    [DEMO.operator, ['Work', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning'], ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage', 'Activity log']],
-    [DEMO.admin, ['Insights', 'Analytics', 'Activity log', 'Knowledge Base', 'Plan & usage', 'Comments'], ['Calls', 'Phone']],
+    [DEMO.operator, ['Work', 'Calls', 'Phone', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning'], ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage', 'Activity log'], true],
+    [DEMO.admin, ['Insights', 'Analytics', 'Activity log', 'Knowledge Base', 'Plan & usage', 'Comments'], ['Calls', 'Phone'], false],
   ];
-  for (const [email, shown, hidden] of cases) {
+  for (const [email, shown, hidden, pbx] of cases) {
+    if (!pbx) {
+      await control(api, 'POST', '/__test/override', { method: 'GET', path: `/organizations/${ORG}/telephony/account/`, status: 200, body: { connected: false } });
+    }
     const context = await browser.newContext({ viewport: { width: 412, height: 1400 } });
     const page = await context.newPage();
     try {
