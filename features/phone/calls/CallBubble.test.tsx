@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { translate } from '@/i18n';
 
-import { CallBubble, bubbleKind, bubbleMeta, type MessageCall } from './CallDetailScreen';
+import { CallBubble, bubbleKind, bubbleMeta, type MessageCall } from './CallBubble';
 
 const at = '2026-05-04T09:05:00';
 

@@ -7,7 +7,8 @@ import { DEMO } from '@/devserver';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { lightColors } from '@/ui';
 
-import { pollInterval, scoreColor } from './CallDetailScreen';
+import { scoreColor } from './CallBubble';
+import { pollInterval } from './CallDetailScreen';
 import { callsQuery } from './CallsScreen';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
