@@ -10,6 +10,22 @@ import platform from './platform';
 import files from './files';
 import phone from './phone';
 import calls from './calls';
+import navigation from './navigation';
+import customers from './customers';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, phone, calls];
+export const allEntries: readonly Entries[] = [
+  shell,
+  auth,
+  format,
+  core,
+  ui,
+  widgets,
+  editor,
+  platform,
+  files,
+  navigation,
+  customers,
+  phone,
+  calls,
+];
