@@ -12,6 +12,7 @@ import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
 import { SocketHub } from './sockets';
+import { JSSIP_PATH, jssipScript } from './areas/telephony';
 
 export { DEMO, DEMO_ORG_ID } from './seed';
 export type { TokenPair } from './auth';
@@ -209,6 +210,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!file) throw notFound();
     return reply.type(file.contentType).header('x-content-type-options', 'nosniff').send(file.data);
   });
+
+  // The SIP library of the softphone page.
+  app.get(JSSIP_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(jssipScript()));
 
   registerControls(app, { db, tokens, sockets, log, overrides, reset });
 

@@ -1,6 +1,7 @@
 // Demo data of the stand-in server. Everything here is fake and safe to print.
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
+import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
 
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
@@ -31,6 +32,7 @@ export interface CollectionDef {
 const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
+  ...TELEPHONY_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -234,7 +236,7 @@ export function buildSeed(now = Date.now()): Seed {
   return {
     users: [owner, admin, operator, nigar, kamran, newbie, unverified, other, blocked],
     orgs: [
-      { id: 1, name: 'Nargiz Flowers', paused: false, blocked: false, created: ago(now, 60 * 24 * 200), rows: demoRows },
+      { id: 1, name: 'Nargiz Flowers', paused: false, blocked: false, created: ago(now, 60 * 24 * 200), rows: { ...demoRows, ...telephonySeed(now) } },
       {
         id: 2,
         name: 'Sahil Auto Parts',

@@ -4,10 +4,12 @@ import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
   ...AUTH_ROUTES,
   ...FILES_ROUTES,
   ...CUSTOMER_ROUTES,
   ...CONVERSATION_ROUTES,
+  ...TELEPHONY_ROUTES,
 ];

@@ -181,7 +181,7 @@ describe('router resolution', () => {
   test('a screen\'s header title follows the language', async () => {
     await openApp(ctx, '/calls/5', { as: DEMO.owner.email });
     act(() => useI18n.setState({ lang: 'ru' }));
-    expect(headerTitles()).toEqual([ru.Call]);
+    expect(headerTitles()).toEqual([ru['Call details']]);
   });
 
   test('a tab keeps the title its tab bar gives it', async () => {

@@ -8,6 +8,8 @@ import widgets from './widgets';
 import editor from './editor';
 import platform from './platform';
 import files from './files';
+import phone from './phone';
+import calls from './calls';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
@@ -23,6 +25,8 @@ export const allEntries: readonly Entries[] = [
   editor,
   platform,
   files,
+  phone,
+  calls,
   navigation,
   customers,
   conversations,
