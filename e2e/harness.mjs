@@ -73,17 +73,6 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
   return { passed, failed };
 }
 
-/** A call to the stand-in (its test controls, or anything else without a token); the JSON reply. */
-export async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 /**
  * A session of `email` stored the way the web build keeps it (the tab's sessionStorage), before
  * the app loads in `target` (a page or a whole context); `prefs` are stored preferences
