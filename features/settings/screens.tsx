@@ -2,16 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function PlanUsageScreen() {
-  const t = useT();
-  return <Placeholder title={t('Plan and usage')} />;
-}
-
-export function ChangePasswordScreen() {
-  const t = useT();
-  return <Placeholder title={t('Change password')} />;
-}
-
 export function IntegrationsScreen() {
   const t = useT();
   return <Placeholder title={t('Integrations')} />;
@@ -32,11 +22,6 @@ export function WidgetScreen() {
   return <Placeholder title={t('Website widget')} />;
 }
 
-export function InternalNumbersScreen() {
-  const t = useT();
-  return <Placeholder title={t('Internal numbers')} />;
-}
-
 export function NotificationSettingsScreen() {
   const t = useT();
   return <Placeholder title={t('Notification settings')} />;
@@ -47,17 +32,3 @@ export function NotificationsScreen() {
   return <Placeholder title={t('Notifications')} />;
 }
 
-export function ProfileScreen() {
-  const t = useT();
-  return <Placeholder title={t('Profile')} />;
-}
-
-export function ResourceRoute() {
-  const t = useT();
-  return <Placeholder title={t('Settings list')} />;
-}
-
-export function SettingsHub() {
-  const t = useT();
-  return <Placeholder title={t('Settings')} />;
-}

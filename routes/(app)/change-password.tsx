@@ -1,3 +1,3 @@
-import { ChangePasswordScreen } from '@/features/settings/screens';
+import { ChangePasswordScreen } from '@/features/settings/account';
 
 export default ChangePasswordScreen;

@@ -1,3 +1,3 @@
-import { InternalNumbersScreen } from '@/features/settings/screens';
+import { InternalNumbersScreen } from '@/features/settings/numbers';
 
 export default InternalNumbersScreen;

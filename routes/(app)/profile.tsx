@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/features/settings/screens';
+import { ProfileScreen } from '@/features/settings/account';
 
 export default ProfileScreen;

@@ -1,4 +1,4 @@
-import { PlanUsageScreen } from '@/features/settings/screens';
+import { PlanUsageScreen } from '@/features/settings/account';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(PlanUsageScreen);

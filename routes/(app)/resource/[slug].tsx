@@ -1,3 +1,3 @@
-import { ResourceRoute } from '@/features/settings/screens';
+import { ResourceRoute } from '@/features/settings/resources';
 
 export default ResourceRoute;

@@ -1,4 +1,4 @@
-import { SettingsHub } from '@/features/settings/screens';
+import { SettingsHub } from '@/features/settings/hub';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(SettingsHub);

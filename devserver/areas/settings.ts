@@ -1,0 +1,140 @@
+// Settings: the bot's knowledge records and the CRM lists the resource editors keep, the custom
+// chat tags, internal numbers, the plan overview and the password change.
+import { fail, fieldErrors, notFound } from '../http';
+import { route } from '../route';
+import {
+  createInCollection,
+  deleteFromCollection,
+  listCollection,
+  updateInCollection,
+  type OrgCtx,
+  type RouteDef,
+  type UserCtx,
+} from '../routes';
+import type { Row } from '../seed';
+import { passwordProblem } from './auth';
+import { CHAT_TAGS } from './settingsSeed';
+
+const ORG = '/organizations/:orgId';
+
+// ---- the bot configuration's own read ----------------------------------------------------------
+
+function firstBotConfiguration(ctx: OrgCtx) {
+  const row = ctx.db.rows(ctx.org.id, 'bot-configurations')?.[0];
+  if (!row) throw notFound();
+  return row;
+}
+
+// ---- custom chat tags ----------------------------------------------------------------------------
+
+const asChatTags = (handle: (ctx: OrgCtx) => unknown) => (ctx: OrgCtx) => handle({ ...ctx, params: { ...ctx.params, name: CHAT_TAGS } });
+
+// ---- internal numbers ----------------------------------------------------------------------------
+
+function numbersOf(ctx: OrgCtx): Row[] {
+  return ctx.db.rows(ctx.org.id, 'internal-numbers') ?? [];
+}
+
+function listNumbers(ctx: OrgCtx) {
+  return { numbers: numbersOf(ctx).map((r) => r.number) };
+}
+
+/** PUT {numbers}: the stored list becomes exactly this list. */
+function replaceNumbers(ctx: OrgCtx) {
+  const given = ctx.body.numbers;
+  if (!Array.isArray(given)) throw fieldErrors({ numbers: 'Expected a list of items.' });
+  const numbers = given.map((n) => String(n));
+  const rows = numbersOf(ctx);
+  const before = rows.map((r) => String(r.number));
+  const added = numbers.filter((n) => !before.includes(n)).length;
+  const removed = before.filter((n) => !numbers.includes(n)).length;
+  rows.splice(0, rows.length, ...numbers.map((number) => ({ id: ctx.db.nextId('internal-numbers'), number })));
+  return { added, removed };
+}
+
+const digits = (value: unknown) => String(value ?? '').replace(/\D/g, '');
+
+/** Marks the chats of internal numbers and deletes the clients and requests made from them. */
+function normalizeNumbers(ctx: OrgCtx) {
+  const wanted = new Set(numbersOf(ctx).map((r) => digits(r.number)).filter((d) => d !== ''));
+  const internal = (row: Row) => wanted.has(digits(row.phone ?? row.customer_phone ?? row.account_phone));
+  const chats = ctx.db.rows(ctx.org.id, 'chats-v2') ?? [];
+  let marked = 0;
+  for (const chat of chats) {
+    if (internal(chat) && !chat.is_internal) {
+      chat.is_internal = true;
+      marked += 1;
+    }
+  }
+  const prune = (name: string, test: (row: Row) => boolean) => {
+    const rows = ctx.db.rows(ctx.org.id, name);
+    if (!rows) return 0;
+    const keep = rows.filter((r) => !test(r));
+    const gone = rows.length - keep.length;
+    rows.splice(0, rows.length, ...keep);
+    return gone;
+  };
+  const goneClients = new Set<unknown>();
+  const clients = prune('customers', (r) => internal(r) && (goneClients.add(r.id), true));
+  const orders = prune('ready-orders', (r) => goneClients.has(r.customer ?? r.client));
+  return { marked, clients, orders };
+}
+
+// ---- plan and usage ------------------------------------------------------------------------------
+
+function billingOverview(ctx: OrgCtx) {
+  const channels = ctx.db.rows(ctx.org.id, 'channels') ?? [];
+  const start = new Date();
+  start.setDate(1);
+  const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return {
+    subscription: {
+      plan_name: 'Business',
+      plan_description: 'Every channel, the AI bot and the softphone for a growing team.',
+      status: 'active',
+      status_label: 'Active',
+      period_start: day(start),
+      period_end: day(end),
+    },
+    usage: {
+      messages: { used: 4180, limit: 5000 },
+      voice: { used: 310, limit: 400 },
+      voice_to_text: { used: 120, limit: 600 },
+      channels: { used: channels.filter((c) => c.is_active).length, limit: 10 },
+      period: { ai_answers: 4180, comment_answers: 236, new_chats: 512, incoming_messages: 9370 },
+    },
+  };
+}
+
+// ---- password change -----------------------------------------------------------------------------
+
+function changePassword({ user, body }: UserCtx) {
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : '');
+  const errors: Record<string, string> = {};
+  for (const key of ['old_password', 'new_password', 'confirm_password']) if (text(key) === '') errors[key] = 'This field may not be blank.';
+  if (!errors.old_password && text('old_password') !== user.password) errors.old_password = 'Your old password was entered incorrectly.';
+  const weak = errors.new_password ? null : passwordProblem(text('new_password'));
+  if (weak) errors.new_password = weak;
+  if (!errors.confirm_password && !errors.new_password && text('confirm_password') !== text('new_password')) {
+    errors.confirm_password = 'The two password fields didn’t match.';
+  }
+  if (Object.keys(errors).length) throw fieldErrors(errors);
+  if (text('new_password') === text('old_password')) throw fail(400, 'The new password must differ from the old one.');
+  user.password = text('new_password');
+  return { detail: 'Password updated.' };
+}
+
+export const SETTINGS_ROUTES: RouteDef[] = [
+  route('GET', `${ORG}/bot-configurations/first/`, 'org', firstBotConfiguration),
+  route('GET', `${ORG}/chats/analytics/tags/`, 'org', asChatTags(listCollection)),
+  route('POST', `${ORG}/chats/analytics/tags/`, 'org', asChatTags(createInCollection)),
+  route('PATCH', `${ORG}/chats/analytics/tags/:id/`, 'org', asChatTags(updateInCollection(false))),
+  route('DELETE', `${ORG}/chats/analytics/tags/:id/`, 'org', asChatTags(deleteFromCollection)),
+  route('GET', `${ORG}/internal-numbers/`, 'org', listNumbers),
+  route('PUT', `${ORG}/internal-numbers/`, 'org', replaceNumbers),
+  route('POST', `${ORG}/internal-numbers/normalize/`, 'org', normalizeNumbers),
+  route('GET', `${ORG}/billing/overview/`, 'org', billingOverview),
+  route('POST', '/auth/change-password/', 'user', changePassword),
+];
+
