@@ -1,6 +1,6 @@
 // Settings: the bot's knowledge records and the CRM lists the resource editors keep, the custom
 // chat tags, internal numbers, the plan overview and the password change.
-import { fail, fieldErrors, notFound } from '../http';
+import { fail, fieldErrors, notFound, paginate, queryRows } from '../http';
 import { route } from '../route';
 import {
   createInCollection,
@@ -125,7 +125,38 @@ function changePassword({ user, body }: UserCtx) {
   return { detail: 'Password updated.' };
 }
 
+// ---- the notification feed -----------------------------------------------------------------------
+
+/** The caller's notifications, newest first; "unread=1" keeps the unread ones. */
+function listNotifications(ctx: OrgCtx) {
+  const { unread, ...rest } = ctx.query;
+  const mine = (ctx.db.rows(ctx.org.id, 'notifications') ?? []).filter((n) => n.user === ctx.user.id);
+  const rows = unread === '1' || unread === 'true' ? mine.filter((n) => !n.is_read) : mine;
+  return paginate(queryRows(rows, rest, '-created'), ctx.query, ctx.url);
+}
+
+function markNotificationRead(ctx: OrgCtx) {
+  const row = (ctx.db.rows(ctx.org.id, 'notifications') ?? []).find((n) => n.id === Number(ctx.params.id) && n.user === ctx.user.id);
+  if (!row) throw notFound();
+  row.is_read = true;
+  return { status: 'ok' };
+}
+
+function markAllNotificationsRead(ctx: OrgCtx) {
+  let marked = 0;
+  for (const n of ctx.db.rows(ctx.org.id, 'notifications') ?? []) {
+    if (n.user === ctx.user.id && !n.is_read) {
+      n.is_read = true;
+      marked += 1;
+    }
+  }
+  return { marked };
+}
+
 export const SETTINGS_ROUTES: RouteDef[] = [
+  route('GET', `${ORG}/notifications/`, 'org', listNotifications),
+  route('POST', `${ORG}/notifications/read-all/`, 'org', markAllNotificationsRead),
+  route('POST', `${ORG}/notifications/:id/read/`, 'org', markNotificationRead),
   route('GET', `${ORG}/bot-configurations/first/`, 'org', firstBotConfiguration),
   route('GET', `${ORG}/chats/analytics/tags/`, 'org', asChatTags(listCollection)),
   route('POST', `${ORG}/chats/analytics/tags/`, 'org', asChatTags(createInCollection)),

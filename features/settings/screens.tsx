@@ -27,8 +27,3 @@ export function NotificationSettingsScreen() {
   return <Placeholder title={t('Notification settings')} />;
 }
 
-export function NotificationsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Notifications')} />;
-}
-

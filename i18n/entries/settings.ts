@@ -257,4 +257,11 @@ export default {
   'Comment replies': ['Şərhlərə cavablar', 'Ответы на комментарии'],
   'New chats': ['Yeni söhbətlər', 'Новые чаты'],
   'Incoming messages': ['Gələn mesajlar', 'Входящие сообщения'],
+
+  // The notification feed
+  'Mark all read': ['Hamısını oxunmuş et', 'Прочитать все'],
+  'All': ['Hamısı', 'Все'],
+  'Unread': ['Oxunmamış', 'Непрочитанные'],
+  'Reminders': ['Xatırlatmalar', 'Напоминания'],
+  'No notifications': ['Bildiriş yoxdur', 'Уведомлений нет'],
 } satisfies Entries;

@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/features/settings/screens';
+import { NotificationsScreen } from '@/features/settings/notifications';
 
 export default NotificationsScreen;

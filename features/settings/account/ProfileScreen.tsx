@@ -9,7 +9,6 @@ import {
   Button,
   Card,
   Chip,
-  ChipScroll,
   Group,
   ListRow,
   Row,
@@ -65,7 +64,7 @@ export function ProfileScreen() {
       </Card>
 
       <SectionTitle>{t('Theme')}</SectionTitle>
-      <ChipScroll>
+      <Row wrap>
         {themes.map((theme) => (
           <Chip
             key={theme.mode}
@@ -74,10 +73,10 @@ export function ProfileScreen() {
             onPress={() => setMode(theme.mode)}
           />
         ))}
-      </ChipScroll>
+      </Row>
 
       <SectionTitle>{t('Language')}</SectionTitle>
-      <ChipScroll>
+      <Row wrap>
         {LANGUAGES.map((language) => (
           <Chip
             key={language.code}
@@ -86,7 +85,7 @@ export function ProfileScreen() {
             onPress={() => setLang(language.code)}
           />
         ))}
-      </ChipScroll>
+      </Row>
 
       <SectionTitle>{t('Account')}</SectionTitle>
       <Group>
