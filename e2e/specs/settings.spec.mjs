@@ -83,7 +83,7 @@ test('settings: request stages in dark Russian: a new stage is added, a default 
   await page.getByRole('button', { name: 'Сохранить' }).waitFor();
   if (await page.getByRole('button', { name: 'Удалить' }).count()) throw new Error('a default stage offers Delete');
   await shot('default-stage-sheet-dark-ru');
-  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await page.getByRole('button', { name: 'Закрыть' }).last().click();
   await page.getByRole('button', { name: 'Сохранить' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Добавить' }).first().click();
   await page.getByLabel('Название').fill('Доставка');
@@ -133,7 +133,7 @@ test('settings: the profile switches theme and language at once; an operator has
   await page.getByRole('button', { name: 'Yadda saxla' }).click();
   await page.getByText('This field may not be blank.').first().waitFor();
   await shot('password-messages-dark-az');
-}, PHONE);
+}, { ...PHONE, allowConsoleErrors: [/status of 400/] });
 
 test('settings: the plan screen for an owner, light and dark', async ({ page, context, web, api, shot }) => {
   await prepare(context, api, OWNER);
@@ -148,4 +148,19 @@ test('settings: the plan screen for an owner, light and dark', async ({ page, co
   await page.getByText('Лимиты в этом периоде').waitFor();
   await fitsWidth(page);
   await shot('plan-dark-ru');
+}, PHONE);
+
+test('settings: the notification feed filters, marks all read and opens an entry', async ({ page, context, web, api, shot }) => {
+  await prepare(context, api, OWNER, { 'ui-theme': 'dark' });
+  await open(page, web, '/notifications');
+  await page.getByText('New request from Günel').waitFor();
+  await fitsWidth(page);
+  await shot('feed-dark-en');
+  await page.getByRole('tab', { name: '⏰ Reminders' }).click();
+  await page.getByText('No notifications').waitFor();
+  await page.getByRole('tab', { name: 'All' }).click();
+  await page.getByRole('button', { name: 'Mark all read' }).click();
+  await until('every row turns read', async () => (await page.getByTestId('notification-unread').count()) === 0, 10000);
+  await page.getByRole('button', { name: 'New request from Günel' }).click();
+  await until('the request opens', async () => (await page.evaluate(() => location.pathname)) === '/request/12', 10000);
 }, PHONE);

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
@@ -34,6 +34,9 @@ const GOOD_STANDING = new Set(['active', 'trialing']);
 export function PlanUsageScreen() {
   const t = useT();
   const { colors } = useTheme();
+  // Two figure cards a row leave too little room for their one-line labels on a narrow phone.
+  const narrow = useWindowDimensions().width < 400;
+  const figure = narrow ? { flexBasis: '100%' as const } : undefined;
   const read = useOrgApi<unknown>('/billing/overview/');
   const header = <Stack.Screen options={{ title: t('Plan & usage') }} />;
   const refresh = () => void read.refetch();
@@ -120,10 +123,10 @@ export function PlanUsageScreen() {
           </Card>
           {period ? (
             <Row wrap gap={12}>
-              <Stat label={t('AI answers')} value={fmtNumber(period.ai_answers)} />
-              <Stat label={t('Comment replies')} value={fmtNumber(period.comment_answers)} />
-              <Stat label={t('New chats')} value={fmtNumber(period.new_chats)} />
-              <Stat label={t('Incoming messages')} value={fmtNumber(period.incoming_messages)} />
+              <Stat label={t('AI answers')} value={fmtNumber(period.ai_answers)} style={figure} />
+              <Stat label={t('Comment replies')} value={fmtNumber(period.comment_answers)} style={figure} />
+              <Stat label={t('New chats')} value={fmtNumber(period.new_chats)} style={figure} />
+              <Stat label={t('Incoming messages')} value={fmtNumber(period.incoming_messages)} style={figure} />
             </Row>
           ) : null}
         </>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { Stack, router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -36,12 +36,11 @@ const isNotification = (value: unknown): value is Notification =>
 /** Runs `effect` whenever `value` changes after the first drawing, never on the first one. */
 function useOnChange(value: unknown, effect: () => void) {
   const last = useRef(value);
-  const run = useRef(effect);
-  run.current = effect;
+  const run = useEffectEvent(effect);
   useEffect(() => {
     if (Object.is(last.current, value)) return;
     last.current = value;
-    run.current();
+    run();
   }, [value]);
 }
 
