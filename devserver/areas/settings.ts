@@ -13,7 +13,7 @@ import {
 } from '../routes';
 import type { Row } from '../seed';
 import { passwordProblem } from './auth';
-import { CHAT_TAGS } from './settingsSeed';
+import { CHAT_TAGS, PUSH_SETTINGS } from './settingsSeed';
 
 const ORG = '/organizations/:orgId';
 
@@ -153,7 +153,58 @@ function markAllNotificationsRead(ctx: OrgCtx) {
   return { marked };
 }
 
+// ---- push choices ----------------------------------------------------------------------------------
+
+const PUSH_CATEGORIES = ['clients', 'orders', 'support', 'alerts', 'messages', 'reminders'];
+/** Every category is on for a new device owner except the noisy one. */
+const pushDefault = (category: string) => category !== 'messages';
+
+/** The caller's organisation from "organization_id" (query or body), which they must belong to. */
+function pushOrg({ db, user, query, body }: UserCtx): number {
+  const orgId = Number(query.organization_id ?? body.organization_id);
+  if (!Number.isInteger(orgId) || !db.orgs.has(orgId)) throw fieldErrors({ organization_id: 'A valid organization is required.' });
+  if (!db.membership(orgId, user.id)) throw fail(403, 'You do not have permission to perform this action.');
+  return orgId;
+}
+
+function pushSettingsOf(ctx: UserCtx, orgId: number) {
+  const stored = (ctx.db.rows(orgId, PUSH_SETTINGS) ?? []).filter((r) => r.user === ctx.user.id);
+  const channels = (ctx.db.rows(orgId, 'channels') ?? []).map((c) => {
+    const mine = stored.find((r) => r.channel === c.id)?.settings as Record<string, boolean> | undefined;
+    return {
+      id: c.id,
+      title: c.title,
+      name: c.display_name || c.account_username || c.account_phone || String(c.title),
+      is_active: c.is_active !== false,
+      settings: Object.fromEntries(PUSH_CATEGORIES.map((k) => [k, mine?.[k] ?? pushDefault(k)])),
+    };
+  });
+  return { categories: PUSH_CATEGORIES, channels };
+}
+
+function readPushSettings(ctx: UserCtx) {
+  return pushSettingsOf(ctx, pushOrg(ctx));
+}
+
+function changePushSettings(ctx: UserCtx) {
+  const orgId = pushOrg(ctx);
+  const change = ctx.body.channels;
+  if (typeof change !== 'object' || change === null || Array.isArray(change)) throw fieldErrors({ channels: 'Expected a dictionary of items.' });
+  const rows = ctx.db.rows(orgId, PUSH_SETTINGS) ?? [];
+  const channels = ctx.db.rows(orgId, 'channels') ?? [];
+  for (const [id, values] of Object.entries(change as Record<string, unknown>)) {
+    if (!channels.some((c) => c.id === Number(id))) throw fieldErrors({ channels: `Unknown channel ${id}.` });
+    if (typeof values !== 'object' || values === null) continue;
+    let row = rows.find((r) => r.user === ctx.user.id && r.channel === Number(id));
+    if (!row) rows.push((row = { id: ctx.db.nextId(PUSH_SETTINGS), user: ctx.user.id, channel: Number(id), settings: {} }));
+    for (const [key, on] of Object.entries(values)) if (PUSH_CATEGORIES.includes(key) && typeof on === 'boolean') (row.settings as Record<string, boolean>)[key] = on;
+  }
+  return pushSettingsOf(ctx, orgId);
+}
+
 export const SETTINGS_ROUTES: RouteDef[] = [
+  route('GET', '/mobile/push-settings/', 'user', readPushSettings),
+  route('PATCH', '/mobile/push-settings/', 'user', changePushSettings),
   route('GET', `${ORG}/notifications/`, 'org', listNotifications),
   route('POST', `${ORG}/notifications/read-all/`, 'org', markAllNotificationsRead),
   route('POST', `${ORG}/notifications/:id/read/`, 'org', markNotificationRead),

@@ -26,6 +26,8 @@ const display = (key: string, labels: Record<string, string>) => (row: Row) => {
 
 /** The custom chat tags live under a path of three segments; the collection keeps them. */
 export const CHAT_TAGS = 'ai-chat-tags';
+/** Each user's push choices per channel (kept by the server, read through "/mobile/push-settings/"). */
+export const PUSH_SETTINGS = 'push-settings';
 
 /** The organisation collections of this area, spread into the seed's COLLECTIONS. */
 export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
@@ -54,6 +56,7 @@ export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
   'ignore-comments': { required: ['text'] },
   [CHAT_TAGS]: { required: ['title'] },
   'internal-numbers': {},
+  [PUSH_SETTINGS]: { read: [], write: [] },
 };
 
 /** The demo organisation's rows of this area, spread into its seed rows. */

@@ -22,8 +22,3 @@ export function WidgetScreen() {
   return <Placeholder title={t('Website widget')} />;
 }
 
-export function NotificationSettingsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Notification settings')} />;
-}
-

@@ -1,3 +1,3 @@
-import { NotificationSettingsScreen } from '@/features/settings/screens';
+import { NotificationSettingsScreen } from '@/features/settings/push';
 
 export default NotificationSettingsScreen;
