@@ -1,4 +1,4 @@
-// Manual mocks that jest-expo (56.0.5) does NOT provide.
+// Manual mocks that jest-expo (57.0.6) does NOT provide.
 
 // 1. AsyncStorage: its native module is null under jest -> use the package's own mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,6 @@
 // Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port),
-// "demo" (the stand-in on the demo port) and "gallery" (the UI kit gallery page).
+// "demo" (the stand-in on the demo port), "gallery" (the UI kit gallery page) and "baseline" (the
+// benchmark's bare app).
 import { spawnSync } from 'node:child_process';
 
 const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
@@ -7,6 +8,8 @@ const TARGETS = {
   e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API } },
   demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
   gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
+  // The benchmark's bare baseline: a one-text screen and a plain 5,000-row list, built like the app.
+  baseline: { out: 'dist-baseline', env: { VELMORA_ROUTER_ROOT: 'bench/baseline', VELMORA_API_URL: E2E_API } },
 };
 
 export function exportWeb(name) {

@@ -1,0 +1,121 @@
+// What the benchmark's figures share: page probes timed inside the page, the bare baseline's own
+// measures, and the list measure every list figure uses against the bare 5,000-row list.
+
+/**
+ * Waits, frame by frame, until an element matching `selector` (and, when given, whose text is
+ * exactly `text`) is drawn on screen and on top at its centre (nothing covers it), and answers the
+ * page's clock at that frame: milliseconds since the navigation started.
+ */
+export async function onTopAt(page, selector, { text, timeout = 30000 } = {}) {
+  const handle = await page.waitForFunction(
+    ({ selector, text }) => {
+      for (const el of document.querySelectorAll(selector)) {
+        if (text !== undefined && el.textContent?.trim() !== text) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        const top = document.elementFromPoint(x, y);
+        if (top && (top === el || el.contains(top))) return performance.now();
+      }
+      return false;
+    },
+    { selector, text },
+    { polling: 'raf', timeout },
+  );
+  return handle.jsonValue();
+}
+
+/** The page's clock now (milliseconds since its navigation started). */
+export const pageNow = (page) => page.evaluate(() => performance.now());
+
+/** The bare baseline's first screen: navigation to its one text drawn. */
+export async function bareFirstText(page, env) {
+  await page.goto(`${env.baseline}/`);
+  return { ms: await onTopAt(page, '[data-testid="baseline-text"]') };
+}
+
+/** The bare baseline's navigation: a tap on its link to the next screen's text drawn. */
+export async function bareNavigation(page, env) {
+  await page.goto(`${env.baseline}/`);
+  await onTopAt(page, '[data-testid="baseline-next"]');
+  const started = await pageNow(page);
+  await page.click('[data-testid="baseline-next"]');
+  return { ms: (await onTopAt(page, '[data-testid="baseline-next-text"]')) - started };
+}
+
+const LIST_SCREENS = 30;
+
+/**
+ * A long list's two figures, the same for the bare list and for every list of the app:
+ * - `first_rows_ms`: from navigation to the row `firstRow` drawn on top;
+ * - `scroll_ms`: scrolling the list down a screen at a time, LIST_SCREENS times, each step waiting
+ *   until a row (an element matching `rowSelector`) is drawn at the middle of the list again,
+ *   so blank space that the list has not filled yet costs time.
+ * `list` selects the list's scrolling element's testID holder (FlashList's `testID`).
+ */
+export async function measureList(page, { url, list, firstRow, rowSelector }) {
+  await page.goto(url);
+  const firstRowsMs = await onTopAt(page, firstRow.selector, { text: firstRow.text });
+  const started = await pageNow(page);
+  for (let i = 0; i < LIST_SCREENS; i += 1) {
+    await page.evaluate(
+      ({ list }) => {
+        const holder = document.querySelector(`[data-testid="${list}"]`);
+        // The testID lands on the scrolling element or on a wrapper of it.
+        const scroller = [holder, ...(holder?.querySelectorAll('*') ?? [])].find(
+          (el) => el && el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+        );
+        if (!scroller) throw new Error(`no scrolling element in the list "${list}"`);
+        scroller.scrollTop += scroller.clientHeight;
+      },
+      { list },
+    );
+    await page.waitForFunction(
+      ({ list, rowSelector }) => {
+        const holder = document.querySelector(`[data-testid="${list}"]`);
+        if (!holder) return false;
+        const box = holder.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return Boolean(top?.closest(rowSelector));
+      },
+      { list, rowSelector },
+      { polling: 'raf', timeout: 30000 },
+    );
+  }
+  return { first_rows_ms: firstRowsMs, scroll_ms: (await pageNow(page)) - started };
+}
+
+/** The bare list: 5,000 plain rows. */
+export const bareList = (page, env) =>
+  measureList(page, {
+    url: `${env.baseline}/list`,
+    list: 'bench-list',
+    firstRow: { selector: '[data-testid="bench-row"]', text: 'Row 1' },
+    rowSelector: '[data-testid="bench-row"]',
+  });
+
+/** The baseline's measures, by name; a figure names the one it is set against. */
+export const BASELINES = {
+  first_text: { label: 'bare app, first text', measure: bareFirstText },
+  navigation: { label: 'bare app, a tap to the next screen', measure: bareNavigation },
+  list: { label: 'bare FlashList of 5,000 plain rows', measure: bareList },
+};
+
+/** A session stored the way the web build keeps it (this tab's sessionStorage), before the app loads. */
+export async function storeSession(context, api, email) {
+  const res = await fetch(`${api}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  if (!res.ok) throw new Error(`no test session for ${email}: ${res.status}`);
+  const pair = await res.json();
+  await context.addInitScript((p) => {
+    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+  }, pair);
+}
+
+export const DEMO_OWNER = { email: 'owner@demo.test', password: 'owner123' };
