@@ -5,6 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { registerAuthControls } from './areas/auth';
+import { registerChannelConnect } from './areas/channelConnect';
 import type { AuthInfo, TokenIssuer } from './auth';
 import type { Db } from './db';
 import { fail, isRecord } from './http';
@@ -193,4 +194,5 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
   });
 
   registerAuthControls(app, d.db);
+  registerChannelConnect(app, d.db);
 }

@@ -202,7 +202,18 @@ function changePushSettings(ctx: UserCtx) {
   return pushSettingsOf(ctx, orgId);
 }
 
+// ---- WhatsApp linked by QR ---------------------------------------------------------------------------
+
+function whatsappProfile(ctx: OrgCtx) {
+  const phone = digits(ctx.query.phone);
+  const linked = (ctx.db.rows(ctx.org.id, 'channels') ?? []).find((c) => c.title === 'whatsapp' && (phone === '' || digits(c.account_phone) === phone));
+  if (!linked) throw notFound();
+  return { profile_picture_url: null, status: linked.is_active === false ? 'close' : 'open' };
+}
+
 export const SETTINGS_ROUTES: RouteDef[] = [
+  route('GET', `${ORG}/whatsapp/profile/`, 'org', whatsappProfile),
+  route('POST', `${ORG}/whatsapp/logout/`, 'org', () => ({ status: 'logged_out' })),
   route('GET', '/mobile/push-settings/', 'user', readPushSettings),
   route('PATCH', '/mobile/push-settings/', 'user', changePushSettings),
   route('GET', `${ORG}/notifications/`, 'org', listNotifications),

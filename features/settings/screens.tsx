@@ -7,11 +7,6 @@ export function IntegrationsScreen() {
   return <Placeholder title={t('Integrations')} />;
 }
 
-export function ChannelScreen() {
-  const t = useT();
-  return <Placeholder title={t('Channel')} />;
-}
-
 export function WhatsAppQrScreen() {
   const t = useT();
   return <Placeholder title={t('WhatsApp by QR code')} />;

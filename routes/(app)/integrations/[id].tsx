@@ -1,4 +1,4 @@
-import { ChannelScreen } from '@/features/settings/screens';
+import { ChannelScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(ChannelScreen);

@@ -1,0 +1,4 @@
+// One connected channel's settings, and the channel-connect server it also speaks to.
+export { ChannelScreen, Pill, type ChannelRecord } from './ChannelScreen';
+export { channelSwitches, type ChannelSwitch, type SwitchField } from './switches';
+export { channelConnectUrl, postToConnect, setChannelConnectUrl } from './connect';
