@@ -12,8 +12,3 @@ export function WhatsAppQrScreen() {
   return <Placeholder title={t('WhatsApp by QR code')} />;
 }
 
-export function WidgetScreen() {
-  const t = useT();
-  return <Placeholder title={t('Website widget')} />;
-}
-

@@ -2,3 +2,5 @@
 export { ChannelScreen, Pill, type ChannelRecord } from './ChannelScreen';
 export { channelSwitches, type ChannelSwitch, type SwitchField } from './switches';
 export { channelConnectUrl, postToConnect, setChannelConnectUrl } from './connect';
+export { WidgetScreen } from './WidgetScreen';
+export { questionsOf, setNested, widgetSnippet, workingCopy } from './widget';

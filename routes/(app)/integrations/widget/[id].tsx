@@ -1,4 +1,4 @@
-import { WidgetScreen } from '@/features/settings/screens';
+import { WidgetScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(WidgetScreen);
