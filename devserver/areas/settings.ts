@@ -13,7 +13,7 @@ import {
 } from '../routes';
 import type { Row } from '../seed';
 import { passwordProblem } from './auth';
-import { CHAT_TAGS, PUSH_SETTINGS } from './settingsSeed';
+import { CHAT_TAGS, PUSH_SETTINGS, WHATSAPP_SESSIONS } from './settingsSeed';
 
 const ORG = '/organizations/:orgId';
 
@@ -211,7 +211,48 @@ function whatsappProfile(ctx: OrgCtx) {
   return { profile_picture_url: null, status: linked.is_active === false ? 'close' : 'open' };
 }
 
+// A small image standing in for the QR code, a data address as the real server sends.
+const QR_IMAGE = `data:image/svg+xml;base64,${Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21"><rect width="21" height="21" fill="#fff"/><path d="M1 1h7v7H1zM13 1h7v7h-7zM1 13h7v7H1zM10 10h2v2h-2zM14 14h3v3h-3z" fill="#000"/></svg>',
+).toString('base64')}`;
+
+function sessionOf(ctx: OrgCtx): Row | undefined {
+  const rows = ctx.db.rows(ctx.org.id, WHATSAPP_SESSIONS) ?? [];
+  return ctx.query.session_id ? rows.find((r) => r.session_id === ctx.query.session_id) : rows.at(-1);
+}
+
+function startWhatsappSession(ctx: OrgCtx) {
+  const phone = digits(ctx.body.phone);
+  if (phone.length < 8) throw fieldErrors({ phone: 'Enter the full number with its country code.' });
+  const row: Row = { id: ctx.db.nextId(WHATSAPP_SESSIONS), session_id: `wa-${ctx.org.id}-${Date.now().toString(36)}`, phone, status: 'connecting' };
+  ctx.db.rows(ctx.org.id, WHATSAPP_SESSIONS)?.push(row);
+  return { session_id: row.session_id, status: row.status };
+}
+
+function whatsappQr(ctx: OrgCtx) {
+  if (!sessionOf(ctx)) throw notFound();
+  return { qr: QR_IMAGE };
+}
+
+/** The session's state; once a test control opened it, the linked phone is a channel. */
+function whatsappStatus(ctx: OrgCtx) {
+  const session = sessionOf(ctx);
+  if (!session) throw notFound();
+  if (session.status === 'open') {
+    const channels = ctx.db.rows(ctx.org.id, 'channels') ?? [];
+    const phone = `+${String(session.phone)}`;
+    if (!channels.some((c) => c.title === 'whatsapp' && digits(c.account_phone) === session.phone)) {
+      channels.push({ id: ctx.db.nextId('channels'), title: 'whatsapp', display_name: '', account_username: '', account_phone: phone, is_active: true, ai_response_enabled: true, ai_comments_enabled: false, all_comments: false, ai_response_in_groups: false, auto_client_creation: true });
+    }
+    return { status: 'open', phone };
+  }
+  return { status: session.status };
+}
+
 export const SETTINGS_ROUTES: RouteDef[] = [
+  route('POST', `${ORG}/whatsapp/session/`, 'org', startWhatsappSession),
+  route('GET', `${ORG}/whatsapp/qr/`, 'org', whatsappQr),
+  route('GET', `${ORG}/whatsapp/status/`, 'org', whatsappStatus),
   route('GET', `${ORG}/whatsapp/profile/`, 'org', whatsappProfile),
   route('POST', `${ORG}/whatsapp/logout/`, 'org', () => ({ status: 'logged_out' })),
   route('GET', '/mobile/push-settings/', 'user', readPushSettings),

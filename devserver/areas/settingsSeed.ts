@@ -28,6 +28,8 @@ const display = (key: string, labels: Record<string, string>) => (row: Row) => {
 export const CHAT_TAGS = 'ai-chat-tags';
 /** Each user's push choices per channel (kept by the server, read through "/mobile/push-settings/"). */
 export const PUSH_SETTINGS = 'push-settings';
+/** WhatsApp QR link sessions; a test control turns one "open". */
+export const WHATSAPP_SESSIONS = 'whatsapp-sessions';
 
 /** The organisation collections of this area, spread into the seed's COLLECTIONS. */
 export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
@@ -57,6 +59,7 @@ export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
   [CHAT_TAGS]: { required: ['title'] },
   'internal-numbers': {},
   [PUSH_SETTINGS]: { read: [], write: [] },
+  [WHATSAPP_SESSIONS]: { read: [], write: [] },
 };
 
 /** The demo organisation's rows of this area, spread into its seed rows. */

@@ -7,8 +7,3 @@ export function IntegrationsScreen() {
   return <Placeholder title={t('Integrations')} />;
 }
 
-export function WhatsAppQrScreen() {
-  const t = useT();
-  return <Placeholder title={t('WhatsApp by QR code')} />;
-}
-

@@ -355,4 +355,14 @@ export default {
   'Code for your website': ['Saytınız üçün kod', 'Код для вашего сайта'],
   'Paste this code before </body> on every page of your site. Changes above apply without re-pasting.': ['Bu kodu saytınızın hər səhifəsində </body> teqindən əvvəl yerləşdirin. Yuxarıdakı dəyişikliklər kodu yenidən yerləşdirmədən tətbiq olunur.', 'Вставьте этот код перед </body> на каждой странице сайта. Изменения выше применяются без повторной вставки.'],
   'Copy': ['Kopyala', 'Копировать'],
+
+  // WhatsApp by QR
+  'Please enter a phone number.': ['Telefon nömrəsini daxil edin.', 'Введите номер телефона.'],
+  'WhatsApp connected successfully!': ['WhatsApp uğurla qoşuldu!', 'WhatsApp успешно подключён!'],
+  'Connect WhatsApp': ['WhatsApp-ı qoş', 'Подключить WhatsApp'],
+  'Scan QR code': ['QR kodu skan edin', 'Отсканируйте QR-код'],
+  'Open WhatsApp on the phone with number +{phone} → Settings → Linked devices → Link a device, and scan this code. You can show it on another screen.': ['+{phone} nömrəli telefonda WhatsApp-ı açın → Ayarlar → Əlaqəli cihazlar → Cihaz əlaqələndir və bu kodu skan edin. Kodu başqa ekranda da göstərə bilərsiniz.', 'Откройте WhatsApp на телефоне с номером +{phone} → Настройки → Связанные устройства → Привязка устройства и отсканируйте этот код. Его можно показать и на другом экране.'],
+  'Waiting for connection…': ['Qoşulma gözlənilir…', 'Ожидаем подключения…'],
+  'Enter the WhatsApp number you want to connect. Then scan the QR code with that phone: WhatsApp → Linked devices → Link a device.': ['Qoşmaq istədiyiniz WhatsApp nömrəsini daxil edin. Sonra QR kodu həmin telefonla skan edin: WhatsApp → Əlaqəli cihazlar → Cihaz əlaqələndir.', 'Введите номер WhatsApp, который хотите подключить. Затем отсканируйте QR-код этим телефоном: WhatsApp → Связанные устройства → Привязка устройства.'],
+  'Start session': ['Sessiyanı başlat', 'Начать сеанс'],
 } satisfies Entries;

@@ -4,3 +4,5 @@ export { channelSwitches, type ChannelSwitch, type SwitchField } from './switche
 export { channelConnectUrl, postToConnect, setChannelConnectUrl } from './connect';
 export { WidgetScreen } from './WidgetScreen';
 export { questionsOf, setNested, widgetSnippet, workingCopy } from './widget';
+export { WhatsAppQrScreen } from './WhatsAppQrScreen';
+export { composePhone, samePhone } from './qr';

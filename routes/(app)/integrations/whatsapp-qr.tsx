@@ -1,4 +1,4 @@
-import { WhatsAppQrScreen } from '@/features/settings/screens';
+import { WhatsAppQrScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(WhatsAppQrScreen);
