@@ -7,6 +7,15 @@ import { fail, isRecord } from '../http';
 import { WHATSAPP_SESSIONS } from './settingsSeed';
 
 export function registerChannelConnect(app: FastifyInstance, db: Db): void {
+  app.post('/webhookv3/telegram/connect', async (req) => {
+    const body = isRecord(req.body) ? req.body : {};
+    const token = typeof body.bot_token === 'string' ? body.bot_token : '';
+    if (!db.orgs.has(Number(body.org_id))) throw fail(400, 'Unknown organization.');
+    const match = /^(\d{5,12}):[\w-]{20,}$/.exec(token);
+    if (!match) throw fail(400, 'Telegram rejected this token.');
+    return { bot_id: Number(match[1]), username: `shop_${match[1]!.slice(-4)}_bot` };
+  });
+
   app.post('/webhookv3/telegram/disconnect', async (req) => {
     const body = isRecord(req.body) ? req.body : {};
     const orgId = Number(body.org_id);

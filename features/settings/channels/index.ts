@@ -6,3 +6,5 @@ export { WidgetScreen } from './WidgetScreen';
 export { questionsOf, setNested, widgetSnippet, workingCopy } from './widget';
 export { WhatsAppQrScreen } from './WhatsAppQrScreen';
 export { composePhone, samePhone } from './qr';
+export { IntegrationsScreen, StatusDot } from './IntegrationsScreen';
+export { oauthUrl } from './oauth';

@@ -1,4 +1,4 @@
-import { IntegrationsScreen } from '@/features/settings/screens';
+import { IntegrationsScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(IntegrationsScreen);
