@@ -164,3 +164,23 @@ test('settings: the notification feed filters, marks all read and opens an entry
   await page.getByRole('button', { name: 'New request from Günel' }).click();
   await until('the request opens', async () => (await page.evaluate(() => location.pathname)) === '/request/12', 10000);
 }, PHONE);
+
+test('settings: integrations connect a Telegram bot; the channel screen and the widget code at 360 px', async ({ page, context, web, api, shot }) => {
+  await prepare(context, api, OWNER, { lang: 'ru' });
+  await open(page, web, '/integrations');
+  await page.getByText('Orders mailbox').waitFor();
+  await fitsWidth(page);
+  await shot('integrations-ru');
+  await page.getByRole('button', { name: 'Подключить Telegram' }).click();
+  await page.getByLabel('Токен бота').fill(' 123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw ');
+  await page.getByRole('button', { name: 'Подключить бота' }).click();
+  await page.getByText('Telegram-бот подключён.').waitFor();
+  await page.getByRole('button', { name: 'shop_6789_bot' }).click();
+  await page.getByText('Поведение бота в этом канале').waitFor();
+  await fitsWidth(page);
+  await shot('channel-ru');
+  await open(page, web, '/integrations/widget/6');
+  await page.getByTestId('widget-snippet').waitFor();
+  await fitsWidth(page);
+  await shot('widget-ru');
+}, PHONE);
