@@ -103,6 +103,9 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 
 export const radius = { sm: 10, md: 14, lg: 20, xl: 28, pill: 999 } as const;
 
+/** Stacking of the layers drawn over every screen: the start-up intro, and toasts above it. */
+export const layers = { intro: 1000, toast: 1100 } as const;
+
 export const font = { xs: 12, sm: 13.5, md: 15.5, lg: 18, xl: 22, xxl: 30 } as const;
 
 export type FontSize = keyof typeof font;

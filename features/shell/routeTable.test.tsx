@@ -126,6 +126,14 @@ describe('route table', () => {
     expect(mod.default?.level).toBe(GUARDED[path]);
   });
 
+  test('every screen and layout behind sign-in is fetched on its first visit; the screens before it come with the app', () => {
+    for (const [path] of ROUTES) {
+      const mod = jest.requireActual(join(ROOT, `${path}.tsx`));
+      const lazy = typeof (mod.default?.screen ?? mod.default)?.preload === 'function';
+      expect([path, lazy]).toEqual([path, path.startsWith('(app)/')]);
+    }
+  });
+
   test('the two outer layouts name the error screen as their error boundary', () => {
     const boundaries = ROUTES.filter(([path]) => jest.requireActual(join(ROOT, `${path}.tsx`)).ErrorBoundary).map(([p]) => p);
     expect(boundaries.sort()).toEqual(['(app)/_layout', '_layout']);

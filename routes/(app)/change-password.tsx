@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/features/settings/account';
+import { lazyScreen } from '@/ui';
+
+const ChangePasswordScreen = lazyScreen(() => import('@/features/settings/account'), 'ChangePasswordScreen');
 
 export default ChangePasswordScreen;

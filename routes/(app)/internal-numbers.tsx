@@ -1,3 +1,5 @@
-import { InternalNumbersScreen } from '@/features/settings/numbers';
+import { lazyScreen } from '@/ui';
+
+const InternalNumbersScreen = lazyScreen(() => import('@/features/settings/numbers'), 'InternalNumbersScreen');
 
 export default InternalNumbersScreen;

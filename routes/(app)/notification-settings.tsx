@@ -1,3 +1,5 @@
-import { NotificationSettingsScreen } from '@/features/settings/push';
+import { lazyScreen } from '@/ui';
+
+const NotificationSettingsScreen = lazyScreen(() => import('@/features/settings/push'), 'NotificationSettingsScreen');
 
 export default NotificationSettingsScreen;

@@ -1,3 +1,5 @@
-import { NotificationsScreen } from '@/features/settings/notifications';
+import { lazyScreen } from '@/ui';
+
+const NotificationsScreen = lazyScreen(() => import('@/features/settings/notifications'), 'NotificationsScreen');
 
 export default NotificationsScreen;

@@ -1,3 +1,5 @@
-import { ProfileScreen } from '@/features/settings/account';
+import { lazyScreen } from '@/ui';
+
+const ProfileScreen = lazyScreen(() => import('@/features/settings/account'), 'ProfileScreen');
 
 export default ProfileScreen;

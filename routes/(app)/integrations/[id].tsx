@@ -1,4 +1,6 @@
-import { ChannelScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const ChannelScreen = lazyScreen(() => import('@/features/settings/channels'), 'ChannelScreen');
 
 export default managerOnly(ChannelScreen);

@@ -1,4 +1,6 @@
-import { WhatsAppQrScreen } from '@/features/settings/channels';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const WhatsAppQrScreen = lazyScreen(() => import('@/features/settings/channels'), 'WhatsAppQrScreen');
 
 export default managerOnly(WhatsAppQrScreen);

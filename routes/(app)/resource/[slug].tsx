@@ -1,3 +1,5 @@
-import { ResourceRoute } from '@/features/settings/resources';
+import { lazyScreen } from '@/ui';
+
+const ResourceRoute = lazyScreen(() => import('@/features/settings/resources'), 'ResourceRoute');
 
 export default ResourceRoute;
