@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { ChannelBadge, GAvatar } from '@/ui/cx';
 
 import { postToConnect } from './connect';
 import { channelSwitches, type ChannelSwitch, type SwitchField } from './switches';
+import { useChannelRecord } from './useChannelRecord';
 
 /** A connected channel as this screen reads it; `account_token` is never drawn or sent back. */
 export type ChannelRecord = {
@@ -33,8 +34,6 @@ const AMBER = '#ca8a04';
 const VIOLET = '#7c3aed';
 const GREY = '#64748b';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A coloured label: the text in the colour on a faint fill of it, with a border of it. */
 export function Pill({ label, color }: { label: string; color: string }) {
   return (
@@ -53,11 +52,7 @@ export function ChannelScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
-  const { id: rawId } = useLocalSearchParams<{ id?: string }>();
-  const id = Number(rawId);
-  const valid = Number.isInteger(id) && id > 0;
-  const read = useOrgApi<unknown>(valid ? `/channels/${id}/` : null);
-  const channel = isRecord(read.data) && 'id' in read.data ? (read.data as ChannelRecord) : null;
+  const { valid, read, channel } = useChannelRecord();
   const kind = String(channel?.title ?? '').toLowerCase();
   const profile = useOrgApi<WhatsAppProfile>(
     kind === 'whatsapp' ? '/whatsapp/profile/' : null,

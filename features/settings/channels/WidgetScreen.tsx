@@ -1,16 +1,17 @@
 import * as Clipboard from 'expo-clipboard';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { getBaseUrl } from '@/core/baseUrl';
-import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, attempt, spacing, toast, useTheme } from '@/ui';
 
 import type { ChannelRecord } from './ChannelScreen';
+import { useChannelRecord } from './useChannelRecord';
 import { LAUNCHER_ICONS, WIDGET_LANGUAGES, WIDGET_SWATCHES, questionsOf, setNested, widgetSnippet, workingCopy, type WidgetSettings } from './widget';
 
 type Level = 'off' | 'optional' | 'required';
@@ -58,12 +59,8 @@ export function WidgetScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
-  const { id: rawId } = useLocalSearchParams<{ id?: string }>();
-  const id = Number(rawId);
-  const valid = Number.isInteger(id) && id > 0;
   // Unsaved edits would be wiped by a reload on focus (a trip to the clipboard or the browser).
-  const read = useOrgApi<unknown>(valid ? `/channels/${id}/` : null, undefined, { refetchOnWindowFocus: false });
-  const channel = isRecord(read.data) && 'id' in read.data ? (read.data as ChannelRecord & { widget_settings?: unknown }) : null;
+  const { valid, read, channel } = useChannelRecord<ChannelRecord & { widget_settings?: unknown }>({ refetchOnWindowFocus: false });
   // The working copy follows every arrival of the record, dropping unsaved edits.
   const [edit, setEdit] = useState<{ basis: number; settings: WidgetSettings } | null>(null);
   const [qLang, setQLang] = useState<(typeof WIDGET_LANGUAGES)[number]>('az');
