@@ -102,7 +102,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return s;
   };
   const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? req.url;
-  const logged = (req: FastifyRequest) => req.method !== 'OPTIONS' && pathOf(req).startsWith('/api/');
+  // The API, and the channel-connect paths this server also plays.
+  const logged = (req: FastifyRequest) => req.method !== 'OPTIONS' && /^\/(api|webhookv\d+)\//.test(pathOf(req));
 
   app.addHook('onRequest', async (req) => {
     const s = state(req);

@@ -1,10 +1,10 @@
 // Demo data of the stand-in server. Everything here is fake and safe to print.
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
-import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
-
-import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
+import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
+import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
+import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
 
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
@@ -27,6 +27,8 @@ export interface CollectionDef {
   write?: Role[];
   /** Refuses (403, with this detail) a write that the caller's role may not make. */
   guard?: (role: Role, body: Record<string, unknown>) => string | undefined;
+  /** Fills the fields the server works out itself (display labels) after every write. */
+  derive?: (row: Row) => void;
 }
 
 const stamp = () => ({ created: new Date().toISOString() });
@@ -82,6 +84,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   'editor-settings': {},
   ...CUSTOMER_COLLECTIONS,
   ...CONVERSATION_COLLECTIONS,
+  ...SETTINGS_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -226,6 +229,7 @@ export function buildSeed(now = Date.now()): Seed {
     ],
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     ...customerSeedRows(now),
+    ...settingsSeedRows(),
     'activity-logs': [
       { id: 1, category: 'integrations', importance: 'important', created: ago(now, 90), actor_label: '', description: 'TikTok channel was disconnected', action: 'channel_disconnected', target_repr: 'TikTok nargiz.flowers', changes: null, ip_address: '' },
       { id: 2, category: 'team', importance: '', created: ago(now, 60 * 5), actor_label: 'Aysel Mammadova', description: 'Invited nigar@demo.test as operator', action: 'invitation_created', target_repr: 'nigar@demo.test', changes: null, ip_address: '10.0.0.12' },

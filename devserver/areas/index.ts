@@ -4,6 +4,7 @@ import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { SETTINGS_ROUTES } from './settings';
 import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
@@ -12,4 +13,5 @@ export const AREA_ROUTES: RouteDef[] = [
   ...CUSTOMER_ROUTES,
   ...CONVERSATION_ROUTES,
   ...TELEPHONY_ROUTES,
+  ...SETTINGS_ROUTES,
 ];

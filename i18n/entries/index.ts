@@ -13,6 +13,7 @@ import calls from './calls';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
+import settings from './settings';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -30,4 +31,5 @@ export const allEntries: readonly Entries[] = [
   navigation,
   customers,
   conversations,
+  settings,
 ];
