@@ -75,7 +75,6 @@ export default {
     'Сохранено. Теперь завершите настройку в АТС и нажмите «Проверить».',
   ],
   'Connected.': ['Qoşuldu.', 'Подключено.'],
-  'Active': ['Aktiv', 'Активна'],
   'Error': ['Xəta', 'Ошибка'],
   'Waiting for the first call': ['İlk zəng gözlənilir', 'Ожидание первого звонка'],
   'last event': ['son hadisə', 'последнее событие'],
