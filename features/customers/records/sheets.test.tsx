@@ -26,8 +26,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
-// The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// The stand-in answers over real loopback HTTP; on a machine busy with other test runs a delete
+// and the read after it have been seen to take several seconds each.
+configure({ asyncUtilTimeout: 15000 });
 
 const ctx = serveForTests();
 let client: QueryClient;
