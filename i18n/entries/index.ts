@@ -8,8 +8,20 @@ import widgets from './widgets';
 import editor from './editor';
 import platform from './platform';
 import files from './files';
-import customers from './customers';
 import navigation from './navigation';
+import customers from './customers';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation, customers];
+export const allEntries: readonly Entries[] = [
+  shell,
+  auth,
+  format,
+  core,
+  ui,
+  widgets,
+  editor,
+  platform,
+  files,
+  navigation,
+  customers,
+];
