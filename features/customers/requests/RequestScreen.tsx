@@ -21,6 +21,7 @@ import {
   Select,
   Txt,
   confirm,
+  useHeaderTitle,
   useTheme,
 } from '@/ui';
 import { channelMeta } from '@/ui/channels';
@@ -95,9 +96,9 @@ export function RequestScreen() {
     router.back();
   }, [t, id, invalidate]);
 
+  useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: `${t('Request')} #${Number.isFinite(id) ? id : ''}`,
       headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
     });
   }, [navigation, t, id, colors.danger, remove]);
