@@ -1,6 +1,7 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
+import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
 import { FILES_ROUTES } from './files';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...ACTIVITY_ROUTES];

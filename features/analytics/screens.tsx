@@ -7,11 +7,6 @@ export function DashboardScreen() {
   return <Placeholder title={t('Home')} />;
 }
 
-export function ActivityScreen() {
-  const t = useT();
-  return <Placeholder title={t('Activity log')} />;
-}
-
 export function AnalyticsScreen() {
   const t = useT();
   return <Placeholder title={t('Analytics')} />;

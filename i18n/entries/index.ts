@@ -8,6 +8,7 @@ import widgets from './widgets';
 import editor from './editor';
 import platform from './platform';
 import files from './files';
+import activity from './activity';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files];
+export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, activity];

@@ -1,4 +1,4 @@
-import { ActivityScreen } from '@/features/analytics/screens';
+import { ActivityScreen } from '@/features/analytics/activity';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(ActivityScreen, 'ownerOrAdmin');
