@@ -3,5 +3,6 @@ import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
 import { FILES_ROUTES } from './files';
+import { KPI_ROUTES } from './kpi';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...ACTIVITY_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...ACTIVITY_ROUTES, ...KPI_ROUTES];

@@ -12,11 +12,6 @@ export function AnalyticsScreen() {
   return <Placeholder title={t('Analytics')} />;
 }
 
-export function KpiScreen() {
-  const t = useT();
-  return <Placeholder title={t('Team KPI')} />;
-}
-
 export function KpiDetailScreen() {
   const t = useT();
   return <Placeholder title={t('Chat KPI')} />;

@@ -9,6 +9,7 @@ import editor from './editor';
 import platform from './platform';
 import files from './files';
 import activity from './activity';
+import kpi from './kpi';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, activity];
+export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, activity, kpi];

@@ -1,4 +1,4 @@
-import { KpiScreen } from '@/features/analytics/screens';
+import { KpiScreen } from '@/features/analytics/kpi';
 import { managerOnly } from '@/features/shell/ManagerOnly';
 
 export default managerOnly(KpiScreen);
