@@ -9,4 +9,24 @@ module.exports = defineConfig([
     files: ['jest.setup.js', 'jest/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
   },
+  {
+    // Screens and layouts behind sign-in are fetched on their first visit (README, "Code loaded on
+    // first need"): their route files reach a feature only through lazyScreen(() => import(...)).
+    files: ['routes/(app)/**/*.ts', 'routes/(app)/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The role check and the error screen are small and needed before any screen.
+              regex: '^(@/|(\\.\\./)+)features/(?!shell/(ManagerOnly|AppErrorBoundary)$)',
+              allowTypeImports: true,
+              message: "A screen behind sign-in loads on its first visit: export default lazyScreen(() => import('@/features/...'), 'NameScreen').",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -174,7 +174,14 @@ async function main() {
   const text = JSON.stringify(results, null, 2);
   writeFileSync(join('bench', 'results', 'latest.json'), `${text}\n`);
   writeFileSync(join('bench', 'results', `${results.date.replace(/[:.]/g, '-')}.json`), `${text}\n`);
-  console.log(table(results));
+  const printed = table(results);
+  console.log(printed);
+  // `npm run bench -- --readme` puts the table into the README, between its bench markers.
+  if (process.argv.includes('--readme')) {
+    const readme = readFileSync('README.md', 'utf8');
+    const rows = printed.split('\n\n')[0];
+    writeFileSync('README.md', readme.replace(/(<!-- bench:start -->\n)[\s\S]*?(\n<!-- bench:end -->)/, `$1${rows}$2`));
+  }
 }
 
 /** The figures as a Markdown table (the one the README shows). */

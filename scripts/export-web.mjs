@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 
 const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
 const TARGETS = {
-  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API } },
+  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API, VELMORA_TEST_BUILD: '1' } },
   demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
-  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
+  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API, VELMORA_TEST_BUILD: '1' } },
   // The benchmark's bare baseline: a one-text screen and a plain 5,000-row list, built like the app.
   baseline: { out: 'dist-baseline', env: { VELMORA_ROUTER_ROOT: 'bench/baseline', VELMORA_API_URL: E2E_API } },
 };

@@ -9,7 +9,7 @@ import { translate } from '@/i18n';
 
 import { useInsets } from './kit/internal';
 import { Txt } from './kit/Txt';
-import { elevation, radius, spacing, useTheme } from './theme';
+import { elevation, layers, radius, spacing, useTheme } from './theme';
 
 export type ToastKind = 'info' | 'success' | 'error';
 
@@ -151,6 +151,9 @@ function ToastView() {
         bottom: insets.bottom + 70,
         alignItems: 'center',
         pointerEvents: 'none',
+        // Above the start-up intro too: a failure while it is on screen must be seen.
+        zIndex: layers.toast,
+        elevation: layers.toast,
       }}
     >
       <Animated.View

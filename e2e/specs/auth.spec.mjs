@@ -208,14 +208,14 @@ test('auth: the language pills and the theme button switch the whole frame at on
   const darkBackground = () =>
     page.evaluate(() => [...document.querySelectorAll('div')].some((d) => getComputedStyle(d).backgroundColor === 'rgb(7, 10, 18)'));
   if (await darkBackground()) throw new Error('dark before the switch');
-  await button(page, 'Mövzu').click();
+  await button(page, 'Tema').click();
   await until(page, darkBackground, 'the dark theme');
   await shot('az-dark');
 
   await page.reload();
   await seen(page, 'Yenidən xoş gəlmisiniz');
   await until(page, darkBackground, 'the dark theme after a reload');
-  await button(page, 'Mövzu').click();
+  await button(page, 'Tema').click();
   await until(page, async () => !(await darkBackground()), 'the light theme');
 });
 

@@ -173,3 +173,25 @@ test('nothing fires after the intro goes away', async () => {
   advance(10_000, 100);
   expect(calls).toEqual({ shown: [], done: [] });
 });
+
+test('while leaving it takes no touches, so the screen beneath can be typed in during the fade', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const { rerender } = setup();
+  await act(async () => {});
+  fireEvent(screen.UNSAFE_getByType(Image), 'load');
+  advance(60);
+  expect(StyleSheet.flatten(screen.getByTestId('brand-intro').props.style).pointerEvents).toBeUndefined();
+  rerender({ ready: true });
+  advance(5);
+  expect(exiting()).toBe(true);
+  expect(StyleSheet.flatten(screen.getByTestId('brand-intro').props.style).pointerEvents).toBe('none');
+});
+
+test('the shine is a strip turned 18 degrees over the logo box, three logo heights high', async () => {
+  setup();
+  await act(async () => {});
+  fireEvent(screen.UNSAFE_getByType(Image), 'load');
+  advance(60);
+  const strip = screen.getByTestId('brand-intro-shine');
+  expect(StyleSheet.flatten(strip.props.style).transform).toEqual([{ rotate: '18deg' }]);
+});

@@ -16,11 +16,9 @@ import Animated, {
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useT } from '@/i18n';
-import { fonts } from '@/ui';
+import { fonts, layers } from '@/ui';
 
-// The logo pictures in the splash's two appearances (aspect 191:56).
-const LOGO = require('../../assets/logo.png');
-const LOGO_WHITE = require('../../assets/logo-white.png');
+import { LOGO_SOURCES, SHINE_MASK } from './logoSources';
 
 export const LOGO_W = 174.4;
 export const LOGO_H = (LOGO_W * 56) / 191;
@@ -170,6 +168,9 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
     lifetime.current.timers.push(setTimeout(() => onDoneRef.current(), duration + DONE_AFTER_EXIT_MS));
   }, [shown, ready, minElapsed, reduced]);
 
+  // Leaving from this drawing on: the screens beneath take touches in the same frame they mount.
+  const leavingNow = exiting || (shown && ready && minElapsed);
+
   const rootStyle = useAnimatedStyle(() => ({
     opacity: exit.value < 0.5 ? 1 : 1 - (exit.value - 0.5) * 2,
   }));
@@ -186,7 +187,7 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
   }));
   const shineStyle = useAnimatedStyle(() => ({
     opacity: shine.value > 0 && shine.value < 1 ? (dark ? 0.35 : 1) : 0,
-    transform: [{ translateX: -90 + shine.value * (LOGO_W + 180) }, { rotate: '18deg' }],
+    transform: [{ translateX: -90 + shine.value * (LOGO_W + 180) }],
   }));
   const bottomStyle = useAnimatedStyle(() => ({
     opacity: tagline.value,
@@ -200,7 +201,8 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
       accessibilityRole="image"
       accessibilityLabel="VELMORA"
       testID="brand-intro"
-      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: dark ? '#070a12' : '#ffffff' }, rootStyle]}
+      // Once leaving, the screens beneath take touches and typing while it fades.
+      style={[StyleSheet.absoluteFill, styles.root, { backgroundColor: dark ? '#070a12' : '#ffffff' }, leavingNow ? styles.passThrough : null, rootStyle]}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.centre, centreStyle]} testID={exiting ? 'brand-intro-exiting' : undefined}>
         {decorated ? (
@@ -210,21 +212,26 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
         ) : null}
         <Animated.View style={[styles.logoBox, logoStyle]}>
           <Image
-            source={dark ? LOGO_WHITE : LOGO}
+            source={dark ? LOGO_SOURCES.white : LOGO_SOURCES.normal}
             resizeMode="contain"
             fadeDuration={0}
             onLoad={becomeShown}
             style={styles.logo}
           />
           {decorated ? (
-            <Animated.View pointerEvents="none" style={[styles.shine, shineStyle]}>
-              <LinearGradient
-                colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.9)', 'rgba(255,255,255,0)']}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={StyleSheet.absoluteFill}
-              />
-            </Animated.View>
+            <View style={[StyleSheet.absoluteFill, styles.passThrough, SHINE_MASK]}>
+              <Animated.View style={[styles.shine, shineStyle]}>
+                {/* The turn is fixed, so it is drawn by the strip itself, apart from the moving offset. */}
+                <View style={[StyleSheet.absoluteFill, styles.shineTurn]} testID="brand-intro-shine">
+                  <LinearGradient
+                    colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.9)', 'rgba(255,255,255,0)']}
+                    start={{ x: 0, y: 0.5 }}
+                    end={{ x: 1, y: 0.5 }}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
+              </Animated.View>
+            </View>
           ) : null}
         </Animated.View>
         {decorated ? (
@@ -270,12 +277,14 @@ function Glow() {
 
 const styles = StyleSheet.create({
   // The glow grows past the screen's edges while it breathes; nothing may scroll because of it.
-  root: { zIndex: 1000, elevation: 1000, overflow: 'hidden' },
+  root: { zIndex: layers.intro, elevation: layers.intro, overflow: 'hidden' },
+  passThrough: { pointerEvents: 'none' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   glow: { position: 'absolute', width: 360, height: 360 },
   logoBox: { width: LOGO_W, height: LOGO_H, overflow: 'hidden' },
   logo: { width: LOGO_W, height: LOGO_H },
   shine: { position: 'absolute', top: -LOGO_H, left: 0, width: 46, height: LOGO_H * 3 },
+  shineTurn: { transform: [{ rotate: '18deg' }] },
   bottom: { position: 'absolute', top: '50%', marginTop: 58, left: 0, right: 0, alignItems: 'center', gap: 16 },
   tagline: { fontFamily: fonts.bodyMedium, fontSize: 14, letterSpacing: 0.3 },
   track: { width: 120, height: 3, borderRadius: 2, overflow: 'hidden' },

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { closedUrl, serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { toast } from '@/ui';
 
 import { queryClient } from './RootLayout';
 import { flush, introGone, openApp, renderRoutes, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
@@ -79,6 +81,22 @@ describe('start-up', () => {
     await settle(introGone);
     expect(useSession.getState().status).toBe('signedIn');
     expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
+  });
+
+  test('a toast shown during start-up is drawn above the intro', async () => {
+    renderRoutes('/login', LOGIN_MARK);
+    await settle(() => jest.mocked(SplashScreen.hideAsync).mock.calls.length > 0);
+    act(() => toast.info('Saved'));
+    expect(introGone()).toBe(false);
+    // The stacking order that counts is the one of the nearest ancestor (or self) that sets one.
+    const layer = (node: ReactTestInstance | null): number => {
+      for (let at = node; at; at = at.parent) {
+        const z = StyleSheet.flatten(at.props.style)?.zIndex;
+        if (typeof z === 'number') return z;
+      }
+      return 0;
+    };
+    expect(layer(screen.getByTestId('toast'))).toBeGreaterThan(layer(screen.getByTestId('brand-intro')));
   });
 });
 

@@ -25,10 +25,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { clearOnSignOut, createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n, useT } from '@/i18n';
-import { Button, ThemedDialogHost, ToastHost, Txt, errorMessage, fonts, spacing, useTheme, useThemeStore } from '@/ui';
+import { Button, ThemedDialogHost, ToastHost, Txt, errorMessage, fonts, preloadEarly, spacing, useTheme, useThemeStore } from '@/ui';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
+import { prefetchLogos } from './logoSources';
 
 /** Screens may mount this long after the splash was told to hide, so its fade is not cut short. */
 export const SCREENS_AFTER_SPLASH_MS = 450;
@@ -40,6 +41,8 @@ try {
 } catch {
   // Platforms without a native splash have nothing to configure.
 }
+// The intro is shown once its logo has loaded: the web build fetches it from here on.
+prefetchLogos();
 
 /** The app's one query cache; emptied whenever the session becomes signed out. */
 export const queryClient = createQueryClient();
@@ -85,6 +88,12 @@ export function RootLayout() {
     allowTimer.current = setTimeout(() => setScreensAllowed(true), SCREENS_AFTER_SPLASH_MS);
   }, []);
   const onIntroDone = useCallback(() => setIntroDone(true), []);
+
+  // The first screens after sign-in are fetched while the intro still shows (or the sign-in call
+  // returns), not when they are first drawn.
+  useEffect(() => {
+    if (inApp) preloadEarly();
+  }, [inApp]);
 
   const ready = booted && status !== 'loading';
   const mountScreens = ready && fontsSettled && (screensAllowed || introDone);

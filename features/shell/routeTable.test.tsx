@@ -1,12 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
+import { ru, useI18n } from '@/i18n';
 
-import { openApp, resetApp, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, resetApp, useAppTimers } from './testing/openApp';
 
 // Every route file of the app and the component it shows.
 const ROUTES: readonly [path: string, component: string][] = [
@@ -126,6 +127,14 @@ describe('route table', () => {
     expect(mod.default?.level).toBe(GUARDED[path]);
   });
 
+  test('every screen and layout behind sign-in is fetched on its first visit; the screens before it come with the app', () => {
+    for (const [path] of ROUTES) {
+      const mod = jest.requireActual(join(ROOT, `${path}.tsx`));
+      const lazy = typeof (mod.default?.screen ?? mod.default)?.preload === 'function';
+      expect([path, lazy]).toEqual([path, path.startsWith('(app)/')]);
+    }
+  });
+
   test('the two outer layouts name the error screen as their error boundary', () => {
     const boundaries = ROUTES.filter(([path]) => jest.requireActual(join(ROOT, `${path}.tsx`)).ErrorBoundary).map(([p]) => p);
     expect(boundaries.sort()).toEqual(['(app)/_layout', '_layout']);
@@ -155,6 +164,29 @@ describe('router resolution', () => {
     const router = await openApp(ctx, url, { as: DEMO.owner.email });
     expect(router.getSegments()).toEqual(segments);
     expect(router.getPathname()).toBe(url);
+  });
+
+  test.each([
+    ['/broadcasts/7/12', 'Broadcast'],
+    ['/chat/42', 'Chat'],
+    ['/settings', 'Settings'],
+    ['/integrations/widget/3', 'Website widget'],
+    ['/notifications', 'Notifications'],
+  ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
+    await openApp(ctx, url, { as: DEMO.owner.email });
+    expect(headerTitles()).toEqual([title]);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  test('a screen\'s header title follows the language', async () => {
+    await openApp(ctx, '/calls/5', { as: DEMO.owner.email });
+    act(() => useI18n.setState({ lang: 'ru' }));
+    expect(headerTitles()).toEqual([ru.Call]);
+  });
+
+  test('a tab keeps the title its tab bar gives it', async () => {
+    await openApp(ctx, '/clients', { as: DEMO.owner.email });
+    expect(headerTitles()).toEqual(['Clients']);
   });
 
   test('"/" is the dashboard tab inside the tabs inside the signed-in stack', async () => {

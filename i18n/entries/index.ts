@@ -10,6 +10,7 @@ import platform from './platform';
 import files from './files';
 import activity from './activity';
 import kpi from './kpi';
+import navigation from './navigation';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, activity, kpi];
+export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation, activity, kpi];

@@ -1,2 +1,8 @@
-export { AppLayout as default } from '@/features/shell/AppLayout';
+import { lazyScreen } from '@/ui';
+
+// The signed-in layout (sockets' screens, the softphone, push, the wake phrase) and what it brings
+// come in a chunk of their own, fetched while the intro shows once the session is signed in.
+const AppLayout = lazyScreen(() => import('@/features/shell/AppLayout'), 'AppLayout', { early: true });
+
+export default AppLayout;
 export { AppErrorBoundary as ErrorBoundary } from '@/features/shell/AppErrorBoundary';

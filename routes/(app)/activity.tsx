@@ -1,4 +1,6 @@
-import { ActivityScreen } from '@/features/analytics/activity';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const ActivityScreen = lazyScreen(() => import('@/features/analytics/activity'), 'ActivityScreen');
 
 export default managerOnly(ActivityScreen, 'ownerOrAdmin');

@@ -1,4 +1,6 @@
-import { AnalyticsScreen } from '@/features/analytics/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const AnalyticsScreen = lazyScreen(() => import('@/features/analytics/screens'), 'AnalyticsScreen');
 
 export default managerOnly(AnalyticsScreen);

@@ -1,3 +1,5 @@
-import { ChangePasswordScreen } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const ChangePasswordScreen = lazyScreen(() => import('@/features/settings/screens'), 'ChangePasswordScreen');
 
 export default ChangePasswordScreen;

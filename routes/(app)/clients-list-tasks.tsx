@@ -1,3 +1,5 @@
-import { ClientsListTasksScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const ClientsListTasksScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientsListTasksScreen');
 
 export default ClientsListTasksScreen;

@@ -1,3 +1,5 @@
-import { HelperScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const HelperScreen = lazyScreen(() => import('@/features/ai/screens'), 'HelperScreen');
 
 export default HelperScreen;

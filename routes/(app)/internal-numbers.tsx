@@ -1,3 +1,5 @@
-import { InternalNumbersScreen } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const InternalNumbersScreen = lazyScreen(() => import('@/features/settings/screens'), 'InternalNumbersScreen');
 
 export default InternalNumbersScreen;

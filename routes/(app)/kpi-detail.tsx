@@ -1,4 +1,6 @@
-import { KpiDetailScreen } from '@/features/analytics/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const KpiDetailScreen = lazyScreen(() => import('@/features/analytics/screens'), 'KpiDetailScreen');
 
 export default managerOnly(KpiDetailScreen);

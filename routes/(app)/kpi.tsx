@@ -1,4 +1,6 @@
-import { KpiScreen } from '@/features/analytics/kpi';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const KpiScreen = lazyScreen(() => import('@/features/analytics/kpi'), 'KpiScreen');
 
 export default managerOnly(KpiScreen);

@@ -1,3 +1,5 @@
-import { MeetingsScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const MeetingsScreen = lazyScreen(() => import('@/features/ai/screens'), 'MeetingsScreen');
 
 export default MeetingsScreen;

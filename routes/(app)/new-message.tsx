@@ -1,3 +1,5 @@
-import { NewMessageScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const NewMessageScreen = lazyScreen(() => import('@/features/conversations/screens'), 'NewMessageScreen');
 
 export default NewMessageScreen;

@@ -1,3 +1,5 @@
-import { NotificationSettingsScreen } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const NotificationSettingsScreen = lazyScreen(() => import('@/features/settings/screens'), 'NotificationSettingsScreen');
 
 export default NotificationSettingsScreen;

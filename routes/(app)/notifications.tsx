@@ -1,3 +1,5 @@
-import { NotificationsScreen } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const NotificationsScreen = lazyScreen(() => import('@/features/settings/screens'), 'NotificationsScreen');
 
 export default NotificationsScreen;

@@ -1,3 +1,5 @@
-import { OrderPromptScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const OrderPromptScreen = lazyScreen(() => import('@/features/ai/screens'), 'OrderPromptScreen');
 
 export default OrderPromptScreen;

@@ -1,4 +1,6 @@
-import { OrdersAnalyticsScreen } from '@/features/analytics/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const OrdersAnalyticsScreen = lazyScreen(() => import('@/features/analytics/screens'), 'OrdersAnalyticsScreen');
 
 export default managerOnly(OrdersAnalyticsScreen);

@@ -1,3 +1,5 @@
-import { PhoneScreen } from '@/features/phone/screens';
+import { lazyScreen } from '@/ui';
+
+const PhoneScreen = lazyScreen(() => import('@/features/phone/screens'), 'PhoneScreen');
 
 export default PhoneScreen;

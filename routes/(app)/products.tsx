@@ -1,3 +1,5 @@
-import { ProductsScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const ProductsScreen = lazyScreen(() => import('@/features/customers/screens'), 'ProductsScreen');
 
 export default ProductsScreen;

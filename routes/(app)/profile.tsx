@@ -1,3 +1,5 @@
-import { ProfileScreen } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const ProfileScreen = lazyScreen(() => import('@/features/settings/screens'), 'ProfileScreen');
 
 export default ProfileScreen;

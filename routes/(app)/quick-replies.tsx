@@ -1,3 +1,5 @@
-import { QuickRepliesScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const QuickRepliesScreen = lazyScreen(() => import('@/features/conversations/screens'), 'QuickRepliesScreen');
 
 export default QuickRepliesScreen;

@@ -1,3 +1,5 @@
-import { ScheduledScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const ScheduledScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ScheduledScreen');
 
 export default ScheduledScreen;

@@ -1,3 +1,5 @@
-import { StaticOffersScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const StaticOffersScreen = lazyScreen(() => import('@/features/ai/screens'), 'StaticOffersScreen');
 
 export default StaticOffersScreen;

@@ -1,3 +1,5 @@
-import { TelephonyScreen } from '@/features/phone/screens';
+import { lazyScreen } from '@/ui';
+
+const TelephonyScreen = lazyScreen(() => import('@/features/phone/screens'), 'TelephonyScreen');
 
 export default TelephonyScreen;

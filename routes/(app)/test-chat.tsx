@@ -1,3 +1,5 @@
-import { TestChatScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const TestChatScreen = lazyScreen(() => import('@/features/ai/screens'), 'TestChatScreen');
 
 export default TestChatScreen;

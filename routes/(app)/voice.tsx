@@ -1,3 +1,5 @@
-import { VoiceScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const VoiceScreen = lazyScreen(() => import('@/features/ai/screens'), 'VoiceScreen');
 
 export default VoiceScreen;

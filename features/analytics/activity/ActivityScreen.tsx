@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { Stack } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import {
   Txt,
   spacing,
   useTheme,
+  useHeaderTitle,
   type SelectOption,
 } from '@/ui';
 import { fmtDateTime, timeAgo } from '@/ui/format';
@@ -157,6 +157,7 @@ function EntryCard({ entry }: { entry: ActivityEntry }) {
 export function ActivityScreen() {
   const t = useT();
   const { colors } = useTheme();
+  useHeaderTitle(t('Activity log'));
   const [filters, setFilters] = useState<ActivityFilters>(INITIAL_FILTERS);
   const set = (change: Partial<ActivityFilters>) => setFilters((f) => ({ ...f, ...change }));
   const members = useMembers();
@@ -227,7 +228,6 @@ export function ActivityScreen() {
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
-      <Stack.Screen options={{ title: t('Activity log') }} />
       <FlashList
         testID="activity-list"
         data={log.items}

@@ -20,6 +20,7 @@ import {
   Stat,
   Txt,
   spacing,
+  useHeaderTitle,
   useTheme,
 } from '@/ui';
 import { fmtDuration, fmtNumber, fmtPercent, timeAgo } from '@/ui/format';
@@ -160,6 +161,7 @@ function Breakdown({ report }: { report: KpiReport }) {
 export function KpiScreen() {
   const t = useT();
   const router = useRouter();
+  useHeaderTitle(t('Team KPI'));
   const [applied, setApplied] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
   const [edited, setEdited] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
   const [sheet, setSheet] = useState(false);
@@ -194,7 +196,6 @@ export function KpiScreen() {
     <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
       <Stack.Screen
         options={{
-          title: t('Team KPI'),
           headerRight: () => <IconButton name="options-outline" label={t('Filters')} onPress={openSheet} />,
         }}
       />

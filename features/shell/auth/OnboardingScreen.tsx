@@ -135,7 +135,7 @@ export function OnboardingScreen() {
         <>
           <CodeField value={code} onChange={setCode} />
           <Button title={t('Verify')} loading={busy} disabled={code.length !== CODE_LENGTH} onPress={() => void verify()} />
-          <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
             {left > 0 ? (
               <TextLink title={t('Resend code in {s}s', { s: left })} disabled onPress={() => undefined} />
             ) : (

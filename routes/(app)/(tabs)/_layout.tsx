@@ -1,3 +1,5 @@
-import { TabsLayout } from '@/features/shell/TabsLayout';
+import { lazyScreen } from '@/ui';
+
+const TabsLayout = lazyScreen(() => import('@/features/shell/TabsLayout'), 'TabsLayout', { early: true });
 
 export default TabsLayout;

@@ -1,3 +1,5 @@
-import { ClientsScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const ClientsScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientsScreen');
 
 export default ClientsScreen;

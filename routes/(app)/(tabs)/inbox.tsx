@@ -1,3 +1,5 @@
-import { InboxScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const InboxScreen = lazyScreen(() => import('@/features/conversations/screens'), 'InboxScreen');
 
 export default InboxScreen;

@@ -1,3 +1,6 @@
-import { DashboardScreen } from '@/features/analytics/screens';
+import { lazyScreen } from '@/ui';
+
+// The first screen after sign-in: fetched during start-up.
+const DashboardScreen = lazyScreen(() => import('@/features/analytics/screens'), 'DashboardScreen', { early: true });
 
 export default DashboardScreen;

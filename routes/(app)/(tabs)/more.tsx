@@ -1,3 +1,5 @@
-import { MoreScreen } from '@/features/shell/MoreScreen';
+import { lazyScreen } from '@/ui';
+
+const MoreScreen = lazyScreen(() => import('@/features/shell/MoreScreen'), 'MoreScreen');
 
 export default MoreScreen;

@@ -1,3 +1,5 @@
-import { RequestsScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const RequestsScreen = lazyScreen(() => import('@/features/customers/screens'), 'RequestsScreen');
 
 export default RequestsScreen;

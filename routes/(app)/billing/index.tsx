@@ -1,4 +1,6 @@
-import { PlanUsageScreen } from '@/features/settings/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const PlanUsageScreen = lazyScreen(() => import('@/features/settings/screens'), 'PlanUsageScreen');
 
 export default managerOnly(PlanUsageScreen);

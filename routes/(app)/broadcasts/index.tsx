@@ -1,3 +1,5 @@
-import { BroadcastNumbers } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const BroadcastNumbers = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastNumbers');
 
 export default BroadcastNumbers;

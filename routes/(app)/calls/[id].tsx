@@ -1,3 +1,5 @@
-import { CallDetailScreen } from '@/features/phone/screens';
+import { lazyScreen } from '@/ui';
+
+const CallDetailScreen = lazyScreen(() => import('@/features/phone/screens'), 'CallDetailScreen');
 
 export default CallDetailScreen;

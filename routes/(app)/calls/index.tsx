@@ -1,3 +1,5 @@
-import { CallsScreen } from '@/features/phone/screens';
+import { lazyScreen } from '@/ui';
+
+const CallsScreen = lazyScreen(() => import('@/features/phone/screens'), 'CallsScreen');
 
 export default CallsScreen;

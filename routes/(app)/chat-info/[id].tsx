@@ -1,3 +1,5 @@
-import { ChatInfoScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const ChatInfoScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ChatInfoScreen');
 
 export default ChatInfoScreen;

@@ -1,3 +1,5 @@
-import { ChatScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const ChatScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ChatScreen');
 
 export default ChatScreen;

@@ -1,3 +1,5 @@
-import { ClientScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const ClientScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientScreen');
 
 export default ClientScreen;

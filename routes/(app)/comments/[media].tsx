@@ -1,4 +1,6 @@
-import { PostCommentsScreen } from '@/features/conversations/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const PostCommentsScreen = lazyScreen(() => import('@/features/conversations/screens'), 'PostCommentsScreen');
 
 export default managerOnly(PostCommentsScreen);

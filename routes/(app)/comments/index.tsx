@@ -1,4 +1,6 @@
-import { CommentsScreen } from '@/features/conversations/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const CommentsScreen = lazyScreen(() => import('@/features/conversations/screens'), 'CommentsScreen');
 
 export default managerOnly(CommentsScreen);

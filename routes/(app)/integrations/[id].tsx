@@ -1,4 +1,6 @@
-import { ChannelScreen } from '@/features/settings/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const ChannelScreen = lazyScreen(() => import('@/features/settings/screens'), 'ChannelScreen');
 
 export default managerOnly(ChannelScreen);

@@ -1,4 +1,6 @@
-import { IntegrationsScreen } from '@/features/settings/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const IntegrationsScreen = lazyScreen(() => import('@/features/settings/screens'), 'IntegrationsScreen');
 
 export default managerOnly(IntegrationsScreen);

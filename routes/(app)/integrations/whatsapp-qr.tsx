@@ -1,4 +1,6 @@
-import { WhatsAppQrScreen } from '@/features/settings/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const WhatsAppQrScreen = lazyScreen(() => import('@/features/settings/screens'), 'WhatsAppQrScreen');
 
 export default managerOnly(WhatsAppQrScreen);

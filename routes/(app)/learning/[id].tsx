@@ -1,3 +1,5 @@
-import { LessonScreen } from '@/features/workspace/screens';
+import { lazyScreen } from '@/ui';
+
+const LessonScreen = lazyScreen(() => import('@/features/workspace/screens'), 'LessonScreen');
 
 export default LessonScreen;

@@ -1,3 +1,5 @@
-import { LearningScreen } from '@/features/workspace/screens';
+import { lazyScreen } from '@/ui';
+
+const LearningScreen = lazyScreen(() => import('@/features/workspace/screens'), 'LearningScreen');
 
 export default LearningScreen;

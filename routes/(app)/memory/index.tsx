@@ -1,4 +1,6 @@
-import { MemoryScreen } from '@/features/ai/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const MemoryScreen = lazyScreen(() => import('@/features/ai/screens'), 'MemoryScreen');
 
 export default managerOnly(MemoryScreen);

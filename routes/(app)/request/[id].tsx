@@ -1,3 +1,5 @@
-import { RequestScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const RequestScreen = lazyScreen(() => import('@/features/customers/screens'), 'RequestScreen');
 
 export default RequestScreen;

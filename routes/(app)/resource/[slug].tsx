@@ -1,3 +1,5 @@
-import { ResourceRoute } from '@/features/settings/screens';
+import { lazyScreen } from '@/ui';
+
+const ResourceRoute = lazyScreen(() => import('@/features/settings/screens'), 'ResourceRoute');
 
 export default ResourceRoute;

@@ -1,3 +1,5 @@
-import { SetupAiScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const SetupAiScreen = lazyScreen(() => import('@/features/ai/screens'), 'SetupAiScreen');
 
 export default SetupAiScreen;

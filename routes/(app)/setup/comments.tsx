@@ -1,3 +1,5 @@
-import { CommentsSetupScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const CommentsSetupScreen = lazyScreen(() => import('@/features/ai/screens'), 'CommentsSetupScreen');
 
 export default CommentsSetupScreen;

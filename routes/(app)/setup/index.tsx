@@ -1,3 +1,5 @@
-import { SetupPathScreen } from '@/features/ai/screens';
+import { lazyScreen } from '@/ui';
+
+const SetupPathScreen = lazyScreen(() => import('@/features/ai/screens'), 'SetupPathScreen');
 
 export default SetupPathScreen;

@@ -1,3 +1,5 @@
-import { SupportRequestScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const SupportRequestScreen = lazyScreen(() => import('@/features/customers/screens'), 'SupportRequestScreen');
 
 export default SupportRequestScreen;

@@ -1,3 +1,5 @@
-import { SupportScreen } from '@/features/customers/screens';
+import { lazyScreen } from '@/ui';
+
+const SupportScreen = lazyScreen(() => import('@/features/customers/screens'), 'SupportScreen');
 
 export default SupportScreen;

@@ -1,3 +1,5 @@
-import { TaskScreen } from '@/features/workspace/screens';
+import { lazyScreen } from '@/ui';
+
+const TaskScreen = lazyScreen(() => import('@/features/workspace/screens'), 'TaskScreen');
 
 export default TaskScreen;

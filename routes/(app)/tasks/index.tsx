@@ -1,3 +1,5 @@
-import { TasksScreen } from '@/features/workspace/screens';
+import { lazyScreen } from '@/ui';
+
+const TasksScreen = lazyScreen(() => import('@/features/workspace/screens'), 'TasksScreen');
 
 export default TasksScreen;

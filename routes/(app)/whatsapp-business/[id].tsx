@@ -1,3 +1,5 @@
-import { WhatsAppBusinessScreen } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const WhatsAppBusinessScreen = lazyScreen(() => import('@/features/conversations/screens'), 'WhatsAppBusinessScreen');
 
 export default WhatsAppBusinessScreen;

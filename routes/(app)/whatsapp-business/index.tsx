@@ -1,3 +1,5 @@
-import { WhatsAppBusinessList } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const WhatsAppBusinessList = lazyScreen(() => import('@/features/conversations/screens'), 'WhatsAppBusinessList');
 
 export default WhatsAppBusinessList;

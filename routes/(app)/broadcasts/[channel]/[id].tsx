@@ -1,3 +1,5 @@
-import { BroadcastDetail } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const BroadcastDetail = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastDetail');
 
 export default BroadcastDetail;

@@ -1,3 +1,5 @@
-import { BroadcastList } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const BroadcastList = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastList');
 
 export default BroadcastList;

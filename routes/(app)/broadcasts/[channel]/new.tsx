@@ -1,3 +1,5 @@
-import { NewBroadcast } from '@/features/conversations/screens';
+import { lazyScreen } from '@/ui';
+
+const NewBroadcast = lazyScreen(() => import('@/features/conversations/screens'), 'NewBroadcast');
 
 export default NewBroadcast;

@@ -1,4 +1,6 @@
-import { WidgetScreen } from '@/features/settings/screens';
 import { managerOnly } from '@/features/shell/ManagerOnly';
+import { lazyScreen } from '@/ui';
+
+const WidgetScreen = lazyScreen(() => import('@/features/settings/screens'), 'WidgetScreen');
 
 export default managerOnly(WidgetScreen);

@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen, preloadEarly } from './lazyScreen';
+
+class Boundary extends Component<{ children: ReactNode }, { failure: Error | null }> {
+  state = { failure: null as Error | null };
+  static getDerivedStateFromError(failure: Error) {
+    return { failure };
+  }
+  render() {
+    return this.state.failure ? <Text>failed: {this.state.failure.message}</Text> : this.props.children;
+  }
+}
+
+const Hello = () => <Text>hello</Text>;
+
+describe('lazyScreen', () => {
+  test('draws the screen once its module is there, and at once the next time', async () => {
+    const load = jest.fn(async () => ({ Hello }));
+    const Lazy = lazyScreen(load, 'Hello');
+    const first = render(<Lazy />);
+    expect(screen.queryByText('hello')).toBeNull();
+    await act(async () => {});
+    expect(screen.getByText('hello')).toBeTruthy();
+    first.unmount();
+    render(<Lazy />);
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a real dynamic import of a module works under Jest too', async () => {
+    const Lazy = lazyScreen(() => import('./Placeholder'), 'Placeholder');
+    render(<Lazy title="Later" />);
+    await act(async () => {});
+    expect(screen.getByText('Later')).toBeTruthy();
+  });
+
+  test('a failed fetch reaches the error screen, and the next attempt fetches again', async () => {
+    const load = jest
+      .fn<Promise<{ Hello: typeof Hello }>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ Hello });
+    const Lazy = lazyScreen(load, 'Hello');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <Lazy />
+      </Boundary>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('failed: chunk failed')).toBeTruthy();
+    render(<Lazy />);
+    await act(async () => {});
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('preload fetches ahead, so the first drawing already shows the screen', async () => {
+    const Lazy = lazyScreen(async () => ({ Hello }), 'Hello');
+    await Lazy.preload();
+    render(<Lazy />);
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
+});
+
+test('screens marked early are fetched by preloadEarly, others only when drawn', async () => {
+  const early = jest.fn(async () => ({ Hello }));
+  const later = jest.fn(async () => ({ Hello }));
+  const First = lazyScreen(early, 'Hello', { early: true });
+  lazyScreen(later, 'Hello');
+  preloadEarly();
+  await act(async () => {});
+  expect(early).toHaveBeenCalledTimes(1);
+  expect(later).not.toHaveBeenCalled();
+  render(<First />);
+  expect(screen.getByText('hello')).toBeTruthy();
+});

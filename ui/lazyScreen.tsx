@@ -1,0 +1,77 @@
+// A screen whose code is fetched when it is first drawn (the web build makes each `import()` a chunk
+// of its own), so the code the first screen loads does not grow with the screens behind sign-in.
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { useTheme } from './theme';
+
+type AnyComponent = ComponentType<any>;
+
+export type LazyScreen<P extends object = object> = ComponentType<P> & {
+  /** Starts fetching the screen's code (once); resolves when it can be drawn at once. */
+  preload: () => Promise<void>;
+};
+
+// Screens marked `early`: fetched as soon as the user is known to be signed in (see preloadEarly).
+const earlyScreens = new Set<() => Promise<void>>();
+
+/** Starts fetching every screen marked `early` (the first screens after sign-in); never rejects. */
+export function preloadEarly(): void {
+  earlyScreens.forEach((preload) => void preload().catch(() => undefined));
+}
+
+/**
+ * `lazyScreen(() => import('@/features/area/family'), 'NameScreen')`: the screen `NameScreen` of
+ * that module, fetched on first need. Until its code is there it draws the screen's background;
+ * a failed fetch is thrown to the route's error screen, whose "Try again" fetches it again.
+ * `early`: the screen is fetched while start-up still shows the intro, once the user is known to
+ * be signed in, so the first screen after sign-in waits for no fetch.
+ */
+export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  { early = false }: { early?: boolean } = {},
+): LazyScreen<React.ComponentProps<M[K]>> {
+  let loaded: AnyComponent | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> => {
+    if (loaded) return Promise.resolve();
+    pending ??= load().then(
+      (module) => {
+        const screen = module[name];
+        if (typeof screen !== 'function' && typeof screen !== 'object') throw new Error(`${name} is not in its module`);
+        loaded = screen;
+      },
+      (error: unknown) => {
+        // Forget the failure, so the next attempt fetches again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: React.ComponentProps<M[K]>) {
+    const { colors } = useTheme();
+    const [, setReady] = useState(loaded !== null);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure(error instanceof Error ? error : new Error(String(error))),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failure) throw failure;
+    if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
+    return createElement(loaded, props);
+  }
+  if (early) earlyScreens.add(preload);
+  // Named as the screen it stands for, in the route table and the developer tools alike.
+  Object.defineProperty(Screen, 'name', { value: name });
+  return Object.assign(Screen, { preload });
+}
