@@ -2,36 +2,14 @@
 // per end of the list, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
 import { createSuite, until } from '../harness.mjs';
+import { control, signIn } from './session.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const LOG = '/api/v1/organizations/1/activity-logs/';
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 const logReads = async (api) => (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === 'GET' && r.path === LOG);
-
-/** A signed-in admin in `lang`, the way an earlier visit would have left this tab. */
-async function signIn(context, api, lang = 'en') {
-  const pair = await control(api, 'POST', '/__test/token', { email: 'admin@demo.test' });
-  await context.addInitScript(
-    ({ p, l }) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(l));
-    },
-    { p: pair, l: lang },
-  );
-}
 
 async function openLog(page, web, text = 'TikTok channel was disconnected') {
   await page.goto(`${web}/activity`);
@@ -40,9 +18,10 @@ async function openLog(page, web, text = 'TikTok channel was disconnected') {
 }
 
 test('activity: filters reach the query and the end of the list reads page 2 once', async ({ page, context, web, api, shot }) => {
-  await signIn(context, api);
+  await signIn(context, api, 'admin@demo.test');
   await openLog(page, web);
-  await page.getByText('🟢 Online now (2)').waitFor();
+  // Two members are online in the seed; the admin's own heartbeat may make it three before the list is read.
+  await page.getByText(/^🟢 Online now \((2|3)\)$/).waitFor();
   const first = await logReads(api);
   if (JSON.stringify(first.map((r) => r.query)) !== JSON.stringify([{ page_size: '50', page: '1' }])) {
     throw new Error(`first read: ${JSON.stringify(first.map((r) => r.query))}`);
@@ -76,7 +55,7 @@ for (const lang of ['en', 'az', 'ru']) {
       `activity: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
       async ({ page, context, web, api, shot }) => {
         await page.emulateMedia({ colorScheme: scheme });
-        await signIn(context, api, lang);
+        await signIn(context, api, 'admin@demo.test', lang);
         await openLog(page, web);
         await page.evaluate(() => document.fonts.ready);
         const title = { en: 'Activity log', az: 'Fəaliyyət jurnalı', ru: 'Журнал действий' }[lang];

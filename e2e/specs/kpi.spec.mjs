@@ -2,36 +2,15 @@
 // period, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
 import { createSuite, until } from '../harness.mjs';
+import { control, signIn } from './session.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const KPI = '/api/v1/organizations/1/kpi/';
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 const queries = async (api) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === 'GET' && r.path === KPI).map((r) => Object.entries(r.query).map(([k, v]) => `${k}=${v}`).join('&'));
-
-async function signIn(context, api, lang = 'en') {
-  const pair = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
-  await context.addInitScript(
-    ({ p, l }) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(l));
-    },
-    { p: pair, l: lang },
-  );
-}
 
 async function openKpi(page, web, text = 'Operator messages') {
   await page.goto(`${web}/kpi`);
@@ -42,7 +21,7 @@ async function openKpi(page, web, text = 'Operator messages') {
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('kpi: the sheet applies, resets and keeps its edits only on "Apply"', async ({ page, context, web, api }) => {
-  await signIn(context, api);
+  await signIn(context, api, 'owner@demo.test');
   await openKpi(page, web);
   await until('the first read', async () => (await queries(api)).join(' | ') === 'range=month&exclude_internal=1');
 
@@ -79,7 +58,7 @@ for (const lang of ['en', 'az', 'ru']) {
       `kpi: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
       async ({ page, context, web, api, shot }) => {
         await page.emulateMedia({ colorScheme: scheme });
-        await signIn(context, api, lang);
+        await signIn(context, api, 'owner@demo.test', lang);
         const tile = { en: 'Operator messages', az: 'Operator mesajları', ru: 'Сообщения операторов' }[lang];
         await openKpi(page, web, tile);
         await page.evaluate(() => document.fonts.ready);
