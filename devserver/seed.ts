@@ -3,6 +3,8 @@ import { activitySeed } from './areas/activity';
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 
+import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
+
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
 
@@ -76,6 +78,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   // only the editor's own tests and gallery page read them.
   'editor-samples': { required: ['name'], ordering: 'position', defaults: () => ({ position: 0, is_active: true }) },
   'editor-settings': {},
+  ...CUSTOMER_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -218,6 +221,7 @@ export function buildSeed(now = Date.now()): Seed {
       { id: 3, name: 'Sympathy wreath', note: '', price: null, keywords: ['white'], extra: null, featured: false, tag: null, tags: [], color: '', starts_on: '2024-11-03', publish_at: null, position: 2, is_active: false },
     ],
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
+    ...customerSeedRows(now),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 

@@ -2,7 +2,8 @@
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
+import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { KPI_ROUTES } from './kpi';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...ACTIVITY_ROUTES, ...KPI_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...CUSTOMER_ROUTES, ...ACTIVITY_ROUTES, ...KPI_ROUTES];

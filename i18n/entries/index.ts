@@ -11,6 +11,21 @@ import files from './files';
 import activity from './activity';
 import kpi from './kpi';
 import navigation from './navigation';
+import customers from './customers';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation, activity, kpi];
+export const allEntries: readonly Entries[] = [
+  shell,
+  auth,
+  format,
+  core,
+  ui,
+  widgets,
+  editor,
+  platform,
+  files,
+  navigation,
+  customers,
+  activity,
+  kpi,
+];
