@@ -2,7 +2,7 @@
 // per end of the list, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
 import { createSuite, until } from '../harness.mjs';
-import { control, signIn } from './session.mjs';
+import { control, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -18,7 +18,7 @@ async function openLog(page, web, text = 'TikTok channel was disconnected') {
 }
 
 test('activity: filters reach the query and the end of the list reads page 2 once', async ({ page, context, web, api, shot }) => {
-  await signIn(context, api, 'admin@demo.test');
+  await signIn(context, api, { email: 'admin@demo.test' });
   await openLog(page, web);
   // Two members are online in the seed; the admin's own heartbeat may make it three before the list is read.
   await page.getByText(/^🟢 Online now \((2|3)\)$/).waitFor();
@@ -54,8 +54,7 @@ for (const lang of ['en', 'az', 'ru']) {
     test(
       `activity: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
       async ({ page, context, web, api, shot }) => {
-        await page.emulateMedia({ colorScheme: scheme });
-        await signIn(context, api, 'admin@demo.test', lang);
+        await signIn(context, api, { email: 'admin@demo.test', lang, theme: scheme });
         await openLog(page, web);
         await page.evaluate(() => document.fonts.ready);
         const title = { en: 'Activity log', az: 'Fəaliyyət jurnalı', ru: 'Журнал действий' }[lang];

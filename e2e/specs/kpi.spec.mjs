@@ -2,7 +2,7 @@
 // period, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
 import { createSuite, until } from '../harness.mjs';
-import { control, signIn } from './session.mjs';
+import { control, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -21,7 +21,7 @@ async function openKpi(page, web, text = 'Operator messages') {
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 test('kpi: the sheet applies, resets and keeps its edits only on "Apply"', async ({ page, context, web, api }) => {
-  await signIn(context, api, 'owner@demo.test');
+  await signIn(context, api, { email: 'owner@demo.test' });
   await openKpi(page, web);
   await until('the first read', async () => (await queries(api)).join(' | ') === 'range=month&exclude_internal=1');
 
@@ -57,8 +57,7 @@ for (const lang of ['en', 'az', 'ru']) {
     test(
       `kpi: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
       async ({ page, context, web, api, shot }) => {
-        await page.emulateMedia({ colorScheme: scheme });
-        await signIn(context, api, 'owner@demo.test', lang);
+        await signIn(context, api, { email: 'owner@demo.test', lang, theme: scheme });
         const tile = { en: 'Operator messages', az: 'Operator mesajları', ru: 'Сообщения операторов' }[lang];
         await openKpi(page, web, tile);
         await page.evaluate(() => document.fonts.ready);
