@@ -1,6 +1,7 @@
 // Demo data of the stand-in server. Everything here is fake and safe to print.
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
+import { activitySeed } from './areas/activity';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
@@ -230,11 +231,7 @@ export function buildSeed(now = Date.now()): Seed {
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     ...customerSeedRows(now),
     ...settingsSeedRows(),
-    'activity-logs': [
-      { id: 1, category: 'integrations', importance: 'important', created: ago(now, 90), actor_label: '', description: 'TikTok channel was disconnected', action: 'channel_disconnected', target_repr: 'TikTok nargiz.flowers', changes: null, ip_address: '' },
-      { id: 2, category: 'team', importance: '', created: ago(now, 60 * 5), actor_label: 'Aysel Mammadova', description: 'Invited nigar@demo.test as operator', action: 'invitation_created', target_repr: 'nigar@demo.test', changes: null, ip_address: '10.0.0.12' },
-      { id: 3, category: 'settings', importance: '', created: ago(now, 60 * 30), actor_label: 'Rashad Aliyev', description: '', action: 'order_status_updated', target_repr: 'Proposal sent', changes: { card_limit: { old: null, new: 10 } }, ip_address: '10.0.0.14' },
-    ],
+    'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 
   return {

@@ -1,9 +1,11 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
+import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { KPI_ROUTES } from './kpi';
 import { SETTINGS_ROUTES } from './settings';
 import { TELEPHONY_ROUTES } from './telephony';
 
@@ -14,4 +16,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...CONVERSATION_ROUTES,
   ...TELEPHONY_ROUTES,
   ...SETTINGS_ROUTES,
+  ...ACTIVITY_ROUTES,
+  ...KPI_ROUTES,
 ];

@@ -10,6 +10,8 @@ import platform from './platform';
 import files from './files';
 import phone from './phone';
 import calls from './calls';
+import activity from './activity';
+import kpi from './kpi';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
@@ -28,6 +30,8 @@ export const allEntries: readonly Entries[] = [
   files,
   phone,
   calls,
+  activity,
+  kpi,
   navigation,
   customers,
   conversations,
