@@ -12,6 +12,7 @@ type Extra = {
   supportWhatsapp?: string | null;
   supportEmail?: string | null;
   telegramBot?: string | null;
+  testBuild?: boolean | null;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -35,3 +36,5 @@ export const STUN_SERVER = text(extra.stunServer);
 export const SUPPORT_WHATSAPP = text(extra.supportWhatsapp);
 export const SUPPORT_EMAIL = text(extra.supportEmail);
 export const TELEGRAM_BOT = text(extra.telegramBot);
+/** The browser tests' build: test-only hooks (such as reporting untranslated texts) are on. */
+export const TEST_BUILD = extra.testBuild === true;

@@ -21,8 +21,15 @@ const TYPES = {
 export function serveDist(dir, port, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed address ("/chat/%E0%A4%A") is the caller's fault, never the server's end.
+      res.writeHead(400).end('bad request');
+      return;
+    }
+    let file = normalize(join(root, path));
     if (!file.startsWith(root)) {
       res.writeHead(403).end();
       return;

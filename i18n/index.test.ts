@@ -184,7 +184,24 @@ describe('setLang', () => {
 
 describe('translate', () => {
   const engine = start('en');
+  // The engine's own cases ask for texts without entries on purpose.
+  beforeEach(() => allowMissingTexts());
   afterEach(() => engine.useI18n.getState().setLang('en'));
+
+  test('every text asked for without its Azerbaijani or Russian entry is told to the run, in any language', () => {
+    const told: string[] = [];
+    const hook = globalThis.__velmoraMissingText;
+    globalThis.__velmoraMissingText = (text) => void told.push(text);
+    try {
+      engine.translate('Canceled');
+      engine.translate('Not in the dictionaries');
+      engine.useI18n.getState().setLang('ru');
+      engine.translate('Nor this one, {name}', { name: 'Aysel' });
+    } finally {
+      globalThis.__velmoraMissingText = hook;
+    }
+    expect(told).toEqual(['Not in the dictionaries', 'Nor this one, {name}']);
+  });
 
   test.each<[Lang, string, Record<string, unknown> | undefined, string]>([
     // Lookup: exact keys only.

@@ -3,6 +3,8 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { setApiLanguage } from '@/core/api';
+import { TEST_BUILD } from '@/core/config';
+import { setPageLanguage } from '@/core/platform/pageLanguage';
 import { prefs } from '@/core/prefs';
 
 import { az, ru } from './dictionaries';
@@ -57,11 +59,33 @@ export const useI18n = create<I18nState>((set) => ({
   },
 }));
 
+setPageLanguage(initialLang);
+useI18n.subscribe((state, before) => {
+  if (state.lang !== before.lang) setPageLanguage(state.lang);
+});
+
 export type TranslateValues = Record<string, unknown>;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
+declare global {
+  /**
+   * Told of every text asked for that lacks its Azerbaijani or Russian entry, in any language.
+   * Set only by test runs (Jest's setup, the browser tests' build), which fail on such a text.
+   */
+  var __velmoraMissingText: ((text: string) => void) | undefined;
+}
+
+const has = (dict: Dictionary, text: string) => Object.prototype.hasOwnProperty.call(dict, text);
+
+if (TEST_BUILD && globalThis.__velmoraMissingText === undefined) {
+  // The browser tests fail on console errors, so this names the text in the failure.
+  globalThis.__velmoraMissingText = (text) => console.error(`i18n: no Azerbaijani or Russian entry for ${JSON.stringify(text)}`);
+}
+
 function lookup(lang: Lang, text: string, values?: TranslateValues): string {
+  const report = globalThis.__velmoraMissingText;
+  if (report && !(has(az, text) && has(ru, text))) report(text);
   const dict = DICTIONARIES[lang];
   const found = lang === 'en' ? text : Object.prototype.hasOwnProperty.call(dict, text) ? dict[text]! : text;
   if (!values) return found;

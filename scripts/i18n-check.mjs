@@ -1,12 +1,18 @@
-// Checks that every English text the code passes to t()/translate() has its Azerbaijani and
-// Russian entries, and that each entry keeps exactly the placeholders of its key.
+// Checks that every English text the code passes to a translator (t, translate, the function of
+// useT, under whatever name it is bound) has its Azerbaijani and Russian entries, and that each
+// entry keeps exactly the placeholders of its key. A template with ${} can never be a key: it is
+// an error. A key computed at run time (a table's label, a server word) cannot be checked here:
+// such calls are listed, and the Jest and browser runs fail on any such text without its entries.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import ts from 'typescript';
+
 const ROOT = process.cwd();
 const SOURCE_DIRS = ['routes', 'core', 'i18n', 'ui', 'features'];
-const SKIP = /(^|\/)(node_modules|__mocks__)\/|\.test\.[tj]sx?$/;
+const SKIP = /(^|\/)(node_modules|__mocks__|testing)\/|\.(test|testing)\.[tj]sx?$|\.d\.ts$/;
+const I18N_MODULE = /^@\/i18n$|(^|\/)i18n(\/index)?$/;
 
 function files(dir) {
   let out = [];
@@ -18,13 +24,80 @@ function files(dir) {
   return out;
 }
 
-// A string literal argument: '...', "..." or `...` without ${}.
-const CALL = /(?<![\w$])(?:t|translate)\(\s*('(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\$])*`)\s*[,)]/g;
-const unquote = (literal) => new Function(`return ${literal};`)();
 const placeholders = (text) => [...text.matchAll(/\{([A-Za-z0-9_]+)\}/g)].map((m) => m[1]).sort().join(',');
+
+/** The names under which a file holds a translator, and every call of one, with its first argument. */
+function translatorCalls(file, source) {
+  const sf = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const names = new Set();
+  const inI18n = relative(ROOT, file).startsWith('i18n/');
+  if (inI18n) names.add('translate');
+  // Bindings: imports of t/translate from the engine (renamed or not), `x = useT()`, `x = t`.
+  const bind = (node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier) && I18N_MODULE.test(node.moduleSpecifier.text)) {
+      const named = node.importClause?.namedBindings;
+      if (named && ts.isNamedImports(named)) {
+        for (const el of named.elements) {
+          const imported = (el.propertyName ?? el.name).text;
+          if (imported === 't' || imported === 'translate') names.add(el.name.text);
+        }
+      }
+    }
+    // `const { translate } = require('../i18n')`, the lazy form that avoids an import cycle.
+    if (ts.isVariableDeclaration(node) && ts.isObjectBindingPattern(node.name) && node.initializer) {
+      let init = node.initializer;
+      while (ts.isAsExpression(init) || ts.isParenthesizedExpression(init)) init = init.expression;
+      const fromEngine =
+        ts.isCallExpression(init) &&
+        ts.isIdentifier(init.expression) &&
+        init.expression.text === 'require' &&
+        ts.isStringLiteral(init.arguments[0] ?? init) &&
+        I18N_MODULE.test(init.arguments[0].text);
+      for (const el of fromEngine ? node.name.elements : []) {
+        const imported = (el.propertyName ?? el.name).getText();
+        if ((imported === 't' || imported === 'translate') && ts.isIdentifier(el.name)) names.add(el.name.text);
+      }
+    }
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      const init = node.initializer;
+      if (ts.isCallExpression(init) && ts.isIdentifier(init.expression) && init.expression.text === 'useT') names.add(node.name.text);
+      if (ts.isIdentifier(init) && names.has(init.text)) names.add(node.name.text);
+    }
+    ts.forEachChild(node, bind);
+  };
+  // Twice, so `const a = t` is seen whatever the order of the declarations.
+  bind(sf);
+  bind(sf);
+  const calls = [];
+  const visit = (node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && names.has(node.expression.text)) {
+      const arg = node.arguments[0];
+      if (arg) {
+        const { line } = sf.getLineAndCharacterOfPosition(node.getStart());
+        calls.push({ arg, where: `${relative(ROOT, file)}:${line + 1}` });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(sf);
+  return calls;
+}
+
+/** The keys an argument can be: literals (also both sides of a ?: and of ??/||), or null when computed. */
+function literalKeys(arg) {
+  if (ts.isStringLiteral(arg) || ts.isNoSubstitutionTemplateLiteral(arg)) return [arg.text];
+  if (ts.isParenthesizedExpression(arg)) return literalKeys(arg.expression);
+  if (ts.isConditionalExpression(arg)) {
+    const a = literalKeys(arg.whenTrue);
+    const b = literalKeys(arg.whenFalse);
+    return a && b ? [...a, ...b] : null;
+  }
+  return null;
+}
 
 const problems = [];
 const used = new Map();
+const computed = [];
 for (const dir of SOURCE_DIRS) {
   let list = [];
   try {
@@ -33,10 +106,14 @@ for (const dir of SOURCE_DIRS) {
     continue;
   }
   for (const file of list) {
-    const source = readFileSync(file, 'utf8');
-    for (const match of source.matchAll(CALL)) {
-      const line = source.slice(0, match.index).split('\n').length;
-      used.set(unquote(match[1]), `${relative(ROOT, file)}:${line}`);
+    for (const { arg, where } of translatorCalls(file, readFileSync(file, 'utf8'))) {
+      if (ts.isTemplateExpression(arg)) {
+        problems.push(`${where}: a template with \${} is passed to a translator; use a text with {name} placeholders and values`);
+        continue;
+      }
+      const keys = literalKeys(arg);
+      if (keys) for (const key of keys) used.set(key, where);
+      else if (!where.startsWith('i18n/')) computed.push(`${where}: ${arg.getText()}`);
     }
   }
 }
@@ -61,9 +138,14 @@ for (const [text, where] of used) {
   if (!merged.has(text)) problems.push(`${where}: no Azerbaijani and Russian entry for ${JSON.stringify(text)}`);
 }
 
+if (computed.length && process.argv.includes('--list-computed')) {
+  console.log(`Keys computed at run time (checked by the Jest and browser runs):\n  ${computed.join('\n  ')}`);
+}
 if (problems.length) {
   console.error(problems.join('\n'));
   console.error(`\ni18n check: ${problems.length} problem(s)`);
   process.exit(1);
 }
-console.log(`i18n check: ${used.size} texts used, ${merged.size} entries, all translated`);
+console.log(
+  `i18n check: ${used.size} texts used, ${merged.size} entries, all translated; ${computed.length} computed keys left to the run-time check`,
+);

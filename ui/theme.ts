@@ -1,4 +1,4 @@
-import { useColorScheme, type ViewStyle } from 'react-native';
+import { processColor, useColorScheme, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 
 import { prefs } from '@/core/prefs';
@@ -25,6 +25,9 @@ export type ThemeColors = {
   warningSoft: string;
   danger: string;
   dangerSoft: string;
+  /** Fills that carry white text (the unread badge, danger and success buttons): 4.5:1 or better. */
+  dangerFill: string;
+  successFill: string;
   bubbleIn: string;
   bubbleOut: string;
   bubbleOutText: string;
@@ -53,6 +56,8 @@ export const lightColors: ThemeColors = {
   warningSoft: 'rgba(217, 119, 6, 0.12)',
   danger: '#dc2626',
   dangerSoft: 'rgba(220, 38, 38, 0.10)',
+  dangerFill: '#dc2626',
+  successFill: '#15803d',
   bubbleIn: '#ffffff',
   bubbleOut: '#2563eb',
   bubbleOutText: '#ffffff',
@@ -81,6 +86,10 @@ export const darkColors: ThemeColors = {
   warningSoft: 'rgba(251, 191, 36, 0.14)',
   danger: '#f87171',
   dangerSoft: 'rgba(248, 113, 113, 0.14)',
+  // The dark theme's danger and success are light tints made to read as text on dark surfaces;
+  // white on them reads at 2.8:1 and 1.9:1, so filled shapes take the deeper tones.
+  dangerFill: '#dc2626',
+  successFill: '#15803d',
   bubbleIn: '#141c30',
   bubbleOut: '#2563eb',
   bubbleOutText: '#ffffff',
@@ -202,11 +211,12 @@ export function tint(color: string | null | undefined, alpha = 0.15): string {
   return `rgba(${r},${g},${b},${alpha})`;
 }
 
-const SAFE_HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const SAFE_RGB = /^rgba?\(/i;
-
-/** Colours from callers (often from the server) reach views only in a form they can draw. */
+/**
+ * Colours from callers (often from the server) reach views only in a form they can draw: every
+ * form React Native draws (hex of 3, 4, 6 or 8 digits, rgb(a), hsl(a), hwb, colour names) passes
+ * as it is; anything else gives `fallback`.
+ */
 export function safeColor(color: string | null | undefined, fallback: string): string {
   if (!color || typeof color !== 'string') return fallback;
-  return SAFE_HEX.test(color) || SAFE_RGB.test(color) ? color : fallback;
+  return processColor(color) == null ? fallback : color;
 }

@@ -21,6 +21,7 @@ export type PlatformParity = [
   Holds<Same<Api<typeof import('./dialogs.web')>, Api<typeof import('./dialogs')>>>,
   Holds<Same<Api<typeof import('./share.web')>, Api<typeof import('./share')>>>,
   Holds<Same<Api<typeof import('./browser.web')>, Api<typeof import('./browser')>>>,
+  Holds<Same<Api<typeof import('./pageLanguage.web')>, Api<typeof import('./pageLanguage')>>>,
 
   Holds<Covers<typeof import('./testing/secureStore'), Api<typeof import('./secureStore')>>>,
   Holds<Covers<typeof import('./testing/push'), Api<typeof import('./push')>>>,

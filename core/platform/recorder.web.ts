@@ -3,6 +3,8 @@
  * browser records), with an AnalyserNode for the level in dBFS. The result's address is a blob:
  * URL and the Blob itself comes along for the upload.
  */
+import { translate } from '@/i18n';
+
 import { createRecorderWith, extensionFor, levelDb, type Recorder, type RecorderEngine } from './recorderCore';
 
 export type { Recorder, RecorderStartOptions, RecorderState, RecorderStatus, Recording } from './recorderCore';
@@ -44,7 +46,7 @@ function engine(): RecorderEngine {
 
   return {
     async prepare() {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser cannot record audio.');
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error(translate('This browser cannot record audio.'));
       stream = await navigator.mediaDevices.getUserMedia({ audio: true });
       try {
         const type = pickType();

@@ -4,6 +4,7 @@
  * a time, a cancel during start-up is honoured once start-up finishes, stop and cancel act once,
  * and the status callback runs only while recording.
  */
+import { translate } from '@/i18n';
 
 export type RecorderState = 'idle' | 'starting' | 'recording' | 'stopping';
 
@@ -90,7 +91,7 @@ export function createRecorderWith(makeEngine: () => RecorderEngine, now: () => 
     },
 
     start(options = {}) {
-      if (state !== 'idle') return Promise.reject(new Error('The recorder is busy.'));
+      if (state !== 'idle') return Promise.reject(new Error(translate('The recorder is busy.')));
       state = 'starting';
       cancelRequested = false;
       const e = makeEngine();

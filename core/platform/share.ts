@@ -7,6 +7,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
+import { translate } from '@/i18n';
+
 import { safeFileName } from './fileNames';
 
 export type ShareFileInput = {
@@ -44,7 +46,7 @@ function pruneOld(dir: Directory, now: number): void {
 }
 
 export async function shareFile(input: ShareFileInput): Promise<ShareOutcome> {
-  if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device.');
+  if (!(await Sharing.isAvailableAsync())) throw new Error(translate('Sharing is not available on this device.'));
   const dir = exportsDir();
   pruneOld(dir, Date.now());
   const file = new File(dir, safeFileName(input.filename));

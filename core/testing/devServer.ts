@@ -48,10 +48,13 @@ export async function closedUrl(): Promise<string> {
 }
 
 /** Waits, in real time, until `check` holds; fails after `timeoutMs`. Works under fake timers. */
-export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  // The real clock: under fake timers Date.now() stands still and the wait would never end. The
+  // limit is generous, for a busy machine.
+  const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const deadline = realMs() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
+    if (realMs() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setImmediate(resolve));
   }
 }

@@ -1,7 +1,8 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
+import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { SETTINGS_ROUTES } from './settings';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...SETTINGS_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...CUSTOMER_ROUTES, ...SETTINGS_ROUTES];

@@ -2,7 +2,9 @@
 // organisation lives here: the live sockets, the first unread count, the presence heartbeat, push
 // registration, the wake phrase and the softphone host.
 import { Stack, useRouter } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { api } from '@/core/api';
 import { getAppState } from '@/core/platform/appState';
@@ -103,6 +105,15 @@ export function AppLayout() {
           headerTitleStyle: { fontFamily: fonts.display, fontSize: 18, color: colors.text },
           headerBackButtonDisplayMode: 'minimal',
           contentStyle: { backgroundColor: colors.bg },
+          // The web header's back button would announce "{title}, back" in English.
+          ...(Platform.OS === 'web'
+            ? {
+                headerLeft: ({ canGoBack, label, ...rest }) =>
+                  canGoBack ? (
+                    <HeaderBackButton {...rest} label={label} accessibilityLabel={t('Back to {screen}', { screen: label ?? '' })} />
+                  ) : null,
+              }
+            : null),
         }}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false, title: t('Home') }} />

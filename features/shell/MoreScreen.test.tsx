@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { roleFlags, useSession } from '@/core/session';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { az, ru } from '@/i18n';
+import { az, ru, useI18n } from '@/i18n';
 
 import { MORE_MENU, visibleMenu } from './MoreScreen';
 import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
@@ -52,7 +52,8 @@ describe('MoreScreen', () => {
   test('an operator sees the operator menu, the card and the footer', async () => {
     await openApp(ctx, '/more', { as: DEMO.operator.email });
     expect(screen.getByText('Leyla Huseynova')).toBeTruthy();
-    expect(screen.getByText('Nargiz Flowers · operator')).toBeTruthy();
+    expect(screen.getByText('Nargiz Flowers')).toBeTruthy();
+    expect(screen.getByText('· operator')).toBeTruthy();
     for (const shown of ['Work', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning', 'AI helper']) {
       expect(screen.getByText(shown)).toBeTruthy();
     }
@@ -66,14 +67,22 @@ describe('MoreScreen', () => {
     await openApp(ctx, '/more', { as: DEMO.admin.email });
     expect(screen.getByText('Activity log')).toBeTruthy();
     expect(screen.getByText('Team KPI')).toBeTruthy();
-    expect(screen.getByText('Nargiz Flowers · admin')).toBeTruthy();
+    expect(screen.getByText('· admin')).toBeTruthy();
+    for (const lang of ['az', 'ru'] as const) {
+      act(() => useI18n.setState({ lang }));
+      const role = { az, ru }[lang].admin!;
+      expect(role).not.toBe('admin');
+      expect(screen.getByText(`· ${role}`)).toBeTruthy();
+      expect(screen.queryByText('· admin')).toBeNull();
+    }
   });
 
   test('without a full name the card shows the e-mail; without the organisation the line starts with " · "', async () => {
     await openApp(ctx, '/more', { as: DEMO.owner.email });
     act(() => useSession.setState((s) => ({ user: { ...s.user!, full_name: '' }, org: null })));
     expect(screen.getByText(DEMO.owner.email)).toBeTruthy();
-    expect(screen.getByText(' · owner')).toBeTruthy();
+    expect(screen.getByText('· owner')).toBeTruthy();
+    expect(screen.queryByText('Nargiz Flowers')).toBeNull();
   });
 
   test('the card opens the profile and an item opens its screen', async () => {

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { useRole, useSession, type RoleFlags } from '@/core/session';
 import { useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Avatar, GradientView, Group, ListRow, Screen, SectionTitle, Txt, gradients, radius, spacing, useTheme } from '@/ui';
+import { Avatar, GradientView, Group, ListRow, Screen, SectionTitle, Txt, darkColors, gradients, radius, spacing, useTheme } from '@/ui';
 
 /** Who sees an item: everyone, all but operators, owners and admins, or everyone with a connected PBX. */
 export type MenuRule = 'everyone' | 'notOperator' | 'ownerOrAdmin' | 'telephony';
@@ -83,6 +83,10 @@ export function visibleMenu(role: RoleFlags, telephonyConnected: boolean): MenuG
   })).filter((group) => group.items.length > 0);
 }
 
+// The initials avatar is translucent: on the violet card its letters would all but vanish (1.8:1).
+// Over this deep ink every initials colour reads at 3.1:1 or better, as bold text of its size needs.
+export const AVATAR_BACKING = darkColors.bg;
+
 // Not translated: the product's name and version.
 const FOOTER = 'VELMORA Mobile · v1.1.0';
 
@@ -136,16 +140,22 @@ function ProfileCard() {
         colors={isDark ? gradients.heroDark : gradients.hero}
         style={{ borderRadius: radius.xl, padding: 16, flexDirection: 'row', alignItems: 'center', gap: spacing.md }}
       >
-        <View style={{ borderRadius: 30, borderWidth: 2, borderColor: 'rgba(255,255,255,0.6)' }}>
+        <View style={{ borderRadius: 30, borderWidth: 2, borderColor: 'rgba(255,255,255,0.6)', backgroundColor: AVATAR_BACKING }}>
           <Avatar name={user?.full_name || user?.email} uri={user?.img} size={56} />
         </View>
         <View style={{ flex: 1, minWidth: 0 }}>
           <Txt size="lg" weight="700" display color="#ffffff" numberOfLines={1}>
             {name}
           </Txt>
-          <Txt size="sm" color="#ffffff" style={{ opacity: 0.85 }} numberOfLines={1}>
-            {`${orgName} · ${role ? t(role) : ''}`}
-          </Txt>
+          {/* A long company name gives way (with an ellipsis) so the role always shows. */}
+          <View style={{ flexDirection: 'row', opacity: 0.85 }}>
+            <Txt size="sm" color="#ffffff" numberOfLines={1} style={{ flexShrink: 1 }}>
+              {orgName}
+            </Txt>
+            <Txt size="sm" color="#ffffff" numberOfLines={1} style={{ flexShrink: 0 }}>
+              {` · ${role ? t(role) : ''}`}
+            </Txt>
+          </View>
         </View>
         <Ionicons name="chevron-forward" size={20} color="#ffffff" />
       </GradientView>

@@ -8,7 +8,7 @@ import { DEMO } from '@/devserver';
 import { az, ru, useI18n } from '@/i18n';
 
 import { TABS } from './TabsLayout';
-import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, resetApp, settle, useAppTimers } from './testing/openApp';
 import { wake } from './wake';
 
 const ctx = serveForTests();
@@ -34,9 +34,11 @@ describe('tab bar', () => {
 
   test('a tab press selects it and its header shows its title', async () => {
     const router = await openApp(ctx, '/', { as: DEMO.owner.email });
+    expect(headerTitles()).toEqual(['Dashboard']);
     fireEvent.press(screen.getByRole('button', { name: /^Requests/ }));
     await settle(() => router.getPathname() === '/requests');
     expect(router.getSegments()).toEqual(['(app)', '(tabs)', 'requests']);
+    expect(headerTitles()).toContain('Requests');
   });
 
   test('titles and labels follow the language', async () => {

@@ -30,11 +30,17 @@ export function TabsLayout() {
         headerShadowVisible: false,
         headerTitleAlign: 'left',
         headerTitleStyle: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.text },
+        // A long title (Russian "Панель управления") gives way with an ellipsis; the actions keep
+        // their full width instead of the title running under them.
+        headerTitleContainerStyle: { flexShrink: 1 },
+        headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
         headerRight: () => <HeaderActions />,
         sceneStyle: { backgroundColor: colors.bg },
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11, marginTop: 2 },
+        // The label keeps a box as tall as its font's line (the icon gives way), so descenders and
+        // diacritics ("q", "ç", "ğ", "щ") are not clipped.
+        tabBarLabelStyle: { fontFamily: fonts.bodySemi, fontSize: 11, lineHeight: 15, marginTop: 2, flexShrink: 0 },
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.border,

@@ -1,12 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
+import { ru, useI18n } from '@/i18n';
 
-import { openApp, resetApp, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, resetApp, useAppTimers } from './testing/openApp';
 
 // Every route file of the app and the component it shows.
 const ROUTES: readonly [path: string, component: string][] = [
@@ -163,6 +164,29 @@ describe('router resolution', () => {
     const router = await openApp(ctx, url, { as: DEMO.owner.email });
     expect(router.getSegments()).toEqual(segments);
     expect(router.getPathname()).toBe(url);
+  });
+
+  test.each([
+    ['/broadcasts/7/12', 'Broadcast'],
+    ['/chat/42', 'Chat'],
+    ['/settings', 'Settings'],
+    ['/integrations/widget/3', 'Website widget'],
+    ['/notifications', 'Notifications'],
+  ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
+    await openApp(ctx, url, { as: DEMO.owner.email });
+    expect(headerTitles()).toEqual([title]);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  test('a screen\'s header title follows the language', async () => {
+    await openApp(ctx, '/calls/5', { as: DEMO.owner.email });
+    act(() => useI18n.setState({ lang: 'ru' }));
+    expect(headerTitles()).toEqual([ru.Call]);
+  });
+
+  test('a tab keeps the title its tab bar gives it', async () => {
+    await openApp(ctx, '/clients', { as: DEMO.owner.email });
+    expect(headerTitles()).toEqual(['Clients']);
   });
 
   test('"/" is the dashboard tab inside the tabs inside the signed-in stack', async () => {

@@ -3,7 +3,7 @@ import type { Entries } from '../types';
 // The sign-in frame and the screens before the signed-in app.
 export default {
   // The frame and its Server sheet
-  'Theme': ['Mövzu', 'Тема'],
+  'Theme': ['Tema', 'Тема'],
   'Server': ['Server', 'Сервер'],
   'Platform URL': ['Platformanın ünvanı', 'Адрес платформы'],
   'Reset': ['Sıfırla', 'Сбросить'],

@@ -16,7 +16,6 @@ export default {
   'Columns of the requests funnel. Default stages cannot be deleted.': ['Sorğu qıfının sütunları. Standart mərhələləri silmək olmaz.', 'Колонки воронки заявок. Этапы по умолчанию удалить нельзя.'],
   'Support columns': ['Dəstək sütunları', 'Колонки поддержки'],
   'Tags for chats and support requests.': ['Söhbətlər və dəstək sorğuları üçün teqlər.', 'Теги для чатов и обращений в поддержку.'],
-  'Name': ['Ad', 'Название'],
   'Color': ['Rəng', 'Цвет'],
   'Icon (emoji)': ['İkon (emoji)', 'Значок (эмодзи)'],
   'Description': ['Təsvir', 'Описание'],
@@ -24,7 +23,6 @@ export default {
   'Lost (asks for a loss reason)': ['İtirilib (itki səbəbi soruşulur)', 'Потерян (спрашивает причину потери)'],
   'Active': ['Aktiv', 'Активно'],
   'Reason': ['Səbəb', 'Причина'],
-  'Position': ['Sıra', 'Позиция'],
   'SLA, hours': ['SLA, saat', 'SLA, часы'],
   'Cards older than this on the stage get flagged.': ['Mərhələdə bundan çox qalan kartlar işarələnir.', 'Карточки, которые дольше этого срока на этапе, помечаются.'],
   'SLA flag color': ['SLA işarəsinin rəngi', 'Цвет отметки SLA'],
@@ -32,7 +30,6 @@ export default {
   'Maximum requests in this stage (empty = no limit).': ['Bu mərhələdə ən çox sorğu sayı (boş = limitsiz).', 'Максимум заявок на этапе (пусто = без лимита).'],
   'Won stage (becomes an ORDER)': ['Uğurlu mərhələ (SİFARİŞƏ çevrilir)', 'Успешный этап (становится ЗАКАЗОМ)'],
   'Lost stage (asks for a loss reason)': ['İtirilmiş mərhələ (itki səbəbi soruşulur)', 'Этап потери (спрашивает причину)'],
-  'Tags': ['Teqlər', 'Теги'],
 
   // The bot's knowledge: one-record forms
   'General': ['Ümumi', 'Общее'],
@@ -121,7 +118,6 @@ export default {
   'Solution steps': ['Həll addımları', 'Шаги решения'],
   'Promotions': ['Aksiyalar', 'Акции'],
   'Current discounts and offers the bot can tell customers about.': ['Botun müştərilərə deyə biləcəyi cari endirimlər və təkliflər.', 'Текущие скидки и предложения, о которых бот может рассказать клиентам.'],
-  'Details': ['Təfərrüatlar', 'Подробности'],
   'Onboarding': ['Tanışlıq', 'Онбординг'],
   'New user introduction': ['Yeni istifadəçi ilə tanışlıq', 'Знакомство нового пользователя'],
   'Feature tour': ['İmkanlarla tanışlıq', 'Обзор возможностей'],
@@ -169,7 +165,6 @@ export default {
   'Post link or phrase': ['Paylaşımın linki və ya ifadə', 'Ссылка на публикацию или фраза'],
   'Custom Chat Tags': ['Söhbətlərin xüsusi teqləri', 'Свои теги чатов'],
   'Tags the AI assigns to conversations': ['Sİ-nin söhbətlərə qoyduğu teqlər', 'Теги, которые ИИ ставит разговорам'],
-  'Tag': ['Teq', 'Тег'],
 
   // The settings hub
   'Core': ['Əsas', 'Основное'],

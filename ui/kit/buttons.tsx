@@ -21,9 +21,9 @@ function variantLook(variant: ButtonVariant, colors: ThemeColors) {
     case 'ghost':
       return { bg: 'transparent', fg: colors.accent, border: undefined };
     case 'danger':
-      return { bg: colors.danger, fg: '#fff', border: undefined };
+      return { bg: colors.dangerFill, fg: '#fff', border: undefined };
     case 'success':
-      return { bg: colors.success, fg: '#fff', border: undefined };
+      return { bg: colors.successFill, fg: '#fff', border: undefined };
     default:
       return { bg: undefined, fg: colors.onAccent, border: undefined };
   }
@@ -51,7 +51,11 @@ export function Button({
   style?: Style;
 }) {
   const { colors } = useTheme();
-  const look = variantLook(variant, colors);
+  const base = variantLook(variant, colors);
+  // A disabled link-like button often carries text to read ("Resend code in 30s"): muted text at
+  // full strength, where fading the accent would leave it at 2:1.
+  const quietDisabled = variant === 'ghost' && !!disabled;
+  const look = quietDisabled ? { ...base, fg: colors.textMuted } : base;
   const inert = !!disabled || !!loading;
   const corner = small ? radius.sm : radius.md;
   const inner: ViewStyle = {
@@ -73,7 +77,8 @@ export function Button({
       ) : icon ? (
         <Ionicons name={glyph(icon)} size={small ? 16 : 18} color={look.fg} />
       ) : null}
-      <Txt size={small ? 'sm' : 'md'} weight="600" color={look.fg} numberOfLines={1} style={{ flexShrink: 1 }}>
+      {/* A title too long for one line (Russian and Azerbaijani often are) takes a second line. */}
+      <Txt size={small ? 'sm' : 'md'} weight="600" color={look.fg} numberOfLines={2} center style={{ flexShrink: 1 }}>
         {title}
       </Txt>
     </>
@@ -87,7 +92,7 @@ export function Button({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inert, busy: !!loading }}
       style={({ pressed }) => [
-        { borderRadius: corner, overflow: 'hidden', opacity: disabled ? 0.45 : pressed ? 0.85 : 1 },
+        { borderRadius: corner, overflow: 'hidden', opacity: disabled && !quietDisabled ? 0.45 : pressed ? 0.85 : 1 },
         full && { alignSelf: 'stretch' },
         style,
       ]}
@@ -169,7 +174,7 @@ export function IconButton({
             borderRadius: 9,
             borderWidth: 2,
             borderColor: colors.surface,
-            backgroundColor: colors.danger,
+            backgroundColor: colors.dangerFill,
             alignItems: 'center',
             justifyContent: 'center',
           }}

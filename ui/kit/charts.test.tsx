@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { lightColors } from '../theme';
 import { BarList, ColumnChart, ProgressBar, Stat } from './charts';
@@ -48,6 +49,16 @@ describe('ColumnChart', () => {
     for (let i = 0; i < n; i++) {
       expect(screen.queryByText(`D${i}`) !== null).toBe(labels.includes(`D${i}`));
     }
+  });
+
+  test.each([
+    ['tomato', 'tomato'],
+    ['hsl(120, 50%, 40%)', 'hsl(120, 50%, 40%)'],
+    ['not-a-colour', lightColors.accent],
+  ])('the colour %p fills the columns as %p', (color, fill) => {
+    render(<ColumnChart data={series([3, 1])} color={color} />);
+    fireEvent(screen.getByRole('image'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 130 } } });
+    expect(screen.UNSAFE_getAllByType(Path).map((c) => c.props.fill)).toEqual([fill, fill]);
   });
 
   test('no points: a muted dash', () => {

@@ -181,7 +181,7 @@ export function ColumnChart({ data, height = 130, color }: { data: readonly Colu
       </Txt>
     );
   }
-  const tone = color ?? colors.accent;
+  const tone = safeColor(color, colors.accent);
   const shares = columnShares(data.map((d) => d.value));
   const n = data.length;
   const colWidth = width > 0 ? Math.max(0, (width - COLUMN_GAP * (n - 1)) / n) : 0;

@@ -20,7 +20,10 @@ export function AudioPlayer({ uri, tint }: { uri?: string | null; tint?: string 
   const src = mediaUrl(uri);
   const player = useAudioPlayer(src ? { uri: src } : null);
   const status = useAudioPlayerStatus(player);
-  const [rate, setRate] = useState<number>(PLAYBACK_RATES[0]);
+  // A new address gets a new player, which starts at 1x: the rate is remembered per address so a
+  // recycled list row never shows the rate of the recording it showed before.
+  const [chosen, setChosen] = useState<{ src: string | null | undefined; rate: number }>({ src, rate: PLAYBACK_RATES[0] });
+  const rate = chosen.src === src ? chosen.rate : PLAYBACK_RATES[0];
 
   const playing = !!status?.playing;
   const position = status?.currentTime;
@@ -32,16 +35,23 @@ export function AudioPlayer({ uri, tint }: { uri?: string | null; tint?: string 
       player.pause();
       return;
     }
-    if (shouldRestart(status ?? {})) void Promise.resolve(player.seekTo(0)).catch(() => undefined);
+    if (shouldRestart(status ?? {})) {
+      // Played only once the seek has landed, or the first moment heard would be the end again.
+      void Promise.resolve()
+        .then(() => player.seekTo(0))
+        .catch(() => undefined)
+        .then(() => player.play());
+      return;
+    }
     player.play();
   }, [player, playing, status]);
 
   const cycleRate = useCallback(() => {
     const next = nextRate(rate);
-    setRate(next);
+    setChosen({ src, rate: next });
     // Pitch-corrected, so sped-up voices stay natural.
     player.setPlaybackRate(next, 'high');
-  }, [player, rate]);
+  }, [player, rate, src]);
 
   return (
     <View style={{ minWidth: 210, flexDirection: 'row', alignItems: 'center', gap: 8 }}>

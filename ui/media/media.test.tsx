@@ -55,14 +55,29 @@ describe('AudioPlayer', () => {
     expect(player.setPlaybackRate.mock.calls.map((c) => c[0])).toEqual([1.5, 2, 1]);
   });
 
-  test('play after the end starts again from 0; play when paused midway continues; pause while playing', () => {
+  test('a new address (a recycled row) shows 1x again, as its new player plays', () => {
+    mockAudio({ duration: 30 });
+    const view = render(<AudioPlayer uri="/a.m4a" />);
+    fireEvent.press(screen.getByTestId('audio-rate'));
+    expect(screen.getByText('1.5x')).toBeTruthy();
+    view.rerender(<AudioPlayer uri="/b.m4a" />);
+    expect(screen.getByText('1x')).toBeTruthy();
+    expect(jest.mocked(useAudioPlayer)).toHaveBeenLastCalledWith({ uri: `${getBaseUrl()}/b.m4a` });
+  });
+
+  test('play after the end starts again from 0 once the seek has landed; play when paused midway continues; pause while playing', async () => {
     const audio = mockAudio({ currentTime: 12, duration: 12, didJustFinish: true });
+    let landed = () => {};
+    audio.player.seekTo.mockImplementationOnce(() => new Promise<void>((resolve) => (landed = resolve)));
     const view = render(<AudioPlayer uri="/a.m4a" />);
     const rerender = () => view.rerender(<AudioPlayer uri="/a.m4a" />);
     expect(screen.getByText('0:12 / 0:12')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Play'));
+    await act(async () => {});
     expect(audio.player.seekTo).toHaveBeenCalledWith(0);
-    expect(audio.player.seekTo.mock.invocationCallOrder[0]!).toBeLessThan(audio.player.play.mock.invocationCallOrder[0]!);
+    expect(audio.player.play).not.toHaveBeenCalled();
+    await act(async () => landed());
+    expect(audio.player.play).toHaveBeenCalledTimes(1);
 
     audio.set({ playing: true, currentTime: 5, didJustFinish: false }, rerender);
     expect(StyleSheet.flatten(screen.getByTestId('audio-progress').props.style).width).toBe(`${(5 / 12) * 100}%`);
@@ -75,12 +90,15 @@ describe('AudioPlayer', () => {
     expect(audio.player.play).toHaveBeenCalledTimes(2);
   });
 
-  test('a position within 0.1 s of the end also restarts', () => {
+  test('a position within 0.1 s of the end also restarts; a failed seek still plays', async () => {
     const { player } = mockAudio({ currentTime: 61.95, duration: 62 });
+    player.seekTo.mockRejectedValueOnce(new Error('not seekable'));
     render(<AudioPlayer uri="/a.m4a" />);
     expect(screen.getByText('1:01 / 1:02')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Play'));
+    await act(async () => {});
     expect(player.seekTo).toHaveBeenCalledWith(0);
+    expect(player.play).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Font from 'expo-font';
 
 import { api, tokens } from '@/core/api';
@@ -11,6 +12,7 @@ import { serveForTests, until } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
 import { useI18n } from '@/i18n';
+import { lightColors } from '@/ui';
 import { toast, useToast } from '@/ui/feedback';
 
 import { ResourceScreen } from './ResourceScreen';
@@ -130,6 +132,16 @@ describe('the list', () => {
     expect(screen.queryByLabelText('Search')).toBeNull();
     const [list] = await calls('GET', '/editor-samples/');
     expect(list?.query).toEqual({ page_size: '200', page: '1' });
+  });
+
+  test('a record colour is drawn as stored in every form a view draws; only what none draws is grey', async () => {
+    const stored = ['tomato', 'rgb(10, 20, 30)', 'hsla(200, 80%, 40%, 0.9)', '#0f08', 'no-such-colour'];
+    const ids = await addSamples(stored.map((_, i) => `Colour ${i}`));
+    for (const [i, id] of ids.entries()) await api.patch(orgPath(`/editor-samples/${id}/`), { color: stored[i] });
+    show(samples());
+    await waitFor(() => expect(titles()).toContain('Colour 4'));
+    const drawn = screen.getAllByTestId('record-color').map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+    expect(drawn.slice(-5)).toEqual([...stored.slice(0, 4), lightColors.textMuted]);
   });
 
   test('a ninth record brings the search bar; the search reads the whole JSON text and survives reloads', async () => {

@@ -26,7 +26,7 @@ describe('language and theme', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Azərbaycan' }));
     expect(screen.getByText('Yenidən xoş gəlmisiniz')).toBeTruthy();
     expect(screen.getByText('Hesab yarat')).toBeTruthy();
-    expect(screen.getByLabelText('Mövzu')).toBeTruthy();
+    expect(screen.getByLabelText('Tema')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Azərbaycan' }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole('button', { name: 'Русский' }).props.accessibilityState).toMatchObject({ selected: false });
     await waitFor(async () => expect(await prefs.get('lang', '')).toBe('az'));

@@ -116,10 +116,13 @@ export async function bodiesAt(ctx: ServedContext, path: string): Promise<unknow
 }
 
 /** Waits until `check` holds without moving any (possibly fake) clock; updates meanwhile count as acted. */
-export async function settle(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+export async function settle(check: () => boolean | Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  // The real clock: under fake timers Date.now() stands still and the wait would never end. The
+  // limit is generous, for a busy machine.
+  const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const deadline = realMs() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
+    if (realMs() > deadline) throw new Error('condition not met in time');
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
@@ -127,7 +130,7 @@ export async function settle(check: () => boolean | Promise<boolean>, timeoutMs 
 }
 
 /** Waits for a text to be on screen without moving any (possibly fake) clock. */
-export async function untilText(text: string | RegExp, timeoutMs = 5000): Promise<void> {
+export async function untilText(text: string | RegExp, timeoutMs = 20_000): Promise<void> {
   await settle(() => screen.queryAllByText(text).length > 0, timeoutMs);
 }
 

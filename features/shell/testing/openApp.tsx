@@ -115,3 +115,17 @@ export async function openApp(ctx: ServedContext, url: string, options: { as?: s
 export async function requestLines(ctx: ServedContext): Promise<string[]> {
   return (await ctx.kit.requests()).map((r) => `${r.method} ${r.path}`);
 }
+
+/**
+ * The titles the headers on show carry: a stack's native header gets its title as a prop, the tab
+ * header draws it as a heading.
+ */
+export function headerTitles(): string[] {
+  const kind = (node: { type: unknown }) => (typeof node.type === 'string' ? node.type : '');
+  const nodes = screen.UNSAFE_root.findAll(
+    (node) =>
+      (kind(node) === 'RNSScreenStackHeaderConfig' && !node.props.hidden) ||
+      (kind(node) === 'Text' && node.props.role === 'heading'),
+  );
+  return nodes.map((node) => String(kind(node) === 'Text' ? node.props.children : node.props.title));
+}

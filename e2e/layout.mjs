@@ -1,0 +1,118 @@
+// Layout checks for browser tests: texts on show that are cut (clipped by a box too small for
+// them, without the ellipsis of a text meant to shorten), that leave the screen, or that run
+// under a button or another text. Any screen's test can call `layoutFaults` or `expectNoLayoutFaults`.
+
+/**
+ * The layout faults of the texts on show, as readable lines. Texts inside a scrolling box count
+ * where they can be scrolled to. A text shortened with an ellipsis is a fault too, unless it is
+ * one of `shortened` (texts, exact or as a RegExp, that may give way: a long name, a title).
+ * `ignore`: texts to leave out altogether.
+ */
+export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
+  const matches = (rules, text) => rules.some((rule) => (rule instanceof RegExp ? rule.test(text) : rule === text));
+  const found = await page.evaluate(() => {
+    const TOLERANCE = 1;
+    const out = [];
+    const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const visible = (el) =>
+      el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : el.offsetParent !== null;
+    const style = (el) => getComputedStyle(el);
+    const scrolls = (s, axis) => ['auto', 'scroll'].includes(axis === 'x' ? s.overflowX : s.overflowY);
+    const clips = (s, axis) => (axis === 'x' ? s.overflowX : s.overflowY) !== 'visible';
+    const meet = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) });
+    const area = (r) => Math.max(0, r.right - r.left) * Math.max(0, r.bottom - r.top);
+    // What of `rect` is on show: clipped by every box above `el` that clips (scrolling ones too).
+    const onShow = (el, rect) => {
+      let r = rect;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = style(up);
+        const box = up.getBoundingClientRect();
+        if (clips(s, 'x')) r = { ...r, left: Math.max(r.left, box.left), right: Math.min(r.right, box.right) };
+        if (clips(s, 'y')) r = { ...r, top: Math.max(r.top, box.top), bottom: Math.min(r.bottom, box.bottom) };
+      }
+      return r;
+    };
+    const describe = (r) => `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
+
+    // Elements holding text of their own, each with the box its glyphs take.
+    const texts = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.replace(/\s+/g, ' ').trim();
+      const el = node.parentElement;
+      if (!text || !el || !visible(el) || el.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (!rects.length) continue;
+      let glyphs = {
+        left: Math.min(...rects.map((r) => r.left)),
+        top: Math.min(...rects.map((r) => r.top)),
+        right: Math.max(...rects.map((r) => r.right)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      const own = style(el);
+      const box = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + TOLERANCE && own.textOverflow === 'ellipsis') {
+        out.push({ text, line: `"${text}" is shortened with an ellipsis: it needs ${el.scrollWidth} px, its box has ${el.clientWidth}`, shortened: true });
+      }
+      if (own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none') {
+        // What is drawn is what fits the text's own box.
+        glyphs = { ...glyphs, left: Math.max(glyphs.left, box.left), right: Math.min(glyphs.right, box.right) };
+        if (own.webkitLineClamp !== 'none') glyphs = { ...glyphs, bottom: Math.min(glyphs.bottom, box.bottom) };
+      }
+      texts.push({ el, text, glyphs });
+    }
+
+    for (const { el, text, glyphs } of texts) {
+      let shown = glyphs;
+      // Once inside a box that scrolls on an axis, the text can be scrolled to on that axis.
+      const scrolled = { x: false, y: false };
+      for (let up = el; up && up !== document.body; up = up.parentElement) {
+        const s = style(up);
+        const box = up.getBoundingClientRect();
+        for (const axis of ['x', 'y']) {
+          if (scrolled[axis] || !clips(s, axis)) continue;
+          if (scrolls(s, axis)) {
+            scrolled[axis] = true;
+            continue;
+          }
+          const [lo, hi] = axis === 'x' ? ['left', 'right'] : ['top', 'bottom'];
+          if (shown[lo] < box[lo] - TOLERANCE || shown[hi] > box[hi] + TOLERANCE) {
+            out.push({ text, line: `"${text}" is cut: its glyphs take ${describe(shown)}, its box shows ${describe(meet(shown, box))}` });
+            shown = null;
+            break;
+          }
+        }
+        if (!shown) break;
+      }
+      if (!shown) continue;
+      if (!scrolled.x && (shown.left < viewport.left - TOLERANCE || shown.right > viewport.right + TOLERANCE)) {
+        out.push({ text, line: `"${text}" leaves the screen: it takes ${describe(shown)} on a screen ${innerWidth} wide` });
+        continue;
+      }
+      // Runs under a button that is not part of it (both as far as they are on show).
+      shown = onShow(el, shown);
+      if (area(shown) === 0) continue;
+      for (const other of document.querySelectorAll('[role="button"], button, a, [role="link"]')) {
+        if (other.contains(el) || el.contains(other) || !visible(other)) continue;
+        const r = onShow(other, other.getBoundingClientRect());
+        if (area(r) === 0) continue;
+        if (area(meet(shown, r)) > 4) {
+          out.push({ text, line: `"${text}" runs under "${other.getAttribute('aria-label') ?? other.textContent.trim()}" (${describe(shown)} meets ${describe(r)})` });
+          break;
+        }
+      }
+    }
+    return out;
+  });
+  return found
+    .filter((fault) => !matches(ignore, fault.text) && !(fault.shortened && matches(shortened, fault.text)))
+    .map((fault) => fault.line);
+}
+
+/** Fails with every layout fault on show, naming `where`. */
+export async function expectNoLayoutFaults(page, where, options) {
+  const faults = await layoutFaults(page, options);
+  if (faults.length) throw new Error(`${where}:\n  ${faults.join('\n  ')}`);
+}

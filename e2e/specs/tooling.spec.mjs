@@ -1,0 +1,75 @@
+// The tooling a developer runs: the static server of the web build and the demo's two halves.
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { startDemo } from '../../scripts/demo.mjs';
+import { createSuite, until } from '../harness.mjs';
+import { serveDist } from '../serve.mjs';
+
+export const suite = createSuite();
+const { test } = suite;
+
+/** A port nothing listens on right now (the system's choice, then let go). */
+async function freePort() {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const answers = async (url) => {
+  try {
+    return (await fetch(url)).status;
+  } catch {
+    return 'no answer';
+  }
+};
+
+test('the static server answers a malformed address with 400 and goes on serving', async () => {
+  const server = await serveDist('dist', 0);
+  try {
+    const base = `http://127.0.0.1:${server.address().port}`;
+    if ((await answers(`${base}/chat/%E0%A4%A`)) !== 400) throw new Error('a malformed address is not a 400');
+    if ((await answers(`${base}/chat/5`)) !== 200) throw new Error('the server stopped serving after a malformed address');
+  } finally {
+    server.close();
+  }
+});
+
+test('the demo: a web port already taken stops the stand-in too, with a message', async () => {
+  const taken = createServer().listen(0, '127.0.0.1');
+  await once(taken, 'listening');
+  const apiPort = await freePort();
+  try {
+    const demo = await startDemo({ dir: 'dist', apiPort, webPort: taken.address().port, quiet: true });
+    if (demo.ok) throw new Error('the demo reports a start on a taken port');
+    const { code, message } = await demo.stopped;
+    if (code === 0 || !/could not listen/.test(message)) throw new Error(`unexpected end: ${code} ${message}`);
+    // The stand-in let its port go: it can be listened on again.
+    const again = createServer().listen(apiPort, '127.0.0.1');
+    await once(again, 'listening');
+    again.close();
+  } finally {
+    taken.close();
+  }
+});
+
+test('the demo: when the stand-in ends, the web build stops too, with a message', async () => {
+  const apiPort = await freePort();
+  const demo = await startDemo({ dir: 'dist', apiPort, webPort: 0, quiet: true });
+  const web = `http://127.0.0.1:${demo.webPort}/`;
+  const api = `http://127.0.0.1:${apiPort}/__test/requests`;
+  try {
+    await until('the stand-in answers', async () => (await answers(api)) === 200, 30000);
+    if ((await answers(web)) !== 200) throw new Error('the web build does not answer');
+    demo.devserver.kill('SIGKILL');
+    const { code, message } = await demo.stopped;
+    if (code === 0 || !/stand-in server ended/.test(message)) throw new Error(`unexpected end: ${code} ${message}`);
+    await sleep(50);
+    if ((await answers(web)) !== 'no answer') throw new Error('the web build still answers after the stand-in ended');
+  } finally {
+    await demo.stop();
+  }
+});
