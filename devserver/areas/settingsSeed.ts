@@ -33,8 +33,6 @@ export const WHATSAPP_SESSIONS = 'whatsapp-sessions';
 
 /** The organisation collections of this area, spread into the seed's COLLECTIONS. */
 export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
-  'client-loss-reasons': { required: ['name'], ordering: 'position', defaults: () => ({ is_active: true, position: 0 }) },
-  'order-loss-reasons': { required: ['name'], ordering: 'position', defaults: () => ({ is_active: true, position: 0 }) },
   'knowledge-bases': { required: ['brand_name'] },
   'bot-configurations': {},
   'purchase-booking': {},
@@ -65,17 +63,6 @@ export const SETTINGS_COLLECTIONS: Record<string, CollectionDef> = {
 /** The demo organisation's rows of this area, spread into its seed rows. */
 export function settingsSeedRows(): Record<string, Row[]> {
   return {
-    'client-loss-reasons': [
-      { id: 1, name: 'Too expensive', is_active: true, position: 0 },
-      { id: 2, name: 'Bought elsewhere', is_active: true, position: 1 },
-      { id: 3, name: 'Stopped answering', is_active: true, position: 2 },
-      { id: 4, name: 'Delivery area not served', is_active: false, position: 3 },
-    ],
-    'order-loss-reasons': [
-      { id: 1, name: 'Flowers out of stock', is_active: true, position: 0 },
-      { id: 2, name: 'Delivery time did not suit', is_active: true, position: 1 },
-      { id: 3, name: 'Payment failed', is_active: true, position: 2 },
-    ],
     'knowledge-bases': [
       {
         id: 1,

@@ -86,7 +86,7 @@ test('settings: request stages in dark Russian: a new stage is added, a default 
   await page.getByRole('button', { name: 'Закрыть' }).last().click();
   await page.getByRole('button', { name: 'Сохранить' }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Добавить' }).first().click();
-  await page.getByLabel('Название').fill('Доставка');
+  await page.getByLabel('Имя').fill('Доставка');
   await page.getByLabel('SLA, часы').fill('1,5');
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.getByText('Доставка').first().waitFor();
