@@ -3,5 +3,6 @@ import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { HELPER_ROUTES } from './helper';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...CUSTOMER_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...CUSTOMER_ROUTES, ...HELPER_ROUTES];

@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function HelperScreen() {
-  const t = useT();
-  return <Placeholder title={t('AI helper')} />;
-}
-
 export function MeetingsScreen() {
   const t = useT();
   return <Placeholder title={t('Bookings')} />;
