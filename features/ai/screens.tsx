@@ -7,11 +7,6 @@ export function MeetingsScreen() {
   return <Placeholder title={t('Bookings')} />;
 }
 
-export function MemoryScreen() {
-  const t = useT();
-  return <Placeholder title={t('Bot memory')} />;
-}
-
 export function OrderPromptScreen() {
   const t = useT();
   return <Placeholder title={t('Request extraction')} />;
