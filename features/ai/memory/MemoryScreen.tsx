@@ -192,7 +192,9 @@ export function MemoryScreen() {
     }, t('Version restored.'));
   };
 
-  const sourceLabel = (source: string | undefined) => t(SOURCE_LABEL[source ?? ''] ?? String(source ?? ''));
+  // Values the tables lack are the server's own words, shown as they come.
+  const sourceLabel = (source: string | undefined) => (SOURCE_LABEL[source ?? ''] ? t(SOURCE_LABEL[source ?? '']!) : String(source ?? ''));
+  const knownTopic = (key: string) => (TOPICS.some((topic) => topic.key === key) ? t(topicLabel(key)) : key);
   const toneColor = (tone: 'success' | 'warning' | 'danger') => colors[tone];
 
   if (read.isError && !memory) return <ErrorView error={read.error} onRetry={() => void reload()} />;
@@ -280,9 +282,9 @@ export function MemoryScreen() {
                     <Txt weight="700">{q?.question ?? ''}</Txt>
                     {q?.why ? <Txt size="sm" muted>{q.why}</Txt> : null}
                     <Row style={{ flexWrap: 'wrap' }}>
-                      <Badge label={t(PRIORITY_LABEL[priority] ?? priority)} color={tone} />
+                      <Badge label={PRIORITY_LABEL[priority] ? t(PRIORITY_LABEL[priority]) : priority} color={tone} />
                       <Txt size="xs" muted style={{ flexShrink: 1 }}>
-                        {t(topicLabel(String(q?.topic ?? '')))}
+                        {knownTopic(String(q?.topic ?? ''))}
                       </Txt>
                       <Button small variant="ghost" icon="add" title={t('Answer it')} onPress={() => setInstruction((v) => addToInstruction(v, questionFragment(String(q?.question ?? ''))))} />
                     </Row>
