@@ -12,7 +12,8 @@ for (const [lang, theme] of [['en', 'light'], ['az', 'dark'], ['ru', 'light']]) 
     await signIn(context, api, { lang, theme });
     await page.goto(`${web}/helper`);
     await introGone(page);
-    await page.getByText('Show a table of clients by channel').waitFor({ timeout: 30000 }).catch(() => undefined);
+    // The history's last answer carries a link button.
+    await page.getByRole('button', { name: /Open clients/ }).waitFor({ timeout: 30000 });
     const input = page.getByLabel(lang === 'en' ? 'Message' : lang === 'az' ? 'Mesaj' : 'Сообщение');
     await input.fill('Show a table of clients');
     await input.press('Tab');
