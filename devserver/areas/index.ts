@@ -5,7 +5,9 @@ import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { HELPER_ROUTES } from './helper';
 import { KPI_ROUTES } from './kpi';
+import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
 import { TELEPHONY_ROUTES } from './telephony';
 
@@ -18,4 +20,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...SETTINGS_ROUTES,
   ...ACTIVITY_ROUTES,
   ...KPI_ROUTES,
+  ...HELPER_ROUTES,
+  ...MEMORY_ROUTES,
 ];

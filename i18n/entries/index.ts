@@ -16,6 +16,7 @@ import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
 import settings from './settings';
+import ai from './ai';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -36,4 +37,5 @@ export const allEntries: readonly Entries[] = [
   customers,
   conversations,
   settings,
+  ai,
 ];
