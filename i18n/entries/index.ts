@@ -10,6 +10,7 @@ import platform from './platform';
 import files from './files';
 import navigation from './navigation';
 import customers from './customers';
+import support from './support';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -24,4 +25,5 @@ export const allEntries: readonly Entries[] = [
   files,
   navigation,
   customers,
+  support,
 ];
