@@ -85,7 +85,9 @@ export function SupportRequestScreen() {
     busy.current = false;
     if (!ok) return;
     void invalidate(SUPPORT_REQUESTS);
-    router.back();
+    // Opened from a link there is nothing behind it: the board takes its place.
+    if (router.canGoBack()) router.back();
+    else router.replace('/support' as never);
   }, [t, id, invalidate]);
 
   useLayoutEffect(() => {
