@@ -3,33 +3,19 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { headerTitles, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { DEMO } from '@/devserver';
+import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+
+import { press, serveScreenTests, toastText } from '../records/testing';
 
 import { integrationBody, productBody, readNumber, shownProducts } from './products';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  toast.info('');
-  jest.useRealTimers();
-});
 
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-const toastText = () => useToast.getState().msg;
-const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);
 
 async function openProducts() {
   const router = await openApp(ctx, '/products', { as: DEMO.owner.email });

@@ -2,33 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api, buildQuery, tokens } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { headerTitles, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { toast } from '@/ui/feedback';
 import { KanbanBoard } from '@/ui/kanban';
+
+import { press, serveScreenTests, toastText } from '../records/testing';
 
 import { supportColumns, supportQuery } from './board';
 import { assigneeOptions, type SupportRequest } from './types';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveScreenTests();
 const API_ORG = `/organizations/${DEMO_ORG_ID}`;
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  toast.info('');
-  jest.useRealTimers();
-});
 
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-const toastText = () => useToast.getState().msg;
-const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);
 const column = (title: string) => screen.queryAllByLabelText(title).find((n) => String(n.props.testID ?? '').startsWith('kanban-column-'));
 const cardsIn = (title: string) =>
   within(column(title)!)
