@@ -1,8 +1,7 @@
 // The product catalogue, the support board and request screen, and the lead lists in the browser,
 // against the stand-in, at 360 px in light and dark and in three languages.
-import { until } from '../harness.mjs';
-import { createSuite } from '../harness.mjs';
-import { PHONE, introGone, logged, signIn } from '../customers.mjs';
+import { createSuite, until } from '../harness.mjs';
+import { ORG, PHONE, control, introGone, logged, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -63,6 +62,26 @@ test('support: the board by status, a request worked on its screen, in Azerbaija
   const [patch] = await logged(api, 'PATCH', '/support-requests/2/');
   const keys = Object.keys(patch.body).sort().join(',');
   if (keys !== 'assigned_to,note,processing,sent,status,tags') throw new Error(`sent ${JSON.stringify(patch.body)}`);
+}, { viewport: PHONE });
+
+test('support: every page of the list is read, so the count covers more than 300 requests', async ({ page, context, web, api }) => {
+  const { access } = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
+  // On a status the board does not know, so that no card is drawn: only the count is at stake.
+  await Promise.all(
+    Array.from({ length: 300 }, (_, i) =>
+      fetch(`${api}/api/v1/organizations/${ORG}/support-requests/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+        body: JSON.stringify({ display_name: `Customer ${i}`, status: 99 }),
+      }),
+    ),
+  );
+  await signIn(context, api);
+  await page.goto(`${web}/support`);
+  await page.getByTestId('support-card-1').waitFor({ timeout: 30000 });
+  await until('the count covers both pages', async () => (await page.getByTestId('support-count').textContent()) === '305');
+  const pages = (await logged(api, 'GET', '/support-requests/')).map((r) => r.query.page ?? '1');
+  if (!pages.includes('2')) throw new Error(`pages read: ${JSON.stringify(pages)}`);
 }, { viewport: PHONE });
 
 test('support: the list view in dark', async ({ page, context, web, api, shot }) => {
