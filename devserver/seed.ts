@@ -5,6 +5,7 @@ import { activitySeed } from './areas/activity';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
+import { SUPPORT_COLLECTIONS, supportSeedRows } from './areas/support';
 import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
 
 export type Role = 'owner' | 'admin' | 'operator';
@@ -86,6 +87,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   ...CUSTOMER_COLLECTIONS,
   ...CONVERSATION_COLLECTIONS,
   ...SETTINGS_COLLECTIONS,
+  ...SUPPORT_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -231,6 +233,7 @@ export function buildSeed(now = Date.now()): Seed {
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     ...customerSeedRows(now),
     ...settingsSeedRows(),
+    ...supportSeedRows(now),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 

@@ -9,6 +9,7 @@ import { HELPER_ROUTES } from './helper';
 import { KPI_ROUTES } from './kpi';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
+import { SUPPORT_ROUTES } from './support';
 import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
@@ -22,4 +23,5 @@ export const AREA_ROUTES: RouteDef[] = [
   ...KPI_ROUTES,
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
+  ...SUPPORT_ROUTES,
 ];

@@ -17,6 +17,7 @@ import customers from './customers';
 import conversations from './conversations';
 import settings from './settings';
 import ai from './ai';
+import support from './support';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -38,4 +39,5 @@ export const allEntries: readonly Entries[] = [
   conversations,
   settings,
   ai,
+  support,
 ];
