@@ -342,6 +342,11 @@ function makeCall(ctx: OrgCtx) {
   if (number === '' && body.chat_id !== undefined) {
     number = Object.entries(KNOWN_NUMBERS).find(([, k]) => k.chat_id === Number(body.chat_id))?.[0] ?? '';
   }
+  if (number === '' && body.order_id !== undefined) {
+    // A request is called on its customer's number.
+    const order = rows(ctx, 'ready-orders').find((o) => o.id === Number(body.order_id));
+    number = digits(rows(ctx, 'clients').find((c) => order !== undefined && c.id === order.client)?.phone);
+  }
   if (number === '') throw fail(400, 'There is no number to call.', { code: 'no_number' });
   if (body.resolve_only === true) return { dial: number };
   return { ok: true, status: 'calling_employee', employee_ext: String(employee.ext) };
