@@ -6,7 +6,11 @@ const config = getDefaultConfig(__dirname);
 
 // The transform cache of this checkout alone: the shared one in the temp folder would hand one
 // checkout's build-time settings (its server address, inlined at transform time) to another.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// A web export names its own (VELMORA_METRO_CACHE), so that exports can run side by side.
+const cacheName = (process.env.VELMORA_METRO_CACHE ?? '').replace(/[^\w-]/g, '');
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', cacheName ? `metro-${cacheName}` : 'metro') }),
+];
 
 // A module is run where its export is first used, not when the bundle loads: start-up runs only
 // the code its first frames need (the usual setting of React Native apps).

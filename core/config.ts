@@ -15,7 +15,17 @@ type Extra = {
   testBuild?: boolean | null;
 };
 
-const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+declare global {
+  /**
+   * The browser tests' build only: settings the page that serves it puts there before the bundle
+   * runs (e2e/serve.mjs), so that one export can talk to a stand-in server on any port.
+   */
+  var __velmoraTestConfig: Partial<Extra> | undefined;
+}
+
+const built: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+const served = built.testBuild === true ? globalThis.__velmoraTestConfig : undefined;
+const extra: Extra = served && typeof served === 'object' ? { ...built, ...served, testBuild: true } : built;
 const text = (value: string | null | undefined, fallback = ''): string =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 

@@ -1,5 +1,5 @@
 // Static server for a web export with the single-page fallback (web.output "single").
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -18,8 +18,16 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-export function serveDist(dir, port, host = '127.0.0.1') {
+/**
+ * Serves `dir` on `port` (0: any free port; the server's address() tells which). With `settings`,
+ * each page carries them for a test build to read before its bundle runs (the stand-in's address,
+ * so one export serves test workers that each have a stand-in of their own).
+ */
+export function serveDist(dir, port, host = '127.0.0.1', { settings } = {}) {
   const root = resolve(dir);
+  const head = settings
+    ? `<script>window.__velmoraTestConfig=${JSON.stringify(settings).replace(/</g, '\\u003c')};</script>`
+    : '';
   const server = createServer((req, res) => {
     let path;
     try {
@@ -43,7 +51,13 @@ export function serveDist(dir, port, host = '127.0.0.1') {
       res.writeHead(404).end('not found');
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (head && extname(file) === '.html') {
+      const page = readFileSync(file, 'utf8').replace(/<head[^>]*>/i, (tag) => tag + head);
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' }).end(page);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
     createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
