@@ -55,9 +55,13 @@ const LIST_SCREENS = 30;
  *   so blank space that the list has not filled yet costs time.
  * `list` selects the list's scrolling element's testID holder (FlashList's `testID`).
  */
-export async function measureList(page, { url, list, firstRow, rowSelector }) {
-  await page.goto(url);
-  const firstRowsMs = await onTopAt(page, firstRow.selector, { text: firstRow.text });
+export async function measureList(page, { url, open, list, firstRow, rowSelector }) {
+  // From navigation, or with `open` (which answers the page's clock when it opened the list) from
+  // a step inside an app that has already started.
+  let openedAt = 0;
+  if (open) openedAt = await open(page);
+  else await page.goto(url);
+  const firstRowsMs = (await onTopAt(page, firstRow.selector, { text: firstRow.text })) - openedAt;
   // Frame times while scrolling: the gaps between animation frames, recorded in the page.
   await page.evaluate(() => {
     const gaps = [];
@@ -116,11 +120,27 @@ export const bareList = (page, env) =>
     rowSelector: '[data-testid="bench-row"]',
   });
 
+/** The bare list opened by a tap on the bare app's first screen: its start-up is not counted. */
+export const bareListByTap = (page, env) =>
+  measureList(page, {
+    open: async () => {
+      await page.goto(`${env.baseline}/`);
+      await onTopAt(page, '[data-testid="baseline-list"]');
+      const started = await pageNow(page);
+      await page.click('[data-testid="baseline-list"]');
+      return started;
+    },
+    list: 'bench-list',
+    firstRow: { selector: '[data-testid="bench-row"]', text: 'Row 1' },
+    rowSelector: '[data-testid="bench-row"]',
+  });
+
 /** The baseline's measures, by name; a figure names the one it is set against. */
 export const BASELINES = {
   first_text: { label: 'bare app, first text', measure: bareFirstText },
   navigation: { label: 'bare app, a tap to the next screen', measure: bareNavigation },
   list: { label: 'bare FlashList of 5,000 plain rows', measure: bareList },
+  list_by_tap: { label: 'bare FlashList of 5,000 plain rows, opened by a tap in the started app', measure: bareListByTap },
 };
 
 /** A session stored the way the web build keeps it (this tab's sessionStorage), before the app loads. */

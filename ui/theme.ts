@@ -1,7 +1,9 @@
-import { processColor, useColorScheme, type ViewStyle } from 'react-native';
+import { processColor, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 
 import { prefs } from '@/core/prefs';
+
+import { useColorScheme } from './colorScheme';
 
 export type ThemeMode = 'auto' | 'light' | 'dark';
 

@@ -1,9 +1,11 @@
-// The bare baseline's first screen: one text, and a link to a second screen of one text.
+// The bare baseline's first screen: one text, a link to a second screen of one text, and a link to
+// the bare list.
 import { Link, type Href } from 'expo-router';
 import { Text, View } from 'react-native';
 
 // The type check knows only the app's own addresses.
 const NEXT = '/next' as Href;
+const LIST = '/list' as Href;
 
 export default function BaselineHome() {
   return (
@@ -11,6 +13,9 @@ export default function BaselineHome() {
       <Text testID="baseline-text">Baseline</Text>
       <Link href={NEXT} testID="baseline-next">
         Next
+      </Link>
+      <Link href={LIST} testID="baseline-list">
+        List
       </Link>
     </View>
   );

@@ -1,33 +1,65 @@
 // The inbox with 5,000 chats in the stand-in, paged 30 at a time as the app asks: first rows, then
-// scrolled through thirty screens, against the bare FlashList of 5,000 plain rows.
-import { DEMO_OWNER, measureList, storeSession } from '../lib.mjs';
+// scrolled through thirty screens, against the bare FlashList of 5,000 plain rows. Measured two
+// ways: opened by a tap on its tab in the started app, against the bare list opened by a tap in
+// the started bare app (like with like: neither counts its app's start-up); and from navigation
+// to "/inbox", which counts the app's whole start (the intro's wait, the session's loads) against
+// the bare app's.
+import { DEMO_OWNER, measureList, onTopAt, pageNow, storeSession } from '../lib.mjs';
 
-export default {
-  name: 'inbox_5000',
-  label: 'inbox of 5,000 chats',
-  against: 'list',
-  context: { reducedMotion: 'reduce' },
-  reset: false,
-  prepare: async (env) => {
-    await fetch(`${env.api}/__test/reset`, { method: 'POST' });
-    const res = await fetch(`${env.api}/__test/chats`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: 5000 }),
-    });
-    if (!res.ok) throw new Error(`could not seed 5,000 chats: ${res.status}`);
-  },
-  async measure({ page, context, env }) {
-    await storeSession(context, env.api, DEMO_OWNER.email);
-    return measureList(page, {
-      url: `${env.web}/inbox`,
-      list: 'inbox-list',
-      firstRow: { selector: '[data-testid^="chat-row-"]' },
-      rowSelector: '[data-testid^="chat-row-"]',
-    });
-  },
-  goal: {
-    text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms',
-    holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && app.frame_p95_ms <= 16.7,
-  },
+const LIST = {
+  list: 'inbox-list',
+  firstRow: { selector: '[data-testid^="chat-row-"]' },
+  rowSelector: '[data-testid^="chat-row-"]',
 };
+
+// No reset here: it would also drop what other figures' prepare set up (the calls list's rows).
+async function seed(env) {
+  const res = await fetch(`${env.api}/__test/chats`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 5000 }),
+  });
+  if (!res.ok) throw new Error(`could not seed 5,000 chats: ${res.status}`);
+}
+
+const shared = { context: { reducedMotion: 'reduce' }, reset: false };
+
+export default [
+  {
+    ...shared,
+    name: 'inbox_5000_by_tap',
+    label: 'inbox of 5,000 chats, opened by its tab in the started app',
+    against: 'list_by_tap',
+    prepare: seed,
+    async measure({ page, context, env }) {
+      await storeSession(context, env.api, DEMO_OWNER.email);
+      return measureList(page, {
+        ...LIST,
+        open: async () => {
+          await page.goto(`${env.web}/`);
+          // The home tab's content on top: the intro is gone and the tabs take taps.
+          await onTopAt(page, '[role="heading"]', { text: 'Home' });
+          const tab = page.getByRole('tab', { name: 'Inbox' });
+          const started = await pageNow(page);
+          await tab.click();
+          return started;
+        },
+      });
+    },
+    goal: {
+      text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms',
+      holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && app.frame_p95_ms <= 16.7,
+    },
+  },
+  {
+    ...shared,
+    name: 'inbox_5000',
+    label: 'inbox of 5,000 chats, from navigation (the app\u2019s start-up counted)',
+    against: 'list',
+    prepare: seed,
+    async measure({ page, context, env }) {
+      await storeSession(context, env.api, DEMO_OWNER.email);
+      return measureList(page, { ...LIST, url: `${env.web}/inbox` });
+    },
+  },
+];

@@ -3,7 +3,7 @@
 // tags and the assignee. Also the one naming rule of chats and the small tag other areas reuse.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { Txt, radius, tint, useTheme, type IconName } from '@/ui';
@@ -84,21 +84,15 @@ function Pill({
     <View
       testID="chat-pill"
       accessibilityLabel={label}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 3,
-        paddingHorizontal: 6,
-        paddingVertical: 1,
-        borderRadius: round ? radius.pill : 4,
-        backgroundColor: tint(tone, 0.14),
-        borderWidth: bordered ? 1 : 0,
-        borderColor: bordered ? tint(tone, 0.33) : undefined,
-        flexShrink: 1,
-      }}
+      style={[
+        styles.pill,
+        round ? styles.pillRound : null,
+        { backgroundColor: tint(tone, 0.14) },
+        bordered ? { borderWidth: 1, borderColor: tint(tone, 0.33) } : null,
+      ]}
     >
       {icon ? <Ionicons name={icon as never} size={10} color={tone} /> : null}
-      <Txt size="xs" weight="600" color={tone} numberOfLines={1} style={{ fontSize: 11, lineHeight: 15, flexShrink: 1 }}>
+      <Txt size="xs" weight="600" color={tone} numberOfLines={1} style={styles.pillText}>
         {label}
       </Txt>
     </View>
@@ -120,10 +114,7 @@ export function MiniTag({ label, color }: { label: string; color?: string | null
 
 function Tile({ icon, color, background, label }: { icon: IconName; color: string; background: string; label: string }) {
   return (
-    <View
-      accessibilityLabel={label}
-      style={{ width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center', backgroundColor: background }}
-    >
+    <View accessibilityLabel={label} style={[styles.tile, { backgroundColor: background }]}>
       <Ionicons name={icon as never} size={11} color={color} />
     </View>
   );
@@ -146,46 +137,31 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`chat-row-${chat.id}`}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        gap: 12,
-        paddingHorizontal: 16,
-        paddingVertical: 12,
-        borderBottomWidth: 1,
-        borderBottomColor: colors.border,
-        backgroundColor: pressed ? 'rgba(59,130,246,0.08)' : health === 'alert' ? 'rgba(239,68,68,0.04)' : colors.surface,
-      })}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          borderBottomColor: colors.border,
+          backgroundColor: pressed ? 'rgba(59,130,246,0.08)' : health === 'alert' ? 'rgba(239,68,68,0.04)' : colors.surface,
+        },
+      ]}
     >
       <View>
         <GAvatar name={name} uri={chat.profile_pic} size={40} single chat />
         {health ? (
-          <View
-            testID="chat-health-dot"
-            style={{
-              position: 'absolute',
-              right: -1,
-              bottom: -1,
-              width: 12,
-              height: 12,
-              borderRadius: 6,
-              borderWidth: 2,
-              borderColor: colors.surface,
-              backgroundColor: HEALTH_COLORS[health],
-            }}
-          />
+          <View testID="chat-health-dot" style={[styles.healthDot, { borderColor: colors.surface, backgroundColor: HEALTH_COLORS[health] }]} />
         ) : null}
       </View>
-      <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+      <View style={styles.body}>
+        <View style={styles.firstLine}>
           <ChannelBadge type={chatChannelType(chat)} size={16} />
-          <Txt weight={unread ? '700' : '600'} numberOfLines={1} style={{ flexShrink: 1 }}>
+          <Txt weight={unread ? '700' : '600'} numberOfLines={1} style={styles.shrink}>
             {name}
           </Txt>
           {chat.wait_for_operator ? <Pill label="!" color={CX.amber} /> : null}
           {chat.locked ? <Tile icon="lock-closed" color={RED} background="rgba(239,68,68,0.15)" label={t('Bot paused')} /> : null}
           {chat.is_internal ? <Pill label={t('Internal')} color={RED} /> : null}
           {chat.is_group ? <Pill label={t('Group')} color={INDIGO} /> : null}
-          <View style={{ flex: 1 }} />
+          <View style={styles.flex} />
           <Txt size="xs" muted numberOfLines={1}>
             {fmtShort(chat.last_message_at)}
           </Txt>
@@ -193,9 +169,9 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
             <View
               testID="chat-unread"
               accessibilityLabel={t('Unread')}
-              style={{ width: 16, height: 16, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' }}
+              style={styles.unread}
             >
-              <Txt color="#fff" style={{ fontSize: 8, lineHeight: 10 }}>
+              <Txt color="#fff" style={styles.unreadDot}>
                 ●
               </Txt>
             </View>
@@ -211,15 +187,15 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
           {preview || '—'}
         </Txt>
         {health === 'alert' ? (
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+          <View style={styles.alertLine}>
             <Ionicons name="warning" size={12} color={RED} />
-            <Txt size="xs" color={RED} numberOfLines={1} style={{ flexShrink: 1 }}>
+            <Txt size="xs" color={RED} numberOfLines={1} style={styles.shrink}>
               {text(chat.alert_reason) || t('Needs attention')}
             </Txt>
           </View>
         ) : null}
         {hasMarks ? (
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 }}>
+          <View style={styles.marks}>
             {health === 'stuck' ? <Pill label={t('Stuck')} color={CX.amber} icon="pause-circle" /> : null}
             {chat.client ? <Tile icon="person" color={PURPLE} background="rgba(168,85,247,0.15)" label={t('Customer')} /> : null}
             {chat.ready_order != null ? <Pill label={`#${chat.ready_order}`} color={CX.amber} icon="bag-handle" bordered /> : null}
@@ -229,7 +205,7 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
           </View>
         ) : null}
         {assignee !== '' ? (
-          <Txt size="xs" color={BLUE} numberOfLines={1} style={{ opacity: 0.8 }}>
+          <Txt size="xs" color={BLUE} numberOfLines={1} style={styles.assignee}>
             {`→ ${assignee}`}
           </Txt>
         ) : null}
@@ -239,3 +215,33 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
 }
 
 export const ChatRow = memo(ChatRowView);
+
+/**
+ * What shapes a row's height and parts beyond its texts, for a list's `getItemType`: rows of one
+ * kind reuse each other's views when the list recycles them.
+ */
+export function chatRowKind(chat: Chat): string {
+  const health = healthOf(chat);
+  const marks = health === 'stuck' || !!chat.client || chat.ready_order != null || (Array.isArray(chat.tags) && chat.tags.length > 0);
+  const assigned = (text(chat.assignee?.user_full_name) || text(chat.assignee?.user_email)) !== '';
+  return `${health === 'alert' ? 'a' : ''}${marks ? 'm' : ''}${assigned ? 'p' : ''}${subtitleParts(chat).length ? 's' : ''}`;
+}
+
+// Fixed parts of the row's styles, made once (the web build turns them into class names).
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1 },
+  healthDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  flex: { flex: 1 },
+  unread: { width: 16, height: 16, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  unreadDot: { fontSize: 8, lineHeight: 10 },
+  alertLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 },
+  assignee: { opacity: 0.8 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, flexShrink: 1 },
+  pillRound: { borderRadius: radius.pill },
+  pillText: { fontSize: 11, lineHeight: 15, flexShrink: 1 },
+  tile: { width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+});

@@ -14,7 +14,7 @@ import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, radius, spacing, useTheme } from '@/ui';
 
-import { ChatRow } from '../chats/ChatRow';
+import { ChatRow, chatRowKind } from '../chats/ChatRow';
 import type { Chat } from '../chats/records';
 import { InboxFilterSheet } from './InboxFilterSheet';
 import {
@@ -125,6 +125,8 @@ function HealthChip({
     </Pressable>
   );
 }
+
+const chatKey = (chat: Chat): string => String(chat.id);
 
 export function InboxScreen() {
   const t = useT();
@@ -317,7 +319,8 @@ export function InboxScreen() {
       ) : (
         <FlashList
           data={chats}
-          keyExtractor={(chat) => String(chat.id)}
+          keyExtractor={chatKey}
+          getItemType={chatRowKind}
           renderItem={renderChat}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.4}
