@@ -2,6 +2,8 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 
+import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
+
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
 
@@ -28,6 +30,7 @@ export interface CollectionDef {
 const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
+  ...BROADCAST_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -154,6 +157,7 @@ export function buildSeed(now = Date.now()): Seed {
   const blocked = user(9, 'Gunay Abbasova', DEMO.blocked.email, DEMO.blocked.password, 3);
 
   const demoRows: Record<string, Row[]> = {
+    ...broadcastSeed(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

@@ -2,5 +2,6 @@
 import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
 import { FILES_ROUTES } from './files';
+import { BROADCAST_ROUTES } from './broadcasts';
 
-export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES];
+export const AREA_ROUTES: RouteDef[] = [...AUTH_ROUTES, ...FILES_ROUTES, ...BROADCAST_ROUTES];

@@ -7,26 +7,6 @@ export function InboxScreen() {
   return <Placeholder title={t('Inbox')} />;
 }
 
-export function BroadcastNumbers() {
-  const t = useT();
-  return <Placeholder title={t('Broadcasts')} />;
-}
-
-export function BroadcastList() {
-  const t = useT();
-  return <Placeholder title={t('Broadcasts of the number')} />;
-}
-
-export function BroadcastDetail() {
-  const t = useT();
-  return <Placeholder title={t('Broadcast')} />;
-}
-
-export function NewBroadcast() {
-  const t = useT();
-  return <Placeholder title={t('New broadcast')} />;
-}
-
 export function ChatScreen() {
   const t = useT();
   return <Placeholder title={t('Chat')} />;
@@ -35,16 +15,6 @@ export function ChatScreen() {
 export function ChatInfoScreen() {
   const t = useT();
   return <Placeholder title={t('Chat details')} />;
-}
-
-export function CommentsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Comments')} />;
-}
-
-export function PostCommentsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Post comments')} />;
 }
 
 export function NewMessageScreen() {
@@ -60,14 +30,4 @@ export function QuickRepliesScreen() {
 export function ScheduledScreen() {
   const t = useT();
   return <Placeholder title={t('Scheduled messages')} />;
-}
-
-export function WhatsAppBusinessList() {
-  const t = useT();
-  return <Placeholder title={t('WhatsApp Business')} />;
-}
-
-export function WhatsAppBusinessScreen() {
-  const t = useT();
-  return <Placeholder title={t('WhatsApp Business number')} />;
 }

@@ -9,6 +9,7 @@ import editor from './editor';
 import platform from './platform';
 import files from './files';
 import navigation from './navigation';
+import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation];
+export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation, broadcasts];
