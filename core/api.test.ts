@@ -9,6 +9,8 @@ import {
   buildQuery,
   extractMessage,
   fetchAll,
+  JSON_CALL_TIMEOUT_MS,
+  NetworkError,
   getFreshAccessToken,
   isExpiringSoon,
   listOf,
@@ -18,7 +20,7 @@ import {
   tokens,
 } from './api';
 import { setBaseUrl } from './baseUrl';
-import { closedUrl, jtiOf, serveForTests } from './testing/devServer';
+import { closedUrl, jtiOf, serveForTests, until } from './testing/devServer';
 
 
 // A JWT-shaped token whose payload is the given JSON text (no signature needed to read it).
@@ -58,6 +60,10 @@ describe('ApiError', () => {
     [502, `<html>${'<p>Bad gateway</p>'.repeat(30)}</html>`, 'Request failed (502)'],
     [500, null, 'Request failed (500)'],
     [404, 'Not here', 'Not here'],
+    [503, '<html><body><h1>503 Service Unavailable</h1>No server is available.</body></html>', 'Request failed (503)'],
+    [502, '<!DOCTYPE html><title>Bad gateway</title>', 'Request failed (502)'],
+    [500, '  <h1>Server Error (500)</h1>', 'Request failed (500)'],
+    [400, '<= 5 items allowed', '<= 5 items allowed'],
     [400, { code: 'conflict' }, 'Request failed (400)'],
   ])('%i %j → "%s"', (status, data, message) => {
     const error = new ApiError(status, data);
@@ -268,6 +274,32 @@ describe('calls to the server', () => {
     expect(signedOut).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a 2xx renewal without an access token as refused: signed out, and the call ends in 401', async () => {
+    await signIn();
+    await ctx.kit.override({ path: '/user/me/', status: 401, body: { detail: 'Token expired.' } });
+    await ctx.kit.override({ path: '/auth/token/refresh/', status: 200, body: { refresh: 'r' } });
+    const error = await api.get('/user/me/').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: 'Token expired.' });
+    expect(tokens.hasSession).toBe(false);
+    expect(secureStoreFake.entries()).toEqual({});
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the tokens in memory unchanged when the secure store cannot write the new ones', async () => {
+    const pair = await signIn();
+    secureStoreFake.fail(new Error('keystore locked'));
+    await expect(tokens.save('new-access', 'new-refresh')).rejects.toThrow('keystore locked');
+    expect(tokens.access).toBe(pair.access);
+    secureStoreFake.fail(null);
+    await tokens.clear();
+    secureStoreFake.fail(new Error('keystore locked'));
+    await expect(tokens.save('new-access', 'new-refresh')).rejects.toThrow('keystore locked');
+    expect(tokens.access).toBeNull();
+    expect(tokens.hasSession).toBe(false);
+    secureStoreFake.fail(null);
+  });
+
   it('signs out only once when many calls meet the same refused renewal', async () => {
     await signIn(DEMO.owner.email, { refreshTtlSec: -5 });
     await ctx.kit.override({ path: '/user/me/', status: 401 });
@@ -305,11 +337,60 @@ describe('calls to the server', () => {
     expect(secureStoreFake.entries()['velmora.refresh']).toBe(pair.refresh);
   });
 
-  it('passes a transport failure through unchanged', async () => {
+  it('turns a call that meets no reply into a translated "Can’t reach the server", the platform’s error kept as its cause', async () => {
     await signIn();
     setBaseUrl(await closedUrl());
-    await expect(api.get('/user/me/')).rejects.toThrow(TypeError);
+    const error = await api.get('/user/me/').catch((e) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).toMatchObject({ message: 'Can’t reach the server', timedOut: false });
+    expect(error.cause).toBeInstanceOf(TypeError);
     expect(tokens.hasSession).toBe(true);
+    useI18n.setState({ lang: 'ru' });
+    await expect(api.get('/user/me/')).rejects.toMatchObject({ message: 'Не удаётся связаться с сервером' });
+    useI18n.setState({ lang: 'en' });
+  });
+
+  describe('the time limit of JSON calls', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('fails a JSON call without a reply after 30 s; an upload and a download wait on', async () => {
+      expect(JSON_CALL_TIMEOUT_MS).toBe(30_000);
+      await signIn();
+      await ctx.kit.override({ path: '/slow/*', delayMs: 3000, status: 200, body: { ok: true } });
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const form = new FormData();
+      form.append('file', new Blob(['x']), 'x.txt');
+      const outcomes: Record<string, unknown> = {};
+      const watch = (name: string, call: Promise<unknown>) =>
+        call.then(
+          (value) => (outcomes[name] = { value }),
+          (error: unknown) => (outcomes[name] = { error }),
+        );
+      const all = Promise.all([
+        watch('json', api.get('/slow/json/')),
+        watch('upload', request('/slow/upload/', { method: 'POST', body: form })),
+        watch('download', request<Response>('/slow/export/', { raw: true }).then((r) => r.status)),
+      ]);
+      // App time runs on a fake clock while the server's delay passes in real time.
+      const advance = async (ms: number) => {
+        for (let done = 0; done < ms; done += 500) {
+          await jest.advanceTimersByTimeAsync(500);
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      };
+      await advance(29_500);
+      expect(outcomes).toEqual({});
+      await advance(500);
+      await until(() => 'json' in outcomes);
+      const { error } = outcomes.json as { error: unknown };
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(error).toMatchObject({ message: 'Can’t reach the server', timedOut: true });
+      await advance(30_000);
+      expect(Object.keys(outcomes)).toEqual(['json']);
+      jest.useRealTimers();
+      await all;
+      expect(outcomes).toMatchObject({ upload: { value: { ok: true } }, download: { value: 200 } });
+    });
   });
 
   it('never renews or signs out for public calls, nor for calls without a refresh token', async () => {

@@ -29,13 +29,16 @@ const NEVER_SHOWN = new Set(['code', 'redirect', 'support']);
 const WITHOUT_NAME = new Set(['otp_code', 'password']);
 const MAX_SHOWN_TEXT = 300;
 
+// A server's or a proxy's error page is markup, not a message: "<html>…", "<!DOCTYPE…>", "<h1>…".
+const looksLikeMarkup = (text: string): boolean => /^\s*<(?:!doctype|html|head|body|[a-z][a-z0-9]*[\s>/])/i.test(text);
+
 const isNothing = (value: unknown): boolean =>
   value === null || value === undefined || value === '' || value === false || value === 0;
 
 /** The readable text of an error body, or of any part of it; the empty text when it has none. */
 export function extractMessage(value: unknown): string {
   if (isNothing(value)) return '';
-  if (typeof value === 'string') return value.length > MAX_SHOWN_TEXT ? '' : value;
+  if (typeof value === 'string') return value.length > MAX_SHOWN_TEXT || looksLikeMarkup(value) ? '' : value;
   if (Array.isArray(value)) return value.map(extractMessage).filter((m) => m !== '').join(' ');
   if (typeof value === 'number' || value === true) return String(value);
   if (!isRecord(value)) return '';
@@ -53,11 +56,37 @@ export function extractMessage(value: unknown): string {
   return lines.join('\n');
 }
 
+// Loaded on first use: the translation engine itself imports this module for `setApiLanguage`.
+let translator: typeof import('../i18n').translate | null = null;
+const translateLazily: typeof import('../i18n').translate = (text, values) => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    translator ??= (require('../i18n') as typeof import('../i18n')).translate;
+    return translator(text, values);
+  } catch {
+    // Only while the app is being torn down: the English text, with its values.
+    return text.replace(/\{(\w+)\}/g, (whole, name: string) => (values && name in values ? String(values[name]) : whole));
+  }
+};
+
 function fallbackMessage(status: number): string {
-  // Loaded on use: the translation engine itself imports this module for `setApiLanguage`.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { translate } = require('../i18n') as typeof import('../i18n');
-  return translate('Request failed ({status})', { status });
+  return translateLazily('Request failed ({status})', { status });
+}
+
+/**
+ * A call that met no reply at all: no network, an address where nothing answers, or no answer
+ * within the time limit of JSON calls. `cause` holds the platform's own error, when there was one.
+ */
+export class NetworkError extends Error {
+  readonly timedOut: boolean;
+
+  constructor(cause?: unknown, timedOut = false) {
+    super(translateLazily('Can’t reach the server'));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'NetworkError';
+    this.timedOut = timedOut;
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
 }
 
 /** The failure of every server reply that is not 2xx. */
@@ -88,6 +117,18 @@ export class ApiError extends Error {
       return typeof first === 'string' ? first : extractMessage(first) || undefined;
     }
     return typeof value === 'string' ? value : undefined;
+  }
+}
+
+/** A 2xx reply that is not the record the call asks for (an HTML page, a bare text, a record missing its id). */
+export class UnreadableReplyError extends Error {
+  readonly data: unknown;
+
+  constructor(data: unknown) {
+    super(translateLazily('The server sent a reply the app cannot read.'));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'UnreadableReplyError';
+    this.data = data;
   }
 }
 
@@ -157,11 +198,13 @@ export const tokens = {
     return { accessToken, refreshToken };
   },
   async save(access: string, refresh?: string | null): Promise<void> {
+    // Memory follows the store only once both are written: a failed write leaves the session
+    // exactly as it was, never authorised in memory while the stored copy says otherwise.
+    await secure.set(ACCESS_KEY, access);
+    if (refresh) await secure.set(REFRESH_KEY, refresh);
     sessionEpoch += 1;
     accessToken = access;
     if (refresh) refreshToken = refresh;
-    await secure.set(ACCESS_KEY, access);
-    if (refresh) await secure.set(REFRESH_KEY, refresh);
   },
   async clear(): Promise<void> {
     accessToken = null;
@@ -271,23 +314,56 @@ const parseBody = (text: string): unknown => {
 // Only a refusal of the token itself ends the session; timeouts and rate limits are passing trouble.
 const refusesToken = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
 
+/** How long a JSON call waits for its reply before it fails as unreachable; uploads and downloads wait on. */
+export const JSON_CALL_TIMEOUT_MS = 30_000;
+
+type Reply = { response: Response; text: string | null };
+
+/**
+ * Sends one call and, unless `raw`, reads its body, within `limitMs` when one is given. A call that
+ * meets no reply (or none in time) fails with `NetworkError`; the platform's error is its cause.
+ */
+async function exchange(url: string, init: RequestInit, limitMs: number | null, raw = false): Promise<Reply> {
+  const controller = limitMs !== null && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  let timedOut = false;
+  const timer =
+    controller !== null
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, limitMs ?? 0)
+      : null;
+  try {
+    const response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+    if (raw) return { response, text: null };
+    return { response, text: await response.text() };
+  } catch (error) {
+    throw new NetworkError(error, timedOut);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
+}
+
 async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
   try {
-    const response = await fetch(apiUrl('/auth/token/refresh/'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ refresh }),
-    });
-    const data = parseBody(await response.text());
+    const { response, text } = await exchange(
+      apiUrl('/auth/token/refresh/'),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ refresh }),
+      },
+      JSON_CALL_TIMEOUT_MS,
+    );
+    const data = parseBody(text ?? '');
     if (epoch !== sessionEpoch) return { outcome: 'renewed' }; // signed out or in again meanwhile
     if (!response.ok) {
       return refusesToken(response.status)
         ? { outcome: 'refused' }
         : { outcome: 'failed', error: new ApiError(response.status, data) };
     }
-    if (!isRecord(data) || typeof data.access !== 'string' || data.access === '') {
-      return { outcome: 'failed', error: new ApiError(response.status, data) };
-    }
+    // A 2xx without an access token renews nothing: the session cannot go on.
+    if (!isRecord(data) || typeof data.access !== 'string' || data.access === '') return { outcome: 'refused' };
     await tokens.save(data.access, typeof data.refresh === 'string' ? data.refresh : null);
     return { outcome: 'renewed' };
   } catch (error) {
@@ -339,6 +415,8 @@ export type RequestOptions = {
   auth?: boolean;
   headers?: Record<string, string>;
   raw?: boolean;
+  /** Overrides the time limit: JSON calls wait 30 s unless told otherwise, uploads and downloads without limit. */
+  timeoutMs?: number | null;
 };
 
 const isForm = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
@@ -364,10 +442,10 @@ function buildHeaders(extra: Record<string, string> | undefined, hasBody: boolea
 /**
  * One call to the server. Resolves with the parsed reply (null for an empty body, the text itself
  * when it is not JSON) or, with `raw`, the response unread; throws `ApiError` for any reply that is
- * not 2xx and passes the platform's error on when no reply arrives.
+ * not 2xx and `NetworkError` when no reply arrives (for JSON calls: none within 30 s).
  */
 export async function request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method = 'GET', body, query, auth = true, headers, raw = false } = options;
+  const { method = 'GET', body, query, auth = true, headers, raw = false, timeoutMs } = options;
   const url = apiUrl(path) + buildQuery(query);
   // The bearer token belongs to the server the user signed in to, never to another origin.
   const authorised = auth && isBaseOrigin(url);
@@ -375,21 +453,25 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   const form = hasBody && isForm(body);
   const encoded: BodyInit | undefined = !hasBody ? undefined : form ? (body as FormData) : JSON.stringify(body);
 
+  // Uploads (a form) and downloads (raw) may take as long as the file needs.
+  const limit = timeoutMs !== undefined ? timeoutMs : raw || form ? null : JSON_CALL_TIMEOUT_MS;
+
   if (authorised && accessToken && isExpiringSoon(accessToken)) await renew();
 
-  const send = () => fetch(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded });
-  let response = await send();
+  const send = () => exchange(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded }, limit, raw);
+  let reply = await send();
 
-  if (response.status === 401 && authorised && refreshToken) {
+  if (reply.response.status === 401 && authorised && refreshToken) {
     const renewal = await renew();
-    if (renewal?.outcome === 'renewed') response = await send();
+    if (renewal?.outcome === 'renewed') reply = await send();
     else if (renewal?.outcome === 'refused') await endSessionAfterRefusal();
     else if (renewal?.outcome === 'failed') throw renewal.error;
   }
 
+  const { response } = reply;
   if (raw) return response as unknown as T;
 
-  const data = parseBody(await response.text());
+  const data = parseBody(reply.text ?? '');
   if (response.ok) return data as T;
   if (response.status === 403 && isRecord(data) && data.code === 'organization_blocked') emit(blockedListeners);
   throw new ApiError(response.status, data);

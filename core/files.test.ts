@@ -216,7 +216,7 @@ describe('sharing', () => {
     await shareExport(`${ORG}/ready-orders/export/csv/`, 'requests_2025-01-31.csv');
     const [first, second] = shareFake.shared.map((s) => (s.kind === 'file' ? s.filename : ''));
     expect(first).not.toBe(second);
-    expect(shareFake.shared[0]).toMatchObject({ kind: 'file', data: 'id\r\n', mimeType: 'text/csv' });
+    expect(shareFake.shared[0]).toMatchObject({ kind: 'file', data: expect.stringMatching(/^id,status,/), mimeType: 'text/csv' });
     expect((await ctx.kit.requests()).map((r) => r.query)).toEqual([{ status: '4' }, {}]);
   });
 

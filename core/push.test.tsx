@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -278,6 +278,24 @@ describe('taps', () => {
       await Promise.resolve();
     });
     expect(second.getPathname()).toBe('/');
+  });
+
+  it('opens every later tap on a tagged notification, while the launch response opens once', async () => {
+    const launch = pushFake.setLaunchTap({ related_chat_id: 42 }, 'chat-42');
+    const view = renderRouter(app, { initialUrl: '/' });
+    await waitFor(() => expect(view.getPathname()).toBe('/chat/42'));
+    // The same launch response reported again by the listener opens nothing more.
+    await act(async () => pushFake.deliver(launch!));
+    await act(async () => router.back());
+    expect(view.getPathname()).toBe('/');
+
+    // New notifications of the same chat carry the same tag, so the same id: each tap opens it.
+    for (let i = 0; i < 2; i += 1) {
+      await act(async () => pushFake.tap({ related_chat_id: 42 }, 'chat-42'));
+      expect(view.getPathname()).toBe('/chat/42');
+      await act(async () => router.back());
+      expect(view.getPathname()).toBe('/');
+    }
   });
 
   it('stops routing taps once the layout has gone', async () => {

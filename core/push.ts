@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 
 import { useI18n, type Lang } from '@/i18n';
 
-import { ApiError, api, authEvents, tokens } from './api';
+import { ApiError, api, authEvents, request, tokens } from './api';
 import * as config from './config';
 import { notificationRoute } from './links';
 import * as platform from './platform/push';
@@ -62,13 +62,22 @@ function updatePending(change: (tokens: string[]) => string[]): Promise<void> {
 const addPending = (token: string) => updatePending((list) => [...list, token]);
 const dropPending = (token: string) => updatePending((list) => list.filter((t) => t !== token));
 
-/** Removes one registration; true when the server no longer has it (404: it never had it). */
-async function removeAtServer(token: string): Promise<boolean> {
+/**
+ * How long a removal waits for the server: a sign-out waits on it, and on a network that drops
+ * traffic it must not seem stuck. A removal that runs out stays pending for the next session.
+ */
+export const REMOVAL_TIMEOUT_MS = 5000;
+
+type Removal = 'removed' | 'refused' | 'unreachable';
+
+/** Removes one registration; "removed" also when the server never had it (404). */
+async function removeAtServer(token: string): Promise<Removal> {
   try {
-    await api.delete(DEVICES, { token });
-    return true;
+    await request(DEVICES, { method: 'DELETE', body: { token }, timeoutMs: REMOVAL_TIMEOUT_MS });
+    return 'removed';
   } catch (error) {
-    return error instanceof ApiError && error.status === 404;
+    if (error instanceof ApiError) return error.status === 404 ? 'removed' : 'refused';
+    return 'unreachable';
   }
 }
 
@@ -76,7 +85,10 @@ async function removeAtServer(token: string): Promise<boolean> {
 export async function removePendingRegistrations(): Promise<void> {
   if (!tokens.hasSession) return;
   for (const token of await pendingTokens()) {
-    if (await removeAtServer(token)) await dropPending(token);
+    const outcome = await removeAtServer(token);
+    if (outcome === 'removed') await dropPending(token);
+    // The server is out of reach: the others would only wait out their limit as well.
+    if (outcome === 'unreachable') return;
   }
 }
 
@@ -100,8 +112,10 @@ export async function unregisterPush(): Promise<void> {
   try {
     const token = await prefs.get<string | null>(PUSH_TOKEN_KEY, null);
     if (token) {
-      if (!(await removeAtServer(token))) await addPending(token);
+      const outcome = await removeAtServer(token);
+      if (outcome !== 'removed') await addPending(token);
       await prefs.set(PUSH_TOKEN_KEY, null);
+      if (outcome === 'unreachable') return;
     }
     await removePendingRegistrations();
   } catch {
@@ -159,13 +173,16 @@ export async function registerPush(lang: Lang, isCurrent: () => boolean = () => 
 // ---------------------------------------------------------------------------------------------
 // Taps
 
-// Ids of notifications already routed, so that a launch tap reported both as the launch response
-// and through the listener opens its screen once.
-const routed = new Set<string>();
+// The launch response once it has been routed: a later mount asks for it again, and the listener
+// may report that same response too, yet it opens its screen once. Nothing else is remembered: a
+// server that tags its notifications (one tag per chat) reuses ids, and every later tap navigates.
+let launchRouted: string | null = null;
+// The last delivery the listener routed: the launch response may reach the listener first.
+let lastHeard: string | null = null;
+
+const deliveryOf = (tap: NotificationTap) => `${tap.notificationId}\u0000${tap.date ?? ''}`;
 
 function routeTap(tap: NotificationTap): void {
-  if (routed.has(tap.notificationId)) return;
-  routed.add(tap.notificationId);
   const route = notificationRoute(tap.data ?? {});
   if (route) router.push(route as Href);
 }
@@ -188,13 +205,17 @@ export function usePushRegistration(): void {
   useEffect(() => {
     let mounted = true;
     const unsubscribe = platform.addNotificationTapListener((tap) => {
-      if (mounted) routeTap(tap);
+      if (!mounted || deliveryOf(tap) === launchRouted) return;
+      lastHeard = deliveryOf(tap);
+      routeTap(tap);
     });
     void (async () => {
       try {
         const launch = await platform.getLaunchNotificationTap();
-        if (!launch || !mounted) return;
-        routeTap(launch);
+        if (!launch || !mounted || deliveryOf(launch) === launchRouted) return;
+        const heardAlready = deliveryOf(launch) === lastHeard;
+        launchRouted = deliveryOf(launch);
+        if (!heardAlready) routeTap(launch);
         await platform.clearLaunchNotificationTap();
       } catch {
         // Without the launch tap the app simply opens where it is.

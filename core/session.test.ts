@@ -1,7 +1,7 @@
 import { secureStoreFake } from '@/core/platform/testing/secureStore';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 
-import { api, tokens } from './api';
+import { UnreadableReplyError, api, tokens } from './api';
 import { getBaseUrl, setBaseUrl } from './baseUrl';
 import { prefs } from './prefs';
 import { roleFlags, useSession } from './session';
@@ -201,6 +201,69 @@ describe('logout', () => {
     await state().logout(); // the server answers 404 for a token it does not know
     expect(state().status).toBe('signedOut');
     expect(await prefs.get('push-token', 'unset')).toBeNull();
+  });
+});
+
+describe('logout never hangs and never fails', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    secureStoreFake.fail(null);
+  });
+
+  it('gives up the push removal after 5 s on a network that drops it, keeping it pending', async () => {
+    await state().login(DEMO.owner.email, DEMO.owner.password);
+    await prefs.set('push-token', 'ExponentPushToken[held]');
+    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 20_000, status: 204 });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    let done = false;
+    const out = state().logout().then(() => (done = true));
+    for (let waited = 0; waited < 4500; waited += 500) {
+      await jest.advanceTimersByTimeAsync(500);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(done).toBe(false);
+    for (let waited = 0; waited < 1000 && !done; waited += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+      for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    }
+    jest.useRealTimers();
+    await out;
+    expect(state().status).toBe('signedOut');
+    expect(await prefs.get('push-token', 'unset')).toBeNull();
+    expect(await prefs.get('push-token-pending-removal', [])).toEqual(['ExponentPushToken[held]']);
+  });
+
+  it('signs out even when the secure store fails', async () => {
+    await state().login(DEMO.owner.email, DEMO.owner.password);
+    secureStoreFake.fail(new Error('keystore locked'));
+    await expect(state().logout()).resolves.toBeUndefined();
+    expect(state()).toMatchObject({ status: 'signedOut', user: null, orgId: null });
+    expect(tokens.hasSession).toBe(false);
+  });
+});
+
+describe('a reply that is not a user record', () => {
+  test.each<[string, unknown, string | undefined]>([
+    ['an HTML page', '<html><body>Welcome</body></html>', 'text/html'],
+    ['a JSON text', 'ok', undefined],
+    ['a list', [], undefined],
+    ['a record without an id', { email: 'a@b.c', organization_id: null }, undefined],
+    ['an organisation that is no id', { id: 4, organization_id: 'none' }, undefined],
+  ])('%s fails the start-up instead of meaning "no organisation"', async (_name, body, contentType) => {
+    await storeTokens(DEMO.owner.email);
+    await ctx.kit.override({ path: '/user/me/', status: 200, body: typeof body === 'string' && !contentType ? JSON.stringify(body) : body, contentType: contentType ?? 'application/json' });
+    await state().bootstrap();
+    expect(state()).toMatchObject({ status: 'signedIn', user: null, orgId: null, unreachable: true });
+    await expect(state().loadMe()).rejects.toThrow(UnreadableReplyError);
+    await expect(state().loadMe()).rejects.toThrow('The server sent a reply the app cannot read.');
+    expect(tokens.hasSession).toBe(true);
+  });
+
+  it('at sign-in it fails the sign-in with that message', async () => {
+    await ctx.kit.override({ path: '/user/me/', status: 200, body: '<!doctype html><p>portal</p>', contentType: 'text/html' });
+    await expect(state().login(DEMO.owner.email, DEMO.owner.password)).rejects.toThrow(UnreadableReplyError);
+    expect(state().status).not.toBe('signedIn');
+    expect(tokens.hasSession).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
-import { ApiError, api, authEvents, tokens } from './api';
+import { ApiError, UnreadableReplyError, api, authEvents, tokens } from './api';
 import { setBaseUrl } from './baseUrl';
 import { prefs } from './prefs';
 import { unregisterPush } from './push';
@@ -66,6 +66,19 @@ function idOf(value: unknown): number | null {
   return null;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Whether a reply is a user record: an object with a numeric id whose organisation is a valid id
+ * or none at all. Only such a reply may say that the user has no organisation yet.
+ */
+function isUserRecord(value: unknown): value is User {
+  if (!isRecord(value) || idOf(value.id) === null) return false;
+  const org = value.organization_id;
+  return org === null || org === undefined || idOf(org) !== null;
+}
+
 const isOrgBlocked = (error: unknown) => error instanceof ApiError && error.code === 'organization_blocked';
 
 export const useSession = create<SessionState>((set, get) => ({
@@ -128,7 +141,9 @@ export const useSession = create<SessionState>((set, get) => ({
   },
 
   loadMe: async () => {
-    const user = await api.get<User>('/user/me/');
+    const user = await api.get<unknown>('/user/me/');
+    // An HTML page or a stray text in place of the user is a failed load, never "no organisation".
+    if (!isUserRecord(user)) throw new UnreadableReplyError(user);
     set({ user, orgId: idOf(user?.organization_id), role: isRole(user?.role) ? user.role : null, unreachable: false });
     return user;
   },
@@ -145,13 +160,20 @@ export const useSession = create<SessionState>((set, get) => ({
   },
 
   logout: async () => {
-    // The push registration goes first, while the tokens still authorise its removal.
-    await unregisterPush();
+    // Never fails: a sign-out that cannot reach the server or the secure store still signs out.
+    try {
+      // The push registration goes first, while the tokens still authorise its removal.
+      await unregisterPush();
+    } catch {
+      // unregisterPush keeps what it could not remove for the next session.
+    }
     try {
       await tokens.clear();
-    } finally {
-      set({ ...SIGNED_OUT });
+    } catch {
+      // The memory copy is gone; a stored copy left behind is refused by its renewal or replaced
+      // at the next sign-in.
     }
+    set({ ...SIGNED_OUT });
   },
 
   setBlocked: (flag) => set({ blocked: flag }),

@@ -2,6 +2,7 @@ import { appStateFake } from '@/core/platform/testing/appState';
 import { DEMO } from '@/devserver';
 
 import { tokens } from './api';
+import { useSession } from './session';
 import { LiveSocket, chatSocket, helperSocket, notificationSocket, useRealtime, type SocketMessage } from './sockets';
 import { jtiOf, serveForTests, until } from './testing/devServer';
 
@@ -218,5 +219,20 @@ describe('realtime store', () => {
 
     useRealtime.getState().setUnread(4);
     expect(useRealtime.getState().unread).toBe(4);
+  });
+
+  it('starts from nothing after every sign-out, by the user or forced, so the next user never sees the last one’s count', async () => {
+    await useSession.getState().login(DEMO.owner.email, DEMO.owner.password);
+    useRealtime.setState({ unread: 12, lastNotification: { id: 3 } });
+    await useSession.getState().logout();
+    expect(useRealtime.getState()).toMatchObject({ unread: 0, lastNotification: null });
+
+    await useSession.getState().login(DEMO.owner.email, DEMO.owner.password);
+    useRealtime.setState({ unread: 5, lastNotification: { id: 4 } });
+    await ctx.kit.override({ path: '/user/me/', status: 401 });
+    await ctx.kit.override({ path: '/auth/token/refresh/', status: 401, body: { detail: 'Token is blacklisted' } });
+    await expect(useSession.getState().loadMe()).rejects.toMatchObject({ status: 401 });
+    expect(useSession.getState().status).toBe('signedOut');
+    expect(useRealtime.getState()).toMatchObject({ unread: 0, lastNotification: null });
   });
 });

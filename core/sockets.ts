@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import { getFreshAccessToken } from './api';
 import { wsUrl } from './baseUrl';
 import { subscribeAppState } from './platform/appState';
+import { useSession } from './session';
 
 /** A socket message: one JSON object told apart by `type`. */
 export type SocketMessage = { type?: string; [key: string]: unknown };
@@ -197,11 +198,18 @@ export type RealtimeState = {
   setUnread: (count: number) => void;
 };
 
+const REALTIME_START = { unread: 0, lastNotification: null } as const;
+
 export const useRealtime = create<RealtimeState>((set) => ({
-  unread: 0,
-  lastNotification: null,
+  ...REALTIME_START,
   setUnread: (count) => set({ unread: count }),
 }));
+
+// The counters belong to the user who signed out: the next one, maybe of another organisation,
+// starts from nothing, whatever their own first read gives.
+useSession.subscribe((session, before) => {
+  if (session.status === 'signedOut' && before.status !== 'signedOut') useRealtime.setState({ ...REALTIME_START });
+});
 
 const countOf = (value: unknown): number => {
   const count = Number(value);

@@ -3,6 +3,7 @@
 // Record ids are unique per collection across organisations, as a real database table gives them.
 
 import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
+import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
@@ -78,6 +79,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   // only the editor's own tests and gallery page read them.
   'editor-samples': { required: ['name'], ordering: 'position', defaults: () => ({ position: 0, is_active: true }) },
   'editor-settings': {},
+  ...CUSTOMER_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -221,6 +223,7 @@ export function buildSeed(now = Date.now()): Seed {
       { id: 3, name: 'Sympathy wreath', note: '', price: null, keywords: ['white'], extra: null, featured: false, tag: null, tags: [], color: '', starts_on: '2024-11-03', publish_at: null, position: 2, is_active: false },
     ],
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
+    ...customerSeedRows(now),
     'activity-logs': [
       { id: 1, category: 'integrations', importance: 'important', created: ago(now, 90), actor_label: '', description: 'TikTok channel was disconnected', action: 'channel_disconnected', target_repr: 'TikTok nargiz.flowers', changes: null, ip_address: '' },
       { id: 2, category: 'team', importance: '', created: ago(now, 60 * 5), actor_label: 'Aysel Mammadova', description: 'Invited nigar@demo.test as operator', action: 'invitation_created', target_repr: 'nigar@demo.test', changes: null, ip_address: '10.0.0.12' },

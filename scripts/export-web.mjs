@@ -1,23 +1,32 @@
-// Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port),
-// "demo" (the stand-in on the demo port), "gallery" (the UI kit gallery page) and "baseline" (the
-// benchmark's bare app).
+// Web exports: "e2e" (the browser tests' build, talking to the stand-in on the test port, with
+// the test hooks), "plain" (the same without them, as users get it), "demo" (the stand-in on the
+// demo port), "gallery" (the UI kit gallery page) and "baseline" (the benchmark's bare app).
 import { spawnSync } from 'node:child_process';
 
 const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
 const TARGETS = {
-  e2e: { out: 'dist', env: { VELMORA_API_URL: E2E_API, VELMORA_TEST_BUILD: '1' } },
+  e2e: { out: 'dist', test: true, env: { VELMORA_API_URL: E2E_API } },
+  plain: { out: 'dist-plain', env: { VELMORA_API_URL: E2E_API } },
   demo: { out: 'dist-demo', env: { VELMORA_API_URL: `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}` } },
-  gallery: { out: 'dist-gallery', env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API, VELMORA_TEST_BUILD: '1' } },
+  gallery: { out: 'dist-gallery', test: true, env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
   // The benchmark's bare baseline: a one-text screen and a plain 5,000-row list, built like the app.
   baseline: { out: 'dist-baseline', env: { VELMORA_ROUTER_ROOT: 'bench/baseline', VELMORA_API_URL: E2E_API } },
 };
+
+/**
+ * The test build's setting, one for both of its forms: the run-time flag of the app's
+ * configuration, and the one the bundler inlines so that test-only code stays out of other builds.
+ */
+function testBuild(on) {
+  return { VELMORA_TEST_BUILD: on ? '1' : '', EXPO_PUBLIC_VELMORA_TEST_BUILD: on ? '1' : '' };
+}
 
 export function exportWeb(name) {
   const target = TARGETS[name];
   if (!target) throw new Error(`unknown export "${name}" (${Object.keys(TARGETS).join(', ')})`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', target.out], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...target.env },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...target.env, ...testBuild(target.test === true) },
   });
   if (result.status !== 0) throw new Error(`web export "${name}" failed`);
   console.log(`web export "${name}" -> ${target.out}/`);

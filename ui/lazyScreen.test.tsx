@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, preloadEarly } from './lazyScreen';
@@ -55,6 +55,24 @@ describe('lazyScreen', () => {
     await act(async () => {});
     expect(screen.getByText('hello')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a fetch that ends between its first drawing and that drawing\'s effect still draws the screen', async () => {
+    // A module already there answers at once: the early preload of the start-up can land in that gap.
+    const atOnce = { then: (ok: (m: { Hello: typeof Hello }) => unknown) => Promise.resolve(ok({ Hello })) };
+    const Lazy = lazyScreen(() => atOnce as unknown as Promise<{ Hello: typeof Hello }>, 'Hello');
+    function EarlyPreload() {
+      useLayoutEffect(() => void Lazy.preload(), []);
+      return null;
+    }
+    render(
+      <>
+        <Lazy />
+        <EarlyPreload />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('hello')).toBeTruthy();
   });
 
   test('preload fetches ahead, so the first drawing already shows the screen', async () => {

@@ -56,7 +56,11 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     const [, setReady] = useState(loaded !== null);
     const [failure, setFailure] = useState<unknown>(null);
     useEffect(() => {
-      if (loaded) return;
+      // Fetched between this drawing and its effect (an early preload): draw it now.
+      if (loaded) {
+        setReady(true);
+        return;
+      }
       let live = true;
       preload().then(
         () => live && setReady(true),

@@ -35,6 +35,7 @@ function toTap(response: Notifications.NotificationResponse): NotificationTap {
   return {
     notificationId: request.identifier,
     actionId: response.actionIdentifier,
+    date: response.notification.date,
     data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {},
   };
 }

@@ -19,7 +19,10 @@ export type RecognitionEvent =
   | { type: 'start' }
   /** `transcripts` are the alternatives, best first; a missing transcript is the empty text. */
   | { type: 'result'; isFinal: boolean; transcripts: string[] }
-  /** `code` is the platform's: "not-allowed", "service-not-allowed", "no-speech", "aborted", ... */
+  /**
+   * `code` is the platform's: "not-allowed", "service-not-allowed", "no-speech", "aborted", ...;
+   * "unsupported" when the platform turns out to have no service to recognise with.
+   */
   | { type: 'error'; code: string; message: string }
   | { type: 'end' };
 

@@ -1,9 +1,11 @@
 /**
- * A speech recogniser driven by a script instead of a microphone: the web build uses it (headless
- * browsers have no speech service) and so do tests. Whoever drives it "says" phrases into the
- * running session. Events are delivered synchronously, inside the call that causes them.
+ * A speech recogniser driven by a script instead of a microphone, for tests (Jest, and the test
+ * build of the web app). Whoever drives it "says" phrases into the running session. Events are
+ * delivered synchronously, inside the call that causes them, or, in the asynchronous mode, later
+ * and in order, as a platform recogniser reports them: an aborted session's "end" may then arrive
+ * after the next session has been started.
  */
-import { listenerSet, type RecognitionOptions, type Recognizer } from './recognizer';
+import { listenerSet, type RecognitionEvent, type RecognitionOptions, type Recognizer } from './recognizer';
 
 export type SayOptions = {
   /** Final (default) or interim result. */
@@ -31,6 +33,10 @@ export type RecognizerDriver = {
   failNextStart(error: Error): void;
   /** Counts of stop and abort calls, for assertions. */
   readonly calls: { stop: number; abort: number };
+  /** Asynchronous mode: events wait in order and are delivered by a timer of zero delay. */
+  setAsync(on: boolean): void;
+  /** Delivers the events still waiting, and those they cause, now. */
+  flush(): void;
   reset(): void;
 };
 
@@ -38,6 +44,23 @@ export type ScriptedRecognizer = Recognizer & { driver: RecognizerDriver };
 
 export function createScriptedRecognizer(): ScriptedRecognizer {
   const listeners = listenerSet();
+  let asyncMode = false;
+  const waiting: RecognitionEvent[] = [];
+  let deliveryTimer: ReturnType<typeof setTimeout> | null = null;
+  const flush = () => {
+    if (deliveryTimer !== null) clearTimeout(deliveryTimer);
+    deliveryTimer = null;
+    // Events caused while these are delivered come after them, in the same delivery.
+    while (waiting.length > 0) listeners.emit(waiting.shift()!);
+  };
+  const emit = (event: RecognitionEvent) => {
+    if (!asyncMode) {
+      listeners.emit(event);
+      return;
+    }
+    waiting.push(event);
+    deliveryTimer ??= setTimeout(flush, 0);
+  };
   let available = true;
   let granted = true;
   let requestAnswer = true;
@@ -48,7 +71,7 @@ export function createScriptedRecognizer(): ScriptedRecognizer {
 
   const end = () => {
     session = null;
-    listeners.emit({ type: 'end' });
+    emit({ type: 'end' });
   };
 
   const recognizer: Recognizer = {
@@ -77,11 +100,11 @@ export function createScriptedRecognizer(): ScriptedRecognizer {
       sessions.push(copy);
       session = copy;
       if (!granted) {
-        listeners.emit({ type: 'error', code: 'not-allowed', message: 'Permission to use speech recognition was denied.' });
+        emit({ type: 'error', code: 'not-allowed', message: 'Permission to use speech recognition was denied.' });
         end();
         return;
       }
-      listeners.emit({ type: 'start' });
+      emit({ type: 'start' });
     },
     stop() {
       calls.stop += 1;
@@ -90,7 +113,7 @@ export function createScriptedRecognizer(): ScriptedRecognizer {
     abort() {
       calls.abort += 1;
       if (!session) return;
-      listeners.emit({ type: 'error', code: 'aborted', message: 'Speech recognition was aborted.' });
+      emit({ type: 'error', code: 'aborted', message: 'Speech recognition was aborted.' });
       end();
     },
     addListener(listener) {
@@ -106,13 +129,13 @@ export function createScriptedRecognizer(): ScriptedRecognizer {
       const max = Math.max(1, session.maxAlternatives ?? 1);
       const transcripts = [String(text), ...(options.alternatives ?? []).map(String)].slice(0, max);
       const continuous = session.continuous === true;
-      listeners.emit({ type: 'result', isFinal, transcripts });
+      emit({ type: 'result', isFinal, transcripts });
       if (isFinal && !continuous && session) end();
       return true;
     },
     fail(code, message = '') {
       if (!session) return false;
-      listeners.emit({ type: 'error', code, message });
+      emit({ type: 'error', code, message });
       if (session) end();
       return true;
     },
@@ -135,7 +158,16 @@ export function createScriptedRecognizer(): ScriptedRecognizer {
       nextStartError = error;
     },
     calls,
+    setAsync(on) {
+      asyncMode = on;
+      if (!on) flush();
+    },
+    flush,
     reset() {
+      waiting.length = 0;
+      if (deliveryTimer !== null) clearTimeout(deliveryTimer);
+      deliveryTimer = null;
+      asyncMode = false;
       available = true;
       granted = true;
       requestAnswer = true;

@@ -1,13 +1,13 @@
 /**
- * Speech recognition in the browser. By default a scripted recogniser: headless browsers have no
- * speech service, and the browser's own one sends audio to a remote service. Browser tests (and a
- * curious user) drive it through `window.__speechFake`, e.g.
- * `window.__speechFake.say('hey bro open inbox')`. A build with EXPO_PUBLIC_WEB_SPEECH=browser
- * uses the browser's webkitSpeechRecognition instead, where the browser has it.
+ * Speech recognition in the browser: the browser's own recognition where it has one with a
+ * service behind it; otherwise recognition reads unavailable. Only the test build (made with
+ * EXPO_PUBLIC_VELMORA_TEST_BUILD=1, as the browser tests' export is) swaps in the scripted
+ * recogniser, driven through `window.__speechFake`, e.g.
+ * `window.__speechFake.say('hey bro open inbox')`. Other builds hold neither.
  */
-import { createExpoRecognizer } from './expoRecognizer';
+import { createBrowserRecognizer } from './browserRecognizer';
 import type { RecognitionListener, RecognitionOptions, Recognizer } from './recognizer';
-import { createScriptedRecognizer, type RecognizerDriver } from './scriptedRecognizer';
+import type { RecognizerDriver } from './scriptedRecognizer';
 
 export type { RecognitionEvent, RecognitionListener, RecognitionOptions } from './recognizer';
 
@@ -18,13 +18,15 @@ declare global {
 }
 
 function pick(): Recognizer {
-  const wantsBrowser = process.env.EXPO_PUBLIC_WEB_SPEECH === 'browser';
-  const hasBrowser =
-    typeof window !== 'undefined' && ('webkitSpeechRecognition' in window || 'SpeechRecognition' in window);
-  if (wantsBrowser && hasBrowser) return createExpoRecognizer();
-  const scripted = createScriptedRecognizer();
-  if (typeof window !== 'undefined') window.__speechFake = scripted.driver;
-  return scripted;
+  // Read as written: the build inlines it, and the scripted recogniser stays out of other builds.
+  if (process.env.EXPO_PUBLIC_VELMORA_TEST_BUILD === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createScriptedRecognizer } = require('./scriptedRecognizer') as typeof import('./scriptedRecognizer');
+    const scripted = createScriptedRecognizer();
+    if (typeof window !== 'undefined') window.__speechFake = scripted.driver;
+    return scripted;
+  }
+  return createBrowserRecognizer();
 }
 
 const recognizer = pick();

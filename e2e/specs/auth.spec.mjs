@@ -1,6 +1,6 @@
 // The screens before the app, clicked through as a new user would, against the stand-in server.
 // Every test name starts with "auth:" so `npm run e2e -- auth:` runs just these.
-import { createSuite } from '../harness.mjs';
+import { control, createSuite } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -9,15 +9,6 @@ const SLOW = 20000;
 // Refusals the tests provoke on purpose show up as failed loads in the console.
 const REFUSALS = { allowConsoleErrors: [/Failed to load resource: the server responded with a status of (400|401|403|429|503)/] };
 
-async function control(api, method, path, body) {
-  const res = await fetch(`${api}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
 const otpFor = (api, query) => control(api, 'GET', `/__test/otp?${new URLSearchParams(query)}`);
 // Screens lower in the stack stay in the page, hidden: only what is on show counts.
 const shown = (locator) => locator.filter({ visible: true });

@@ -1,6 +1,6 @@
 // The app shell in the browser: start-up and guards, every route, the signed-in layout's work,
 // tabs, header actions, the More menu, and the wake phrase through the scripted recogniser.
-import { createSuite } from '../harness.mjs';
+import { control, createSuite } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -14,15 +14,6 @@ const DEMO = {
 };
 const ORG = 1;
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
 
 const requests = (api) => control(api, 'GET', '/__test/requests');
 const countOf = async (api, method, path) =>

@@ -34,3 +34,33 @@ for (const scheme of ['light', 'dark']) {
     await shot('intro');
   });
 }
+
+test('startup: with a stored session the home tab\'s code is fetched while the intro shows, not when it is drawn', async ({ page, context, web, api }) => {
+  const res = await fetch(`${api}/__test/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'owner@demo.test' }),
+  });
+  const pair = await res.json();
+  await context.addInitScript((p) => {
+    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+    // The moment the tabs are first drawn, on the page's clock.
+    const look = () => {
+      if (document.querySelector('[role="tab"]')) window.__tabsAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, pair);
+  await page.goto(`${web}/`);
+  await page.getByRole('tab').first().waitFor({ timeout: 20000 });
+  const { tabsAt, home } = await page.evaluate(async () => {
+    const chunks = performance.getEntriesByType('resource').filter((r) => /\/_expo\/static\/js\/.+\.js$/.test(r.name));
+    for (const chunk of chunks) {
+      if ((await (await fetch(chunk.name)).text()).includes('DashboardScreen')) return { tabsAt: window.__tabsAt, home: chunk.startTime };
+    }
+    return { tabsAt: window.__tabsAt, home: null };
+  });
+  if (home === null) throw new Error('no chunk holds the home tab');
+  if (!(home < tabsAt)) throw new Error(`the home tab's code was fetched at ${Math.round(home)} ms, the tabs drawn at ${Math.round(tabsAt)} ms`);
+});

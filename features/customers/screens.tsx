@@ -2,16 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function ClientsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Customers')} />;
-}
-
-export function RequestsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Requests')} />;
-}
-
 export function ClientScreen() {
   const t = useT();
   return <Placeholder title={t('Customer')} />;
@@ -25,11 +15,6 @@ export function ClientsListTasksScreen() {
 export function ProductsScreen() {
   const t = useT();
   return <Placeholder title={t('Products')} />;
-}
-
-export function RequestScreen() {
-  const t = useT();
-  return <Placeholder title={t('Request')} />;
 }
 
 export function SupportScreen() {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type ErrorBoundaryProps } from 'expo-router';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +11,15 @@ import { Button, Txt, errorMessage, spacing, useTheme } from '@/ui';
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const t = useT();
   const { colors } = useTheme();
-  const message = errorMessage(error) ?? '';
+  // A retry that fails again leaves this screen up; its failure is what the user sees then.
+  const [retryFailure, setRetryFailure] = useState<unknown>(null);
+  const message = errorMessage(retryFailure ?? error) ?? '';
+  const tryAgain = () => {
+    setRetryFailure(null);
+    Promise.resolve()
+      .then(retry)
+      .catch((failure: unknown) => setRetryFailure(failure ?? new Error()));
+  };
   return (
     <SafeAreaView style={{ flex: 1, backgroundColor: colors.bg }}>
       <View style={{ flex: 1, justifyContent: 'center', padding: 24, gap: 12 }}>
@@ -37,7 +46,7 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           {message}
         </Txt>
         <View style={{ gap: spacing.sm, marginTop: spacing.sm }}>
-          <Button full icon="refresh" title={t('Try again')} onPress={() => void retry()} />
+          <Button full icon="refresh" title={t('Try again')} onPress={tryAgain} />
           <Button full variant="secondary" icon="home-outline" title={t('Go to dashboard')} onPress={() => router.replace('/')} />
         </View>
       </View>

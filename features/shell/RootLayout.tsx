@@ -20,16 +20,17 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearOnSignOut, createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
-import { useI18n, useT } from '@/i18n';
-import { Button, ThemedDialogHost, ToastHost, Txt, errorMessage, fonts, preloadEarly, spacing, useTheme, useThemeStore } from '@/ui';
+import { useI18n } from '@/i18n';
+import { ThemedDialogHost, ToastHost, fonts, preloadEarly, useTheme, useThemeStore } from '@/ui';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
 import { prefetchLogos } from './logoSources';
+import { SessionUnavailable } from './SessionUnavailable';
 
 /** Screens may mount this long after the splash was told to hide, so its fade is not cut short. */
 export const SCREENS_AFTER_SPLASH_MS = 450;
@@ -60,6 +61,8 @@ export function RootLayout() {
   const fontsSettled = fontsLoaded || fontError !== null;
   const status = useSession((s) => s.status);
   const inApp = useSession((s) => gateOf(s) === 'app');
+  // The app and the retry view are drawn on the theme's background; the other groups on the hero.
+  const onThemeBackground = useSession((s) => gateOf(s) === 'app' || gateOf(s) === 'unavailable');
 
   useEffect(() => {
     let live = true;
@@ -113,7 +116,7 @@ export function RootLayout() {
   }, [isDark, colors]);
 
   // The intro is drawn on the splash's light or dark, whatever the app's theme.
-  const statusBar = !introDone ? 'dark' : isDark || !inApp ? 'light' : 'dark';
+  const statusBar = !introDone ? 'dark' : isDark || !onThemeBackground ? 'light' : 'dark';
 
   return (
     <GestureHandlerRootView style={styles.flex}>
@@ -185,48 +188,6 @@ function GateAddress({ gate }: { gate: Exclude<Gate, 'unavailable'> }) {
   return null;
 }
 
-/** A stored session whose user could not be loaded at start (no network, a server error). */
-function SessionUnavailable() {
-  const t = useT();
-  const { colors } = useTheme();
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<unknown>(null);
-  const retry = async () => {
-    setBusy(true);
-    setFailure(null);
-    try {
-      await useSession.getState().bootstrap();
-      // Still unknown: the bootstrap swallowed the failure, so say so again.
-      if (useSession.getState().user === null && useSession.getState().status === 'signedIn') {
-        setFailure(new Error(t('The server did not answer.')));
-      }
-    } catch (error) {
-      setFailure(error);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg }]}>
-      <View style={styles.unavailable}>
-        <Txt size="xl" weight="700" center accessibilityRole="header">
-          {t('Can’t reach the server')}
-        </Txt>
-        <Txt size="sm" muted center>
-          {t('Your account could not be loaded. Check your connection and try again.')}
-        </Txt>
-        {failure ? (
-          <Txt size="xs" muted center numberOfLines={3}>
-            {errorMessage(failure)}
-          </Txt>
-        ) : null}
-        <Button full icon="refresh" title={t('Try again')} loading={busy} onPress={() => void retry()} />
-      </View>
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  unavailable: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
 });

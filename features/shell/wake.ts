@@ -84,7 +84,8 @@ export type WakeState = {
   listening: boolean;
   /** The last detection; `seq` grows with every one, so equal words still count as new. */
   trigger: WakeTrigger | null;
-  error: 'permission' | null;
+  /** Why the phrase went off: the permission was refused, or the device cannot recognise speech. */
+  error: 'permission' | 'unsupported' | null;
   setEnabled: (on: boolean) => Promise<boolean>;
   hydrate: () => Promise<void>;
 };
@@ -97,6 +98,10 @@ export const useWake = create<WakeState>((set) => ({
 
   setEnabled: async (on) => {
     if (on) {
+      if (!(await wakeSupported())) {
+        set({ error: 'unsupported' });
+        return false;
+      }
       let granted = false;
       try {
         granted = (await getRecognitionPermission()) || (await requestRecognitionPermission());
@@ -167,8 +172,18 @@ function onceOptions(): RecognitionOptions {
 type Timer = ReturnType<typeof setTimeout> | null;
 type OnceListen = { answer: (text: string | null) => void; timer: Timer };
 
+/**
+ * One session of the recogniser, from the call that starts it to its "end". A session this
+ * controller has let go of (aborted, or replaced) is stale: its late events are dropped.
+ */
+type Session = { kind: 'wake' | 'once'; stale: boolean };
+
 let mode: 'off' | 'wake' | 'once' = 'off';
-let active = false;
+// The sessions started and not yet ended, oldest first. The recogniser reports its events in
+// order and ends every session it started, so each event belongs to the oldest one.
+let sessions: Session[] = [];
+// A start held back until the sessions before it have ended: a recogniser runs one at a time.
+let held: Session['kind'] | null = null;
 let pauses = 0;
 // Only a signed-in layout may listen: after a sign-out, a return to the foreground must not
 // switch the microphone on again for whoever holds the phone.
@@ -184,6 +199,12 @@ let once: OnceListen | null = null;
 const clear = (timer: Timer) => {
   if (timer !== null) clearTimeout(timer);
 };
+
+/** The session that is ours now, or null. */
+function live(): Session | null {
+  const last = sessions[sessions.length - 1];
+  return last && !last.stale ? last : null;
+}
 
 function wanted(): boolean {
   return useWake.getState().enabled && pauses === 0 && holders > 0 && getAppState() === 'active';
@@ -205,6 +226,32 @@ function abortQuietly(): void {
   }
 }
 
+/** Lets go of the session of this kind, if it is ours: aborted, and whatever it still reports is dropped. */
+function retire(kind: Session['kind']): void {
+  if (held === kind) held = null;
+  const current = live();
+  if (!current || current.kind !== kind) return;
+  current.stale = true;
+  abortQuietly();
+}
+
+/** Starts a session now, or once the ones before it have ended; false when the start fails at once. */
+function launch(kind: Session['kind']): boolean {
+  if (sessions.length > 0) {
+    held = kind;
+    return true;
+  }
+  const session: Session = { kind, stale: false };
+  sessions.push(session);
+  try {
+    startRecognition(kind === 'wake' ? wakeOptions() : onceOptions());
+    return true;
+  } catch {
+    sessions = sessions.filter((s) => s !== session);
+    return false;
+  }
+}
+
 function attach(): void {
   if (attached) return;
   attached = true;
@@ -218,20 +265,28 @@ function attach(): void {
 function beginWakeSession(): void {
   clear(retryTimer);
   retryTimer = null;
-  if (!wanted() || active) return;
+  if (!wanted() || live() !== null || held !== null) return;
   mode = 'wake';
-  try {
-    startRecognition(wakeOptions());
-  } catch {
-    retryTimer = setTimeout(beginWakeSession, WAKE_TIMING.retryMs);
-  }
+  if (!launch('wake')) retryTimer = setTimeout(beginWakeSession, WAKE_TIMING.retryMs);
+}
+
+function startOnce(listen: OnceListen): void {
+  if (!launch('once')) finishOnce(listen, null);
+}
+
+/** The sessions before it have ended: the start that was held back goes now. */
+function startHeld(): void {
+  const kind = held;
+  held = null;
+  if (kind === 'wake') beginWakeSession();
+  else if (kind === 'once' && mode === 'once' && once) startOnce(once);
 }
 
 function report(text: string): void {
   cancelWakeTimers();
   mode = 'off';
-  // The "end" that follows the abort finds the mode off and starts nothing.
-  abortQuietly();
+  // What the aborted session still reports is dropped.
+  retire('wake');
   const previous = useWake.getState().trigger;
   useWake.setState({ trigger: { seq: (previous?.seq ?? 0) + 1, text }, listening: false });
 }
@@ -241,63 +296,72 @@ function finishOnce(listen: OnceListen, text: string | null): void {
   once = null;
   clear(listen.timer);
   if (mode === 'once') mode = 'off';
-  abortQuietly();
+  retire('once');
   listen.answer(text);
 }
 
+function onWakeResult(isFinal: boolean, transcripts: string[]): void {
+  let heard: string | null = null;
+  for (const transcript of transcripts) {
+    heard = afterWake(transcript);
+    if (heard !== null) break;
+  }
+  if (heard === null) return;
+  if (isFinal) {
+    report(heard);
+    return;
+  }
+  pendingWords = heard;
+  clear(stableTimer);
+  stableTimer = setTimeout(() => {
+    stableTimer = null;
+    const words = pendingWords;
+    if (words !== null) report(words);
+  }, WAKE_TIMING.stableInterimMs);
+}
+
 function onRecognition(event: RecognitionEvent): void {
+  const session = sessions[0];
+  if (event.type === 'error' && (event.code === 'not-allowed' || event.code === 'service-not-allowed' || event.code === 'unsupported')) {
+    // The permission is gone, or there is nothing to listen with, whichever session says so.
+    useWake.setState({ enabled: false, error: event.code === 'unsupported' ? 'unsupported' : 'permission' });
+    void prefs.set(WAKE_PREF, false);
+  }
+  if (!session) return; // no session of ours
   switch (event.type) {
     case 'start':
-      active = true;
-      if (mode === 'wake') useWake.setState({ listening: true });
+      if (!session.stale && session.kind === 'wake' && mode === 'wake') useWake.setState({ listening: true });
       return;
     case 'result': {
+      if (session.stale) return;
       const transcripts = event.transcripts.map((t) => (typeof t === 'string' ? t : ''));
-      if (mode === 'once') {
+      if (session.kind === 'once') {
         if (event.isFinal && once) finishOnce(once, transcripts[0] ?? '');
-        return;
+      } else if (mode === 'wake') {
+        onWakeResult(event.isFinal, transcripts);
       }
-      if (mode !== 'wake') return;
-      let heard: string | null = null;
-      for (const transcript of transcripts) {
-        heard = afterWake(transcript);
-        if (heard !== null) break;
-      }
-      if (heard === null) return;
-      if (event.isFinal) {
-        report(heard);
-        return;
-      }
-      pendingWords = heard;
-      clear(stableTimer);
-      stableTimer = setTimeout(() => {
-        stableTimer = null;
-        const words = pendingWords;
-        if (words !== null) report(words);
-      }, WAKE_TIMING.stableInterimMs);
       return;
     }
     case 'error':
-      if (event.code === 'not-allowed' || event.code === 'service-not-allowed') {
-        useWake.setState({ enabled: false, error: 'permission' });
-        void prefs.set(WAKE_PREF, false);
-      }
       // Other failures end the session; its "end" decides what comes next.
       return;
     case 'end':
-      active = false;
-      useWake.setState({ listening: false });
-      if (mode === 'once') {
-        if (once) finishOnce(once, null);
-        return;
+      sessions.shift();
+      if (!session.stale) {
+        if (session.kind === 'once') {
+          if (once) finishOnce(once, null);
+        } else {
+          useWake.setState({ listening: false });
+          if (mode === 'wake' && wanted()) {
+            clear(restartTimer);
+            restartTimer = setTimeout(() => {
+              restartTimer = null;
+              beginWakeSession();
+            }, WAKE_TIMING.restartMs);
+          }
+        }
       }
-      if (mode === 'wake' && wanted()) {
-        clear(restartTimer);
-        restartTimer = setTimeout(() => {
-          restartTimer = null;
-          beginWakeSession();
-        }, WAKE_TIMING.restartMs);
-      }
+      if (sessions.length === 0 && held !== null) startHeld();
       return;
   }
 }
@@ -306,16 +370,14 @@ export const wake = {
   /** Listens for the wake phrase when that is wanted and not already under way. */
   start(): void {
     attach();
-    if (wanted() && (mode !== 'wake' || !active)) beginWakeSession();
+    if (wanted() && (mode !== 'wake' || live() === null)) beginWakeSession();
   },
 
   /** Stops wake listening; a one-shot listen in progress goes on. */
   stop(): void {
     cancelWakeTimers();
-    if (mode === 'wake') {
-      mode = 'off';
-      abortQuietly();
-    }
+    if (mode === 'wake') mode = 'off';
+    retire('wake');
     useWake.setState({ listening: false });
   },
 
@@ -358,6 +420,9 @@ export const wake = {
     attach();
     cancelWakeTimers();
     if (once) finishOnce(once, null);
+    // A wake session still running gives way to the one-shot listen.
+    retire('wake');
+    useWake.setState({ listening: false });
     mode = 'once';
     return new Promise<string | null>((resolve) => {
       let settled = false;
@@ -371,11 +436,7 @@ export const wake = {
       };
       once = listen;
       listen.timer = setTimeout(() => finishOnce(listen, null), ms);
-      try {
-        startRecognition(onceOptions());
-      } catch {
-        finishOnce(listen, null);
-      }
+      startOnce(listen);
     });
   },
 };
@@ -401,7 +462,8 @@ export function resetWakeForTests(): void {
     listen.answer(null);
   }
   mode = 'off';
-  active = false;
+  sessions = [];
+  held = null;
   pauses = 0;
   holders = 0;
   useWake.setState({ enabled: false, listening: false, trigger: null, error: null });

@@ -9,7 +9,21 @@ import editor from './editor';
 import platform from './platform';
 import files from './files';
 import navigation from './navigation';
+import customers from './customers';
 import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
-export const allEntries: readonly Entries[] = [shell, auth, format, core, ui, platform, widgets, editor, files, navigation, broadcasts];
+export const allEntries: readonly Entries[] = [
+  shell,
+  auth,
+  format,
+  core,
+  ui,
+  widgets,
+  editor,
+  platform,
+  files,
+  navigation,
+  customers,
+  broadcasts,
+];

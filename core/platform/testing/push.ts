@@ -32,11 +32,11 @@ let state = initial();
 let tapCount = 0;
 
 const record = (fn: string, ...args: unknown[]) => calls.push({ fn, args });
-const makeTap = (data: Record<string, unknown> = {}): NotificationTap => ({
-  notificationId: `n${++tapCount}`,
-  actionId: 'default',
-  data,
-});
+// Each delivery arrives at its own moment; `id` reuses a notification id, as a tag does.
+const makeTap = (data: Record<string, unknown> = {}, id?: string): NotificationTap => {
+  tapCount += 1;
+  return { notificationId: id ?? `n${tapCount}`, actionId: 'default', data, date: 1_700_000_000_000 + tapCount };
+};
 
 export function isRealDevice(): boolean {
   return state.realDevice;
@@ -119,12 +119,17 @@ export const pushFake = {
   setDeviceLabel(label: string): void {
     state.label = label;
   },
-  setLaunchTap(data: Record<string, unknown> | null): void {
-    state.launchTap = data ? makeTap(data) : null;
+  /** The tap that launched the app; returns it, so a test can report the same response again. */
+  setLaunchTap(data: Record<string, unknown> | null, id?: string): NotificationTap | null {
+    state.launchTap = data ? makeTap(data, id) : null;
+    return state.launchTap;
   },
-  /** The user taps a notification carrying `data`. */
-  tap(data: Record<string, unknown> = {}): void {
-    const tap = makeTap(data);
+  /** The user taps a notification carrying `data` (with `id`: a notification under that id, as a tag gives). */
+  tap(data: Record<string, unknown> = {}, id?: string): void {
+    pushFake.deliver(makeTap(data, id));
+  },
+  /** Reports this very response to the listeners (the launch response may come this way too). */
+  deliver(tap: NotificationTap): void {
     for (const l of [...listeners]) l(tap);
   },
   presentation(): ForegroundPresentation | null {

@@ -3,12 +3,13 @@ import { Linking } from 'react-native';
 
 import { setBaseUrl } from '@/core/baseUrl';
 import { SUPPORT_EMAIL, SUPPORT_WHATSAPP } from '@/core/config';
+import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { closedUrl } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { useI18n } from '@/i18n';
 
-import { authTestSetup, openAt, settle, shownToast, signedInAs } from './testing';
+import { authTestSetup, bodiesAt, openAt, settle, shownToast, signedInAs } from './testing';
 
 const ctx = authTestSetup();
 const BLOCKED_ORG = 3;
@@ -50,7 +51,7 @@ describe('the blocked screen', () => {
     setBaseUrl(await closedUrl());
     checkAgain();
     await settledCheck();
-    expect(shownToast()).toMatchObject({ kind: 'error', msg: 'fetch failed' });
+    expect(shownToast()).toMatchObject({ kind: 'error', msg: 'Can’t reach the server' });
     expect(useSession.getState().blocked).toBe(true);
   });
 
@@ -66,10 +67,17 @@ describe('the blocked screen', () => {
     ]);
   });
 
-  test('"Sign out" ends the session', async () => {
+  test('"Sign out" is busy while the sign-out runs, takes one press, and ends the session', async () => {
+    await prefs.set('push-token', 'ExponentPushToken[slow]');
+    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 400, status: 204 });
     openAt('/blocked');
+    fireEvent.press(screen.getByText('Sign out'));
+    const link = () => screen.getByRole('link', { name: 'Sign out' });
+    await settle(() => link().props.accessibilityState?.busy === true);
+    expect(link().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(screen.getByText('Sign out'));
     await settle(() => useSession.getState().status === 'signedOut');
     expect(useSession.getState().blocked).toBe(false);
+    expect((await bodiesAt(ctx, '/mobile/devices/')).length).toBe(1);
   });
 });

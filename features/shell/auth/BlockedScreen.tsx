@@ -8,7 +8,7 @@ import { useT } from '@/i18n';
 import { Button, toast, useTheme } from '@/ui';
 
 import { AuthShell } from './AuthShell';
-import { TextLink, useBusy } from './shared';
+import { SignOutLink, useBusy } from './shared';
 
 // Support reads it as written, whatever language the app speaks.
 const SUPPORT_GREETING = 'Hello! My VELMORA account was blocked. Please help me resolve this.';
@@ -61,7 +61,7 @@ export function BlockedScreen() {
         />
       ) : null}
       <Button title={t('Check again')} variant="secondary" icon="refresh" loading={busy} onPress={() => void checkAgain()} />
-      <TextLink title={t('Sign out')} muted center onPress={() => void useSession.getState().logout()} />
+      <SignOutLink />
     </AuthShell>
   );
 }

@@ -93,7 +93,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), DEMO.admin.email);
     setBaseUrl(await closedUrl());
     press('Send code');
-    expect(await screen.findByText('TypeError: fetch failed')).toBeTruthy();
+    expect(await screen.findByText('Can’t reach the server')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe(DEMO.admin.email);
   });
 

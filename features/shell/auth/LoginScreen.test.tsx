@@ -73,7 +73,7 @@ describe('sign-in', () => {
     setBaseUrl(await closedUrl());
     fill(DEMO.owner.email, DEMO.owner.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
-    expect(await screen.findByText('fetch failed')).toBeTruthy();
+    expect(await screen.findByText('Can’t reach the server')).toBeTruthy();
   });
 
   test('the links open the reset and sign-up screens', async () => {

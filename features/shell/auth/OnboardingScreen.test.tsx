@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '@/core/api';
+import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { DEMO } from '@/devserver';
 
@@ -22,6 +23,17 @@ async function toCodeStep(options: { fakeTimers?: boolean } = {}) {
   press('Send code via WhatsApp');
   await untilText(`Enter the code we sent to ${PHONE}`);
   return view;
+}
+
+/** The code is accepted, but the user reload that follows fails once. */
+async function codeTakenUserNotReloaded() {
+  await toCodeStep();
+  const { code } = await ctx.kit.otp({ phone: PHONE });
+  await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
+  fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+  press('Verify');
+  expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+  return code;
 }
 
 async function toCompanyStep() {
@@ -103,13 +115,22 @@ describe('the WhatsApp number', () => {
     expect(useSession.getState().user?.whatsapp_verified).toBe(true);
   });
 
-  test('after the code was taken but the user could not be reloaded, "Verify" only reloads', async () => {
-    await toCodeStep();
-    const { code } = await ctx.kit.otp({ phone: PHONE });
-    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
-    fireEvent.changeText(screen.getByLabelText('Verification code'), code);
+  test('"Use a different number" after an accepted code verifies the new number’s code', async () => {
+    const code = await codeTakenUserNotReloaded();
+
+    fireEvent.press(screen.getByText('Use a different number'));
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '55 765 43 21');
+    press('Send code via WhatsApp');
+    await untilText('Enter the code we sent to +994557654321');
+    const fresh = await ctx.kit.otp({ phone: '+994557654321' });
+    fireEvent.changeText(screen.getByLabelText('Verification code'), fresh.code);
     press('Verify');
-    expect(await screen.findByText('Bad gateway.')).toBeTruthy();
+    expect(await screen.findByText('Create your company')).toBeTruthy();
+    expect(await bodiesAt(ctx, '/auth/whatsapp/verify-otp/')).toEqual([{ otp_code: code }, { otp_code: fresh.code }]);
+  });
+
+  test('after the code was taken but the user could not be reloaded, "Verify" only reloads', async () => {
+    await codeTakenUserNotReloaded();
     press('Verify');
     expect(await screen.findByText('Create your company')).toBeTruthy();
     expect(await count('/auth/whatsapp/verify-otp/')).toBe(1);
@@ -138,13 +159,10 @@ describe('the company', () => {
     expect(useSession.getState().orgId).toBe(useSession.getState().org?.id);
   });
 
-  test.each([
-    ['the user', 'GET', '/user/me/'],
-    ['the organisation', 'GET', '/organizations/*'],
-  ])('when %s cannot be reloaded after creating, a second press creates no second company', async (_what, method, path) => {
+  test('when the user cannot be reloaded after creating, a second press creates no second company', async () => {
     const view = await toCompanyStep();
     fireEvent.changeText(screen.getByLabelText('Company name'), 'Gül Evi');
-    await ctx.kit.override({ method, path, status: 503, body: { detail: 'Try later.' }, times: 1 });
+    await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 503, body: { detail: 'Try later.' }, times: 1 });
     press('Create company');
     expect(await screen.findByText('Try later.')).toBeTruthy();
     press('Create company');
@@ -152,9 +170,17 @@ describe('the company', () => {
     expect(await count('/organizations/')).toBe(1);
   });
 
-  test('"Sign out" ends the session', async () => {
+  test('"Sign out" is busy while the sign-out runs, takes one press, and ends the session', async () => {
+    await prefs.set('push-token', 'ExponentPushToken[slow]');
+    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 400, status: 204 });
     openAt('/onboarding');
     fireEvent.press(screen.getByText('Sign out'));
+    const link = () => screen.getByRole('link', { name: 'Sign out' });
+    await settle(() => link().props.accessibilityState?.busy === true);
+    expect(link().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(screen.getByText('Sign out'));
     await settle(() => useSession.getState().status === 'signedOut');
+    expect(useSession.getState().blocked).toBe(false);
+    expect((await bodiesAt(ctx, '/mobile/devices/')).length).toBe(1);
   });
 });

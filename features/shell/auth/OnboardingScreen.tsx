@@ -13,6 +13,7 @@ import {
   CodeField,
   ErrorText,
   RESEND_SECONDS,
+  SignOutLink,
   TextLink,
   failureText,
   firstFieldMessage,
@@ -26,6 +27,20 @@ type Step = 'phone' | 'code' | 'company';
 /** How long after the session holds the new company the bot set-up opens. */
 export const SETUP_AFTER_MS = 50;
 const MIN_NUMBER_CHARS = 6;
+
+/**
+ * After the company exists: the user is reloaded (its organisation id lets the guards leave
+ * onboarding, which may unmount the screen at once), the bot set-up opens 50 ms later, and the
+ * organisation loads. None of it is tied to the screen, and a failed organisation load stops
+ * neither the set-up nor the sign-in into the company (the organisation then stays unloaded, as
+ * at a start-up whose organisation read fails).
+ */
+async function enterNewCompany(): Promise<void> {
+  const session = useSession.getState();
+  await session.loadMe();
+  setTimeout(() => router.replace('/setup'), SETUP_AFTER_MS);
+  await session.loadOrg().catch(() => undefined);
+}
 
 /** The number sent: the prefix exactly as typed, then only the digits of the local number. */
 export function composePhone(prefix: string, number: string): string {
@@ -89,11 +104,7 @@ export function OnboardingScreen() {
         const org = await api.post<{ id: number }>('/organizations/', { name: company.trim() });
         createdOrgId.current = org?.id ?? -1;
       }
-      await useSession.getState().loadMe();
-      await useSession.getState().loadOrg();
-      // Not tied to this screen: once the session holds the company the guards take it away,
-      // and the set-up must still open.
-      setTimeout(() => router.replace('/setup'), SETUP_AFTER_MS);
+      await enterNewCompany();
     });
 
   const subtitle =
@@ -107,7 +118,7 @@ export function OnboardingScreen() {
     <AuthShell
       title={step === 'company' ? t('Create your company') : t('Confirm your WhatsApp')}
       subtitle={subtitle}
-      footer={<TextLink title={t('Sign out')} muted center onPress={() => void useSession.getState().logout()} />}
+      footer={<SignOutLink />}
     >
       {step === 'phone' ? (
         <>
@@ -144,6 +155,9 @@ export function OnboardingScreen() {
             <TextLink
               title={t('Use a different number')}
               onPress={() => {
+                // A new number needs its own code: the one accepted was for the old number.
+                codeAccepted.current = false;
+                setCode('');
                 setError(null);
                 setStep('phone');
               }}

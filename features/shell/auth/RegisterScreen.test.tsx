@@ -82,7 +82,7 @@ describe('sign-up', () => {
     setBaseUrl(await closedUrl());
     fill({ name: 'Aysel', email: 'a@shop.test', password: 'flowers2024', confirm: 'flowers2024', tick: true });
     submit();
-    expect(await screen.findByText('TypeError: fetch failed')).toBeTruthy();
+    expect(await screen.findByText('Can’t reach the server')).toBeTruthy();
   });
 
   test('the tick toggles, and the offer opens in the language switched to on this screen', () => {

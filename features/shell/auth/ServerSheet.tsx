@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { getDefaultBaseUrl, setBaseUrl } from '@/core/baseUrl';
+import { getBaseUrl, getDefaultBaseUrl, setBaseUrl } from '@/core/baseUrl';
 import { prefs } from '@/core/prefs';
 import { useT } from '@/i18n';
 import { Button, Input, Sheet, toast } from '@/ui';
@@ -15,11 +15,12 @@ export const SERVER_URL_PREF = 'server-url';
  * build's own address mean the default; anything else must be a usable origin, and only that
  * origin is kept. Gives the address now in force, or why the text was refused.
  */
-export async function applyServerAddress(typed: string): Promise<ServerAddress> {
+export async function applyServerAddress(typed: string, beforeChange?: () => Promise<void>): Promise<ServerAddress> {
   const fallback = getDefaultBaseUrl();
   const cleaned = typed.trim().replace(/\/+$/, '');
   const parsed: ServerAddress = cleaned === '' || cleaned === fallback ? { ok: true, origin: fallback } : parseServerAddress(cleaned);
   if (!parsed.ok) return parsed;
+  if (beforeChange && parsed.origin !== getBaseUrl()) await beforeChange();
   setBaseUrl(parsed.origin);
   await prefs.set(SERVER_URL_PREF, parsed.origin === fallback ? null : parsed.origin);
   return parsed;
@@ -27,18 +28,24 @@ export async function applyServerAddress(typed: string): Promise<ServerAddress> 
 
 /**
  * The hidden sheet that points the app at another server. Its owner keeps the typed text, so it
- * survives closing and opening the sheet while the screen stays.
+ * survives closing and opening the sheet while the screen stays. `beforeChange` runs before
+ * another address comes into force (a held session is ended there: its tokens never follow a
+ * typed address); `onSaved` after a save.
  */
 export function ServerSheet({
   visible,
   onClose,
   text,
   onChangeText,
+  beforeChange,
+  onSaved,
 }: {
   visible: boolean;
   onClose: () => void;
   text: string;
   onChangeText: (text: string) => void;
+  beforeChange?: () => Promise<void>;
+  onSaved?: () => void;
 }) {
   const t = useT();
   const [problem, setProblem] = useState<'form' | 'insecure' | null>(null);
@@ -47,7 +54,7 @@ export function ServerSheet({
   const save = async () => {
     setSaving(true);
     try {
-      const result = await applyServerAddress(text);
+      const result = await applyServerAddress(text, beforeChange);
       if (!result.ok) {
         setProblem(result.problem);
         return;
@@ -56,6 +63,7 @@ export function ServerSheet({
       onChangeText(result.origin);
       onClose();
       toast.success(t('Saved'));
+      onSaved?.();
     } finally {
       setSaving(false);
     }

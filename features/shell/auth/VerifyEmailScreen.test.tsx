@@ -51,7 +51,7 @@ describe('the code', () => {
     setBaseUrl(await closedUrl());
     fireEvent.changeText(codeField(), '123456');
     fireEvent.press(verifyButton());
-    expect(await screen.findByText('TypeError: fetch failed')).toBeTruthy();
+    expect(await screen.findByText('Can’t reach the server')).toBeTruthy();
   });
 
   test('"Cancel" goes to sign-in', async () => {
@@ -114,7 +114,7 @@ describe('resending', () => {
     setBaseUrl(await closedUrl());
     fireEvent.press(screen.getByText('Resend code'));
     await settle(() => shownToast().kind === 'error' && !resendButton().props.accessibilityState.busy);
-    expect(shownToast().msg).toBe('fetch failed');
+    expect(shownToast().msg).toBe('Can’t reach the server');
     expect(resendButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 

@@ -1,18 +1,24 @@
 // Pieces the screens before the app share: failure texts, the code field, the resend countdown,
 // the busy guard and the small text links.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 import { router } from 'expo-router';
 
-import { ApiError } from '@/core/api';
+import { ApiError, NetworkError, UnreadableReplyError } from '@/core/api';
+import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Input, Txt, useTheme, type InputProps } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
 
-/** A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). */
+/**
+ * A failure as the platform writes a thrown error: its kind and its message ("TypeError: …"). A
+ * call that met no reply, or a reply the app cannot read, says so in the user's language, without
+ * a kind in front.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof NetworkError || error instanceof UnreadableReplyError) return error.message;
   return String(error);
 }
 
@@ -113,6 +119,7 @@ export function TextLink({
   strong,
   center,
   disabled,
+  busy,
 }: {
   title: string;
   onPress: () => void;
@@ -120,22 +127,36 @@ export function TextLink({
   strong?: boolean;
   center?: boolean;
   disabled?: boolean;
+  /** Its action is running: a spinner beside the text, and presses are ignored. */
+  busy?: boolean;
 }) {
   const { colors } = useTheme();
+  const off = !!disabled || !!busy;
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={off ? undefined : onPress}
+      disabled={off}
       accessibilityRole="link"
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: off, busy: !!busy }}
       hitSlop={8}
-      style={center ? { alignSelf: 'center', paddingVertical: 4 } : { paddingVertical: 4 }}
+      style={[
+        { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+        center ? { alignSelf: 'center' } : null,
+      ]}
     >
       <Txt size="sm" weight={strong ? '600' : '500'} color={muted || disabled ? colors.textMuted : colors.accent} center={center}>
         {title}
       </Txt>
+      {busy ? <ActivityIndicator size="small" color={colors.textMuted} /> : null}
     </Pressable>
   );
+}
+
+/** "Sign out", busy until the sign-out has finished (it waits for the push removal). */
+export function SignOutLink() {
+  const t = useT();
+  const { busy, run } = useBusy();
+  return <TextLink title={t('Sign out')} muted center busy={busy} onPress={() => void run(() => useSession.getState().logout())} />;
 }
 
 /** The small danger-coloured error text under a step. */

@@ -1,5 +1,9 @@
 import { lazyScreen } from '@/ui';
 
+// The router reads a screen's route file only when it draws it, but a layout's while it builds its
+// route table: read here, the home tab's file marks its screen to be fetched during start-up.
+import './index';
+
 const TabsLayout = lazyScreen(() => import('@/features/shell/TabsLayout'), 'TabsLayout', { early: true });
 
 export default TabsLayout;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ClientsScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientsScreen');
+const ClientsScreen = lazyScreen(() => import('@/features/customers/clients'), 'ClientsScreen');
 
 export default ClientsScreen;

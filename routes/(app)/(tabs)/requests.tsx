@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const RequestsScreen = lazyScreen(() => import('@/features/customers/screens'), 'RequestsScreen');
+const RequestsScreen = lazyScreen(() => import('@/features/customers/requests'), 'RequestsScreen');
 
 export default RequestsScreen;

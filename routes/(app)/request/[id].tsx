@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const RequestScreen = lazyScreen(() => import('@/features/customers/screens'), 'RequestScreen');
+const RequestScreen = lazyScreen(() => import('@/features/customers/requests'), 'RequestScreen');
 
 export default RequestScreen;

@@ -1,0 +1,103 @@
+import { toOptions, useChannels, useCustomerStatuses, useInboxes, useMembers, useTags } from '@/core/query';
+import { useT } from '@/i18n';
+import { Chip, ChipScroll, Input, MultiSelect, Select, Sheet, ToggleRow, Txt } from '@/ui';
+import { CHANNEL_TYPES, channelMeta } from '@/ui/channels';
+import { DateTimeField } from '@/ui/DateTimeField';
+
+import { FilterFooter } from '../records/FilterFooter';
+import type { CustomerOrdering } from '../records/rules';
+import { DEFAULT_CLIENT_FILTERS, type ClientFilters } from './kanban';
+
+const ORDERINGS: [CustomerOrdering, string][] = [
+  ['-created', 'Newest'],
+  ['created', 'Oldest'],
+  ['-score', 'Score (high → low)'],
+  ['-activity', 'Recent activity'],
+  ['-last_order', 'Last request'],
+  ['full_name', 'Name A→Z'],
+];
+
+export function ClientFilterSheet({
+  visible,
+  value,
+  onChange,
+  onClose,
+  onApply,
+  showOperator,
+}: {
+  visible: boolean;
+  value: ClientFilters;
+  onChange: (next: ClientFilters) => void;
+  onClose: () => void;
+  onApply: (next: ClientFilters) => void;
+  showOperator: boolean;
+}) {
+  const t = useT();
+  const statuses = useCustomerStatuses();
+  const channels = useChannels();
+  const members = useMembers();
+  const inboxes = useInboxes();
+  const tags = useTags();
+  const set = (patch: Partial<ClientFilters>) => onChange({ ...value, ...patch });
+  const num = (v: unknown) => (typeof v === 'number' ? v : null);
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={t('Filters')}
+      full
+      footer={<FilterFooter clearTitle={t('Reset')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_CLIENT_FILTERS)} onApply={() => onApply(value)} />}
+    >
+      <Select
+        label={t('Sort by')}
+        value={value.ordering}
+        options={ORDERINGS.map(([v, label]) => ({ value: v, label: t(label) }))}
+        onChange={(v) => set({ ordering: (v as CustomerOrdering | null) ?? '-created' })}
+      />
+      <Select<number | 'none'>
+        label={t('Status')}
+        value={value.status ?? null}
+        options={[{ value: 'none' as const, label: t('No status') }, ...toOptions.statuses(statuses.list).map((o) => ({ ...o, value: o.value as number }))]}
+        onChange={(v) => set({ status: v })}
+        allowClear
+      />
+      <Txt size="sm" weight="600" muted>
+        {t('Channel type')}
+      </Txt>
+      <ChipScroll>
+        <Chip label={t('All')} selected={!value.channel} onPress={() => set({ channel: null })} small />
+        {CHANNEL_TYPES.map((kind) => (
+          <Chip key={kind} label={channelMeta(kind).label} selected={value.channel === kind} onPress={() => set({ channel: kind })} small />
+        ))}
+      </ChipScroll>
+      <MultiSelect
+        label={t('Accounts')}
+        values={value.channelIds}
+        options={toOptions.channels(channels.list)}
+        onChange={(ids) => set({ channelIds: ids.filter((id): id is number => typeof id === 'number') })}
+        placeholder={t('All accounts')}
+      />
+      {showOperator ? (
+        <Select label={t('Operator')} value={value.assignee ?? null} options={toOptions.members(members.list)} onChange={(v) => set({ assignee: num(v) })} allowClear />
+      ) : null}
+      <Select label={t('Inbox')} value={value.inbox ?? null} options={toOptions.inboxes(inboxes.list)} onChange={(v) => set({ inbox: num(v) })} allowClear />
+      <Select
+        label={t('Tag')}
+        value={value.tag ?? null}
+        options={tags.list.map((tag) => ({ value: tag.name, label: tag.name, color: tag.color ?? undefined }))}
+        onChange={(v) => set({ tag: typeof v === 'string' ? v : null })}
+        allowClear
+      />
+      <Input
+        label={t('Minimum score')}
+        value={value.scoreMin}
+        onChangeText={(text) => set({ scoreMin: text.replace(/\D/g, '') })}
+        keyboardType="number-pad"
+        placeholder="75"
+      />
+      <DateTimeField label={t('Created from')} mode="date" value={value.dateFrom ?? null} onChange={(d) => set({ dateFrom: d })} allowClear />
+      <DateTimeField label={t('Created to')} mode="date" value={value.dateTo ?? null} onChange={(d) => set({ dateTo: d })} allowClear />
+      <ToggleRow label={t('Has reminder')} value={value.hasReminder} onChange={(on) => set({ hasReminder: on })} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,2 @@
+// The customers tab.
+export { ClientsScreen } from './ClientsScreen';

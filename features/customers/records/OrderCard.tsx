@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import { Pressable, View } from 'react-native';
+
+import { useT } from '@/i18n';
+import { Row, Txt, radius, spacing, tint, toast, useTheme } from '@/ui';
+import { channelMeta } from '@/ui/channels';
+import { fmtDuration, timeAgo } from '@/ui/format';
+
+import { orderAmount, orderContact, orderDetailLines, orderStale } from './rules';
+import type { ReadyOrder, Stage } from './types';
+
+export type OrderCardProps = {
+  o: ReadyOrder;
+  statuses: readonly Stage[];
+  onPress?: () => void;
+  /** When given, the card shows a move button that calls it. */
+  onMove?: () => void;
+};
+
+/** A small one-line label on a faint wash of its own colour. */
+function Tag({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={{ backgroundColor: tint(color, 0.14), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 }}>
+      <Txt size="xs" weight="600" color={color} numberOfLines={1}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+/** The board card of a request. */
+export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
+  const t = useT();
+  const { colors } = useTheme();
+  const sla = orderStale(o, statuses);
+  const customer = o.client_name || o.client_info?.full_name || t('No client');
+  const contact = orderContact(o);
+  const amount = orderAmount(o);
+  const lines = orderDetailLines(o);
+  const kind = o.channel_info ? channelMeta(o.channel_info.title) : null;
+  const assignee = o.assignee_info ? o.assignee_info.user_full_name || o.assignee_info.user_email : null;
+  const copy = async () => {
+    await Clipboard.setStringAsync(contact);
+    toast.success(t('Copied'));
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`#${o.id} ${customer}`}
+      testID={`order-card-${o.id}`}
+      style={({ pressed }) => ({
+        padding: spacing.md,
+        gap: 6,
+        borderRadius: radius.md,
+        borderWidth: 1,
+        borderLeftWidth: sla.isStale ? 4 : 1,
+        borderColor: sla.isStale ? sla.color : colors.border,
+        backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
+      })}
+    >
+      <Row between gap={6}>
+        <Row gap={6} style={{ flexShrink: 1 }}>
+          <Txt size="xs" weight="700" muted>{`#${o.id}`}</Txt>
+          {o.converted_to_order ? <Tag label={t('ORDER')} color={colors.success} /> : null}
+          {kind ? <Ionicons name={kind.icon as never} size={14} color={kind.color} accessibilityLabel={kind.label} /> : null}
+        </Row>
+        <Txt size="xs" muted>
+          {timeAgo(o.created)}
+        </Txt>
+      </Row>
+      <Txt weight="700" numberOfLines={1}>
+        {customer}
+      </Txt>
+      {contact ? (
+        <Txt size="sm" color={colors.accent} numberOfLines={1} onPress={() => void copy()}>
+          {contact}
+        </Txt>
+      ) : null}
+      {lines.map((line) => (
+        <Txt key={line.key} size="sm" numberOfLines={1}>
+          <Txt size="sm" muted>
+            {line.key}
+          </Txt>
+          {`: ${line.value}`}
+        </Txt>
+      ))}
+      <Row gap={4} wrap>
+        {amount !== null ? <Tag label={amount} color={colors.success} /> : null}
+        {o.intent === 'interested' ? <Tag label={t('Interest')} color={colors.accent2} /> : null}
+        {o.processing ? <Tag label={t('Processing')} color={colors.warning} /> : null}
+        {o.sent ? <Tag label={t('Sent')} color={colors.success} /> : null}
+        {o.has_pending_reminder ? <Tag label="⏰" color={colors.warning} /> : null}
+        {(o.tags ?? []).slice(0, 2).map((tag) => (
+          <Tag key={tag} label={`#${tag}`} color={colors.textMuted} />
+        ))}
+      </Row>
+      <Row between gap={6}>
+        <Txt size="xs" color={sla.isStale ? sla.color : colors.textMuted} numberOfLines={1} style={{ flexShrink: 1 }}>
+          {`${sla.isStale ? '⚠ ' : ''}${t('On stage')}: ${fmtDuration(sla.hours * 3600)}`}
+        </Txt>
+        <Row gap={6} style={{ flexShrink: 1 }}>
+          {assignee ? (
+            <Txt size="xs" muted numberOfLines={1} style={{ flexShrink: 1 }}>
+              {`👤 ${assignee}`}
+            </Txt>
+          ) : null}
+          {onMove ? (
+            <Pressable onPress={onMove} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Move')}>
+              <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
+            </Pressable>
+          ) : null}
+        </Row>
+      </Row>
+    </Pressable>
+  );
+}

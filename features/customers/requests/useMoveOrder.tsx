@@ -1,0 +1,159 @@
+import { useState, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { api } from '@/core/api';
+import { orgPath, useInvalidate } from '@/core/query';
+import { translate, useT } from '@/i18n';
+import { Button, Input, OptionRow, Sheet, toast } from '@/ui';
+import { attemptOk } from '@/ui/feedback';
+
+import { CUSTOMERS, READY_ORDERS, paths } from '../records/api';
+import { LossReasonSheet } from '../records/LossReasonSheet';
+import type { ReadyOrder, Stage } from '../records/types';
+
+type PendingMove = { order: ReadyOrder; stageId: number };
+
+export type MoveOrder = {
+  /** Opens "Move to stage" for a request; null closes it. */
+  pick: (order: ReadyOrder | null) => void;
+  /** True only when the change was sent at once (no note step, not a lost stage). */
+  move: (order: ReadyOrder, stageId: number, askNote?: boolean) => boolean;
+  /** The flow's sheets, placed once by the screen. */
+  element: ReactElement;
+};
+
+/** How many of `requests` stand on a stage, and whether one more would pass its card limit. */
+export function stageFull(stage: Stage | undefined, requests: readonly ReadyOrder[]): boolean {
+  const limit = Number(stage?.card_limit ?? 0);
+  if (!stage || !Number.isFinite(limit) || limit <= 0) return false;
+  return requests.filter((o) => o.status === stage.id).length >= limit;
+}
+
+/** The note after a stage note: the current one, a line break and the new words. */
+export function withStageNote(current: string | null | undefined, added: string): string {
+  const note = added.trim();
+  return current ? `${current}\n${note}` : note;
+}
+
+/**
+ * Every move of a request to another stage: the card limit, the loss reason for a lost stage, the
+ * optional note about the step, then the change on the server.
+ */
+export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyOrder[], onDone: () => void): MoveOrder {
+  const t = useT();
+  const invalidate = useInvalidate();
+  const [picked, setPicked] = useState<ReadyOrder | null>(null);
+  const [lost, setLost] = useState<PendingMove | null>(null);
+  const [noting, setNoting] = useState<PendingMove | null>(null);
+  const [note, setNote] = useState('');
+
+  type Extra = Record<string, unknown> | (() => Promise<Record<string, unknown>>);
+  async function send(order: ReadyOrder, stageId: number, extra: Extra = {}) {
+    const ok = await attemptOk(async () => {
+      const fields = typeof extra === 'function' ? await extra() : extra;
+      await api.patch(orgPath(paths.order(order.id)), { status: stageId, ...fields });
+    });
+    if (ok) {
+      void invalidate(READY_ORDERS, CUSTOMERS);
+      toast.success(translate('Stage updated.'));
+    }
+    onDone();
+  }
+
+  function move(order: ReadyOrder, stageId: number, askNote = true): boolean {
+    setPicked(null);
+    if (order.status === stageId) return false;
+    const stage = stages.find((s) => s.id === stageId);
+    if (stageFull(stage, requests)) {
+      toast.error(translate('Stage “{name}” is full (limit {n}).', { name: stage!.name, n: Number(stage!.card_limit) }));
+      return false;
+    }
+    if (stage?.is_lost) {
+      setLost({ order, stageId });
+      return false;
+    }
+    if (!askNote) {
+      void send(order, stageId);
+      return true;
+    }
+    setNote('');
+    setNoting({ order, stageId });
+    return false;
+  }
+
+  function saveNote() {
+    const pending = noting;
+    setNoting(null);
+    if (!pending) return;
+    const added = note.trim();
+    if (!added) {
+      void send(pending.order, pending.stageId);
+      return;
+    }
+    // The note as the server holds it now: the caller's copy may be older than another user's edit.
+    void send(pending.order, pending.stageId, async () => {
+      const fresh = await api.get<ReadyOrder>(orgPath(paths.order(pending.order.id)));
+      return { note: withStageNote(fresh?.note, added) };
+    });
+  }
+
+  const element = (
+    <>
+      <Sheet visible={picked !== null} onClose={() => setPicked(null)} title={t('Move to stage')}>
+        {stages.map((stage) => (
+          <OptionRow
+            key={stage.id}
+            label={stage.name}
+            color={stage.color}
+            selected={picked?.status === stage.id}
+            onPress={() => picked && move(picked, stage.id, true)}
+          />
+        ))}
+      </Sheet>
+      <LossReasonSheet
+        visible={lost !== null}
+        kind="order"
+        onCancel={() => setLost(null)}
+        onSubmit={(reason, lossNote) => {
+          const pending = lost;
+          setLost(null);
+          if (pending) void send(pending.order, pending.stageId, { loss_reason: reason, loss_note: lossNote });
+        }}
+      />
+      <Sheet
+        visible={noting !== null}
+        onClose={() => setNoting(null)}
+        title={t('Add a note?')}
+        footer={
+          <View style={{ flexDirection: 'row', gap: 8 }}>
+            <View style={{ flex: 1 }}>
+              <Button
+                title={t('Skip')}
+                variant="secondary"
+                full
+                onPress={() => {
+                  const pending = noting;
+                  setNoting(null);
+                  if (pending) void send(pending.order, pending.stageId);
+                }}
+              />
+            </View>
+            <View style={{ flex: 1 }}>
+              <Button title={t('Save note')} full onPress={saveNote} />
+            </View>
+          </View>
+        }
+      >
+        <Input
+          value={note}
+          onChangeText={setNote}
+          placeholder={t('What happened at this step? (optional)')}
+          accessibilityLabel={t('Note')}
+          multiline
+        />
+      </Sheet>
+    </>
+  );
+
+  return { pick: setPicked, move, element };
+}

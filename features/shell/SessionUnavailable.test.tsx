@@ -1,0 +1,81 @@
+// The retry view of a stored session whose user could not be loaded, in the real route tree.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getBaseUrl } from '@/core/baseUrl';
+import { appStateFake } from '@/core/platform/testing';
+import { prefs } from '@/core/prefs';
+import { useSession } from '@/core/session';
+import { closedUrl, serveForTests } from '@/core/testing/devServer';
+import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { useThemeStore } from '@/ui';
+
+import { openApp, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
+
+// What the status bar is told, last call last.
+const mockBarStyles: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  StatusBar: ({ style }: { style: string }) => {
+    mockBarStyles.push(style);
+    return null;
+  },
+}));
+
+const ctx = serveForTests();
+
+beforeEach(async () => {
+  await resetApp();
+  useAppTimers();
+  mockBarStyles.length = 0;
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openUnreachable() {
+  await storeSession(ctx, DEMO.owner.email);
+  await prefs.set('server-url', await closedUrl());
+  const router = await openApp(ctx, '/');
+  expect(screen.getByText('Can’t reach the server')).toBeTruthy();
+  return router;
+}
+
+describe('the "Can’t reach the server" view', () => {
+  test('"Sign out" ends the stored session and opens sign-in', async () => {
+    const router = await openUnreachable();
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle(() => router.getPathname() === '/login');
+    expect(useSession.getState().status).toBe('signedOut');
+  });
+
+  test('tries again by itself when the app returns to the foreground', async () => {
+    const router = await openUnreachable();
+    await prefs.set('server-url', ctx.url);
+    act(() => appStateFake.set('background'));
+    act(() => appStateFake.set('active'));
+    await until(() => useSession.getState().user !== null);
+    await settle(() => router.getPathname() === '/');
+    expect(useSession.getState()).toMatchObject({ orgId: DEMO_ORG_ID, unreachable: false });
+  });
+
+  test('the Server sheet points the app elsewhere, and another address ends the session first', async () => {
+    const router = await openUnreachable();
+    const stale = getBaseUrl();
+    fireEvent.press(screen.getByRole('button', { name: 'Server' }));
+    fireEvent.changeText(screen.getByLabelText('Platform URL'), ctx.url);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => router.getPathname() === '/login');
+    expect(getBaseUrl()).toBe(ctx.url);
+    expect(getBaseUrl()).not.toBe(stale);
+    expect(await prefs.get('server-url', null)).toBe(ctx.url);
+    expect(useSession.getState().status).toBe('signedOut');
+  });
+
+  test.each([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ] as const)('in the %s theme its status bar has %s content, readable on its background', async (mode, bar) => {
+    await prefs.set('ui-theme', mode);
+    await openUnreachable();
+    expect(useThemeStore.getState().mode).toBe(mode);
+    expect(mockBarStyles.at(-1)).toBe(bar);
+  });
+});
