@@ -89,11 +89,12 @@ for (const [lang, dark] of [['az', false], ['ru', true]]) {
       await visible(page, '↩ 25 AZN');
       await page.goto(`${web}/whatsapp-business/2`);
       await visible(page, 'Phone number ID: 109876543210');
-      await expectNoLayoutFaults(page, 'number');
+      // The header gives the number's name the room it has.
+      await expectNoLayoutFaults(page, 'number', { shortened: ['Nargiz Flowers WhatsApp'] });
       await shot('number');
       await page.getByText(lang === 'az' ? 'Marketinq' : 'Маркетинг', { exact: true }).click();
       await visible(page, 'spring_sale');
-      await expectNoLayoutFaults(page, 'templates');
+      await expectNoLayoutFaults(page, 'templates', { shortened: ['Nargiz Flowers WhatsApp'] });
       await shot('templates');
     },
     PHONE,

@@ -260,7 +260,7 @@ function CommentCard({ c, replies, chosen, onPress }: { c: PostComment; replies:
           <Txt weight="700" numberOfLines={1}>
             {name}
           </Txt>
-          <Txt size="xs" muted numberOfLines={1}>
+          <Txt size="xs" muted>
             {`${c.username ? `@${c.username} · ` : ''}${timeAgo(c.created)}`}
           </Txt>
         </View>

@@ -227,8 +227,8 @@ function AccountTab({ id, overview, data }: { id: string; overview: { isPending:
         <Row wrap>
           <Stat label={t('Quality rating')} value={quality || '—'} color={qualityColor} />
           <Stat label={t('Messaging limit')} value={ph.messaging_limit_tier || ph.throughput?.level || '—'} />
-          <Stat label={t('Verified name')} value={ph.verified_name || '—'} />
-          <Stat label={t('Status')} value={ph.status || ph.name_status || '—'} />
+          <Stat label={t('Verified name')} value={ph.verified_name || '—'} style={{ flexBasis: '100%' }} />
+          <Stat label={t('Status')} value={ph.status || ph.name_status || '—'} style={{ flexBasis: '100%' }} />
         </Row>
       ) : null}
       {acc ? (
