@@ -2,8 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-}
-
 export function ChatScreen() {
   const t = useT();
   return <Placeholder title={t('Chat')} />;
@@ -17,6 +15,4 @@ export function ChatInfoScreen() {
 export function NewMessageScreen() {
   const t = useT();
   return <Placeholder title={t('New WhatsApp conversation')} />;
-}
-
 }

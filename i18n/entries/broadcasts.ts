@@ -8,7 +8,6 @@ export default {
   'All': ['Hamısı', 'Все'],
   'All clients': ['Bütün müştərilər', 'Все клиенты'],
   'Analytics': ['Analitika', 'Аналитика'],
-  'Answered': ['Cavablanıb', 'Отвечен'],
   'Any tag': ['İstənilən teq', 'Любой тег'],
   'Back': ['Geri', 'Назад'],
   'Body': ['Mətn', 'Текст'],
