@@ -10,7 +10,6 @@ export const SUPPORT_COLLECTIONS: Record<string, CollectionDef> = {
   products: { ordering: 'name' },
   'product-categories': { required: ['name'], ordering: 'name' },
   'product-integrations': {},
-  'knowledge-bases': { required: ['name'] },
   'support-requests': { ordering: '-created' },
   'clients-list-tasks': { ordering: '-created' },
 };
@@ -73,7 +72,6 @@ export function supportSeedRows(now: number): Record<string, Row[]> {
       product(3, { name: 'Lobby arrangement', description: 'Tall arrangement for hotel lobbies, delivered weekly', category: 2, price_min: 250, price_max: 600 }),
       product(4, { name: 'Birthday box', description: 'Hat box with peonies and macarons', category: 3, price: 85, is_active: false }),
     ],
-    'knowledge-bases': [{ id: 1, name: 'Nargiz Flowers' }],
     'product-integrations': [],
     'support-requests': [
       request(1, now, { display_name: 'Günel Məmmədova', client: 1, chat: 42, channel: 1, channel_title: 'Instagram', channel_account: 'nargiz.flowers', message_text: 'The courier has not arrived yet, the order was for 14:00.', tag_ids: [4] }),
