@@ -222,7 +222,7 @@ export function buildSeed(now = Date.now()): Seed {
       { id: 4, name: 'Resolved', color: '#16a34a', order: 4, is_default: false },
     ],
     notifications: [
-      { id: 1, user: 1, notification_type: 'new_order', title: 'New request from Günel', body: '25 red roses for Friday', is_read: false, created: ago(now, 5), related_order_id: 12, related_chat_id: 42, related_client_id: 7, action_url: null },
+      { id: 1, user: 1, notification_type: 'new_order', title: 'New request from Günel', body: '25 red roses for Friday', is_read: false, created: ago(now, 5), related_order_id: 1, related_chat_id: 42, related_client_id: 1, action_url: null },
       { id: 2, user: 1, notification_type: 'channel_disconnected', title: 'TikTok was disconnected', body: 'Connect it again in the channel settings.', is_read: false, created: ago(now, 90), related_order_id: null, related_chat_id: null, related_client_id: null, action_url: '/dashboard/integrations/' },
       { id: 3, user: 1, notification_type: 'new_client', title: 'New customer: Orxan', body: '', is_read: true, created: ago(now, 60 * 20), related_order_id: null, related_chat_id: 43, related_client_id: 8, action_url: null },
       { id: 4, user: 2, notification_type: 'manager_clarification', title: 'The bot asks for help in a chat', body: 'Is same-day delivery possible to Sumqayit?', is_read: false, created: ago(now, 12), related_order_id: null, related_chat_id: 44, related_client_id: null, action_url: null },

@@ -162,7 +162,7 @@ test('settings: the notification feed filters, marks all read and opens an entry
   await page.getByRole('button', { name: 'Mark all read' }).click();
   await until('every row turns read', async () => (await page.getByTestId('notification-unread').count()) === 0, 10000);
   await page.getByRole('button', { name: 'New request from Günel' }).click();
-  await until('the request opens', async () => (await page.evaluate(() => location.pathname)) === '/request/12', 10000);
+  await until('the request opens', async () => (await page.evaluate(() => location.pathname)) === '/request/1', 10000);
 }, PHONE);
 
 test('settings: integrations connect a Telegram bot; the channel screen and the widget code at 360 px', async ({ page, context, web, api, shot }) => {

@@ -57,7 +57,7 @@ describe('NotificationsScreen', () => {
     await settle(has('New request from Günel'));
     expect(screen.getAllByTestId('notification-unread')).toHaveLength(2);
     fireEvent.press(row('New request from Günel'));
-    await settle(() => router.getPathname() === '/request/12');
+    await settle(() => router.getPathname() === '/request/1');
     await until(async () => (await posts('1/read/')).length === 1);
   });
 
