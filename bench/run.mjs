@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.mjs';
 import { serveDist } from '../e2e/serve.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
+import { exportWebAll } from '../scripts/export-web.mjs';
 import { BASELINES } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -98,8 +98,10 @@ async function measureOnce(browser, figure, side, env) {
 
 async function main() {
   const reuse = process.env.BENCH_NO_EXPORT === '1';
-  const dist = reuse ? 'dist' : exportWeb('e2e');
-  const bareDist = reuse ? 'dist-baseline' : exportWeb('baseline');
+  // The app and the baseline are exported side by side.
+  if (!reuse) await exportWebAll(['e2e', 'baseline']);
+  const dist = 'dist';
+  const bareDist = 'dist-baseline';
   const appSizes = sizes(dist);
   const bareSizes = sizes(bareDist);
   const figures = await loadFigures();

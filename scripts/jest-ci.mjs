@@ -1,7 +1,8 @@
-// Runs Jest for `npm test`. Now and then one Jest worker stops making progress at its start (it
-// spins in the event loop and never reports its file; seen on SDK 56 and 57 alike, more often on a
-// loaded machine). When Jest prints nothing for STALL_MS, the run is ended, and the files it never
-// finished are run again, saying so. The same load makes whole files time out now and then: a file
+// Runs Jest for `npm test`. Now and then one Jest worker stopped making progress (it spun in the
+// event loop and never reported its file): Node had stopped running its queued setImmediate
+// callbacks, and the test environment (jest/environment.js) now wakes such a queue within a
+// second. Should a run still stall, when Jest prints nothing for STALL_MS the run is ended, and the
+// files it never finished are run again, saying so. The same load makes whole files time out now and then: a file
 // that failed is run once more on its own, and the run passes only if it then passes.
 import { spawn, spawnSync } from 'node:child_process';
 import { relative } from 'node:path';

@@ -38,6 +38,32 @@ test('the static server answers a malformed address with 400 and goes on serving
   }
 });
 
+test('one export, any stand-in: the test build talks to the server its page names, and a setting cannot end the page\'s script', async ({ page, context, api }) => {
+  // Nothing listens on the address the page is given: the stored session cannot be loaded there.
+  const email = 'help</script><script>window.__broken = 1</script>@demo.test';
+  const server = await serveDist('dist', 0, '127.0.0.1', { settings: { apiUrl: 'http://127.0.0.1:9', supportEmail: email } });
+  try {
+    const base = `http://127.0.0.1:${server.address().port}`;
+    const pair = await (await fetch(`${api}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'owner@demo.test' }) })).json();
+    await context.addInitScript((p) => {
+      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+    }, pair);
+    await fetch(`${api}/__test/requests`, { method: 'DELETE' });
+    await page.goto(`${base}/`);
+    await page.getByText('Can\u2019t reach the server').waitFor({ timeout: 20000 });
+    const seen = await page.evaluate(() => ({ email: window.__velmoraTestConfig?.supportEmail, broken: '__broken' in window }));
+    if (seen.email !== email || seen.broken) throw new Error(`the setting was not kept whole: ${JSON.stringify(seen)}`);
+    const calls = await (await fetch(`${api}/__test/requests`)).json();
+    if (calls.length) throw new Error(`the stand-in the build was made for was called: ${calls.map((c) => c.path).join(', ')}`);
+    // Scripts are served as they are.
+    const src = await page.evaluate(() => [...document.scripts].find((s) => s.src)?.src);
+    if ((await (await fetch(src)).text()).startsWith('<script>')) throw new Error('a script was changed');
+  } finally {
+    server.close();
+  }
+}, { allowConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to fetch|net::/] });
+
 test('the demo: a web port already taken stops the stand-in too, with a message', async () => {
   const taken = createServer().listen(0, '127.0.0.1');
   await once(taken, 'listening');
