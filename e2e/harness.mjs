@@ -1,6 +1,8 @@
 // A small browser-test harness: named tests, a fresh browser context per test, console errors
 // fail the test, screenshots kept under e2e/artifacts/.
+import { once } from 'node:events';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -27,6 +29,15 @@ export async function until(what, probe, ms = 8000) {
     await sleep(100);
   }
   throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
+}
+
+/** A loopback port nothing listens on right now (the system's choice, then let go). */
+export async function freePort() {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
 }
 
 const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();

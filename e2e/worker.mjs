@@ -3,12 +3,10 @@
 // It runs the spec files it is handed one at a time, each test after a reset of its stand-in, and
 // reports each file's output and counts when the file is done.
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { launchBrowser } from './browser.mjs';
-import { runTests } from './harness.mjs';
+import { freePort, runTests } from './harness.mjs';
 import { serveDist } from './serve.mjs';
 import { SIP_PORT } from './sip.mjs';
 
@@ -64,15 +62,6 @@ async function runFile(file, { browser, web, api, only, log }) {
     log,
     beforeEach: () => fetch(`${api}/__test/reset`, { method: 'POST' }),
   });
-}
-
-/** A loopback port nothing listens on now. */
-async function freePort() {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address();
-  await new Promise((done) => probe.close(done));
-  return port;
 }
 
 async function main() {

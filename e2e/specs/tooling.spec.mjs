@@ -4,20 +4,11 @@ import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDemo } from '../../scripts/demo.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { createSuite, freePort, until } from '../harness.mjs';
 import { serveDist } from '../serve.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
-
-/** A port nothing listens on right now (the system's choice, then let go). */
-async function freePort() {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 const answers = async (url) => {
   try {
