@@ -11,7 +11,8 @@ const STAGES = [
     ['lint', 'npm', ['run', '--silent', 'lint']],
     ['i18n check', 'npm', ['run', '--silent', 'i18n:check']],
   ],
-  [['Jest', process.execPath, ['scripts/jest-ci.mjs', '--ci']]],
+  // JEST_MAX_WORKERS caps Jest's workers (all cores but one unless set) on a shared machine.
+  [['Jest', process.execPath, ['scripts/jest-ci.mjs', '--ci', ...(process.env.JEST_MAX_WORKERS ? [`--maxWorkers=${process.env.JEST_MAX_WORKERS}`] : [])]]],
   [
     ['Android bundle and prebuild check', 'npm', ['run', '--silent', 'android:check']],
     ['web exports', 'npm', ['run', '--silent', 'export:web']],
