@@ -45,12 +45,12 @@ describe('the tasks screen', () => {
     // "In progress" holds three of its limit of three: at the limit, not over it.
     expect(cardsIn('In progress')).toEqual([1, 2, 6]);
     expect(board().props.columns.map((c: { countLabel: string; over: boolean }) => [c.countLabel, c.over])).toEqual([
-      ['2', false],
+      ['3', false],
       ['3/3', false],
       ['1/2', false],
       ['1', false],
     ]);
-    expect(screen.getByTestId('tasks-count')).toHaveTextContent('7 issues · 11.5 pts');
+    expect(screen.getByTestId('tasks-count')).toHaveTextContent('8 issues · 19.5 pts');
 
     await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/8/move/', status: 400, body: { detail: 'Not now.' }, delayMs: 300 });
     drop(8, 2);
@@ -69,9 +69,9 @@ describe('the tasks screen', () => {
   test('a stored project that is archived gives the first one, unstored; picking one stores it', async () => {
     await AsyncStorage.setItem(PROJECT_PREF, '3');
     await openTasks();
-    expect(screen.getByLabelText(': WEB · Website relaunch')).toBeTruthy();
+    expect(screen.getByLabelText('WEB · Website relaunch')).toBeTruthy();
     expect(await AsyncStorage.getItem(PROJECT_PREF)).toBe('3');
-    fireEvent.press(screen.getByLabelText(': WEB · Website relaunch'));
+    fireEvent.press(screen.getByLabelText('WEB · Website relaunch'));
     fireEvent.press(screen.getByText('OPS · Shop operations'));
     await settle(() => screen.queryByTestId('task-card-9') !== null);
     await until(async () => (await AsyncStorage.getItem(PROJECT_PREF)) === '2');
@@ -88,15 +88,17 @@ describe('the tasks screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Highest' }));
     fireEvent.press(screen.getByLabelText('Label: '));
     fireEvent.press(screen.getByText('payments'));
-    await until(async () =>
-      (await calls('GET', '/task-projects/1/board/')).some((r) => JSON.stringify(r.query) === JSON.stringify({ search: 'card', assignee: 'me', type: 'story', priority: 'highest', label: 'payments' })),
-    );
     await settle(() => screen.queryAllByTestId(/^task-card-/).length === 1);
     expect(screen.getByTestId('task-card-2')).toBeTruthy();
+    expect((await calls('GET', '/task-projects/1/board/')).at(-1)!.query).toEqual({ search: 'card', assignee: 'me', type: 'story', priority: 'highest', label: 'payments' });
+    expect(screen.getByTestId('icon-button-badge')).toHaveTextContent('3');
     press('Clear filters');
-    await settle(() => screen.queryAllByTestId(/^task-card-/).length === 2);
-    const last = (await calls('GET', '/task-projects/1/board/')).at(-1)!;
-    expect(last.query).toEqual({ search: 'card', assignee: 'me' });
+    await settle(() => screen.queryByTestId('icon-button-badge') === null);
+    // Back to the search and "Only my issues" alone (a reply the cache already holds).
+    await settle(() => screen.queryAllByTestId(/^task-card-/).length === 1);
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('card');
+    expect(screen.getByRole('button', { name: 'Only my issues' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('icon-button-badge')).toBeNull();
   });
 
   test('"Create another" keeps the sheet with a fresh form and stays on; points with a comma; a non-number is refused', async () => {
@@ -133,8 +135,8 @@ describe('the tasks screen', () => {
     });
     // Still open, with a fresh form, and the switch still on after closing and reopening.
     expect(screen.getByLabelText('Title').props.value).toBe('');
-    await settle(() => cardsIn('Review').includes(9));
-    fireEvent.press(screen.getAllByTestId('sheet-backdrop').at(-1)!);
+    await settle(() => cardsIn('Review').includes(11));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
     press('Create issue');
     await settle(() => screen.queryByText('Create another') !== null);
     expect(screen.getByRole('switch', { name: 'Create another' }).props.accessibilityState.checked).toBe(true);
@@ -144,7 +146,7 @@ describe('the tasks screen', () => {
   test('sprints: completing names the next future sprint and sends it; cancelling sends nothing; starting asks nothing', async () => {
     await openTasks();
     expect(screen.getByTestId('active-sprint-line')).toHaveTextContent(/^1\/5 done · (9|10) days left$/);
-    fireEvent.press(screen.getByRole('button', { name: 'Backlog' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Backlog' }));
     await settle(() => screen.queryByText('Sprint 8') !== null);
     dialogsFake.answer(false);
     press('Complete', 1);
@@ -162,7 +164,7 @@ describe('the tasks screen', () => {
   });
 
   test('no projects: the empty state offers "New project"; a saved project is chosen without storing it', async () => {
-    await ctx.kit.override({ method: 'GET', path: '/organizations/1/task-projects/', body: [], times: 2 });
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/task-projects/', status: 200, body: [], times: 1 });
     await openApp(ctx, '/tasks', { as: DEMO.owner.email });
     await settle(() => screen.queryByText('No projects yet') !== null);
     press('New project');
@@ -172,7 +174,7 @@ describe('the tasks screen', () => {
     press('Save');
     await settle(() => toastText() === 'Saved');
     expect((await calls('POST', '/task-projects/'))[0]!.body).toEqual({ name: 'Wedding season', key: 'WED2X', description: '', color: '#2563eb', lead: null, is_archived: false });
-    await settle(() => screen.queryByLabelText(': WED2X · Wedding season') !== null);
+    await settle(() => screen.queryByLabelText('WED2X · Wedding season') !== null);
     expect(await AsyncStorage.getItem(PROJECT_PREF)).toBeNull();
   });
 });
@@ -191,7 +193,7 @@ describe('the task screen', () => {
     fireEvent.press(screen.getByLabelText('Priority: High'));
     fireEvent.press(screen.getByText('Lowest'));
     await settle(() => screen.queryByLabelText('Priority: Lowest') !== null);
-    fireEvent.press(screen.getByLabelText('Assignee: Farid Aliyev'));
+    fireEvent.press(screen.getByLabelText('Assignee: Leyla Huseynova'));
     fireEvent.press(screen.getByText('— None —'));
     await settle(() => screen.queryByLabelText('Assignee: ') !== null);
 
@@ -248,7 +250,7 @@ describe('the task screen', () => {
     press('Subtask');
     await settle(() => screen.queryByText('New subtask') !== null);
     expect(screen.queryByLabelText(/^Project: /)).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Pick the payment provider');
+    fireEvent.changeText(screen.getAllByLabelText('Title').at(-1)!, 'Pick the payment provider');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await settle(() => toastText() === 'Created WEB-9');
     expect((await calls('POST', '/tasks/'))[0]!.body).toMatchObject({ task_type: 'subtask', parent: 1, project: 1 });
