@@ -103,7 +103,19 @@ export function TaskScreen() {
     shownTexts = { of: task.id, values: textsOf(task) };
     setTexts(shownTexts);
   }
-  const setText = (patch: Partial<Texts>) => setTexts((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  // What was typed last, for the handlers that end an edit: they may run before the next drawing.
+  const typed = useRef({ heads: shownHeads, texts: shownTexts.values });
+  useLayoutEffect(() => {
+    typed.current = { heads: shownHeads, texts: shownTexts.values };
+  });
+  const setText = (patch: Partial<Texts>) => {
+    typed.current = { ...typed.current, texts: { ...typed.current.texts, ...patch } };
+    setTexts((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  };
+  const setHead = (patch: Partial<{ title: string; description: string }>) => {
+    typed.current = { ...typed.current, heads: { ...typed.current.heads, ...patch } };
+    setHeads((h) => ({ ...h, ...patch }));
+  };
 
   const watching = me !== null && Array.isArray(task?.watchers) && task.watchers.includes(me);
   const busy = useRef(false);
@@ -196,10 +208,10 @@ export function TaskScreen() {
       <Input
         value={shownHeads.title}
         accessibilityLabel={t('Title')}
-        onChangeText={(title) => setHeads((h) => ({ ...h, title }))}
+        onChangeText={(title) => setHead({ title })}
         onBlur={() => {
-          const title = shownHeads.title.trim();
-          if (title && shownHeads.title !== task.title) void saveField('title', title);
+          const typedTitle = typed.current.heads.title;
+          if (typedTitle.trim() && typedTitle !== task.title) void saveField('title', typedTitle.trim());
         }}
         style={{ fontSize: 20, fontWeight: '700' }}
       />
@@ -207,9 +219,10 @@ export function TaskScreen() {
         label={t('Description')}
         value={shownHeads.description}
         multiline
-        onChangeText={(description) => setHeads((h) => ({ ...h, description }))}
+        onChangeText={(description) => setHead({ description })}
         onBlur={() => {
-          if (shownHeads.description !== (task.description ?? '')) void saveField('description', shownHeads.description);
+          const typedDescription = typed.current.heads.description;
+          if (typedDescription !== (task.description ?? '')) void saveField('description', typedDescription);
         }}
       />
       <Card style={{ gap: 12 }}>
@@ -255,7 +268,7 @@ export function TaskScreen() {
           autoCapitalize="none"
           value={values.labels}
           onChangeText={(labels) => setText({ labels })}
-          onBlur={() => void saveField('labels', parseLabels(values.labels))}
+          onBlur={() => void saveField('labels', parseLabels(typed.current.texts.labels))}
         />
         <Row gap={spacing.sm} style={{ alignItems: 'flex-start' }}>
           {(
@@ -271,7 +284,7 @@ export function TaskScreen() {
               keyboardType={keyboard}
               value={values[field]}
               onChangeText={(text) => setText({ [field]: text })}
-              onBlur={() => saveNumber(field, values[field])}
+              onBlur={() => saveNumber(field, typed.current.texts[field])}
               containerStyle={{ flex: 1, minWidth: 0 }}
             />
           ))}
