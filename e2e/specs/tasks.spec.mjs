@@ -78,6 +78,7 @@ test('tasks: the board, a new issue with points typed with a comma, and the task
   await page.getByLabel('Priority: High').click();
   await page.getByText('Lowest', { exact: true }).click();
   await page.getByLabel('Priority: Lowest').waitFor();
+  await page.getByLabel('Story points').click();
   await page.getByLabel('Story points').fill('abc');
   await page.getByLabel('Title').first().click();
   await page.getByText('Enter a number.').waitFor();
