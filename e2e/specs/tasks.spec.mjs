@@ -16,7 +16,7 @@ const BENEATH = [
   /^(Only my issues|Только мои задачи|Yalnız mənim tapşırıqlarım)$/,
   /^(Доска|Бэклог|Список|Lövhə|Bekloq|Siyahı)$/,
   /^\d+ (issues|задач|tapşırıq)/,
-  /^(Create issue|Assignee|Açar)$/,
+  /^(Create issue|Assignee|Açar|Yeni layihə|Ad|Новый спринт|Название|Filtrlər|Növ)$/,
   /^.?$/u,
 ];
 
@@ -78,6 +78,8 @@ test('tasks: the board, a new issue with points typed with a comma, and the task
   await page.getByLabel('Priority: High').click();
   await page.getByText('Lowest', { exact: true }).click();
   await page.getByLabel('Priority: Lowest').waitFor();
+  // The picker's sheet keeps the focus until it has faded out.
+  await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
   await page.getByLabel('Story points').click();
   await page.getByLabel('Story points').fill('abc');
   await page.getByLabel('Title').first().click();

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -73,6 +74,7 @@ export function TaskScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
+  const client = useQueryClient();
   const id = Number(useLocalSearchParams<{ id: string }>().id);
   const read = useOrgApi<Task>(Number.isFinite(id) ? taskPaths.task(id) : null);
   const task = isTask(read.data) ? read.data : undefined;
@@ -158,7 +160,14 @@ export function TaskScreen() {
     const ok = await attemptOk(() => api.delete(orgPath(taskPaths.task(id))), t('Deleted'));
     busy.current = false;
     if (!ok) return;
-    void invalidate(TASK_FRAGMENTS);
+    // Every list that held the task reloads; the reads of the task itself would only find it gone.
+    const own = `/tasks/${id}/`;
+    void client.invalidateQueries({
+      predicate: (entry) => {
+        const path = String(entry.queryKey[0] ?? '');
+        return TASK_FRAGMENTS.some((f) => path.includes(f)) && !path.includes(own);
+      },
+    });
     if (router.canGoBack()) router.back();
     else router.replace('/tasks' as never);
   };
