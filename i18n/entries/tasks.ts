@@ -9,11 +9,6 @@ export default {
   'Subtasks': ['Alt tapşırıqlar', 'Подзадачи'],
   'Highest': ['Ən yüksək', 'Наивысший'],
   'Lowest': ['Ən aşağı', 'Самый низкий'],
-  'blocks': ['bloklayır', 'блокирует'],
-  'is blocked by': ['bununla bloklanıb', 'заблокирована'],
-  'relates to': ['bununla bağlıdır', 'связана с'],
-  'duplicates': ['təkrarlayır', 'дублирует'],
-  'is duplicated by': ['bununla təkrarlanır', 'дублируется'],
 
   // Tasks screen
   'Choose project': ['Layihə seçin', 'Выберите проект'],
