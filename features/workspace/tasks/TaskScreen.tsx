@@ -54,6 +54,7 @@ import {
   type TaskStatus,
 } from './model';
 import { TaskCardView } from './TaskCardView';
+import { TaskExtras } from './TaskExtras';
 import { TaskFormSheet } from './TaskFormSheet';
 
 type Texts = { labels: string; story_points: string; estimate_minutes: string; spent_minutes: string };
@@ -328,6 +329,7 @@ export function TaskScreen() {
           )}
         </View>
       ) : null}
+      <TaskExtras task={task} me={me} onChanged={() => void read.refetch()} />
       <TaskFormSheet
         visible={subtaskOpen}
         onClose={() => setSubtaskOpen(false)}
