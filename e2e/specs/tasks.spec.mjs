@@ -1,7 +1,9 @@
 // The task tracker in the browser, against the stand-in: the board with its drag and WIP counts,
 // a new issue, the task screen's fields, watching, the link and deletion, the backlog with its
 // sprints and the project sheet, at 360 px in light and dark and in three languages.
-import { control, createSuite, until } from '../harness.mjs';
+import { Buffer } from 'node:buffer';
+
+import { control, createSuite, dragTo, until } from '../harness.mjs';
 import { ORG, PHONE, introGone, logged, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
@@ -31,23 +33,6 @@ const cardsIn = (page, index) =>
     const column = document.querySelector(`[data-testid="kanban-column-${i}"]`);
     return [...(column?.querySelectorAll('[data-testid^="task-card-"]') ?? [])].map((n) => Number(n.dataset.testid.slice(10))).sort((a, b) => a - b);
   }, index);
-
-/** A long press on the card, then a glide sideways into the middle of the column. */
-async function dragTo(page, cardTestId, columnIndex) {
-  const card = await page.getByTestId(cardTestId).boundingBox();
-  const column = await page.getByTestId(`kanban-column-${columnIndex}`).boundingBox();
-  const from = { x: card.x + card.width / 2, y: card.y + 12 };
-  const to = { x: column.x + column.width / 2, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(450);
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y);
-    await page.waitForTimeout(16);
-  }
-  await page.getByTestId('kanban-floating-card').waitFor();
-  await page.mouse.up();
-}
 
 test('tasks: the board, a new issue with points typed with a comma, and the task screen field by field', async ({ page, context, web, api, shot }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: web });
@@ -105,11 +90,11 @@ test('tasks: a card dragged to another column moves; a refused move goes back', 
   await control(api, 'POST', '/__test/override', { method: 'POST', path: `/organizations/${ORG}/tasks/8/move/`, status: 400, body: { detail: 'Not now.' } });
   await signIn(context, api);
   await openTasks(page, web);
-  await dragTo(page, 'task-card-3', 2);
+  await dragTo(page, 'task-card-3', 'kanban-column-2');
   await until('the card is in "Review"', async () => (await cardsIn(page, 2)).includes(3));
   const [move] = await logged(api, 'POST', '/tasks/3/move/');
   if (JSON.stringify(move?.body) !== JSON.stringify({ status: 3 })) throw new Error(`sent ${JSON.stringify(move?.body)}`);
-  await dragTo(page, 'task-card-8', 1);
+  await dragTo(page, 'task-card-8', 'kanban-column-1');
   await page.getByText('Not now.').waitFor();
   await until('the card is back in "To do"', async () => (await cardsIn(page, 0)).includes(8) && !(await cardsIn(page, 1)).includes(8));
 }, { viewport: { width: 1300, height: 900 }, allowConsoleErrors: [/status of 400/] });
@@ -150,4 +135,36 @@ test('tasks: a new project in Azerbaijani, its key typed in capitals, and the fi
   await page.getByRole('button', { name: 'Xəta' }).click();
   await expectNoLayoutFaults(page, 'filters (az)', { shortened: [/./], ignore: BENEATH });
   await shot('filters');
+}, { viewport: PHONE });
+
+test('tasks: a file attached, an issue linked, a comment and the history, in dark', async ({ page, context, web, api, shot }) => {
+  await signIn(context, api, { theme: 'dark' });
+  await page.goto(`${web}/tasks/2`);
+  await page.getByText('Linked issues').waitFor({ timeout: 30000 });
+  await introGone(page);
+  await control(api, 'DELETE', '/__test/requests');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await (await chooser).setFiles({ name: 'card-form.txt', mimeType: 'text/plain', buffer: Buffer.from('sandbox keys go here') });
+  await page.getByText('Uploaded').waitFor();
+  await page.getByText('card-form.txt (20 B)').waitFor();
+  const [upload] = await logged(api, 'POST', '/tasks/2/attachments/');
+  const parts = upload?.body?.parts?.map((p) => p.name) ?? [];
+  if (JSON.stringify(parts) !== '["file"]') throw new Error(`sent the parts ${JSON.stringify(parts)}`);
+
+  await page.getByRole('button', { name: 'Link', exact: true }).click();
+  await page.getByPlaceholder('Search issues').fill('slot');
+  await page.getByText('WEB-3 · Delivery slot picker shows past hours').click();
+  await page.getByText('Linked', { exact: true }).waitFor();
+  await page.getByText('relates to').waitFor();
+
+  await page.getByPlaceholder('Add a comment…').fill('  Works on the small phones too.  ');
+  await page.getByRole('button', { name: 'Comment', exact: true }).click();
+  await page.getByText('Works on the small phones too.').waitFor();
+  await expectNoLayoutFaults(page, 'task sections', { shortened: [/./] });
+  await shot('sections');
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByText(/status changed status: To do → In progress/).waitFor();
+  await shot('history');
 }, { viewport: PHONE });

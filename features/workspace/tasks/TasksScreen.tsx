@@ -52,6 +52,7 @@ import {
   type TaskProject,
   type TaskSprint,
   type TaskStatus,
+  type Vocab,
 } from './model';
 import { ProjectSheet } from './ProjectSheet';
 import { ActiveSprintCard, BacklogView, SprintSheet, useSprintTransition } from './Sprints';
@@ -352,33 +353,9 @@ function FilterSheet({
       }
     >
       <SectionTitle>{t('Type')}</SectionTitle>
-      <Row wrap gap={6}>
-        {TASK_TYPES.map((e) => (
-          <Chip
-            key={e.value}
-            small
-            label={t(e.label)}
-            icon={e.icon as never}
-            color={e.color}
-            selected={value.type === e.value}
-            onPress={() => set({ type: value.type === e.value ? null : e.value })}
-          />
-        ))}
-      </Row>
+      <VocabChips entries={TASK_TYPES} value={value.type} onChange={(type) => set({ type })} />
       <SectionTitle>{t('Priority')}</SectionTitle>
-      <Row wrap gap={6}>
-        {PRIORITIES.map((e) => (
-          <Chip
-            key={e.value}
-            small
-            label={t(e.label)}
-            icon={e.icon as never}
-            color={e.color}
-            selected={value.priority === e.value}
-            onPress={() => set({ priority: value.priority === e.value ? null : e.value })}
-          />
-        ))}
-      </Row>
+      <VocabChips entries={PRIORITIES} value={value.priority} onChange={(priority) => set({ priority })} />
       <Select
         label={t('Label')}
         value={value.label}
@@ -387,5 +364,25 @@ function FilterSheet({
         allowClear
       />
     </Sheet>
+  );
+}
+
+/** One chip per entry; a tap chooses it, a tap on the chosen one clears the choice. */
+function VocabChips({ entries, value, onChange }: { entries: readonly Vocab[]; value: string | null; onChange: (next: string | null) => void }) {
+  const t = useT();
+  return (
+    <Row wrap gap={6}>
+      {entries.map((e) => (
+        <Chip
+          key={e.value}
+          small
+          label={t(e.label)}
+          icon={e.icon as never}
+          color={e.color}
+          selected={value === e.value}
+          onPress={() => onChange(value === e.value ? null : e.value)}
+        />
+      ))}
+    </Row>
   );
 }
