@@ -57,6 +57,8 @@ test('tasks: the board, a new issue with points typed with a comma, and the task
 
   await page.getByTestId('task-card-3').click();
   await page.getByLabel('Priority: High').waitFor({ timeout: 20000 });
+  // The closed form sheet fades out over the next screen for a moment.
+  await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
   await expectNoLayoutFaults(page, 'task screen', { shortened: [/./] });
   await shot('task');
   await control(api, 'DELETE', '/__test/requests');
