@@ -159,7 +159,7 @@ test('tasks: a file attached, an issue linked, a comment and the history, in dar
   await page.getByPlaceholder('Search issues').fill('slot');
   await page.getByText('WEB-3 · Delivery slot picker shows past hours').click();
   await page.getByText('Linked', { exact: true }).waitFor();
-  await page.getByText('relates to').waitFor();
+  await page.getByRole('link', { name: /^relates to WEB-3/ }).waitFor();
 
   await page.getByPlaceholder('Add a comment…').fill('  Works on the small phones too.  ');
   await page.getByRole('button', { name: 'Comment', exact: true }).click();
