@@ -7,6 +7,7 @@ import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversation
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
 import { SUPPORT_COLLECTIONS, supportSeedRows } from './areas/support';
+import { TASK_COLLECTIONS, taskSeedRows } from './areas/tasks';
 import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
 
 export type Role = 'owner' | 'admin' | 'operator';
@@ -90,6 +91,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   ...CONVERSATION_COLLECTIONS,
   ...SETTINGS_COLLECTIONS,
   ...SUPPORT_COLLECTIONS,
+  ...TASK_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -237,6 +239,7 @@ export function buildSeed(now = Date.now()): Seed {
     ...customerSeedRows(now),
     ...settingsSeedRows(),
     ...supportSeedRows(now),
+    ...taskSeedRows(now),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 

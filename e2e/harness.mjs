@@ -101,6 +101,23 @@ export async function storeSessionIn(target, api, email, prefs = {}) {
   );
 }
 
+/** Drags a board card: a long press on it, then a glide sideways into the middle of the column. */
+export async function dragTo(page, cardTestId, columnTestId) {
+  const card = await page.getByTestId(cardTestId).boundingBox();
+  const column = await page.getByTestId(columnTestId).boundingBox();
+  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+  const to = { x: column.x + column.width / 2, y: from.y };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(450);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y);
+    await page.waitForTimeout(16);
+  }
+  await page.getByTestId('kanban-floating-card').waitFor();
+  await page.mouse.up();
+}
+
 /** Hides or shows the page as a switch to another app would (the app's foreground state follows). */
 export async function setHidden(page, hidden) {
   await page.evaluate((h) => {

@@ -50,14 +50,17 @@ async function attachToTask(ctx: OrgCtx) {
   const safeName = file.filename.replace(/[^\w.-]/g, '_').slice(-120) || 'file';
   const key = `/media/tasks/${org.id}/${randomUUID()}/${safeName}`;
   db.media.set(key, { contentType: file.mimetype || 'application/octet-stream', data: file.data });
-  return created({
+  const row = {
     id: db.nextId('task-attachments'),
     task: Number(params.id),
     url: origin + key,
     filename: file.filename,
     size: file.data.length,
     created: new Date().toISOString(),
-  });
+  };
+  // The task shows it from now on, where the tracker keeps its attachments.
+  db.rows(org.id, 'task-attachments')?.push(row);
+  return created(row);
 }
 
 export const FILES_ROUTES: RouteDef[] = [

@@ -11,6 +11,7 @@ import { KPI_ROUTES } from './kpi';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
 import { SUPPORT_ROUTES } from './support';
+import { TASK_ROUTES } from './tasks';
 import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
@@ -25,5 +26,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
   ...SUPPORT_ROUTES,
+  ...TASK_ROUTES,
   ...BROADCAST_ROUTES,
 ];

@@ -1,7 +1,7 @@
 // The requests board and the request screen in the browser, against the stand-in: moves by drag,
 // by the sheet and by the stage chips, the loss reason and stage note steps, filters, the CSV
 // export, a new request, and the request's tabs, at 360 px in light and dark and in three languages.
-import { createSuite, until } from '../harness.mjs';
+import { createSuite, dragTo, until } from '../harness.mjs';
 import { ORG, PHONE, control, introGone, logged, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
@@ -20,23 +20,6 @@ const cardsIn = (page, index) =>
     const column = document.querySelector(`[data-testid="kanban-column-${i}"]`);
     return [...(column?.querySelectorAll('[data-testid^="order-card-"]') ?? [])].map((n) => Number(n.dataset.testid.slice(11))).sort((a, b) => a - b);
   }, index);
-
-/** A long press on the card's top line, then a glide sideways into the middle of the column. */
-async function dragTo(page, cardTestId, columnTestId) {
-  const card = await page.getByTestId(cardTestId).boundingBox();
-  const column = await page.getByTestId(columnTestId).boundingBox();
-  const from = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
-  const to = { x: column.x + column.width / 2, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.waitForTimeout(450);
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y);
-    await page.waitForTimeout(16);
-  }
-  await page.getByTestId('kanban-floating-card').waitFor();
-  await page.mouse.up();
-}
 
 test('requests: a card dragged to another stage moves there, and the server keeps it', async ({ page, context, web, api, shot }) => {
   await signIn(context, api);

@@ -12,16 +12,6 @@ export function LessonScreen() {
   return <Placeholder title={t('Lesson')} />;
 }
 
-export function TasksScreen() {
-  const t = useT();
-  return <Placeholder title={t('Tasks')} />;
-}
-
-export function TaskScreen() {
-  const t = useT();
-  return <Placeholder title={t('Task')} />;
-}
-
 export function TeamScreen() {
   const t = useT();
   return <Placeholder title={t('Team')} />;

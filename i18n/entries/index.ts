@@ -18,6 +18,7 @@ import conversations from './conversations';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
+import tasks from './tasks';
 import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
@@ -41,5 +42,6 @@ export const allEntries: readonly Entries[] = [
   settings,
   ai,
   support,
+  tasks,
   broadcasts,
 ];

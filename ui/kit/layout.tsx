@@ -166,7 +166,9 @@ export function Screen({
         contentStyle,
       ]}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // In a browser every scroll counts as a drag, and focusing a field below the fold scrolls
+      // it into view: "on-drag" would take the focus straight away again.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       refreshControl={
         onRefresh ? (
           <RefreshControl

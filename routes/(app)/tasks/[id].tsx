@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const TaskScreen = lazyScreen(() => import('@/features/workspace/screens'), 'TaskScreen');
+const TaskScreen = lazyScreen(() => import('@/features/workspace/tasks'), 'TaskScreen');
 
 export default TaskScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const TasksScreen = lazyScreen(() => import('@/features/workspace/screens'), 'TasksScreen');
+const TasksScreen = lazyScreen(() => import('@/features/workspace/tasks'), 'TasksScreen');
 
 export default TasksScreen;

@@ -1,0 +1,204 @@
+// The backlog view (sprints with their issues, then the issues of no sprint), the active sprint's
+// card above every view, starting and completing sprints, and the sheet that edits a sprint.
+import { useRef, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { orgPath } from '@/core/query';
+import { useResetOnOpen } from '@/features/customers/records/useResetOnOpen';
+import { useT } from '@/i18n';
+import { Badge, Button, Card, Input, ProgressBar, Row, Sheet, Txt, attemptOk, confirm, spacing, useTheme } from '@/ui';
+import { DateTimeField } from '@/ui/DateTimeField';
+import { fmtDate, parseDate } from '@/ui/format';
+
+import { dayText, daysLeft, isTask, nextFutureSprint, taskPaths, type ActiveSprint, type Task, type TaskBacklog, type TaskSprint } from './model';
+import { TaskCardView } from './TaskCardView';
+
+const TWO_WEEKS_MS = 1_209_600_000;
+
+/** Starts or completes a sprint; a completion first asks where its open issues go. */
+export function useSprintTransition(sprints: readonly TaskSprint[], reload: () => void) {
+  const t = useT();
+  const running = useRef(false);
+  return async (sprint: { id: number; name: string }, action: 'start' | 'complete') => {
+    if (running.current) return;
+    const body: Record<string, unknown> = { action };
+    if (action === 'complete') {
+      const next = nextFutureSprint(sprints, sprint);
+      const message = next ? t('Open issues move to “{name}”.', { name: next.name }) : t('Open issues move to the backlog.');
+      if (!(await confirm(t('Complete sprint “{name}”?', { name: sprint.name }), message))) return;
+      body.move_to = next ? next.id : null;
+    }
+    running.current = true;
+    const ok = await attemptOk(() => api.post(orgPath(taskPaths.transition(sprint.id)), body), action === 'start' ? t('Sprint started.') : t('Sprint completed.'));
+    running.current = false;
+    if (ok) reload();
+  };
+}
+
+/** The running sprint: its progress and the days left. */
+export function ActiveSprintCard({ sprint, openedAt, onComplete }: { sprint: ActiveSprint; openedAt: Date; onComplete: () => void }) {
+  const t = useT();
+  const { colors } = useTheme();
+  const done = typeof sprint.done_count === 'number' ? sprint.done_count : 0;
+  const total = typeof sprint.task_count === 'number' ? sprint.task_count : 0;
+  const left = daysLeft(sprint.end_date, openedAt);
+  return (
+    <Card style={{ gap: 6, padding: spacing.md }}>
+      <Row between>
+        <Txt weight="700" numberOfLines={1} style={{ flexShrink: 1 }}>
+          {`🏃 ${sprint.name}`}
+        </Txt>
+        <Button small variant="ghost" title={t('Complete')} onPress={onComplete} />
+      </Row>
+      <ProgressBar value={done} max={total || 1} color={colors.success} />
+      <Txt size="xs" muted testID="active-sprint-line">
+        {`${done}/${total} ${t('done')}${left !== null ? ` · ${t('{n} days left', { n: left })}` : ''}`}
+      </Txt>
+    </Card>
+  );
+}
+
+/** The dates and issue count under a sprint's name. */
+export function sprintLine(sprint: TaskSprint, issues: number, word: string): string {
+  const start = sprint.start_date ? fmtDate(sprint.start_date) : '';
+  const end = sprint.end_date ? `– ${fmtDate(sprint.end_date)}` : '';
+  const dates = [start, end].filter(Boolean).join(' ');
+  return `${dates} · ${issues} ${word}`;
+}
+
+export type BacklogViewProps = {
+  backlog: TaskBacklog | undefined;
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (task: Task) => void;
+  onMove: (task: Task) => void;
+  onTransition: (sprint: TaskSprint, action: 'start' | 'complete') => void;
+  onEditSprint: (sprint: TaskSprint | Record<string, never>) => void;
+  header?: React.ReactNode;
+};
+
+const tasksOf = (list: unknown) => (Array.isArray(list) ? list.filter(isTask) : []);
+
+export function BacklogView({ backlog, refreshing, onRefresh, onOpen, onMove, onTransition, onEditSprint, header }: BacklogViewProps) {
+  const t = useT();
+  const { colors } = useTheme();
+  const sprints = Array.isArray(backlog?.sprints) ? backlog.sprints.filter((s) => s && typeof s.id === 'number') : [];
+  const rest = tasksOf(backlog?.backlog);
+  const cards = (list: Task[]) => list.map((task) => <TaskCardView key={task.id} task={task} onPress={() => onOpen(task)} onMove={() => onMove(task)} />);
+  return (
+    <ScrollView
+      style={{ flex: 1 }}
+      contentContainerStyle={{ padding: spacing.lg, gap: spacing.md, paddingBottom: 48 }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {header}
+      {sprints.map((s) => {
+        const list = tasksOf(s.tasks);
+        return (
+          <Card key={s.id} style={{ gap: spacing.sm, padding: spacing.md }}>
+            <Row between gap={6} style={{ alignItems: 'flex-start' }}>
+              <View style={{ flex: 1, gap: 2 }}>
+                <Row gap={6} wrap>
+                  <Txt weight="700">{s.name}</Txt>
+                  {s.state === 'active' ? <Badge label={t('Active')} color={colors.success} /> : null}
+                </Row>
+                <Txt size="xs" muted>
+                  {sprintLine(s, list.length, t('issues'))}
+                </Txt>
+                {s.goal ? <Txt size="sm">{s.goal}</Txt> : null}
+              </View>
+              <Row gap={4}>
+                {s.state === 'future' ? <Button small title={t('Start')} onPress={() => onTransition(s, 'start')} /> : null}
+                {s.state === 'active' ? <Button small variant="secondary" title={t('Complete')} onPress={() => onTransition(s, 'complete')} /> : null}
+                <Button small variant="ghost" icon="create-outline" title="" onPress={() => onEditSprint(s)} />
+              </Row>
+            </Row>
+            {cards(list)}
+          </Card>
+        );
+      })}
+      <Card style={{ gap: spacing.sm, padding: spacing.md }}>
+        <Row between>
+          <Txt weight="700">{`${t('Backlog')} · ${rest.length}`}</Txt>
+          <Button small variant="secondary" icon="add" title={t('Sprint')} onPress={() => onEditSprint({})} />
+        </Row>
+        {cards(rest)}
+      </Card>
+    </ScrollView>
+  );
+}
+
+type SprintForm = { name: string; goal: string; start_date: Date; end_date: Date };
+
+function sprintForm(sprint: Partial<TaskSprint> | null): SprintForm {
+  const now = Date.now();
+  return {
+    name: sprint?.name ?? '',
+    goal: sprint?.goal ?? '',
+    start_date: parseDate(sprint?.start_date ?? null) ?? new Date(now),
+    end_date: parseDate(sprint?.end_date ?? null) ?? new Date(now + TWO_WEEKS_MS),
+  };
+}
+
+export type SprintSheetProps = {
+  sprint: Partial<TaskSprint> | null;
+  projectId: number | null;
+  onClose: () => void;
+  onSaved: () => void;
+};
+
+/** Creates, edits and deletes one sprint. */
+export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheetProps) {
+  const t = useT();
+  const visible = sprint !== null;
+  const existing = typeof sprint?.id === 'number' ? sprint.id : null;
+  const [form, setForm] = useResetOnOpen<SprintForm>(visible, String(existing ?? 'new'), () => sprintForm(sprint));
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const set = (patch: Partial<SprintForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  async function run(action: () => Promise<unknown>, success?: string) {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const ok = await attemptOk(action, success);
+    running.current = false;
+    setBusy(false);
+    if (!ok) return;
+    onSaved();
+    onClose();
+  }
+
+  const save = () =>
+    run(() => {
+      const body = { name: form.name, goal: form.goal, start_date: dayText(form.start_date), end_date: dayText(form.end_date) };
+      return existing !== null ? api.patch(orgPath(taskPaths.sprint(existing)), body) : api.post(orgPath(taskPaths.sprints(projectId ?? 0)), body);
+    }, t('Saved'));
+
+  const remove = async () => {
+    if (existing === null) return;
+    if (!(await confirm(t('Delete this sprint?'), undefined, { destructive: true }))) return;
+    await run(() => api.delete(orgPath(taskPaths.sprint(existing))));
+  };
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={existing !== null ? t('Edit sprint') : t('New sprint')}
+      footer={
+        <Row gap={spacing.sm}>
+          {existing !== null ? <Button title={t('Delete')} variant="secondary" onPress={() => void remove()} disabled={busy} style={{ flex: 1 }} /> : null}
+          <Button title={t('Save')} onPress={() => void save()} loading={busy} disabled={busy} style={{ flex: 1 }} />
+        </Row>
+      }
+    >
+      <Input label={t('Name')} placeholder="Sprint 14" value={form.name} onChangeText={(name) => set({ name })} />
+      <Input label={t('Goal')} value={form.goal} onChangeText={(goal) => set({ goal })} multiline />
+      <DateTimeField label={t('Start')} mode="date" value={form.start_date} onChange={(d) => (d ? set({ start_date: d }) : undefined)} testID="sprint-start" />
+      <DateTimeField label={t('End')} mode="date" value={form.end_date} onChange={(d) => (d ? set({ end_date: d }) : undefined)} testID="sprint-end" />
+    </Sheet>
+  );
+}

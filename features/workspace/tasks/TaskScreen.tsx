@@ -1,0 +1,346 @@
+import { useQueryClient } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '@/core/api';
+import { getBaseUrl } from '@/core/baseUrl';
+import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
+import { useT } from '@/i18n';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  ErrorView,
+  IconButton,
+  Input,
+  Loading,
+  Row,
+  Screen,
+  SectionTitle,
+  Select,
+  Txt,
+  attemptOk,
+  confirm,
+  spacing,
+  toast,
+  useHeaderTitle,
+  useTheme,
+} from '@/ui';
+import { DateTimeField } from '@/ui/DateTimeField';
+import { fmtDateTime, timeAgo } from '@/ui/format';
+
+import {
+  PRIORITIES,
+  TASKS,
+  TASK_FRAGMENTS,
+  TASK_TYPES,
+  byPosition,
+  dayText,
+  isTask,
+  memberOptions,
+  numberFromText,
+  numberText,
+  openSprints,
+  parseLabels,
+  recordsOf,
+  taskPaths,
+  typeMeta,
+  type Task,
+  type TaskMeta,
+  type TaskSprint,
+  type TaskStatus,
+} from './model';
+import { TaskCardView } from './TaskCardView';
+import { TaskExtras } from './TaskExtras';
+import { TaskFormSheet } from './TaskFormSheet';
+
+type Texts = { labels: string; story_points: string; estimate_minutes: string; spent_minutes: string };
+
+const textsOf = (task: Task): Texts => ({
+  labels: Array.isArray(task.labels) ? task.labels.join(', ') : '',
+  story_points: numberText(task.story_points),
+  estimate_minutes: numberText(task.estimate_minutes),
+  spent_minutes: numberText(task.spent_minutes),
+});
+
+/** The web address of a task, as the server's own pages open it. */
+export const taskWebLink = (id: number) => `${getBaseUrl()}/dashboard/tasks/?task=${id}`;
+
+/** One task, every field changed in place and saved on its own. */
+export function TaskScreen() {
+  const t = useT();
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const invalidate = useInvalidate();
+  const client = useQueryClient();
+  const id = Number(useLocalSearchParams<{ id: string }>().id);
+  const read = useOrgApi<Task>(Number.isFinite(id) ? taskPaths.task(id) : null);
+  const task = isTask(read.data) ? read.data : undefined;
+  const metaRead = useOrgApi<TaskMeta>(taskPaths.meta);
+  const members = Array.isArray(metaRead.data?.members) ? metaRead.data.members : [];
+  const me = metaRead.data?.my_membership && typeof metaRead.data.my_membership.id === 'number' ? metaRead.data.my_membership.id : null;
+  const project = typeof task?.project === 'number' ? task.project : null;
+  const statusesRead = useOrgApi<unknown>(project !== null ? taskPaths.statuses(project) : null);
+  const sprintsRead = useOrgApi<unknown>(project !== null ? taskPaths.sprints(project) : null);
+  const epicsRead = useOrgApi<unknown>(project !== null ? TASKS : null, { project, type: 'epic', page_size: 100 });
+  const statuses = useMemo(() => recordsOf<TaskStatus>(statusesRead.data), [statusesRead.data]);
+  const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
+  const epics = useMemo(() => recordsOf<Task>(epicsRead.data).filter((e) => e.id !== id), [epicsRead.data, id]);
+  const [subtaskOpen, setSubtaskOpen] = useState(false);
+
+  // The title and the description follow every changed read of the task.
+  const [heads, setHeads] = useState<{ seen: string | null; title: string; description: string }>({ seen: null, title: '', description: '' });
+  const signature = task ? JSON.stringify(task) : null;
+  let shownHeads = heads;
+  if (task && signature !== heads.seen) {
+    shownHeads = { seen: signature, title: task.title ?? '', description: task.description ?? '' };
+    setHeads(shownHeads);
+  }
+  // The other text fields are filled once and then keep what the user typed.
+  const [texts, setTexts] = useState<{ of: number | null; values: Texts }>({ of: null, values: { labels: '', story_points: '', estimate_minutes: '', spent_minutes: '' } });
+  let shownTexts = texts;
+  if (task && texts.of !== task.id) {
+    shownTexts = { of: task.id, values: textsOf(task) };
+    setTexts(shownTexts);
+  }
+  // What was typed last, for the handlers that end an edit: they may run before the next drawing.
+  const typed = useRef({ heads: shownHeads, texts: shownTexts.values });
+  useLayoutEffect(() => {
+    typed.current = { heads: shownHeads, texts: shownTexts.values };
+  });
+  const setText = (patch: Partial<Texts>) => {
+    typed.current = { ...typed.current, texts: { ...typed.current.texts, ...patch } };
+    setTexts((s) => ({ ...s, values: { ...s.values, ...patch } }));
+  };
+  const setHead = (patch: Partial<{ title: string; description: string }>) => {
+    typed.current = { ...typed.current, heads: { ...typed.current.heads, ...patch } };
+    setHeads((h) => ({ ...h, ...patch }));
+  };
+
+  const watching = me !== null && Array.isArray(task?.watchers) && task.watchers.includes(me);
+  const busy = useRef(false);
+
+  async function saveField(field: string, value: unknown) {
+    await attemptOk(async () => {
+      await api.patch(orgPath(taskPaths.task(id)), { [field]: value });
+      await read.refetch();
+    });
+    void invalidate(TASK_FRAGMENTS);
+  }
+
+  const saveNumber = (field: 'story_points' | 'estimate_minutes' | 'spent_minutes', text: string) => {
+    const value = numberFromText(text, field !== 'story_points');
+    if (value === undefined) {
+      toast.error(t(field === 'story_points' ? 'Enter a number.' : 'Enter a whole number.'));
+      return;
+    }
+    void saveField(field, value);
+  };
+
+  const toggleWatch = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const path = orgPath(taskPaths.watchers(id));
+    const ok = await attemptOk(() => (watching ? api.delete(path) : api.post(path, {})), watching ? t('Stopped watching') : t('Watching'));
+    busy.current = false;
+    if (ok) void read.refetch();
+  };
+
+  const copyLink = async () => {
+    const ok = await attemptOk(() => Clipboard.setStringAsync(taskWebLink(id)), t('Link copied'));
+    return ok;
+  };
+
+  const remove = async () => {
+    if (busy.current || !task) return;
+    if (!(await confirm(t('Delete {key}?', { key: task.key ?? '' }), undefined, { destructive: true, confirmText: t('Delete') }))) return;
+    busy.current = true;
+    const ok = await attemptOk(() => api.delete(orgPath(taskPaths.task(id))), t('Deleted'));
+    busy.current = false;
+    if (!ok) return;
+    // Every list that held the task reloads; the reads of the task itself would only find it gone.
+    const own = `/tasks/${id}/`;
+    void client.invalidateQueries({
+      predicate: (entry) => {
+        const path = String(entry.queryKey[0] ?? '');
+        return TASK_FRAGMENTS.some((f) => path.includes(f)) && !path.includes(own);
+      },
+    });
+    if (router.canGoBack()) router.back();
+    else router.replace('/tasks' as never);
+  };
+
+  useHeaderTitle(task?.key ?? '');
+  const actions = useRef({ toggleWatch, copyLink, remove });
+  useLayoutEffect(() => {
+    actions.current = { toggleWatch, copyLink, remove };
+  });
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Row gap={0} style={{ marginRight: 6 }}>
+          <IconButton
+            name={watching ? 'eye' : 'eye-outline'}
+            color={watching ? colors.accent : undefined}
+            label={watching ? t('Stop watching') : t('Watch')}
+            onPress={() => void actions.current.toggleWatch()}
+          />
+          <IconButton name="link-outline" label={t('Copy link')} onPress={() => void actions.current.copyLink()} />
+          <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void actions.current.remove()} />
+        </Row>
+      ),
+    });
+  }, [navigation, t, watching, colors.accent, colors.danger]);
+
+  if (read.isError && !task) return <ErrorView error={read.error} onRetry={() => void read.refetch()} />;
+  if (!task) {
+    if (read.data !== undefined) return <ErrorView error={new Error(t('The server sent something unexpected.'))} onRetry={() => void read.refetch()} />;
+    return <Loading />;
+  }
+
+  const type = typeMeta(task.task_type);
+  const values = shownTexts.values;
+  const reporter = task.reporter_detail?.name || task.created_by_name || '—';
+  const watchers = Array.isArray(task.watcher_details) ? task.watcher_details : [];
+  const subtasks = Array.isArray(task.subtasks) ? task.subtasks.filter(isTask) : [];
+
+  return (
+    <Screen onRefresh={() => void read.refetch()} refreshing={read.isRefetching} keyboard>
+      <Row gap={8} wrap>
+        <Badge label={t(type.label)} color={type.color} />
+        <Txt size="sm" muted style={{ flexShrink: 1 }}>
+          {`${task.project_name ?? ''}${task.parent_key ? ` · ${t('Subtask of')} ${task.parent_key}` : ''}`}
+        </Txt>
+      </Row>
+      <Input
+        value={shownHeads.title}
+        accessibilityLabel={t('Title')}
+        onChangeText={(title) => setHead({ title })}
+        onBlur={() => {
+          const typedTitle = typed.current.heads.title;
+          if (typedTitle.trim() && typedTitle !== task.title) void saveField('title', typedTitle.trim());
+        }}
+        style={{ fontSize: 20, fontWeight: '700' }}
+      />
+      <Input
+        label={t('Description')}
+        value={shownHeads.description}
+        multiline
+        onChangeText={(description) => setHead({ description })}
+        onBlur={() => {
+          const typedDescription = typed.current.heads.description;
+          if (typedDescription !== (task.description ?? '')) void saveField('description', typedDescription);
+        }}
+      />
+      <Card style={{ gap: 12 }}>
+        <Select
+          label={t('Status')}
+          value={task.status ?? null}
+          options={byPosition(statuses).map((s) => ({ value: s.id, label: s.name, color: s.color }))}
+          onChange={(v) => (typeof v === 'number' ? void saveField('status', v) : undefined)}
+        />
+        <Select label={t('Assignee')} value={task.assignee ?? null} options={memberOptions(members)} onChange={(v) => void saveField('assignee', typeof v === 'number' ? v : null)} allowClear />
+        <Select
+          label={t('Type')}
+          value={task.task_type ?? null}
+          options={TASK_TYPES.map((e) => ({ value: e.value, label: t(e.label), color: e.color }))}
+          onChange={(v) => (v ? void saveField('task_type', v) : undefined)}
+        />
+        <Select
+          label={t('Priority')}
+          value={task.priority ?? null}
+          options={PRIORITIES.map((e) => ({ value: e.value, label: t(e.label), color: e.color }))}
+          onChange={(v) => (v ? void saveField('priority', v) : undefined)}
+        />
+        <Select
+          label={t('Sprint')}
+          value={task.sprint ?? null}
+          placeholder={t('Backlog')}
+          options={sprints.map((s) => ({ value: s.id, label: s.name }))}
+          onChange={(v) => void saveField('sprint', typeof v === 'number' ? v : null)}
+          allowClear
+        />
+        {task.task_type !== 'epic' ? (
+          <Select
+            label={t('Epic')}
+            value={task.epic ?? null}
+            options={epics.map((e) => ({ value: e.id, label: `${e.key ?? ''} · ${e.title}` }))}
+            onChange={(v) => void saveField('epic', typeof v === 'number' ? v : null)}
+            allowClear
+          />
+        ) : null}
+        <Input
+          label={t('Labels')}
+          hint={t('Comma separated')}
+          autoCapitalize="none"
+          value={values.labels}
+          onChangeText={(labels) => setText({ labels })}
+          onBlur={() => void saveField('labels', parseLabels(typed.current.texts.labels))}
+        />
+        <Row gap={spacing.sm} style={{ alignItems: 'flex-start' }}>
+          {(
+            [
+              ['story_points', 'Story points', 'decimal-pad'],
+              ['estimate_minutes', 'Estimate, min', 'number-pad'],
+              ['spent_minutes', 'Spent, min', 'number-pad'],
+            ] as const
+          ).map(([field, label, keyboard]) => (
+            <Input
+              key={field}
+              label={t(label)}
+              keyboardType={keyboard}
+              value={values[field]}
+              onChangeText={(text) => setText({ [field]: text })}
+              onBlur={() => saveNumber(field, typed.current.texts[field])}
+              containerStyle={{ flex: 1, minWidth: 0 }}
+            />
+          ))}
+        </Row>
+        <DateTimeField
+          label={t('Due date')}
+          mode="date"
+          value={task.due_date ?? null}
+          onChange={(d) => void saveField('due_date', dayText(d))}
+          allowClear
+          testID="task-due"
+        />
+        <Txt size="xs" muted>
+          {`${t('Reporter')}: ${reporter} · ${t('Created')} ${fmtDateTime(task.created)} · ${t('Updated')} ${timeAgo(task.updated)}`}
+        </Txt>
+        {watchers.length ? (
+          <Row gap={4} wrap>
+            <Txt size="sm">👁</Txt>
+            {watchers.map((w) => (
+              <Avatar key={w.id} name={w.name} uri={w.avatar} size={22} />
+            ))}
+          </Row>
+        ) : null}
+      </Card>
+      {task.task_type !== 'subtask' ? (
+        <View style={{ gap: spacing.sm }}>
+          <SectionTitle right={<Button small variant="ghost" icon="add" title={t('Subtask')} onPress={() => setSubtaskOpen(true)} />}>{t('Subtasks')}</SectionTitle>
+          {subtasks.length ? (
+            subtasks.map((s) => <TaskCardView key={s.id} task={s} onPress={() => router.push(`/tasks/${s.id}` as never)} />)
+          ) : (
+            <Txt muted>—</Txt>
+          )}
+        </View>
+      ) : null}
+      <TaskExtras task={task} me={me} onChanged={() => void read.refetch()} />
+      <TaskFormSheet
+        visible={subtaskOpen}
+        onClose={() => setSubtaskOpen(false)}
+        projects={[]}
+        projectId={project}
+        statuses={byPosition(statuses)}
+        sprints={sprints}
+        members={members}
+        parent={project !== null ? { id: task.id, project } : null}
+        onCreated={() => void read.refetch()}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,3 @@
+import { describeTaskSheets } from './sheets.cases';
+
+describeTaskSheets();

@@ -1,0 +1,267 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { dialogsFake } from '@/core/platform/testing';
+import { DEMO } from '@/devserver';
+import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { KanbanBoard } from '@/ui/kanban';
+
+import type { Task } from './model';
+import { PROJECT_PREF } from './TasksScreen';
+
+jest.setTimeout(120_000);
+
+const { ctx, calls } = serveScreenTests();
+
+const board = () => screen.UNSAFE_getByType(KanbanBoard);
+const columnOf = (title: string) => screen.queryAllByLabelText(title).find((n) => String(n.props.testID ?? '').startsWith('kanban-column-'));
+const cardsIn = (title: string) =>
+  within(columnOf(title)!)
+    .queryAllByTestId(/^task-card-/)
+    .map((n) => Number(String(n.props.testID).replace('task-card-', '')))
+    .sort((a, b) => a - b);
+const drop = (id: number, to: number) =>
+  act(() => {
+    for (const c of board().props.columns as { id: number; items: Task[] }[]) {
+      const task = c.items.find((x) => x.id === id);
+      if (task) return board().props.onDrop(task, to, c.id);
+    }
+    throw new Error(`task ${id} is not on the board`);
+  });
+
+async function openTasks() {
+  const router = await openApp(ctx, '/tasks', { as: DEMO.owner.email });
+  await settle(() => screen.queryAllByTestId(/^task-card-/).length > 0);
+  await ctx.kit.clearRequests();
+  return router;
+}
+
+describe('the tasks screen', () => {
+  test('the board: WIP counts, a drop shown at once and posted, a refused one back after the reload', async () => {
+    await openTasks();
+    expect(headerTitles()).toContain('Tasks');
+    // "In progress" holds three of its limit of three: at the limit, not over it.
+    expect(cardsIn('In progress')).toEqual([1, 2, 6]);
+    expect(board().props.columns.map((c: { countLabel: string; over: boolean }) => [c.countLabel, c.over])).toEqual([
+      ['3', false],
+      ['3/3', false],
+      ['1/2', false],
+      ['1', false],
+    ]);
+    expect(screen.getByTestId('tasks-count')).toHaveTextContent('8 issues · 19.5 pts');
+
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/8/move/', status: 400, body: { detail: 'Not now.' }, delayMs: 300 });
+    drop(8, 2);
+    expect(cardsIn('In progress')).toEqual([1, 2, 6, 8]);
+    expect(board().props.columns[1].countLabel).toBe('4/3');
+    expect(board().props.columns[1].over).toBe(true);
+    await until(() => toastText() === 'Not now.');
+    await settle(() => cardsIn('To do').includes(8));
+    expect(cardsIn('In progress')).toEqual([1, 2, 6]);
+
+    drop(3, 3);
+    await settle(() => cardsIn('Review').includes(3));
+    expect((await calls('POST', '/tasks/3/move/')).map((r) => r.body)).toEqual([{ status: 3 }]);
+  });
+
+  test('a stored project that is archived gives the first one, unstored; picking one stores it', async () => {
+    await AsyncStorage.setItem(PROJECT_PREF, '3');
+    await openTasks();
+    expect(screen.getByLabelText('WEB · Website relaunch')).toBeTruthy();
+    expect(await AsyncStorage.getItem(PROJECT_PREF)).toBe('3');
+    fireEvent.press(screen.getByLabelText('WEB · Website relaunch'));
+    fireEvent.press(screen.getByText('OPS · Shop operations'));
+    await settle(() => screen.queryByTestId('task-card-9') !== null);
+    await until(async () => (await AsyncStorage.getItem(PROJECT_PREF)) === '2');
+    // The archived project is offered nowhere.
+    expect(screen.queryByText('OLD · Spring fair 2023')).toBeNull();
+  });
+
+  test('filters: the badge counts type, priority and label; "Clear filters" keeps the search and "Only my issues"', async () => {
+    await openTasks();
+    fireEvent.press(screen.getByRole('button', { name: 'Only my issues' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'card');
+    press('Filters');
+    fireEvent.press(screen.getByRole('button', { name: 'Story' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Highest' }));
+    fireEvent.press(screen.getByLabelText('Label: '));
+    fireEvent.press(screen.getByText('payments'));
+    await settle(() => screen.queryAllByTestId(/^task-card-/).length === 1);
+    expect(screen.getByTestId('task-card-2')).toBeTruthy();
+    expect((await calls('GET', '/task-projects/1/board/')).at(-1)!.query).toEqual({ search: 'card', assignee: 'me', type: 'story', priority: 'highest', label: 'payments' });
+    expect(screen.getByTestId('icon-button-badge')).toHaveTextContent('3');
+    press('Clear filters');
+    await settle(() => screen.queryByTestId('icon-button-badge') === null);
+    // Back to the search and "Only my issues" alone (a reply the cache already holds).
+    await settle(() => screen.queryAllByTestId(/^task-card-/).length === 1);
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('card');
+    expect(screen.getByRole('button', { name: 'Only my issues' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('icon-button-badge')).toBeNull();
+  });
+
+  test('"Create another" keeps the sheet with a fresh form and stays on; points with a comma; a non-number is refused', async () => {
+    await openTasks();
+    // From a column's "+": that column's status.
+    fireEvent.press(within(columnOf('Review')!).getByRole('button', { name: 'Create issue' }));
+    await settle(() => screen.queryByText('Create another') !== null);
+    fireEvent.press(screen.getByRole('switch', { name: 'Create another' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(toastText()).toBe('Title is required.');
+    fireEvent.changeText(screen.getByLabelText('Title'), '  Print the menu  ');
+    fireEvent.changeText(screen.getByLabelText('Labels'), ' print, ,menu ');
+    fireEvent.changeText(screen.getByLabelText('Story points'), 'two');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(toastText()).toBe('Enter a number.');
+    fireEvent.changeText(screen.getByLabelText('Story points'), '2,5');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle(() => toastText() === 'Created WEB-9');
+    const posts = await calls('POST', '/tasks/');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toEqual({
+      project: 1,
+      task_type: 'task',
+      title: 'Print the menu',
+      description: '',
+      priority: 'medium',
+      status: 3,
+      assignee: null,
+      sprint: null,
+      story_points: 2.5,
+      due_date: null,
+      labels: ['print', 'menu'],
+    });
+    // Still open, with a fresh form, and the switch still on after closing and reopening.
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    await settle(() => cardsIn('Review').includes(11));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    press('Create issue');
+    await settle(() => screen.queryByText('Create another') !== null);
+    expect(screen.getByRole('switch', { name: 'Create another' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByLabelText('Status: To do')).toBeTruthy();
+  });
+
+  test('sprints: completing names the next future sprint and sends it; cancelling sends nothing; starting asks nothing', async () => {
+    await openTasks();
+    expect(screen.getByTestId('active-sprint-line')).toHaveTextContent(/^1\/5 done · (9|10) days left$/);
+    fireEvent.press(screen.getByRole('tab', { name: 'Backlog' }));
+    await settle(() => screen.queryByText('Sprint 8') !== null);
+    dialogsFake.answer(false);
+    press('Complete', 1);
+    await settle(() => dialogsFake.asked.length === 1);
+    expect(dialogsFake.asked[0]).toMatchObject({ title: 'Complete sprint “Sprint 7”?', message: 'Open issues move to “Sprint 8”.' });
+    expect(await calls('POST', '/task-sprints/2/transition/')).toEqual([]);
+    press('Complete', 1);
+    await settle(() => toastText() === 'Sprint completed.');
+    expect((await calls('POST', '/task-sprints/2/transition/')).map((r) => r.body)).toEqual([{ action: 'complete', move_to: 3 }]);
+    // The open issues went to Sprint 8; the finished one stays behind with the completed sprint.
+    await settle(() => screen.queryByText('Start') !== null && screen.queryByTestId('active-sprint-line') === null);
+    press('Start');
+    await settle(() => toastText() === 'Sprint started.');
+    expect(dialogsFake.asked).toHaveLength(2);
+  });
+
+  test('no projects: the empty state offers "New project"; a saved project is chosen without storing it', async () => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/task-projects/', status: 200, body: [], times: 1 });
+    await openApp(ctx, '/tasks', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('No projects yet') !== null);
+    press('New project');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Wedding season');
+    fireEvent.changeText(screen.getByLabelText('Key'), 'wed-2 x');
+    expect(screen.getByLabelText('Key').props.value).toBe('WED2X');
+    press('Save');
+    await settle(() => toastText() === 'Saved');
+    expect((await calls('POST', '/task-projects/'))[0]!.body).toEqual({ name: 'Wedding season', key: 'WED2X', description: '', color: '#2563eb', lead: null, is_archived: false });
+    await settle(() => screen.queryByLabelText('WED2X · Wedding season') !== null);
+    expect(await AsyncStorage.getItem(PROJECT_PREF)).toBeNull();
+  });
+});
+
+describe('the task screen', () => {
+  async function openTask(id: number) {
+    const router = await openApp(ctx, `/tasks/${id}`, { as: DEMO.owner.email });
+    await settle(() => headerTitles().includes(`WEB-${id}`) && screen.queryByLabelText(/^Status: /) !== null);
+    await ctx.kit.clearRequests();
+    return router;
+  }
+
+  test('each field is sent on its own; numbers take a comma, a non-number is refused, a cleared one is null', async () => {
+    await openTask(3);
+    const patches = async () => (await calls('PATCH', '/tasks/3/')).map((r) => r.body);
+    fireEvent.press(screen.getByLabelText('Priority: High'));
+    fireEvent.press(screen.getByText('Lowest'));
+    await settle(() => screen.queryByLabelText('Priority: Lowest') !== null);
+    fireEvent.press(screen.getByLabelText('Assignee: Leyla Huseynova'));
+    fireEvent.press(screen.getByText('— None —'));
+    await settle(() => screen.queryByLabelText('Assignee: ') !== null);
+
+    const points = screen.getByLabelText('Story points');
+    fireEvent.changeText(points, '3,5');
+    fireEvent(points, 'blur');
+    await until(async () => (await patches()).length === 3);
+    fireEvent.changeText(points, 'lots');
+    fireEvent(points, 'blur');
+    expect(toastText()).toBe('Enter a number.');
+    fireEvent.changeText(points, ' ');
+    fireEvent(points, 'blur');
+    await until(async () => (await patches()).length === 4);
+
+    const title = screen.getByLabelText('Title');
+    fireEvent.changeText(title, '   ');
+    fireEvent(title, 'blur');
+    fireEvent.changeText(title, '  Slot picker hides past hours ');
+    fireEvent(title, 'blur');
+    await until(async () => (await patches()).length === 5);
+    expect(await patches()).toEqual([
+      { priority: 'lowest' },
+      { assignee: null },
+      { story_points: 3.5 },
+      { story_points: null },
+      { title: 'Slot picker hides past hours' },
+    ]);
+  });
+
+  test('watching, the web link, and deleting back to the board', async () => {
+    const spy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const router = await openTasks();
+    fireEvent.press(screen.getByTestId('task-card-4'));
+    await settle(() => router.getPathname() === '/tasks/4' && screen.queryByLabelText(/^Status: /) !== null);
+    press('Watch');
+    await settle(() => toastText() === 'Watching');
+    await settle(() => screen.queryAllByRole('button', { name: 'Stop watching' }).length > 0);
+    expect((await calls('POST', '/tasks/4/watchers/')).map((r) => r.body)).toEqual([{}]);
+    press('Copy link');
+    await settle(() => toastText() === 'Link copied');
+    expect(spy).toHaveBeenCalledWith(`${ctx.url}/dashboard/tasks/?task=4`);
+    dialogsFake.answer(true);
+    press('Delete');
+    await settle(() => router.getPathname() === '/tasks');
+    expect(dialogsFake.asked.at(-1)).toMatchObject({ title: 'Delete WEB-4?', confirmText: 'Delete', destructive: true });
+    await settle(() => screen.queryByTestId('task-card-4') === null && screen.queryAllByTestId(/^task-card-/).length > 0);
+    spy.mockRestore();
+  });
+
+  test('an epic has no "Epic" field; a subtask has no "Subtasks"; a new subtask carries its parent', async () => {
+    await openTask(1);
+    expect(screen.queryByLabelText(/^Epic: /)).toBeNull();
+    expect(screen.getByText('Subtasks')).toBeTruthy();
+    press('Subtask');
+    await settle(() => screen.queryByText('New subtask') !== null);
+    expect(screen.queryByLabelText(/^Project: /)).toBeNull();
+    fireEvent.changeText(screen.getAllByLabelText('Title').at(-1)!, 'Pick the payment provider');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle(() => toastText() === 'Created WEB-9');
+    expect((await calls('POST', '/tasks/'))[0]!.body).toMatchObject({ task_type: 'subtask', parent: 1, project: 1 });
+    await settle(() => screen.queryByTestId('task-card-11') !== null);
+  });
+
+  test('a task that cannot be read shows the error view, and "Try again" reads it again', async () => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/tasks/2/', status: 500, body: { detail: 'Down.' }, times: 2 });
+    await openApp(ctx, '/tasks/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Try again') !== null);
+    press('Try again');
+    await settle(() => headerTitles().includes('WEB-2'));
+  });
+});
