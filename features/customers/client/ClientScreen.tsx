@@ -117,7 +117,6 @@ const channelLabel = (c: CustomerChannel) => text(c.label) || channelMeta(c.key)
 /** One customer: who they are, what the AI read, what happened, and every way to act on it. */
 export function ClientScreen() {
   const t = useT();
-  const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
   const id = Number(useLocalSearchParams<{ id: string }>().id);
@@ -291,16 +290,8 @@ export function ClientScreen() {
       ))}
     </Row>
   );
-  const addTagLink = (label: string) => (
-    <Txt size="sm" weight="600" color={colors.accent} accessibilityRole="button" onPress={() => setSheet('tag')}>
-      {`+ ${label}`}
-    </Txt>
-  );
-  const editLink = (onPress: () => void) => (
-    <Txt size="sm" weight="600" color={colors.accent} accessibilityRole="button" onPress={onPress}>
-      {t('Edit')}
-    </Txt>
-  );
+  const addTagLink = (label: string) => <TextLink title={`+ ${label}`} onPress={() => setSheet('tag')} />;
+  const editLink = (onPress: () => void) => <TextLink title={t('Edit')} onPress={onPress} />;
   const info: [string, unknown][] = [
     [t('Name'), customer.full_name],
     [t('Phone'), customer.phone],
@@ -462,6 +453,17 @@ export function ClientScreen() {
       <ScheduleSheet visible={sheet === 'schedule'} onClose={close} clientId={id} />
       <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => void saveLoss(r, n)} />
     </Screen>
+  );
+}
+
+function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} hitSlop={8}>
+      <Txt size="sm" weight="600" color={colors.accent}>
+        {title}
+      </Txt>
+    </Pressable>
   );
 }
 
