@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, Pressable, View } from 'react-native';
@@ -119,11 +120,13 @@ export function ClientScreen() {
   const t = useT();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
+  const queryClient = useQueryClient();
   const id = Number(useLocalSearchParams<{ id: string }>().id);
   const valid = Number.isFinite(id) && id > 0;
-  const read = useOrgApi<Customer>(valid ? paths.customer(id) : null);
+  const [gone, setGone] = useState(false);
+  const read = useOrgApi<Customer>(valid && !gone ? paths.customer(id) : null);
   const customer = isCustomer(read.data) ? read.data : undefined;
-  const timelineRead = useOrgApi<unknown>(valid ? `/customers/${id}/timeline/` : null, TIMELINE_QUERY);
+  const timelineRead = useOrgApi<unknown>(valid && !gone ? `/customers/${id}/timeline/` : null, TIMELINE_QUERY);
   const statuses = useCustomerStatuses();
   const telephony = useTelephony();
   const timers = useScreenTimers();
@@ -240,9 +243,20 @@ export function ClientScreen() {
     if (!(await confirm(t('Delete this client?'), undefined, { destructive: true, confirmText: t('Delete') }))) return;
     const ok = await once('delete', () => attemptOk(() => api.delete(orgPath(paths.client(id))), t('Client deleted.')));
     if (!ok) return;
-    router.back();
-    // The customer's requests and conversations lose their customer with it.
-    void invalidate(CUSTOMERS, READY_ORDERS, CHATS_V2);
+    // The customer is gone: its own reads must not ask for it again while the screen leaves.
+    setGone(true);
+    // Opened from a link or a notification, the screen has nothing beneath it to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/clients');
+    // The customer's requests and conversations lose their customer with it; the reads of the
+    // customer itself are left alone, as they would only answer "not found".
+    const own = `/customers/${id}/`;
+    void queryClient.invalidateQueries({
+      predicate: (q) => {
+        const key = String(q.queryKey[0] ?? '');
+        return !key.includes(own) && [CUSTOMERS, READY_ORDERS, CHATS_V2].some((fragment) => key.includes(fragment));
+      },
+    });
   }
 
   async function call() {
