@@ -74,10 +74,11 @@ for (const [lang, theme, ready, faults] of [
     await openClient(page, web, 2, ready);
     await expectNoLayoutFaults(page, faults, LAYOUT);
     await shot('top');
-    for (const panel of lang === 'az' ? ['Xronologiya', 'Daxili qeyd'] : ['Хронология', 'Внутренняя заметка']) {
+    const panels = lang === 'az' ? [['timeline', 'Xronologiya'], ['note', 'Daxili qeyd']] : [['timeline', 'Хронология'], ['note', 'Внутренняя заметка']];
+    for (const [name, panel] of panels) {
       await page.getByText(panel, { exact: true }).scrollIntoViewIfNeeded();
-      await expectNoLayoutFaults(page, `${faults}: ${panel}`, LAYOUT);
-      await shot(panel);
+      await expectNoLayoutFaults(page, `${faults}: ${name}`, LAYOUT);
+      await shot(name);
     }
   }, { viewport: PHONE });
 }

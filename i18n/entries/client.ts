@@ -15,7 +15,7 @@ export default {
   'Customer since': ['Müştəri olduğu tarix', 'Клиент с'],
   'Total value': ['Ümumi dəyər', 'Общая сумма'],
   'Conversations': ['Söhbətlər', 'Переписки'],
-  'Last activity': ['Son fəallıq', 'Последняя активность'],
+  'Last activity': ['Son fəallıq', 'Активность'],
   'Source': ['Mənbə', 'Источник'],
   'Customer Status': ['Müştəri statusu', 'Статус клиента'],
   'Changed': ['Dəyişdirilib', 'Изменён'],
