@@ -52,7 +52,7 @@ function cacheOtherScreens() {
 
 describe('the client screen', () => {
   test('a customer with chats, requests, an AI read and a timeline grouped by local day', async () => {
-    await openClient(1);
+    const router = await openClient(1);
     expect(screen.getAllByText('Günel Həsənova').length).toBeGreaterThan(0);
     // In the facts line, the information rows and the WhatsApp channel.
     expect(screen.getAllByText('+994501112233')).toHaveLength(3);
@@ -79,6 +79,9 @@ describe('the client screen', () => {
     expect(screen.getByText('Yes, we deliver from 9:00. Shall I book Friday?')).toBeTruthy();
     expect(screen.getByText('Aysel Mammadova')).toBeTruthy();
     expect(screen.getAllByText('via instagram')).toHaveLength(2);
+    // A tap on a message opens its chat; on a request's event, the request.
+    fireEvent.press(screen.getByRole('button', { name: /Request #3: Bridal bouquet$/ }));
+    await settle(() => router.getPathname() === '/request/3');
   });
 
   test('a customer with no name, phone or conversation: nothing to open, call or show', async () => {
@@ -182,6 +185,7 @@ describe('the client screen', () => {
   ])('saving %s marks every customer list stale', async (what, change) => {
     if (what === 'the loss reason') await asOwner(() => api.patch(`${ORG}/customers/1/`, { loss_note: 'Maybe later' }));
     await openClient(1);
+    if (what === 'the loss reason') expect(screen.getByText('No reason selected')).toBeTruthy();
     const stale = cacheOtherScreens();
     await change();
     await settle(() => stale().customers === true);
