@@ -27,6 +27,17 @@ test('client: the customer card, AI read, requests and timeline; a tag, the note
   await page.getByText('Timeline', { exact: true }).scrollIntoViewIfNeeded();
   await shot('timeline');
 
+  // A message scheduled for the customer from its panel shows in the list beneath.
+  await page.getByRole('button', { name: '+ Schedule' }).click();
+  await page.getByText('Schedule message').waitFor();
+  await page.getByLabel('Message', { exact: true }).fill('Your bouquet is on its way');
+  await shot('schedule');
+  await page.getByRole('button', { name: 'Schedule', exact: true }).last().click();
+  await page.getByText('Message scheduled.').waitFor();
+  await page.getByText('Your bouquet is on its way').first().waitFor();
+  const [scheduled] = await logged(api, 'POST', '/scheduled-messages/');
+  if (scheduled?.body?.client !== 1) throw new Error(`scheduled ${JSON.stringify(scheduled?.body)}`);
+
   // The AI read: "Analysing…" until the stand-in's new read arrives, then "Refresh AI" again.
   await page.getByRole('button', { name: 'Refresh AI' }).click();
   await page.getByRole('button', { name: 'Analysing…' }).waitFor();
@@ -39,6 +50,9 @@ test('client: the customer card, AI read, requests and timeline; a tag, the note
   await shot('add-tag');
   await page.getByRole('button', { name: 'Add', exact: true }).last().click();
   await page.getByText('#bride').first().waitFor();
+  await page.getByPlaceholder('New tag').waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+  await expectNoLayoutFaults(page, 'a tag added', LAYOUT);
   const [tags] = await logged(api, 'POST', '/customers/1/tags/');
   if (JSON.stringify(tags?.body) !== JSON.stringify({ add: ['bride'], remove: [] })) throw new Error(`tags ${JSON.stringify(tags?.body)}`);
 
@@ -61,6 +75,7 @@ test('client: the customer card, AI read, requests and timeline; a tag, the note
   if (!patches.includes(JSON.stringify({ loss_reason: 1, loss_note: '' }))) throw new Error(`patches ${patches.join(', ')}`);
   await page.getByRole('button', { name: 'Status history', exact: true }).click();
   await page.getByText('→', { exact: true }).first().waitFor();
+  await page.waitForTimeout(400);
   await shot('status-history');
 }, { viewport: PHONE });
 

@@ -297,13 +297,7 @@ export function ClientScreen() {
   const newRequest = () => setSheet('request');
   const openChat = () => chatId !== null && router.push(`/chat/${chatId}`);
 
-  const tagChips = (
-    <Row wrap gap={6}>
-      {tags.map((tag) => (
-        <CxTag key={tag} label={tag} onRemove={() => removeTag(tag)} />
-      ))}
-    </Row>
-  );
+  const tagChips = tags.map((tag) => <CxTag key={tag} label={tag} onRemove={() => removeTag(tag)} />);
   const addTagLink = (label: string) => <TextLink title={`+ ${label}`} onPress={() => setSheet('tag')} />;
   const editLink = (onPress: () => void) => <TextLink title={t('Edit')} onPress={onPress} />;
   const info: [string, unknown][] = [
@@ -425,7 +419,9 @@ export function ClientScreen() {
             {t('No tags yet.')}
           </Txt>
         ) : (
-          tagChips
+          <Row wrap gap={6}>
+            {tagChips}
+          </Row>
         )}
       </Panel>
 
