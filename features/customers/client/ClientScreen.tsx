@@ -220,7 +220,8 @@ export function ClientScreen() {
     );
 
   async function refreshAi() {
-    if (refreshingAi || !customer) return;
+    if (running.current.has('ai') || !customer) return;
+    running.current.add('ai');
     setRefreshingAi(true);
     const before = text(customer.insight?.generated_at);
     await attemptOk(async () => {
@@ -235,6 +236,7 @@ export function ClientScreen() {
         timers.closed,
       );
     });
+    running.current.delete('ai');
     if (!timers.closed()) setRefreshingAi(false);
   }
 
@@ -338,7 +340,7 @@ export function ClientScreen() {
             <CxButton title={t('Call')} icon="call" color={CALL_GREEN} loading={busy === 'call'} onPress={() => void call()} />
           ) : null}
           <CxButton title={`+ ${t('New Request')}`} onPress={newRequest} />
-          <CxButton title={reminderTitle} icon="notifications" color={reminder ? (overdue ? OVERDUE : DUE) : undefined} onPress={() => setSheet('reminders')} />
+          <CxButton title={reminderTitle} icon="notifications" color={overdue ? OVERDUE : DUE} onPress={() => setSheet('reminders')} />
           <CxButton title={statusButton} loading={busy === 'status'} onPress={() => setSheet('status')} />
           <CxButton title={t('Status history')} onPress={() => setSheet('history')} />
           <CxButton title={t('Edit')} icon="create-outline" onPress={() => setSheet('form')} />

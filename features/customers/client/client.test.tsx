@@ -98,12 +98,21 @@ describe('the client screen', () => {
     expect(screen.getAllByText('Customer since').length).toBeGreaterThan(1);
   });
 
-  test('a read that fails shows the error with a way to try again', async () => {
-    await ctx.kit.override({ method: 'GET', path: `${ORG}/customers/2/`, status: 500, body: { detail: 'Boom' }, times: 2 });
+  test.each([
+    ['fails', { status: 500, body: { detail: 'Boom' } }],
+    ['is a web page', { status: 200, body: '<html>Gateway</html>', contentType: 'text/html' }],
+    ['is null', { status: 200, body: null }],
+    ['is a list', { status: 200, body: [] }],
+  ])('a read that %s shows the error with a way to try again', async (_what, reply) => {
+    // A failed read is tried once more by itself; a reply of the wrong shape is not.
+    await ctx.kit.override({ method: 'GET', path: `${ORG}/customers/2/`, ...reply, times: reply.status === 500 ? 2 : 1 });
+    await ctx.kit.override({ method: 'GET', path: `${ORG}/customers/2/timeline/`, ...reply });
     await openApp(ctx, '/client/2', { as: DEMO.owner.email });
     await settle(() => screen.queryByText('Try again') !== null);
     press('Try again');
     await settle(() => screen.queryByText('Customer Information') !== null);
+    // A timeline of the wrong shape is an empty one.
+    await settle(() => screen.queryByText('Nothing has happened yet.') !== null);
   });
 
   test('a move to a lost status is saved, then asks why; a refused move asks nothing', async () => {
