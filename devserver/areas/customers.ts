@@ -17,7 +17,12 @@ export const CUSTOMER_COLLECTIONS: Record<string, CollectionDef> = {
   // Owned by a customer or a request: `owner` is "customers" or "ready-orders", `owner_id` its id.
   reminders: { read: [], write: [] },
   'status-history': { read: [], write: [] },
+  // What happened with a customer beyond its requests and status changes (messages, chats).
+  'customer-events': { read: [], write: [] },
 };
+
+/** How long the AI takes to read a customer again after a refresh was asked for. */
+export const INSIGHT_READ_MS = 3000;
 
 // ---- seed ---------------------------------------------------------------------------------------
 
@@ -140,6 +145,13 @@ export function customerSeedRows(now: number): Record<string, Row[]> {
       { id: 3, owner: 'ready-orders', owner_id: 1, remind_at: ago(now, -60 * 3), text: '', is_sent: false, created_by_name: 'Aysel Mammadova' },
     ],
     'status-history': [],
+    'customer-events': [
+      { id: 1, customer: 1, type: 'message_in', at: ago(now, 2), title: 'Can you deliver on Friday morning?', meta: { chat_id: 42 } },
+      { id: 2, customer: 1, type: 'ai_reply', at: ago(now, 3), title: 'Yes, we deliver from 9:00. Shall I book Friday?', meta: { chat_id: 42, source: 'instagram' } },
+      { id: 3, customer: 1, type: 'message_out', at: ago(now, DAY + 30), title: 'Here is our price list.', meta: { chat_id: 42, by: 'Aysel Mammadova' } },
+      { id: 4, customer: 1, type: 'conversation_started', at: ago(now, DAY * 3), title: '', meta: { chat_id: 42, source: 'instagram' } },
+      { id: 5, customer: 2, type: 'message_in', at: ago(now, 60 * 5), title: 'Please send the invoice.', meta: { chat_id: 43 } },
+    ],
   };
 }
 
@@ -201,7 +213,19 @@ function brief(ctx: OrgCtx, o: Row) {
   };
 }
 
+/** A read asked for by a refresh becomes the customer's insight once the AI is done. */
+function settleInsight(c: Row): void {
+  const insight = isRecord(c.insight) ? c.insight : null;
+  const due = Number(c.insight_due_at);
+  if (!insight || !Number.isFinite(due) || Date.now() < due) return;
+  const summary = text(insight.summary) || 'Asked about prices and delivery; no order yet.';
+  c.insight = { intent: 40, ...insight, summary, is_dirty: false, generated_at: new Date().toISOString(), last_error: '' };
+  delete c.insight_due_at;
+}
+
 function customerView(ctx: OrgCtx, c: Row): Row {
+  settleInsight(c);
+  const { insight_due_at: _due, ...stored } = c;
   const stages = rowsOf(ctx, 'order-statuses');
   const orders = rowsOf(ctx, 'ready-orders')
     .filter((o) => o.client === c.id)
@@ -214,7 +238,7 @@ function customerView(ctx: OrgCtx, c: Row): Row {
   const next = pendingReminders(ctx, 'customers', c.id)[0];
   const channels = Array.isArray(c.channels) ? c.channels : [];
   return {
-    ...c,
+    ...stored,
     status_info: statusInfo(byId(rowsOf(ctx, 'customer-statuses'), c.status), true),
     loss_reason_info: statusInfo(byId(rowsOf(ctx, 'client-loss-reasons'), c.loss_reason), false),
     primary_channel: channels[0] ?? null,
@@ -345,6 +369,17 @@ function timeline(ctx: OrgCtx) {
   const view = customerView(ctx, row);
   const events = [
     { type: 'customer_created', at: row.created, title: 'Customer created', meta: {} },
+    ...rowsOf(ctx, 'customer-events')
+      .filter((e) => e.customer === row.id)
+      .map(({ type, at, title, meta }) => ({ type, at, title, meta })),
+    ...rowsOf(ctx, 'status-history')
+      .filter((h) => h.owner === 'customers' && h.owner_id === row.id)
+      .map((h) => ({
+        type: 'status_changed',
+        at: h.created,
+        title: `${text((h.from_status_info as Row | null)?.name) || 'No status'} → ${text((h.to_status_info as Row | null)?.name) || 'No status'}`,
+        meta: { by: h.changed_by_name, source: h.source },
+      })),
     ...(view.recent_orders as { id: number; title: string; created: string }[]).map((o) => ({
       type: 'order_created',
       at: o.created,
@@ -375,7 +410,9 @@ function applySuggestedTags(ctx: OrgCtx) {
 
 function refreshInsight(ctx: OrgCtx) {
   const row = findClient(ctx);
-  row.insight = { ...(isRecord(row.insight) ? row.insight : {}), is_dirty: false, generated_at: new Date().toISOString(), last_error: '' };
+  // The AI reads the conversation in the background: the new read is there a moment later.
+  row.insight = { ...(isRecord(row.insight) ? row.insight : {}), is_dirty: true };
+  row.insight_due_at = Date.now() + INSIGHT_READ_MS;
   return { status: 'queued' };
 }
 

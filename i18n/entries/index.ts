@@ -19,6 +19,7 @@ import settings from './settings';
 import ai from './ai';
 import support from './support';
 import tasks from './tasks';
+import client from './client';
 import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
@@ -43,5 +44,6 @@ export const allEntries: readonly Entries[] = [
   ai,
   support,
   tasks,
+  client,
   broadcasts,
 ];

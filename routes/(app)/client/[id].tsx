@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ClientScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientScreen');
+const ClientScreen = lazyScreen(() => import('@/features/customers/client'), 'ClientScreen');
 
 export default ClientScreen;

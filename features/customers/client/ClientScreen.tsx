@@ -1,0 +1,515 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Linking, Pressable, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi } from '@/core/query';
+import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled';
+import { placeCall, useTelephony } from '@/features/phone';
+import { useT } from '@/i18n';
+import { Card, ErrorView, IconButton, Input, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, toast, useHeaderTitle, useTheme } from '@/ui';
+import { channelMeta } from '@/ui/channels';
+import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChip, money } from '@/ui/cx';
+import { attemptOk } from '@/ui/feedback';
+import { fmtDate, fmtDateTime, timeAgo } from '@/ui/format';
+
+import { CHATS_V2, CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
+import { ClientFormSheet } from '../records/ClientFormSheet';
+import { LossReasonSheet } from '../records/LossReasonSheet';
+import { Reminders } from '../records/Reminders';
+import { RequestFormSheet } from '../records/RequestFormSheet';
+import { displayName, hasMoney } from '../records/rules';
+import type { Customer, CustomerChannel } from '../records/types';
+import { AddTagSheet, ChangeStatusSheet, StatusHistorySheet, statusTitle } from './ClientSheets';
+import { AiSummaryPanel, NextActionPanel, RequestsPanel, TimelinePanel } from './InsightPanels';
+import { firstChatId, timelineEvents, waitForNewRead } from './insight';
+
+type SheetName = 'status' | 'history' | 'reminders' | 'tag' | 'more' | 'form' | 'request' | 'schedule' | 'loss';
+
+const TIMELINE_QUERY = { limit: 80 };
+const OVERDUE = '#ef4444';
+const DUE = '#f59e0b';
+const CALL_GREEN = '#16a34a';
+
+const isCustomer = (value: unknown): value is Customer =>
+  !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Customer).id === 'number';
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A promise that settles after `ms`, on a timer the screen drops when it closes. */
+function useScreenTimers() {
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          resolve();
+        }, ms);
+        timers.current.add(timer);
+      }),
+    [],
+  );
+  return { wait, closed: () => !alive.current };
+}
+
+function Facts({ customer }: { customer: Customer }) {
+  const t = useT();
+  const { colors } = useTheme();
+  const phone = text(customer.phone);
+  const channel = customer.primary_channel;
+  const parts: ReactNode[] = [];
+  if (phone) {
+    parts.push(
+      <Txt
+        key="phone"
+        size="sm"
+        color={colors.accent}
+        accessibilityRole="link"
+        onPress={() => void Linking.openURL(`tel:${phone}`).catch(toast.error)}
+      >
+        {phone}
+      </Txt>,
+    );
+  }
+  if (channel) parts.push(<Txt key="channel" size="sm" muted>{channelLabel(channel)}</Txt>);
+  parts.push(
+    <Txt key="since" size="sm" muted>
+      {t('Customer since {date}', { date: fmtDate(customer.created) })}
+    </Txt>,
+  );
+  if (customer.last_activity_at) {
+    parts.push(
+      <Txt key="active" size="sm" muted>
+        {t('Active {ago}', { ago: timeAgo(customer.last_activity_at) })}
+      </Txt>,
+    );
+  }
+  return (
+    <Row wrap gap={6}>
+      {parts.flatMap((part, index) =>
+        index === 0
+          ? [part]
+          : [
+              <Txt key={`dot-${index}`} size="sm" muted>
+                ·
+              </Txt>,
+              part,
+            ],
+      )}
+    </Row>
+  );
+}
+
+const channelLabel = (c: CustomerChannel) => text(c.label) || channelMeta(c.key).label;
+
+/** One customer: who they are, what the AI read, what happened, and every way to act on it. */
+export function ClientScreen() {
+  const t = useT();
+  const navigation = useNavigation();
+  const invalidate = useInvalidate();
+  const queryClient = useQueryClient();
+  const id = Number(useLocalSearchParams<{ id: string }>().id);
+  const valid = Number.isFinite(id) && id > 0;
+  const [gone, setGone] = useState(false);
+  const read = useOrgApi<Customer>(valid && !gone ? paths.customer(id) : null);
+  const customer = isCustomer(read.data) ? read.data : undefined;
+  const timelineRead = useOrgApi<unknown>(valid && !gone ? `/customers/${id}/timeline/` : null, TIMELINE_QUERY);
+  const statuses = useCustomerStatuses();
+  const telephony = useTelephony();
+  const timers = useScreenTimers();
+
+  const [sheet, setSheet] = useState<SheetName | null>(null);
+  const [noteState, setNoteState] = useState<{ from: string | null; text: string }>({ from: null, text: '' });
+  const [refreshingAi, setRefreshingAi] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+  const running = useRef(new Set<string>());
+
+  // The note input follows the note the server holds, each time that changes.
+  const loadedNote = customer ? (customer.note ?? '') : null;
+  let note = noteState.text;
+  if (loadedNote !== null && noteState.from !== loadedNote) {
+    note = loadedNote;
+    setNoteState({ from: loadedNote, text: loadedNote });
+  }
+  const setNote = (value: string) => setNoteState((s) => ({ ...s, text: value }));
+
+  const name = customer ? displayName(customer) : '';
+  useHeaderTitle(name || t('Customer'));
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <IconButton name="ellipsis-vertical" label={t('More')} onPress={() => setSheet('more')} />,
+    });
+  }, [navigation, t]);
+
+  /** Runs one write at a time per kind; a second tap while it runs does nothing. */
+  async function once(kind: string, action: () => Promise<boolean>): Promise<boolean> {
+    if (running.current.has(kind)) return false;
+    running.current.add(kind);
+    setBusy(kind);
+    try {
+      return await action();
+    } finally {
+      running.current.delete(kind);
+      setBusy((b) => (b === kind ? null : b));
+    }
+  }
+
+  // Every change here reaches every screen that shows this customer: the customers tab, the
+  // kanban, this screen's own reads (the customer and its timeline).
+  const customersChanged = () => invalidate(CUSTOMERS);
+
+  const close = () => setSheet(null);
+
+  async function changeStatus(statusId: number) {
+    close();
+    const status = statuses.list.find((s) => s.id === statusId);
+    const ok = await once('status', () =>
+      attemptOk(async () => {
+        await api.post(orgPath(paths.customerStatus(id)), { status: statusId, source: 'manual' });
+        // Reads this customer and its timeline again (awaited) and marks every customer list stale.
+        await customersChanged();
+      }, t('Customer status updated')),
+    );
+    // A reason is asked only of a customer who really is lost now.
+    if (ok && status?.is_lost) setSheet('loss');
+  }
+
+  async function saveLoss(reason: number | null, lossNote: string) {
+    close();
+    await attemptOk(async () => {
+      await api.patch(orgPath(paths.customer(id)), { loss_reason: reason, loss_note: lossNote });
+      await customersChanged();
+    }, t('Loss reason saved'));
+  }
+
+  const changeTags = (add: string[], remove: string[]) =>
+    attemptOk(async () => {
+      await api.post(orgPath(`/customers/${id}/tags/`), { add, remove });
+      void customersChanged();
+    });
+
+  const removeTag = (tag: string) => void once(`untag:${tag}`, () => changeTags([], [tag]));
+
+  const saveNote = () =>
+    void once('note', () =>
+      attemptOk(async () => {
+        await api.patch(orgPath(paths.customer(id)), { note });
+        await customersChanged();
+      }, t('Note saved.')),
+    );
+
+  const applyTags = () =>
+    void once('apply', () =>
+      attemptOk(async () => {
+        await api.post(orgPath(`/customers/${id}/apply-suggested-tags/`), {});
+        await customersChanged();
+      }, t('Tags applied.')),
+    );
+
+  async function refreshAi() {
+    if (running.current.has('ai') || !customer) return;
+    running.current.add('ai');
+    setRefreshingAi(true);
+    const before = text(customer.insight?.generated_at);
+    await attemptOk(async () => {
+      await api.post(orgPath(`/customers/${id}/insight/refresh/`), {});
+      await waitForNewRead(
+        before,
+        async () => {
+          const r = await read.refetch();
+          return isCustomer(r.data) ? r.data : undefined;
+        },
+        timers.wait,
+        timers.closed,
+      );
+    });
+    running.current.delete('ai');
+    if (!timers.closed()) setRefreshingAi(false);
+  }
+
+  async function remove() {
+    close();
+    if (!(await confirm(t('Delete this client?'), undefined, { destructive: true, confirmText: t('Delete') }))) return;
+    const ok = await once('delete', () => attemptOk(() => api.delete(orgPath(paths.client(id))), t('Client deleted.')));
+    if (!ok) return;
+    // The customer is gone: its own reads must not ask for it again while the screen leaves.
+    setGone(true);
+    // Opened from a link or a notification, the screen has nothing beneath it to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace('/clients');
+    // The customer's requests and conversations lose their customer with it; the reads of the
+    // customer itself are left alone, as they would only answer "not found".
+    const own = `/customers/${id}/`;
+    void queryClient.invalidateQueries({
+      predicate: (q) => {
+        const key = String(q.queryKey[0] ?? '');
+        return !key.includes(own) && [CUSTOMERS, READY_ORDERS, CHATS_V2].some((fragment) => key.includes(fragment));
+      },
+    });
+  }
+
+  async function call() {
+    if (!customer?.phone) return;
+    await once('call', async () => {
+      await placeCall({ clientId: id, phone: customer.phone ?? '' });
+      return true;
+    });
+  }
+
+  const menuThen = (next: SheetName | (() => void)) => {
+    close();
+    if (typeof next === 'function') next();
+    else setSheet(next);
+  };
+
+  if (!customer) {
+    if (read.isError) return <ErrorView error={read.error} onRetry={() => void read.refetch()} />;
+    if (read.data !== undefined || !valid) {
+      return <ErrorView error={new Error(t('The server sent something unexpected.'))} onRetry={() => void read.refetch()} />;
+    }
+    return <Loading />;
+  }
+
+  const chatId = firstChatId(customer);
+  const phone = text(customer.phone);
+  const tags = Array.isArray(customer.tags) ? customer.tags.filter((tag) => typeof tag === 'string') : [];
+  const channels = Array.isArray(customer.channels) ? customer.channels.filter((c) => c && typeof c === 'object') : [];
+  const reminder = customer.next_reminder;
+  const overdue = reminder?.reminder_overdue === true;
+  const reminderTitle = overdue
+    ? t('Reminder overdue')
+    : reminder?.remind_at
+      ? t('Reminder {when}', { when: fmtDateTime(reminder.remind_at) })
+      : t('Set Reminder');
+  const status = customer.status_info;
+  const statusButton = `${status?.name ? statusTitle(status) : t('Change status…')} ▾`;
+  const newRequest = () => setSheet('request');
+  const openChat = () => chatId !== null && router.push(`/chat/${chatId}`);
+
+  const tagChips = tags.map((tag) => <CxTag key={tag} label={tag} onRemove={() => removeTag(tag)} />);
+  const addTagLink = (label: string) => <TextLink title={`+ ${label}`} onPress={() => setSheet('tag')} />;
+  const editLink = (onPress: () => void) => <TextLink title={t('Edit')} onPress={onPress} />;
+  const info: [string, unknown][] = [
+    [t('Name'), customer.full_name],
+    [t('Phone'), customer.phone],
+    [t('Email'), customer.email],
+    [t('Company'), customer.company_name],
+    [t('Location'), customer.location],
+    [t('Language'), customer.language],
+  ];
+  const infoRows = info.filter(([, v]) => text(v) !== '');
+  const changedAt = customer.status_changed_at;
+
+  return (
+    <Screen
+      onRefresh={() => {
+        void read.refetch();
+        void timelineRead.refetch();
+      }}
+      refreshing={read.isRefetching}
+      keyboard
+    >
+      <Card style={{ gap: 12 }}>
+        <Row gap={12} style={{ alignItems: 'center' }}>
+          <GAvatar name={name} size={56} />
+          <View style={{ flex: 1, minWidth: 0, gap: 6 }}>
+            <Txt size="xl" weight="700" numberOfLines={2}>
+              {name}
+            </Txt>
+            <StatusChip status={status ?? null} />
+          </View>
+        </Row>
+        <Facts customer={customer} />
+        <ScoreBadge score={customer.score} band={customer.score_band} large />
+        <Row wrap gap={8}>
+          <CxButton title={t('Open Chat')} icon="chatbubble-ellipses-outline" primary disabled={chatId === null} onPress={openChat} />
+          {telephony.connected && phone ? (
+            <CxButton title={t('Call')} icon="call" color={CALL_GREEN} loading={busy === 'call'} onPress={() => void call()} />
+          ) : null}
+          <CxButton title={`+ ${t('New Request')}`} onPress={newRequest} />
+          <CxButton title={reminderTitle} icon="notifications" color={overdue ? OVERDUE : DUE} onPress={() => setSheet('reminders')} />
+          <CxButton title={statusButton} loading={busy === 'status'} onPress={() => setSheet('status')} />
+          <CxButton title={t('Status history')} onPress={() => setSheet('history')} />
+          <CxButton title={t('Edit')} icon="create-outline" onPress={() => setSheet('form')} />
+        </Row>
+        <Row wrap gap={6} style={{ alignItems: 'center' }}>
+          {tagChips}
+          {addTagLink(t('Add Tag'))}
+        </Row>
+      </Card>
+
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {[
+          [t('Customer since'), fmtDate(customer.created)],
+          [t('Total value'), hasMoney(customer.total_value) ? money(customer.total_value) : '—'],
+          [t('Requests'), String(customer.orders_count ?? 0)],
+          [t('Conversations'), String(customer.conversations_count ?? 0)],
+          [t('Last activity'), customer.last_activity_at ? timeAgo(customer.last_activity_at) : '—'],
+          [t('Source'), customer.primary_channel ? channelLabel(customer.primary_channel) : '—'],
+        ].map(([label, value]) => (
+          <MiniTile key={label} label={label!} value={value} style={{ flexBasis: '46%', flexGrow: 1 }} />
+        ))}
+      </View>
+
+      <AiSummaryPanel customer={customer} refreshing={refreshingAi} onRefresh={() => void refreshAi()} onApplyTags={applyTags} applying={busy === 'apply'} />
+      <NextActionPanel customer={customer} chatId={chatId} onNewRequest={newRequest} />
+      <RequestsPanel customer={customer} onNewRequest={newRequest} />
+      <TimelinePanel events={timelineEvents(timelineRead.data)} loading={timelineRead.isLoading} />
+
+      <Panel title={t('Scheduled messages')} icon="time-outline" right={<CxButton title={`+ ${t('Schedule')}`} onPress={() => setSheet('schedule')} />}>
+        <ScheduledList clientId={id} />
+      </Panel>
+
+      <Panel title={t('Customer Status')} icon="flag-outline">
+        <StatusChip status={status ?? null} />
+        <Txt size="sm" muted>
+          {changedAt ? `${t('Changed')} ${timeAgo(changedAt)} · ${fmtDateTime(changedAt)}` : t('Never changed')}
+        </Txt>
+        <View style={{ alignSelf: 'flex-start' }}>
+          <CxButton title={t('View Status History')} onPress={() => setSheet('history')} />
+        </View>
+        {customer.loss_reason_info || customer.loss_note ? (
+          <View style={{ borderWidth: 1, borderColor: OVERDUE, borderRadius: 10, padding: 10, gap: 4 }}>
+            <Row between gap={8}>
+              <Txt size="sm" weight="600" color={OVERDUE} style={{ flex: 1 }}>
+                {customer.loss_reason_info?.name || t('No reason selected')}
+              </Txt>
+              {editLink(() => setSheet('loss'))}
+            </Row>
+            {customer.loss_note ? (
+              <Txt size="sm" muted>
+                {customer.loss_note}
+              </Txt>
+            ) : null}
+          </View>
+        ) : null}
+      </Panel>
+
+      <Panel title={t('Customer Information')} icon="information-circle-outline" right={editLink(() => setSheet('form'))} bodyStyle={{ gap: 0, paddingVertical: 4 }}>
+        {infoRows.map(([k, v]) => (
+          <KvRow key={k} k={k} v={String(v)} />
+        ))}
+        <KvRow k={t('Customer since')} v={fmtDate(customer.created)} last />
+      </Panel>
+
+      <Panel title={t('Channels')} icon="git-network-outline">
+        {channels.length === 0 ? (
+          <Txt size="sm" muted>
+            {t('No channels recorded yet.')}
+          </Txt>
+        ) : (
+          channels.map((c, index) => <ChannelLine key={`${c.key}-${index}`} channel={c} />)
+        )}
+      </Panel>
+
+      <Panel title={t('Tags')} icon="pricetags-outline" right={addTagLink(t('Add'))}>
+        {tags.length === 0 ? (
+          <Txt size="sm" muted>
+            {t('No tags yet.')}
+          </Txt>
+        ) : (
+          <Row wrap gap={6}>
+            {tagChips}
+          </Row>
+        )}
+      </Panel>
+
+      <Panel title={t('Internal note')} icon="document-text-outline">
+        <Input
+          value={note}
+          onChangeText={setNote}
+          multiline
+          accessibilityLabel={t('Internal note')}
+          placeholder={t('Context your team should know before following up…')}
+        />
+        <View style={{ alignSelf: 'flex-start' }}>
+          <CxButton title={t('Save note')} primary loading={busy === 'note'} onPress={saveNote} />
+        </View>
+      </Panel>
+
+      <ChangeStatusSheet visible={sheet === 'status'} statuses={statuses.list} current={customer.status} onClose={close} onPick={(s) => void changeStatus(s)} />
+      <StatusHistorySheet visible={sheet === 'history'} customerId={id} onClose={close} />
+      <Sheet visible={sheet === 'reminders'} onClose={close} title={t('Reminders')} full>
+        <Reminders base={reminderBase.customer(id)} />
+      </Sheet>
+      <AddTagSheet visible={sheet === 'tag'} onClose={close} onAdd={(tag) => changeTags([tag], [])} />
+      <Sheet visible={sheet === 'more'} onClose={close} title={name}>
+        <OptionRow icon="create-outline" label={t('Edit')} onPress={() => menuThen('form')} />
+        <OptionRow icon="time-outline" label={t('Schedule follow-up')} onPress={() => menuThen('schedule')} />
+        <OptionRow icon="trash-outline" danger label={t('Delete')} onPress={() => void remove()} />
+      </Sheet>
+      <ClientFormSheet visible={sheet === 'form'} onClose={close} client={customer} onSaved={() => void read.refetch()} />
+      <RequestFormSheet
+        visible={sheet === 'request'}
+        onClose={close}
+        clientId={id}
+        clientName={text(customer.full_name) || text(customer.phone) || null}
+        onSaved={() => {
+          void read.refetch();
+          void timelineRead.refetch();
+        }}
+      />
+      <ScheduleSheet visible={sheet === 'schedule'} onClose={close} clientId={id} />
+      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => void saveLoss(r, n)} />
+    </Screen>
+  );
+}
+
+function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} hitSlop={8}>
+      <Txt size="sm" weight="600" color={colors.accent}>
+        {title}
+      </Txt>
+    </Pressable>
+  );
+}
+
+function ChannelLine({ channel }: { channel: CustomerChannel }) {
+  const { colors } = useTheme();
+  const meta = channelMeta(channel.key);
+  const chat = typeof channel.chat_id === 'number' && channel.chat_id > 0 ? channel.chat_id : null;
+  const label = channelLabel(channel);
+  const body = (
+    <>
+      <Ionicons name={meta.icon as never} size={16} color={meta.color} />
+      <Txt size="sm" weight="600" numberOfLines={1} style={{ flexShrink: 1 }}>
+        {label}
+      </Txt>
+      <Txt size="sm" muted numberOfLines={1} style={{ flex: 1, textAlign: 'right' }}>
+        {text(channel.handle)}
+      </Txt>
+      {chat !== null ? <Txt color={colors.success}>✓</Txt> : null}
+    </>
+  );
+  const frame = {
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: chat !== null ? colors.success : colors.border,
+  };
+  if (chat === null) return <View style={frame}>{body}</View>;
+  return (
+    <Pressable onPress={() => router.push(`/chat/${chat}`)} accessibilityRole="button" accessibilityLabel={`${label} ${text(channel.handle)}`} style={frame}>
+      {body}
+    </Pressable>
+  );
+}
