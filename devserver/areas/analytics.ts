@@ -9,6 +9,7 @@ const ORG = '/organizations/:orgId';
 // The seed imports the area files, so the roles are spelt out here.
 const NOT_OPERATOR: Role[] = ['owner', 'admin'];
 const DAY = 86_400_000;
+const KIND_LABEL: Record<string, string> = { instagram: 'Instagram', facebook: 'Facebook', whatsapp: 'WhatsApp', 'whatsapp-meta': 'WhatsApp Business', telegram: 'Telegram', tiktok: 'TikTok', website: 'Website chat' };
 
 const rowsOf = (ctx: OrgCtx, name: string): Row[] => ctx.db.rows(ctx.org.id, name) ?? [];
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -32,7 +33,7 @@ function analyticsReport(ctx: OrgCtx) {
   const stages = rowsOf(ctx, 'order-statuses');
   const customerStatuses = rowsOf(ctx, 'customer-statuses');
   const kinds = [...new Set(channels.map((c) => String(c.title ?? '')).filter(Boolean))];
-  const per = (k: string, i: number) => ({ channel: k, label: k, chats: [132, 71, 38, 15, 9][i % 5]!, clients: [98, 55, 30, 12, 7][i % 5]!, orders: [31, 14, 6, 2, 1][i % 5]!, conversion: [23.5, 19.7, 15.8, 13.3, 11.1][i % 5]!, ai_share: [61.2, 48.5, 70.1, 35, 20][i % 5]!, revenue: [5840, 2310, 980, 240, 90][i % 5]!, avg_response_seconds: [80, 140, 65, 300, 410][i % 5]! });
+  const per = (k: string, i: number) => ({ channel: k, label: KIND_LABEL[k] ?? k, chats: [132, 71, 38, 15, 9][i % 5]!, clients: [98, 55, 30, 12, 7][i % 5]!, orders: [31, 14, 6, 2, 1][i % 5]!, conversion: [23.5, 19.7, 15.8, 13.3, 11.1][i % 5]!, ai_share: [61.2, 48.5, 70.1, 35, 20][i % 5]!, revenue: [5840, 2310, 980, 240, 90][i % 5]!, avg_response_seconds: [80, 140, 65, 300, 410][i % 5]! });
   return {
     kpis: {
       conversations: metric(256, 231),

@@ -143,8 +143,8 @@ function Details({ query, detailKey, onKey }: { query: Record<string, string>; d
       ) : report && present(report.key) ? (
         <>
           <Row wrap gap={spacing.sm}>
-            <Stat label={t('With this field')} value={text(summary.with_key) || '0'} />
-            <Stat label={t('Distinct values')} value={text(summary.distinct) || '0'} />
+            <Stat lines={2} label={t('With this field')} value={text(summary.with_key) || '0'} />
+            <Stat lines={2} label={t('Distinct values')} value={text(summary.distinct) || '0'} />
           </Row>
           <Block title={t('Top values')}>
             {entries(report.values).map((v, i) => (
@@ -258,14 +258,14 @@ export function OrdersAnalyticsScreen() {
     body = (
       <>
         <Row wrap gap={spacing.sm}>
-          <Stat label={t('Requests')} value={fmtNumber(num(o.total_orders))} />
-          <Stat label={t('Won')} value={fmtNumber(num(o.won_orders))} color={colors.success} />
-          <Stat label={t('Lost')} value={fmtNumber(num(o.lost_orders))} color={colors.danger} />
-          <Stat label={t('Active')} value={fmtNumber(num(o.active_orders))} />
-          <Stat label={t('Win rate')} value={pct(o.win_rate)} />
-          <Stat label={t('Avg. time to close')} value={hours(o.avg_close_hours)} />
-          <Stat label={t('Total value')} value={money(o.total_value)} />
-          <Stat label={t('Avg. value')} value={money(o.avg_value)} />
+          <Stat lines={2} label={t('Requests')} value={fmtNumber(num(o.total_orders))} />
+          <Stat lines={2} label={t('Won')} value={fmtNumber(num(o.won_orders))} color={colors.success} />
+          <Stat lines={2} label={t('Lost')} value={fmtNumber(num(o.lost_orders))} color={colors.danger} />
+          <Stat lines={2} label={t('Active')} value={fmtNumber(num(o.active_orders))} />
+          <Stat lines={2} label={t('Win rate')} value={pct(o.win_rate)} />
+          <Stat lines={2} label={t('Avg. time to close')} value={hours(o.avg_close_hours)} />
+          <Stat lines={2} label={t('Total value')} value={money(o.total_value)} />
+          <Stat lines={2} label={t('Avg. value')} value={money(o.avg_value)} />
         </Row>
         <Segmented
           value={tab}

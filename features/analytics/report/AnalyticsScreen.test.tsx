@@ -141,6 +141,15 @@ describe('the analytics report', () => {
   });
 });
 
+describe('who reaches the reports', () => {
+  test.each(['/analytics', '/kpi', '/kpi-detail', '/orders-analytics'])('an operator opening %s is sent home, and nothing is read', async (url) => {
+    const router = await openApp(ctx, url, { as: DEMO.operator.email });
+    await settle(() => router.getPathname() === '/');
+    const paths = (await ctx.kit.requests()).map((r) => r.path);
+    expect(paths.filter((p) => /\/(analytics|kpi)\//.test(p))).toEqual([]);
+  });
+});
+
 describe('the report’s rules', () => {
   test('drill pages, channel choices, heat shades and the after-hours line', () => {
     expect([{ drill: { page: 'chats' } }, { drill: { page: 'support' } }, { drill: {} }, { drill: { page: 'x' } }, {}].map(drillPath)).toEqual([

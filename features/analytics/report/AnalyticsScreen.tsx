@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
@@ -75,7 +75,7 @@ export function Kpi({ label, m, format }: { label: string; m: unknown; format?: 
   const show = format ?? ((n: number) => fmtNumber(n, 1));
   const value = metric.value === null || metric.value === undefined ? '—' : show(Number(metric.value));
   const hint = metric.previous === null || metric.previous === undefined ? null : `${t('prev:')} ${show(Number(metric.previous))}`;
-  return <Stat label={label} value={value} delta={typeof metric.delta === 'number' ? metric.delta : null} hint={hint} />;
+  return <Stat lines={2} label={label} value={value} delta={typeof metric.delta === 'number' ? metric.delta : null} hint={hint} />;
 }
 
 const seriesLabel = (t: Translate, key: SeriesKey) =>
@@ -188,10 +188,10 @@ function Conversations({ report }: { report: Report }) {
   return (
     <>
       <Row wrap gap={spacing.sm}>
-        <Stat label={t('Answered')} value={count(response.answered)} />
-        <Stat label={t('Never answered')} value={count(response.unanswered)} color={colors.danger} />
-        <Stat label={t('Avg. first response')} value={orDash(response.avg_seconds, fmtDuration)} />
-        <Stat label={t('Median first response')} value={orDash(response.median_seconds, fmtDuration)} />
+        <Stat lines={2} label={t('Answered')} value={count(response.answered)} />
+        <Stat lines={2} label={t('Never answered')} value={count(response.unanswered)} color={colors.danger} />
+        <Stat lines={2} label={t('Avg. first response')} value={orDash(response.avg_seconds, fmtDuration)} />
+        <Stat lines={2} label={t('Median first response')} value={orDash(response.median_seconds, fmtDuration)} />
       </Row>
       <Block title={t('Where conversations are lost')}>
         <BarList items={entries(steps === undefined ? report.funnel : steps).map((s) => ({ label: text(s.label), value: num(s.count) }))} />
@@ -252,12 +252,12 @@ function Requests({ report }: { report: Report }) {
   return (
     <>
       <Row wrap gap={spacing.sm}>
-        <Stat label={t('Total')} value={count(summary.total)} />
-        <Stat label={t('Won')} value={count(summary.won)} color={colors.success} />
-        <Stat label={t('Lost')} value={count(summary.lost)} color={colors.danger} />
-        <Stat label={t('Win rate')} value={fmtPercent(summary.win_rate as number | null | undefined)} />
-        <Stat label={t('Revenue')} value={fmtMoney(num(summary.revenue))} />
-        <Stat label={t('Avg. request')} value={orDash(summary.avg_order, (n) => fmtMoney(n))} />
+        <Stat lines={2} label={t('Total')} value={count(summary.total)} />
+        <Stat lines={2} label={t('Won')} value={count(summary.won)} color={colors.success} />
+        <Stat lines={2} label={t('Lost')} value={count(summary.lost)} color={colors.danger} />
+        <Stat lines={2} label={t('Win rate')} value={fmtPercent(summary.win_rate as number | null | undefined)} />
+        <Stat lines={2} label={t('Revenue')} value={fmtMoney(num(summary.revenue))} />
+        <Stat lines={2} label={t('Avg. request')} value={orDash(summary.avg_order, (n) => fmtMoney(n))} />
       </Row>
       <Block title={t('Requests by stage')}>
         <BarList items={entries(stages).map((s) => ({ label: text(s.name), value: num(s.count), color: text(s.color) || null }))} />
@@ -282,12 +282,12 @@ function Channels({ report }: { report: Report }) {
             {text(c.label) || channelMeta(text(c.channel)).label}
           </Txt>
           <Row wrap gap={spacing.sm}>
-            <Stat label={t('Chats')} value={count(c.chats)} />
-            <Stat label={t('Clients')} value={count(c.clients)} />
-            <Stat label={t('Requests')} value={count(c.orders)} />
-            <Stat label={t('Conversion')} value={fmtPercent(c.conversion as number | null | undefined)} />
-            <Stat label={t('AI share')} value={fmtPercent(c.ai_share as number | null | undefined)} />
-            <Stat label={t('Revenue')} value={fmtMoney(num(c.revenue))} />
+            <Stat lines={2} label={t('Chats')} value={count(c.chats)} />
+            <Stat lines={2} label={t('Clients')} value={count(c.clients)} />
+            <Stat lines={2} label={t('Requests')} value={count(c.orders)} />
+            <Stat lines={2} label={t('Conversion')} value={fmtPercent(c.conversion as number | null | undefined)} />
+            <Stat lines={2} label={t('AI share')} value={fmtPercent(c.ai_share as number | null | undefined)} />
+            <Stat lines={2} label={t('Revenue')} value={fmtMoney(num(c.revenue))} />
           </Row>
         </Card>
       ))}
@@ -304,12 +304,12 @@ function AiTeam({ report }: { report: Report }) {
   return (
     <>
       <Row wrap gap={spacing.sm}>
-        <Stat label={t('AI replies')} value={count(ai.ai_replies)} />
-        <Stat label={t('Operator replies')} value={count(ai.human_replies)} />
-        <Stat label={t('AI reply share')} value={pct('ai_reply_share')} />
-        <Stat label={t('Handled by AI only')} value={pct('ai_handled_share')} />
-        <Stat label={t('Handover rate')} value={pct('handover_rate')} />
-        <Stat label={t('AI conversion')} value={pct('ai_conversion')} />
+        <Stat lines={2} label={t('AI replies')} value={count(ai.ai_replies)} />
+        <Stat lines={2} label={t('Operator replies')} value={count(ai.human_replies)} />
+        <Stat lines={2} label={t('AI reply share')} value={pct('ai_reply_share')} />
+        <Stat lines={2} label={t('Handled by AI only')} value={pct('ai_handled_share')} />
+        <Stat lines={2} label={t('Handover rate')} value={pct('handover_rate')} />
+        <Stat lines={2} label={t('AI conversion')} value={pct('ai_conversion')} />
       </Row>
       <Block title={t('Who led the conversation')}>
         <BarList
@@ -357,6 +357,8 @@ export function AnalyticsScreen() {
   const read = useOrgApi<Report>('/analytics/', reportQuery(filters));
   const report = isRecord(read.data) ? read.data : null;
   const go: Go = (path) => router.push(path as never);
+  // Side by side the two selects leave a long account name or placeholder too little room on a phone.
+  const narrow = useWindowDimensions().width < 420;
 
   const refresh = async () => {
     setRefreshing(true);
@@ -384,15 +386,15 @@ export function AnalyticsScreen() {
     const accounts = accountChoices(report.channel_objects);
     body = (
       <>
-        <Row gap={spacing.sm} style={{ alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>
+        <View style={{ flexDirection: narrow ? 'column' : 'row', gap: spacing.sm, alignItems: narrow ? 'stretch' : 'flex-start' }}>
+          <View style={{ flex: narrow ? undefined : 1 }}>
             <Select
               value={filters.channel}
               options={[{ value: 'all', label: t('All channels') }, ...channelChoices(report.filters)]}
               onChange={(channel) => set({ channel: channel ?? 'all', account: null })}
             />
           </View>
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: narrow ? undefined : 1 }}>
             <Select
               value={filters.account}
               placeholder={t('All accounts')}
@@ -401,7 +403,7 @@ export function AnalyticsScreen() {
               onChange={(account) => set({ account })}
             />
           </View>
-        </Row>
+        </View>
         <Segmented value={tab} onChange={setTab} options={tabs} />
         {tab === 'overview' ? <Overview report={report} go={go} /> : null}
         {tab === 'conversations' ? <Conversations report={report} /> : null}
