@@ -29,6 +29,8 @@ test('analytics: the report by range and channel, its tabs and a drill-down', as
   await until('the first read', async () => (await queries(api, '/analytics/')).join(' | ') === 'range=month&channel=all');
   await expectNoLayoutFaults(page, 'analytics overview', { shortened: [/./] });
   await shot('overview');
+  await page.getByTestId('heatmap').scrollIntoViewIfNeeded();
+  await shot('heatmap');
 
   await page.getByText('All channels', { exact: true }).click();
   await button(page, 'Telegram').click();

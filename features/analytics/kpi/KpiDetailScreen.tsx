@@ -133,7 +133,7 @@ export function KpiDetailScreen() {
         ))}
         <Chip small label={t('Missed only')} selected={missedOnly} color={colors.danger} onPress={() => setMissedOnly((on) => !on)} />
       </ChipScroll>
-      <Txt size="sm" muted testID="kpi-detail-count">{`${count} ${t('chats')}`}</Txt>
+      <Txt size="sm" muted testID="kpi-detail-count">{t('{n} chats', { n: count })}</Txt>
     </View>
   );
 
