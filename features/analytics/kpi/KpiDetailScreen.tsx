@@ -57,24 +57,26 @@ function ChatCard({ row, onPress }: { row: KpiChatRow; onPress: () => void }) {
   const { colors } = useTheme();
   const account = row.channel_account ? `· ${row.channel_account}` : '';
   return (
-    <Card onPress={onPress} style={{ marginBottom: spacing.sm, gap: 4 }}>
-      <Row gap={6}>
-        <Txt weight="700" numberOfLines={1} style={{ flex: 1 }}>
-          {row.display_name || `#${String(row.id)}`}
+    <View testID="kpi-chat-row" style={{ marginBottom: spacing.sm }}>
+      <Card onPress={onPress} style={{ gap: 4 }}>
+        <Row gap={6}>
+          <Txt weight="700" numberOfLines={1} style={{ flex: 1 }}>
+            {row.display_name || `#${String(row.id)}`}
+          </Txt>
+          {row.is_missed ? <Badge label={t('Missed')} color={colors.danger} /> : null}
+          {row.has_order ? <Badge label={t('Request')} color={colors.success} /> : null}
+        </Row>
+        <Txt size="sm" muted>
+          {`${row.channel_label ?? ''} ${account} · ${fmtDateTime(row.created)}`}
         </Txt>
-        {row.is_missed ? <Badge label={t('Missed')} color={colors.danger} /> : null}
-        {row.has_order ? <Badge label={t('Request')} color={colors.success} /> : null}
-      </Row>
-      <Txt size="sm" muted>
-        {`${row.channel_label ?? ''} ${account} · ${fmtDateTime(row.created)}`}
-      </Txt>
-      <Txt size="sm" muted>
-        {`👤 ${row.assignee || '—'} · ${row.inbox || '—'} · ↓${String(row.total_incoming ?? 0)} ↑${String(row.total_outgoing ?? 0)}`}
-      </Txt>
-      <Txt size="sm">
-        {`${t('First response')}: ${duration(row.first_response_seconds)} · ${t('Avg.')} ${duration(row.avg_response_seconds)}`}
-      </Txt>
-    </Card>
+        <Txt size="sm" muted>
+          {`👤 ${row.assignee || '—'} · ${row.inbox || '—'} · ↓${String(row.total_incoming ?? 0)} ↑${String(row.total_outgoing ?? 0)}`}
+        </Txt>
+        <Txt size="sm">
+          {`${t('First response')}: ${duration(row.first_response_seconds)} · ${t('Avg.')} ${duration(row.avg_response_seconds)}`}
+        </Txt>
+      </Card>
+    </View>
   );
 }
 
