@@ -10,16 +10,7 @@ import { changeLines, eventText, INITIAL_FILTERS } from './entries';
 import { activityQuery } from './query';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 80)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
 const ctx = serveForTests();
 const LOG = `/api/v1/organizations/${DEMO_ORG_ID}/activity-logs/`;

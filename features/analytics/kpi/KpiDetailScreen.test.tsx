@@ -9,16 +9,7 @@ import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/feature
 jest.setTimeout(60_000);
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
 const ctx = serveForTests();
 const DETAIL = `/api/v1/organizations/${DEMO_ORG_ID}/kpi/detail/`;

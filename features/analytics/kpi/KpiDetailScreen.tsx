@@ -8,7 +8,6 @@ import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
 import {
   Badge,
-  Button,
   Card,
   Chip,
   ChipScroll,
@@ -17,7 +16,6 @@ import {
   Loading,
   Row,
   SearchBar,
-  Sheet,
   Txt,
   attempt,
   spacing,
@@ -26,9 +24,10 @@ import {
 } from '@/ui';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
 
+import { useRefresh } from '../common';
 import { kpiCsv, kpiCsvTitle, type KpiChatRow } from './csv';
 import { KPI_DEFAULT, kpiParams, type KpiFilterSet } from './filters';
-import { KpiFilters, type KpiMeta } from './KpiFilters';
+import { KpiFilterSheet, type KpiMeta } from './KpiFilters';
 
 type DetailReport = { count?: unknown; chats?: unknown; filters_meta?: KpiMeta };
 
@@ -57,7 +56,7 @@ function ChatCard({ row, onPress }: { row: KpiChatRow; onPress: () => void }) {
   const { colors } = useTheme();
   const account = row.channel_account ? `· ${row.channel_account}` : '';
   return (
-    <View testID="kpi-chat-row" style={{ marginBottom: spacing.sm }}>
+    <View testID="kpi-chat-row" style={{ paddingBottom: spacing.sm }}>
       <Card onPress={onPress} style={{ gap: 4 }}>
         <Row gap={6}>
           <Txt weight="700" numberOfLines={1} style={{ flex: 1 }}>
@@ -91,7 +90,6 @@ export function KpiDetailScreen() {
   const [sort, setSort] = useState<DetailSort>('created_desc');
   const [search, setSearch] = useState('');
   const [missedOnly, setMissedOnly] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const read = useOrgApi<DetailReport>('/kpi/detail/', { ...kpiParams(applied), sort, page_size: PAGE_SIZE });
 
   // A failed read lists nothing; pull-down refresh tries again.
@@ -114,14 +112,7 @@ export function KpiDetailScreen() {
     setApplied({ ...set });
     setSheet(false);
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await read.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = useRefresh(read.refetch);
 
   const sortLabel = (key: DetailSort) =>
     key === 'created_desc' ? t('Newest') : key === 'created_asc' ? t('Oldest') : key === 'response_desc' ? t('Slowest') : t('Fastest');
@@ -159,28 +150,11 @@ export function KpiDetailScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={read.isPending ? <Loading /> : <Empty icon="chatbubbles-outline" title={t('No chats')} />}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: spacing.lg }}
       />
-      <Sheet
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        title={t('Filters')}
-        full
-        footer={
-          <Row gap={spacing.sm}>
-            <View style={{ flex: 1 }}>
-              <Button full variant="secondary" title={t('Reset')} onPress={() => apply({ ...KPI_DEFAULT })} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Button full title={t('Apply')} onPress={() => apply(edited)} />
-            </View>
-          </Row>
-        }
-      >
-        <KpiFilters f={edited} onChange={setEdited} meta={meta} />
-      </Sheet>
+      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={meta} onApply={apply} onClose={() => setSheet(false)} />
     </View>
   );
 }

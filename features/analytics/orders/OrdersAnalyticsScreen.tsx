@@ -26,7 +26,7 @@ import {
 import { DateTimeField } from '@/ui/DateTimeField';
 import { fmtDate, fmtDuration, fmtMoney, fmtNumber, fmtPercent } from '@/ui/format';
 
-import { entries, isRecord, num, present, text, type Entry } from '../report/report';
+import { Block, entries, isRecord, num, present, text, useRefresh, type Entry } from '../common';
 import { hoursToSeconds, ORDERS_RANGES, rangeQuery, trendColumns, type OrdersRange } from './query';
 
 type Tab = 'funnel' | 'team' | 'tags' | 'details' | 'loss' | 'aging';
@@ -42,15 +42,6 @@ const money = (value: unknown) => (present(value) ? fmtMoney(value as number) : 
 
 function rangeLabel(t: Translate, r: OrdersRange) {
   return { all: t('All'), today: t('Today'), week: t('Week'), month: t('Month'), year: t('Year'), custom: t('Custom') }[r];
-}
-
-function Block({ title, children }: { title?: string; children: ReactNode }) {
-  return (
-    <Card style={{ gap: spacing.md }}>
-      {title ? <Txt weight="700">{title}</Txt> : null}
-      {children}
-    </Card>
-  );
 }
 
 const Dash = () => (
@@ -235,19 +226,11 @@ export function OrdersAnalyticsScreen() {
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [detailKey, setDetailKey] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const query = rangeQuery(range, start, end);
   const read = useOrgApi<Entry>('/ready-orders/analytics/', query);
   const report = isRecord(read.data) ? read.data : null;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await read.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = useRefresh(read.refetch);
 
   let body: ReactNode;
   if (read.isPending) body = <Loading />;
@@ -290,7 +273,7 @@ export function OrdersAnalyticsScreen() {
   }
 
   return (
-    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+    <Screen refreshing={refreshing} onRefresh={refresh}>
       <ChipScroll>
         {ORDERS_RANGES.map((r) => (
           <Chip key={r} small label={rangeLabel(t, r)} selected={range === r} onPress={() => setRange(r)} />

@@ -29,24 +29,8 @@ import { fmtDuration, fmtMoney, fmtNumber, fmtPercent, timeAgo } from '@/ui/form
 
 import { rangeLabel, RANGES } from '../kpi/KpiFilters';
 import { Heatmap } from './Heatmap';
-import {
-  REPORT_DEFAULT,
-  accountChoices,
-  afterHoursLine,
-  channelChoices,
-  dayLabel,
-  drillPath,
-  entries,
-  heatMatrix,
-  isRecord,
-  num,
-  present,
-  reportQuery,
-  text,
-  type Entry,
-  type Metric,
-  type ReportFilters,
-} from './report';
+import { Block, dayLabel, entries, isRecord, num, present, text, useRefresh, type Entry } from '../common';
+import { REPORT_DEFAULT, accountChoices, afterHoursLine, channelChoices, drillPath, heatMatrix, reportQuery, type Metric, type ReportFilters } from './report';
 
 type Tab = 'overview' | 'conversations' | 'customers' | 'requests' | 'channels' | 'ai';
 type SeriesKey = 'conversations' | 'clients' | 'orders' | 'messages_in' | 'ai_replies' | 'human_replies';
@@ -57,15 +41,6 @@ type Go = (path: string) => void;
 const rec = (value: unknown): Entry => (isRecord(value) ? value : {});
 const count = (value: unknown) => fmtNumber(num(value));
 const orDash = (value: unknown, format: (n: number) => string) => (present(value) ? format(Number(value)) : '—');
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card style={{ gap: spacing.md }}>
-      <Txt weight="700">{title}</Txt>
-      {children}
-    </Card>
-  );
-}
 
 /** A key figure with its change against the previous period; nothing when the report lacks it. */
 export function Kpi({ label, m, format }: { label: string; m: unknown; format?: (n: number) => string }) {
@@ -352,7 +327,6 @@ export function AnalyticsScreen() {
   useHeaderTitle(t('Analytics'));
   const [filters, setFilters] = useState<ReportFilters>({ ...REPORT_DEFAULT });
   const [tab, setTab] = useState<Tab>('overview');
-  const [refreshing, setRefreshing] = useState(false);
   const set = (change: Partial<ReportFilters>) => setFilters((f) => ({ ...f, ...change }));
   const read = useOrgApi<Report>('/analytics/', reportQuery(filters));
   const report = isRecord(read.data) ? read.data : null;
@@ -360,14 +334,7 @@ export function AnalyticsScreen() {
   // Side by side the two selects leave a long account name or placeholder too little room on a phone.
   const narrow = useWindowDimensions().width < 420;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await read.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = useRefresh(read.refetch);
 
   const tabs: { value: Tab; label: string }[] = [
     { value: 'overview', label: t('Overview') },
@@ -416,7 +383,7 @@ export function AnalyticsScreen() {
   }
 
   return (
-    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+    <Screen refreshing={refreshing} onRefresh={refresh}>
       <ChipScroll>
         {RANGES.map((r) => (
           <Chip key={r} small label={rangeLabel(t, r)} selected={filters.range === r} onPress={() => set({ range: r })} />

@@ -2,9 +2,9 @@
 import { channelMeta } from '@/ui/channels';
 import { isoDate } from '@/ui/format';
 
+import { entries, isRecord, num, present, text, type Entry } from '../common';
 import type { KpiRange } from '../kpi/filters';
 
-export type Entry = Record<string, unknown>;
 export type Metric = { value?: number | null; previous?: number | null; delta?: number | null; delta_unit?: string };
 
 export type ReportFilters = {
@@ -17,15 +17,6 @@ export type ReportFilters = {
 
 export const REPORT_DEFAULT: Readonly<ReportFilters> = Object.freeze({ range: 'month', start: null, end: null, channel: 'all', account: null });
 
-export const isRecord = (value: unknown): value is Entry => typeof value === 'object' && value !== null && !Array.isArray(value);
-/** The records of a list field; anything else reads as an empty list. */
-export const entries = (value: unknown): Entry[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-export const num = (value: unknown): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-export const present = (value: unknown) => value !== null && value !== undefined && value !== '';
-export const text = (value: unknown) => (present(value) ? String(value) : '');
 
 /** The report's query, keys in the server's order; dates are local calendar days. */
 export function reportQuery(f: ReportFilters): Record<string, string | number> {
@@ -83,6 +74,3 @@ export function afterHoursLine(value: unknown): string {
     .map(([k, v]) => `${k}: ${String(v)}`)
     .join(' · ');
 }
-
-/** "month-day" of a "YYYY-MM-DD" day, as the charts label it. */
-export const dayLabel = (day: unknown) => text(day).slice(5);
