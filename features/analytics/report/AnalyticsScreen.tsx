@@ -5,6 +5,7 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
 import {
+  Badge,
   BarList,
   Card,
   Chip,
@@ -127,9 +128,7 @@ function Overview({ report, go }: { report: Report; go: Go }) {
                 <Txt size="sm" style={{ flex: 1 }}>
                   {text(item.label)}
                 </Txt>
-                <Txt size="sm" weight="700" color={num(item.count) > 0 ? colors.danger : colors.textMuted}>
-                  {String(num(item.count))}
-                </Txt>
+                <Badge label={String(num(item.count))} color={num(item.count) > 0 ? colors.danger : colors.textMuted} />
               </Row>
             </Pressable>
           ))}
