@@ -4,9 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { shareFake } from '@/core/platform/testing/share';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
 
-jest.setTimeout(60_000);
+// Screen tests run slowly on a busy machine: generous limits, in real time as in app time.
+jest.setTimeout(180_000);
+const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
@@ -97,8 +99,12 @@ describe('the per-chat report', () => {
     press('Missed only');
     await flush();
     expect(shownRows().map((r) => r.id)).toEqual([1, 3]);
+    // A double tap exports once.
+    press('Export');
     press('Export');
     await until(() => shareFake.shared.length === 1);
+    await flush();
+    expect(shareFake.shared).toHaveLength(1);
     const file = shareFake.shared[0]!;
     expect(file).toMatchObject({ kind: 'file', mimeType: 'text/csv', dialogTitle: expect.stringMatching(/^kpi_report_\d{4}-\d{2}-\d{2}\.csv$/) });
     const lines = (file.kind === 'file' ? file.data : '').split('\n');

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Stack, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { shareText } from '@/core/files';
@@ -100,9 +100,18 @@ export function KpiDetailScreen() {
   const meta = isRecord(report) && isRecord(report.filters_meta) ? (report.filters_meta as KpiMeta) : null;
 
   // The export takes the rows on show at the moment of the tap (the header is drawn anew with each).
+  // One export at a time: a second tap while the file is written or the sheet is open does nothing.
+  const exporting = useRef(false);
+  const [busy, setBusy] = useState(false);
   const exportCsv = () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    setBusy(true);
     const csv = kpiCsv(shown);
-    void attempt(() => shareText(csv, kpiCsvTitle(), 'text/csv'));
+    void attempt(() => shareText(csv, kpiCsvTitle(), 'text/csv')).finally(() => {
+      exporting.current = false;
+      setBusy(false);
+    });
   };
   const openSheet = () => {
     setEdited({ ...applied });
@@ -136,7 +145,7 @@ export function KpiDetailScreen() {
         options={{
           headerRight: () => (
             <Row gap={0}>
-              <IconButton name="download-outline" label={t('Export')} onPress={exportCsv} />
+              <IconButton name="download-outline" label={t('Export')} onPress={exportCsv} disabled={busy} />
               <IconButton name="options-outline" label={t('Filters')} onPress={openSheet} />
             </Row>
           ),

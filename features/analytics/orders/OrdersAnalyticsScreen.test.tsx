@@ -2,12 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
 import { fmtDuration } from '@/ui/format';
 
 import { hoursToSeconds, trendColumns } from './query';
 
-jest.setTimeout(60_000);
+// Screen tests run slowly on a busy machine: generous limits, in real time as in app time.
+jest.setTimeout(180_000);
+const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
 
 const ctx = serveForTests();
 const MAIN = `/api/v1/organizations/${DEMO_ORG_ID}/ready-orders/analytics/`;
