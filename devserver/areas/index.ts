@@ -1,6 +1,7 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
+import { ANALYTICS_ROUTES } from './analytics';
 import { AUTH_ROUTES } from './auth';
 import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
@@ -17,6 +18,7 @@ import { TELEPHONY_ROUTES } from './telephony';
 export const AREA_ROUTES: RouteDef[] = [
   ...AUTH_ROUTES,
   ...FILES_ROUTES,
+  ...ANALYTICS_ROUTES,
   ...CUSTOMER_ROUTES,
   ...CONVERSATION_ROUTES,
   ...TELEPHONY_ROUTES,

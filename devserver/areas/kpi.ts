@@ -2,7 +2,7 @@
 // request, which is what the tests check); its choices come from the organisation's own records.
 import { route } from '../route';
 import type { OrgCtx, RouteDef } from '../routes';
-import type { Role } from '../seed';
+import type { Role, Row } from '../seed';
 
 const ORG = '/organizations/:orgId';
 // The seed imports the area files, so the roles are spelt out here.
@@ -69,4 +69,60 @@ function kpiReport({ db, org }: OrgCtx) {
   };
 }
 
-export const KPI_ROUTES: RouteDef[] = [route('GET', `${ORG}/kpi/`, 'org', kpiReport, NOT_OPERATOR)];
+const SORTS: Record<string, (a: Row, b: Row) => number> = {
+  created_desc: (a, b) => String(b.created).localeCompare(String(a.created)),
+  created_asc: (a, b) => String(a.created).localeCompare(String(b.created)),
+  // Chats never answered count as the slowest.
+  response_desc: (a, b) => responseOf(b) - responseOf(a),
+  response_asc: (a, b) => responseOf(a) - responseOf(b),
+};
+const responseOf = (r: Row) => (typeof r.first_response_seconds === 'number' ? r.first_response_seconds : Number.MAX_SAFE_INTEGER);
+
+/** One row per chat of the organisation, with reply figures that follow from its index. */
+function chatRows({ db, org }: OrgCtx): Row[] {
+  const channels = new Map((db.rows(org.id, 'channels') ?? []).map((c) => [c.id, c]));
+  const members = new Map((db.rows(org.id, 'memberships') ?? []).map((m) => [m.id, m]));
+  const inboxes = new Map((db.rows(org.id, 'inboxes') ?? []).map((b) => [b.id, b]));
+  const now = Date.now();
+  return (db.rows(org.id, 'chats') ?? []).map((c, i) => {
+    const channel = (c.channel ?? {}) as Row;
+    const account = channels.get(channel.id as number);
+    const assignee = c.assignee && typeof c.assignee === 'object' ? members.get((c.assignee as Row).id as number) : undefined;
+    const inbox = c.inbox && typeof c.inbox === 'object' ? inboxes.get((c.inbox as Row).id as number) : undefined;
+    const client = (c.client ?? {}) as Row;
+    const missed = i % 9 === 4;
+    const first = missed ? null : [42, 95, 310, 18, 1260, 64, 7, 540][i % 8]!;
+    return {
+      id: c.id,
+      display_name: String(c.name || client.full_name || ''),
+      phone: String(client.phone || (String(c.end_user_external_id ?? '').startsWith('+') ? c.end_user_external_id : '')),
+      channel_label: String(channel.title ?? ''),
+      channel_account: account ? String(account.display_name || account.account_username || '') : '',
+      assignee: assignee ? String(assignee.user_full_name ?? '') : '',
+      inbox: inbox ? String(inbox.name ?? '') : '',
+      created: new Date(now - (i * 5 + 3) * 3_600_000).toISOString(),
+      total_incoming: 3 + (i % 7) * 2,
+      total_outgoing: missed ? 0 : 2 + (i % 5) * 2,
+      first_response_seconds: first,
+      avg_response_seconds: first === null ? null : Math.round(first * 1.4),
+      is_missed: missed,
+      has_order: c.ready_order !== null && c.ready_order !== undefined,
+    };
+  });
+}
+
+function kpiDetail(ctx: OrgCtx) {
+  const { sort = 'created_desc', page_size: size } = ctx.query;
+  const rows = [...chatRows(ctx)].sort(SORTS[sort] ?? SORTS.created_desc);
+  const report = kpiReport(ctx);
+  return {
+    count: rows.length,
+    chats: rows.slice(0, Math.max(1, Number(size) || 100)),
+    filters_meta: { channels: report.channels, operators: report.operators, inboxes: report.inboxes },
+  };
+}
+
+export const KPI_ROUTES: RouteDef[] = [
+  route('GET', `${ORG}/kpi/`, 'org', kpiReport, NOT_OPERATOR),
+  route('GET', `${ORG}/kpi/detail/`, 'org', kpiDetail, NOT_OPERATOR),
+];

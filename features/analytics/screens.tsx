@@ -6,18 +6,3 @@ export function DashboardScreen() {
   const t = useT();
   return <Placeholder title={t('Home')} />;
 }
-
-export function AnalyticsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Analytics')} />;
-}
-
-export function KpiDetailScreen() {
-  const t = useT();
-  return <Placeholder title={t('Chat KPI')} />;
-}
-
-export function OrdersAnalyticsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Requests analytics')} />;
-}

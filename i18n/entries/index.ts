@@ -12,6 +12,7 @@ import phone from './phone';
 import calls from './calls';
 import activity from './activity';
 import kpi from './kpi';
+import analytics from './analytics';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
@@ -37,6 +38,7 @@ export const allEntries: readonly Entries[] = [
   calls,
   activity,
   kpi,
+  analytics,
   navigation,
   customers,
   conversations,

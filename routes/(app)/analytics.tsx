@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const AnalyticsScreen = lazyScreen(() => import('@/features/analytics/screens'), 'AnalyticsScreen');
+const AnalyticsScreen = lazyScreen(() => import('@/features/analytics/report'), 'AnalyticsScreen');
 
 export default managerOnly(AnalyticsScreen);

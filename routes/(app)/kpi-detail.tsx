@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const KpiDetailScreen = lazyScreen(() => import('@/features/analytics/screens'), 'KpiDetailScreen');
+const KpiDetailScreen = lazyScreen(() => import('@/features/analytics/kpi'), 'KpiDetailScreen');
 
 export default managerOnly(KpiDetailScreen);

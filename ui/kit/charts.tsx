@@ -17,6 +17,7 @@ export function Stat({
   icon,
   onPress,
   style,
+  lines = 1,
 }: {
   label: string;
   value: unknown;
@@ -26,6 +27,8 @@ export function Stat({
   icon?: IconName;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Lines the label and the value may take before they shorten (a long duration, a long word). */
+  lines?: number;
 }) {
   const { colors } = useTheme();
   const hasDelta = typeof delta === 'number' && Number.isFinite(delta);
@@ -35,11 +38,11 @@ export function Stat({
     <Card onPress={onPress} style={[{ flexBasis: '46%', flexGrow: 1, alignSelf: 'stretch', padding: 14, gap: 4 }, style]}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
         {icon ? <Ionicons name={glyph(icon)} size={14} color={colors.textMuted} /> : null}
-        <Txt size="xs" weight="500" muted numberOfLines={1} style={{ flexShrink: 1 }}>
+        <Txt size="xs" weight="500" muted numberOfLines={lines} style={{ flexShrink: 1 }}>
           {label}
         </Txt>
       </View>
-      <Txt size="xl" weight="700" display color={color} numberOfLines={1}>
+      <Txt size="xl" weight="700" display color={color} numberOfLines={lines}>
         {value}
       </Txt>
       {hasDelta ? (

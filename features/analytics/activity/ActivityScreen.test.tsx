@@ -10,16 +10,7 @@ import { changeLines, eventText, INITIAL_FILTERS } from './entries';
 import { activityQuery } from './query';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 80)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
 const ctx = serveForTests();
 const LOG = `/api/v1/organizations/${DEMO_ORG_ID}/activity-logs/`;
@@ -120,12 +111,14 @@ describe('the log', () => {
     expect((await logReads()).map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
-  test('a failed read shows "No activity" and no error view', async () => {
-    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/activity-logs/`, status: 500, body: { detail: 'Boom' } });
+  test('a failed read shows the error view, not "No activity"; "Try again" reads the log again', async () => {
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/activity-logs/`, status: 500, body: { detail: 'Boom' }, times: 2 });
     await openApp(ctx, '/activity', { as: DEMO.admin.email });
-    await settle(() => screen.queryByText('No activity') !== null);
-    expect(screen.queryByText('Boom')).toBeNull();
-    expect(screen.queryByText('Try again')).toBeNull();
+    await settle(() => screen.queryByText('Boom') !== null);
+    expect(screen.queryByText('No activity')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByText(/TikTok channel was disconnected/) !== null);
+    expect((await logReads()).map((r) => r.status)).toEqual([500, 500, 200]);
   });
 
   test('an entry reads its actor, event, changes and address; categories follow the language', async () => {

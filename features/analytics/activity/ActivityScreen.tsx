@@ -11,6 +11,7 @@ import {
   Chip,
   ChipScroll,
   Empty,
+  ErrorView,
   Loading,
   Row,
   SearchBar,
@@ -234,7 +235,16 @@ export function ActivityScreen() {
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item }) => <EntryCard entry={item} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={log.isLoading ? <Loading /> : <Empty icon="list-outline" title={t('No activity')} />}
+        ListEmptyComponent={
+          log.isLoading ? (
+            <Loading />
+          ) : log.isError ? (
+            // A failed first page is no empty log: say so, with a way to read it again.
+            <ErrorView error={log.error} onRetry={() => void log.refetch()} />
+          ) : (
+            <Empty icon="list-outline" title={t('No activity')} />
+          )
+        }
         ListFooterComponent={isFetchingNextPage ? <Loading /> : null}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}

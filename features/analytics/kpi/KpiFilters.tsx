@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Chip, ChipScroll, Input, Row, Select, ToggleRow, spacing, type SelectOption } from '@/ui';
+import { Button, Chip, ChipScroll, Input, Row, Select, Sheet, ToggleRow, spacing, type SelectOption } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 
-import { choiceLabel, type Id, type KpiFilterSet, type KpiRange } from './filters';
+import { choiceLabel, KPI_DEFAULT, type Id, type KpiFilterSet, type KpiRange } from './filters';
 
 type Translate = ReturnType<typeof useT>;
 
@@ -92,5 +93,50 @@ export function KpiFilters({ f, onChange, meta }: { f: KpiFilterSet; onChange: (
       <ToggleRow label={t('Exclude groups')} value={f.exclude_groups} onChange={(v) => set('exclude_groups', v)} />
       <ToggleRow label={t('Exclude internal chats')} value={f.exclude_internal} onChange={(v) => set('exclude_internal', v)} />
     </View>
+  );
+}
+
+/**
+ * The filter sheet of the KPI reports over the edited set: "Reset" applies the default set,
+ * "Apply" the edited one; closing it any other way drops the edits. `children` go under the form.
+ */
+export function KpiFilterSheet({
+  visible,
+  edited,
+  onEdit,
+  meta,
+  onApply,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  edited: KpiFilterSet;
+  onEdit: (next: KpiFilterSet) => void;
+  meta?: KpiMeta;
+  onApply: (set: KpiFilterSet) => void;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const t = useT();
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={t('Filters')}
+      full
+      footer={
+        <Row gap={spacing.sm}>
+          <View style={{ flex: 1 }}>
+            <Button full variant="secondary" title={t('Reset')} onPress={() => onApply({ ...KPI_DEFAULT })} />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Button full title={t('Apply')} onPress={() => onApply(edited)} />
+          </View>
+        </Row>
+      }
+    >
+      <KpiFilters f={edited} onChange={onEdit} meta={meta} />
+      {children}
+    </Sheet>
   );
 }

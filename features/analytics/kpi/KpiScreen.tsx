@@ -16,7 +16,6 @@ import {
   Screen,
   SectionTitle,
   Segmented,
-  Sheet,
   Stat,
   Txt,
   spacing,
@@ -25,10 +24,10 @@ import {
 } from '@/ui';
 import { fmtDuration, fmtNumber, fmtPercent, timeAgo } from '@/ui/format';
 
+import { Block, dayLabel, entries, isRecord, num, present, useRefresh, type Entry } from '../common';
 import { breakdownCount, breakdownLabel, KPI_DEFAULT, kpiParams, type KpiFilterSet } from './filters';
-import { KpiFilters } from './KpiFilters';
+import { KpiFilterSheet } from './KpiFilters';
 
-type Entry = Record<string, unknown>;
 type KpiReport = {
   totals?: Entry | null;
   messages_per_day?: unknown;
@@ -43,30 +42,10 @@ type KpiReport = {
   inboxes?: unknown;
 };
 
-const isRecord = (value: unknown): value is Entry => typeof value === 'object' && value !== null && !Array.isArray(value);
-/** The entries of a list field that are records; anything else reads as an empty list. */
-export const entries = (value: unknown): Entry[] => (Array.isArray(value) ? value.filter(isRecord) : []);
-const num = (value: unknown): number => {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-const present = (value: unknown) => value !== null && value !== undefined && value !== '';
-
-/** "month-day" of a "YYYY-MM-DD" day, as the charts label it. */
-const dayLabel = (day: unknown) => String(day ?? '').slice(5);
 
 function accountName(e: Entry): string {
   for (const key of ['label', 'display_name', 'name']) if (present(e[key])) return String(e[key]);
   return '—';
-}
-
-function ChartCard({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card style={{ gap: spacing.md }}>
-      <Txt weight="700">{title}</Txt>
-      {children}
-    </Card>
-  );
 }
 
 function Overview({ report }: { report: KpiReport }) {
@@ -91,13 +70,13 @@ function Overview({ report }: { report: KpiReport }) {
         <Stat label={t('Last response')} value={present(totals.latest_response_at) ? timeAgo(totals.latest_response_at as string) || '—' : '—'} />
         <Stat label={t('Peak hour')} value={present(peak) ? `${String(peak)}:00` : '—'} />
       </Row>
-      <ChartCard title={t('Messages per day')}>
+      <Block title={t('Messages per day')}>
         <ColumnChart data={entries(report.messages_per_day).map((d) => ({ label: dayLabel(d.day), value: num(d.count) }))} />
-      </ChartCard>
-      <ChartCard title={t('Messages per operator')}>
+      </Block>
+      <Block title={t('Messages per operator')}>
         <BarList items={operators.map((o) => ({ label: breakdownLabel(o), value: num(o.messages_sent) }))} />
-      </ChartCard>
-      <ChartCard title={t('Avg. first response per operator')}>
+      </Block>
+      <Block title={t('Avg. first response per operator')}>
         <BarList
           color={colors.warning}
           format={(v) => fmtDuration(v)}
@@ -105,7 +84,7 @@ function Overview({ report }: { report: KpiReport }) {
             .filter((o) => o.avg_response_seconds !== null && o.avg_response_seconds !== undefined)
             .map((o) => ({ label: breakdownLabel(o), value: num(o.avg_response_seconds) }))}
         />
-      </ChartCard>
+      </Block>
       {(
         [
           [t('Chats by operator'), report.chats_by_operator],
@@ -113,11 +92,11 @@ function Overview({ report }: { report: KpiReport }) {
           [t('Chats by channel'), report.chats_by_channel],
         ] as const
       ).map(([title, list]) => (
-        <ChartCard key={title} title={title}>
+        <Block key={title} title={title}>
           <BarList items={entries(list).map((e) => ({ label: breakdownLabel(e), value: breakdownCount(e) }))} />
-        </ChartCard>
+        </Block>
       ))}
-      <ChartCard title={t('Incoming / outgoing by channel')}>
+      <Block title={t('Incoming / outgoing by channel')}>
         {entries(report.messages_by_channel_direction).map((e, i) => (
           <Row key={i} between>
             <Txt size="sm" numberOfLines={1} style={{ flexShrink: 1 }}>
@@ -126,7 +105,7 @@ function Overview({ report }: { report: KpiReport }) {
             <Txt size="sm" muted>{`↓ ${num(e.incoming)} · ↑ ${num(e.outgoing)}`}</Txt>
           </Row>
         ))}
-      </ChartCard>
+      </Block>
     </View>
   );
 }
@@ -167,7 +146,6 @@ export function KpiScreen() {
   const [sheet, setSheet] = useState(false);
   const [tab, setTab] = useState<'overview' | 'breakdown'>('overview');
   const read = useOrgApi<KpiReport>('/kpi/', kpiParams(applied));
-  const [refreshing, setRefreshing] = useState(false);
   const report = isRecord(read.data) ? (read.data as KpiReport) : null;
 
   const openSheet = () => {
@@ -178,14 +156,7 @@ export function KpiScreen() {
     setApplied({ ...set });
     setSheet(false);
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await read.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = useRefresh(read.refetch);
 
   let body: ReactNode;
   if (read.isPending) body = <Loading />;
@@ -193,7 +164,7 @@ export function KpiScreen() {
   else body = tab === 'overview' ? <Overview report={report} /> : <Breakdown report={report} />;
 
   return (
-    <Screen refreshing={refreshing} onRefresh={() => void refresh()}>
+    <Screen refreshing={refreshing} onRefresh={refresh}>
       <Stack.Screen
         options={{
           headerRight: () => <IconButton name="options-outline" label={t('Filters')} onPress={openSheet} />,
@@ -213,23 +184,7 @@ export function KpiScreen() {
         </Row>
         {body}
       </View>
-      <Sheet
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        title={t('Filters')}
-        full
-        footer={
-          <Row gap={spacing.sm}>
-            <View style={{ flex: 1 }}>
-              <Button full variant="secondary" title={t('Reset')} onPress={() => apply({ ...KPI_DEFAULT })} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Button full title={t('Apply')} onPress={() => apply(edited)} />
-            </View>
-          </Row>
-        }
-      >
-        <KpiFilters f={edited} onChange={setEdited} meta={report} />
+      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={report} onApply={apply} onClose={() => setSheet(false)}>
         <Button
           variant="ghost"
           title={t('Manage internal numbers')}
@@ -239,7 +194,7 @@ export function KpiScreen() {
           }}
           style={{ marginTop: spacing.md }}
         />
-      </Sheet>
+      </KpiFilterSheet>
     </Screen>
   );
 }

@@ -1,3 +1,4 @@
 export { KpiScreen } from './KpiScreen';
 export { KpiFilters, type KpiMeta } from './KpiFilters';
 export { KPI_DEFAULT, kpiParams, type KpiFilterSet } from './filters';
+export { KpiDetailScreen } from './KpiDetailScreen';

@@ -1,0 +1,1 @@
+export { OrdersAnalyticsScreen } from './OrdersAnalyticsScreen';

@@ -1,0 +1,9 @@
+/**
+ * @jest-environment ./ui/format.zone-env.js
+ * @zone Asia/Baku
+ */
+import { describeLocalDays } from './dates.cases';
+
+test('the tests really run in that zone', () => expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-240));
+
+describeLocalDays();
