@@ -1,6 +1,7 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
+import { ASSISTANT_ROUTES } from './assistant';
 import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
@@ -23,5 +24,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...KPI_ROUTES,
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
+  ...ASSISTANT_ROUTES,
   ...SUPPORT_ROUTES,
 ];

@@ -37,7 +37,3 @@ export function TestChatScreen() {
   return <Placeholder title={t('Test chat')} />;
 }
 
-export function VoiceScreen() {
-  const t = useT();
-  return <Placeholder title={t('Voice assistant')} />;
-}
