@@ -19,7 +19,8 @@ export function TestChatScreen() {
   const [currentId, setCurrentId] = useState<string | null>(null);
   const [messages, setMessages] = useState<TestMessage[]>([]);
   const [input, setInput] = useState('');
-  const [busy, setBusy] = useState(false);
+  // The session whose question is being answered: one question at a time, shown only in its session.
+  const [busyIn, setBusyIn] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
   const busyRef = useRef(false);
   // What is on show: an answer or a load for another session than this one is dropped.
@@ -82,7 +83,7 @@ export function TestChatScreen() {
     const session = shown.current;
     if (!question || busyRef.current || !session || orgId === null || orgId === undefined) return;
     busyRef.current = true;
-    setBusy(true);
+    setBusyIn(session);
     setInput('');
     setMessages((list) => [...list, { id: `u${Date.now()}`, text: question, mine: true, at: new Date().toISOString() }]);
     try {
@@ -95,10 +96,12 @@ export function TestChatScreen() {
       setMessages((list) => [...list, added]);
     } finally {
       busyRef.current = false;
-      setBusy(false);
+      setBusyIn(null);
     }
   };
 
+  const busy = busyIn !== null;
+  const typingHere = busy && busyIn === currentId;
   const canSend = !busy && input.trim().length > 0;
 
   return (
@@ -119,7 +122,7 @@ export function TestChatScreen() {
           contentContainerStyle={{ padding: 12, gap: 10, flexGrow: 1 }}
           onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: true })}
           ListEmptyComponent={
-            busy ? null : (
+            typingHere ? null : (
               <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
                 <Txt muted center>
                   {t('No messages yet — ask a question below.')}
@@ -128,7 +131,7 @@ export function TestChatScreen() {
             )
           }
           ListFooterComponent={
-            busy ? (
+            typingHere ? (
               <Txt size="sm" muted style={{ paddingHorizontal: 4 }}>
                 {t('Bot is typing…')}
               </Txt>

@@ -42,7 +42,7 @@ describe('polling an answer', () => {
       },
     };
   }
-  const path = '/mobile/chatbot/result/x 1/';
+  const path = '/mobile/chatbot/result/x%201/';
 
   it('waits 1.5 s before the first poll; four failures and a reply reset the count', async () => {
     const script = [
