@@ -21,12 +21,14 @@ export function OrderPromptScreen() {
   // The text last taken from the server: while the editor still holds it, nothing is unsaved.
   const filled = useRef<string | null>(null);
   const refill = useRef(true);
+  const textRef = useRef(text);
+  textRef.current = text;
 
   useEffect(() => {
     if (read.data === undefined) return;
     const server = typeof read.data?.prompt === 'string' ? read.data.prompt : '';
     // A reload refills the editor only when nothing was typed since the last fill (or after a save).
-    setText((current) => (refill.current || filled.current === current ? server : current));
+    if (refill.current || filled.current === textRef.current) setText(server);
     filled.current = server;
     refill.current = false;
   }, [read.data]);
