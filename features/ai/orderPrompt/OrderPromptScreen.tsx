@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, TextInput } from 'react-native';
 
 import { api } from '@/core/api';
@@ -18,20 +18,20 @@ export function OrderPromptScreen() {
   const read = useOrgApi<PromptRecord>('/order-prompt/');
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
-  // The text last taken from the server: while the editor still holds it, nothing is unsaved.
-  const filled = useRef<string | null>(null);
-  const refill = useRef(true);
-  const textRef = useRef(text);
-  textRef.current = text;
+  // The reply last taken in, the text it gave, and whether the next one replaces the editor's text
+  // whatever it holds (the first read, and the reload after a save).
+  const [seen, setSeen] = useState<PromptRecord | undefined>(undefined);
+  const [filled, setFilled] = useState<string | null>(null);
+  const [refill, setRefill] = useState(true);
 
-  useEffect(() => {
-    if (read.data === undefined) return;
+  if (read.data !== undefined && read.data !== seen) {
     const server = typeof read.data?.prompt === 'string' ? read.data.prompt : '';
-    // A reload refills the editor only when nothing was typed since the last fill (or after a save).
-    if (refill.current || filled.current === textRef.current) setText(server);
-    filled.current = server;
-    refill.current = false;
-  }, [read.data]);
+    setSeen(read.data);
+    // A reload refills the editor only while nothing was typed since the last fill.
+    if (refill || filled === text) setText(server);
+    setFilled(server);
+    setRefill(false);
+  }
 
   useHeaderTitle(t('Request extraction prompt'));
 
@@ -40,10 +40,10 @@ export function OrderPromptScreen() {
     setSaving(true);
     const ok = await attemptOk(async () => {
       await api.patch(path('/order-prompt/'), { prompt: text });
-      refill.current = true;
+      setRefill(true);
       await read.refetch();
     }, t('Saved'));
-    if (!ok) refill.current = false;
+    if (!ok) setRefill(false);
     setSaving(false);
   };
 

@@ -51,8 +51,6 @@ export function TestChatScreen() {
     if (orgId === null || orgId === undefined) return;
     let current = true;
     shown.current = null;
-    setCurrentId(null);
-    setMessages([]);
     void readSessions(orgId).then((list) => {
       if (!current) return;
       setSessions(list);
@@ -64,19 +62,16 @@ export function TestChatScreen() {
     };
   }, [orgId, show, newSession]);
 
-  const sessionsRef = useRef(sessions);
-  sessionsRef.current = sessions;
-
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <Row gap={0}>
           <IconButton name="time-outline" label={t('Test sessions')} onPress={() => setPicking(true)} />
-          <IconButton name="add-circle-outline" label={t('New session')} onPress={() => void newSession(sessionsRef.current)} />
+          <IconButton name="add-circle-outline" label={t('New session')} onPress={() => void newSession(sessions)} />
         </Row>
       ),
     });
-  }, [navigation, t, newSession]);
+  }, [navigation, t, newSession, sessions]);
 
   const send = async () => {
     const question = input.trim();

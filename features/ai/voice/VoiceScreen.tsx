@@ -33,7 +33,8 @@ export function VoiceScreen() {
   const params = useLocalSearchParams<{ q?: string; wake?: string }>();
   const engine = useVoiceCommand();
   const { phase, setPhase, setError, error, level } = engine;
-  const [exchange, setExchange] = useState<Exchange>({ transcript: '', reply: '' });
+  const passed = (first(params.q) ?? '').trim();
+  const [exchange, setExchange] = useState<Exchange>({ transcript: passed, reply: '' });
   const [awaiting, setAwaiting] = useState<VoiceCommandReply | null>(null);
   const [canWake, setCanWake] = useState(false);
   const wakeOn = useWake((s) => s.enabled);
@@ -45,7 +46,9 @@ export function VoiceScreen() {
   // The confirmation already decided for the command awaiting one (a tap or a spoken answer).
   const decided = useRef<VoiceCommandReply | null>(null);
   const engineRef = useRef(engine);
-  engineRef.current = engine;
+  useEffect(() => {
+    engineRef.current = engine;
+  });
 
   const appLang = () => useI18n.getState().lang;
   const langOf = (reply: VoiceCommandReply) => reply.lang || appLang();
@@ -158,11 +161,10 @@ export function VoiceScreen() {
     void wakeSupported().then((yes) => open.current && setCanWake(yes));
     if (!began.current) {
       began.current = true;
-      const q = (first(params.q) ?? '').trim();
-      if (q) {
+      if (passed) {
+        // The exchange starts with the words passed as its transcript.
         const mine = ++turn.current;
-        setExchange({ transcript: q, reply: '' });
-        void engineRef.current.sendText(q).then((reply) => handle(reply, mine));
+        void engineRef.current.sendText(passed).then((reply) => handle(reply, mine));
       } else if (first(params.wake)) {
         const mine = ++turn.current;
         engineRef.current.setPhase('speaking');
@@ -170,7 +172,8 @@ export function VoiceScreen() {
           if (current(mine)) void startListening();
         });
       } else {
-        void startListening();
+        // Started from the effect's end rather than inside it: its first steps set state.
+        void Promise.resolve().then(startListening);
       }
     }
     return () => {
