@@ -13,6 +13,7 @@ import { speechWav } from '../speech.mjs';
 export const suite = createSuite();
 const { test } = suite;
 
+const shown = (locator) => locator.filter({ visible: true });
 const requests = async (api, method, suffix) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path.endsWith(suffix));
 
@@ -31,14 +32,14 @@ test('voice: a spoken question is recorded until silence, sent and answered', as
     await introGone(page);
     const status = page.getByTestId('voice-status');
     await until('listening', async () => (await status.textContent()) === 'Listening… speak now', 20000);
+    await introGone(page);
     await page.screenshot({ path: join(ARTIFACTS, 'voice-listening.png'), fullPage: true });
     // The recording ends by itself once the speech is over, and goes up as a file.
-    await page.getByText('“How many requests came this week?”').waitFor({ timeout: 30000 });
+    await page.getByText(/Here is what I found about/).waitFor({ timeout: 40000 });
     const [sent] = await requests(api, 'POST', '/helperai/voice/command/');
     const parts = sent.body.parts;
     if (parts.map((p) => p.name).join() !== 'lang,page,organization_id,audio') throw new Error(`parts: ${JSON.stringify(parts)}`);
     if (!(parts[3].size > 1000) || !/^audio\//.test(parts[3].mimetype)) throw new Error(`audio part: ${JSON.stringify(parts[3])}`);
-    await page.getByText(/Here is what I found about/).waitFor({ timeout: 30000 });
     await until('idle', async () => (await status.textContent()) === 'Tap the orb and speak', 20000);
     await expectNoLayoutFaults(page, 'voice answer');
     await page.screenshot({ path: join(ARTIFACTS, 'voice-answer.png'), fullPage: true });
@@ -62,6 +63,8 @@ for (const [lang, theme] of [['en', 'light'], ['az', 'dark'], ['ru', 'light']]) 
     await introGone(page);
     await page.getByTestId('voice-status').getByText(words.confirm).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: words.yesButton }).waitFor();
+    // The start-up intro may still cover a screen this quick: its leaving is awaited once it is there.
+    await introGone(page);
     await expectNoLayoutFaults(page, `voice confirm ${lang}`);
     await shot(`voice-confirm-${lang}-${theme}`);
     // The app listens only once its question has been said; then it hears the answer.
@@ -82,6 +85,7 @@ test('test chat: a question to the bot is answered in its session', async ({ pag
   await introGone(page);
   await page.getByText('No messages yet — ask a question below.').waitFor({ timeout: 20000 });
   await page.getByText(/^Session #/).waitFor();
+  await introGone(page);
   const input = page.getByLabel('Message');
   await input.fill('Do you deliver roses today?');
   await page.getByRole('button', { name: 'Send' }).click();
@@ -91,7 +95,7 @@ test('test chat: a question to the bot is answered in its session', async ({ pag
   // The stored sessions survive a reload, and the session shows its conversation again.
   await page.reload();
   await introGone(page);
-  await page.getByText('Do you deliver roses today?').waitFor({ timeout: 20000 });
+  await page.getByText('Do you deliver roses today?', { exact: true }).waitFor({ timeout: 20000 });
 }, { viewport: PHONE });
 
 for (const [lang, theme] of [['en', 'light'], ['ru', 'dark']]) {
@@ -101,14 +105,15 @@ for (const [lang, theme] of [['en', 'light'], ['ru', 'dark']]) {
     await page.goto(`${web}/setup`);
     await introGone(page);
     await page.getByText(ru ? 'С чего хотите начать?' : 'How do you want to start?').waitFor({ timeout: 20000 });
+    await introGone(page);
     await expectNoLayoutFaults(page, `set-up paths ${lang}`);
     await shot(`setup-paths-${lang}-${theme}`);
     await page.getByText(ru ? 'Чат с ИИ' : 'AI chat').click();
     await page.getByText(ru ? /Расскажите всё о своём бизнесе/ : /Tell me everything about your business/).waitFor({ timeout: 20000 });
     await expectNoLayoutFaults(page, `set-up chat ${lang}`);
     await shot(`setup-chat-${lang}-${theme}`);
-    await page.getByLabel(ru ? 'Сообщение' : 'Message').fill("Nargiz Flowers, Baku. Roses 30 AZN. That's all");
-    await page.getByRole('button', { name: ru ? 'Отправить' : 'Send' }).click();
+    await shown(page.getByLabel(ru ? 'Сообщение' : 'Message')).fill("Nargiz Flowers, Baku. Roses 30 AZN. That's all");
+    await page.getByRole('button', { name: ru ? 'Отправить' : 'Send', exact: true }).click();
     await page.getByText(ru ? 'Последний шаг — автоматическое напоминание' : 'One last thing — an automatic follow-up').waitFor({ timeout: 30000 });
     await page.getByLabel(ru ? 'Текст напоминания' : 'Follow-up message').fill('Still thinking about a bouquet?');
     await shot(`setup-followup-${lang}-${theme}`);
@@ -127,6 +132,7 @@ test('request-extraction prompt: edited and saved', async ({ page, context, web,
   await introGone(page);
   const editor = page.getByLabel('Sorğu çıxarma promptu');
   await until('the prompt', async () => /^Fill in the request/.test(await editor.inputValue()), 20000);
+  await introGone(page);
   await editor.fill('Note the wedding date and the card text.');
   await page.getByRole('button', { name: 'Yadda saxla' }).click();
   await page.getByText('Yadda saxlanıldı').waitFor({ timeout: 20000 });

@@ -314,6 +314,7 @@ function Orb({ phase, level, onPress, label }: { phase: VoicePhase; level: numbe
   }, [level, shown]);
 
   const orbStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${spin.value * 360}deg` }, { scale: 1 + shown.value * 0.28 }] }));
+  const iconStyle = useAnimatedStyle(() => ({ transform: [{ scale: 1 + shown.value * 0.28 }] }));
   const ringStyle = useAnimatedStyle(() => ({
     opacity: 0.18 + pulse.value * 0.25,
     transform: [{ scale: 1.15 + pulse.value * 0.25 + shown.value * 0.3 }],
@@ -323,9 +324,11 @@ function Orb({ phase, level, onPress, label }: { phase: VoicePhase; level: numbe
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={{ width: 240, height: 240, alignItems: 'center', justifyContent: 'center' }}>
       <Animated.View style={[{ position: 'absolute', width: 170, height: 170, borderRadius: 85, backgroundColor: ORB_BLUE }, ringStyle]} />
       <Animated.View style={orbStyle}>
-        <GradientView colors={gradients.ai} style={{ width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center' }}>
-          <Ionicons name={ICONS[phase] ?? 'mic-outline'} size={44} color="#fff" />
-        </GradientView>
+        <GradientView colors={gradients.ai} style={{ width: 150, height: 150, borderRadius: 75 }} />
+      </Animated.View>
+      {/* The icon grows with the orb but stays upright while the colours turn. */}
+      <Animated.View style={[{ position: 'absolute' }, iconStyle]} pointerEvents="none">
+        <Ionicons name={ICONS[phase] ?? 'mic-outline'} size={44} color="#fff" />
       </Animated.View>
     </Pressable>
   );
