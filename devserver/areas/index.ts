@@ -3,6 +3,7 @@ import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { ASSISTANT_ROUTES } from './assistant';
 import { AUTH_ROUTES } from './auth';
+import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
@@ -26,4 +27,5 @@ export const AREA_ROUTES: RouteDef[] = [
   ...MEMORY_ROUTES,
   ...ASSISTANT_ROUTES,
   ...SUPPORT_ROUTES,
+  ...BROADCAST_ROUTES,
 ];
