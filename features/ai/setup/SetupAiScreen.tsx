@@ -7,7 +7,9 @@ import { api, listOf } from '@/core/api';
 import { orgPath, useInvalidate } from '@/core/query';
 import { useSession } from '@/core/session';
 import { translate, useT } from '@/i18n';
-import { Button, Card, IconButton, KeyboardView, Row, Screen, Sheet, Txt, attemptOk, errorMessage, fonts, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Card, IconButton, KeyboardView, Screen, Sheet, Txt, attemptOk, errorMessage, fonts, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+
+import { Composer } from '../Composer';
 
 type Role = 'assistant' | 'user' | 'note';
 type Bubble = { id: string; role: Role; text: string };
@@ -186,18 +188,7 @@ export function SetupAiScreen() {
             ) : null
           }
         />
-        <Row style={{ padding: 8, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface, alignItems: 'flex-end' }}>
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            multiline
-            placeholder={t('Tell about your business…')}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={t('Message')}
-            style={{ flex: 1, minHeight: 44, maxHeight: 160, paddingHorizontal: 12, paddingVertical: 10, borderRadius: radius.md, backgroundColor: colors.surfaceAlt, color: colors.text, fontFamily: fonts.body, fontSize: 15 }}
-          />
-          <IconButton name="send" label={t('Send')} color={colors.accent} disabled={!canSend} onPress={() => void send()} style={{ opacity: canSend ? 1 : 0.45 }} />
-        </Row>
+        <Composer value={input} onChange={setInput} placeholder={t('Tell about your business…')} maxHeight={160} canSend={canSend} onSend={() => void send()} />
       </View>
       <Sheet
         visible={example}

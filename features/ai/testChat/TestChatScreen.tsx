@@ -1,12 +1,13 @@
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, TextInput, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { IconButton, KeyboardView, OptionRow, Row, Sheet, Txt, fonts, radius, useHeaderTitle, useTheme } from '@/ui';
+import { IconButton, KeyboardView, OptionRow, Row, Sheet, Txt, radius, useHeaderTitle, useTheme } from '@/ui';
 import { fmtDateTime, fmtTime } from '@/ui/format';
 
+import { Composer } from '../Composer';
 import { addSession, askBot, loadSessionMessages, readSessions, shortId, type TestMessage, type TestSession } from './model';
 
 /** A conversation with the organisation's own bot, as a customer would have it. */
@@ -163,29 +164,7 @@ export function TestChatScreen() {
             )
           }
         />
-        <Row style={{ padding: 8, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface, alignItems: 'flex-end' }}>
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            multiline
-            placeholder={t('Ask your bot something…')}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={t('Message')}
-            style={{
-              flex: 1,
-              minHeight: 44,
-              maxHeight: 120,
-              paddingHorizontal: 12,
-              paddingVertical: 10,
-              borderRadius: radius.md,
-              backgroundColor: colors.surfaceAlt,
-              color: colors.text,
-              fontFamily: fonts.body,
-              fontSize: 15,
-            }}
-          />
-          <IconButton name="send" label={t('Send')} color={colors.accent} disabled={!canSend} onPress={() => void send()} style={{ opacity: canSend ? 1 : 0.45 }} />
-        </Row>
+        <Composer value={input} onChange={setInput} placeholder={t('Ask your bot something…')} maxHeight={120} canSend={canSend} onSend={() => void send()} />
       </View>
       <Sheet visible={picking} onClose={() => setPicking(false)} title={t('Test sessions')}>
         {sessions.map((s) => (
