@@ -27,7 +27,8 @@ export function findChromium() {
   return found;
 }
 
-export function launchBrowser() {
+/** Debian's Chromium, headless; `extraArgs` go after the usual switches (a spec that needs its own). */
+export function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -43,6 +44,7 @@ export function launchBrowser() {
       // The softphone's calls: a fake microphone, and ICE over loopback between two pages.
       '--use-fake-device-for-media-stream',
       '--allow-loopback-in-peer-connection',
+      ...extraArgs,
     ],
   });
 }

@@ -91,10 +91,9 @@ function history(ctx: UserCtx) {
   };
 }
 
-function ask(ctx: UserCtx) {
-  const question = String(ctx.body.message ?? '').trim();
-  if (!question) throw fail(400, 'Message is required.');
-  const chat = chatOf(ctx, ctx.body.organization_id);
+/** Puts a question into the user's conversation; its answer is pending and finishes as `ask`'s do. */
+export function startAnswer(ctx: UserCtx, question: string, orgId: unknown): { answer: Message; userMessage: Message } {
+  const chat = chatOf(ctx, orgId);
   const userMessage: Message = { id: ctx.db.nextId('helper-message') + 10, role: 'user', status: 'done', content: question };
   const answer: Message = { id: userMessage.id + 1, role: 'assistant', status: 'pending', content: '', __final: answerFor(ctx, question) };
   ctx.db.nextId('helper-message');
@@ -105,6 +104,15 @@ function ask(ctx: UserCtx) {
     ctx.sockets.send({ path: '/ws/helperai/', userId: ctx.user.id }, { type: 'assistant_message', message: visible(answer) });
   }, SOCKET_FINISH_MS);
   (timer as { unref?: () => void }).unref?.();
+  return { answer, userMessage };
+}
+
+export const visibleMessage = visible;
+
+function ask(ctx: UserCtx) {
+  const question = String(ctx.body.message ?? '').trim();
+  if (!question) throw fail(400, 'Message is required.');
+  const { answer, userMessage } = startAnswer(ctx, question, ctx.body.organization_id);
   return { ...visible(answer), user_message: userMessage };
 }
 

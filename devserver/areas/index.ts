@@ -2,6 +2,7 @@
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { ANALYTICS_ROUTES } from './analytics';
+import { ASSISTANT_ROUTES } from './assistant';
 import { AUTH_ROUTES } from './auth';
 import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
@@ -27,6 +28,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...KPI_ROUTES,
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
+  ...ASSISTANT_ROUTES,
   ...SUPPORT_ROUTES,
   ...TASK_ROUTES,
   ...BROADCAST_ROUTES,

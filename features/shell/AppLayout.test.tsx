@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 
 import { prefs } from '@/core/prefs';
 import { appStateFake, speechFake } from '@/core/platform/testing';
@@ -7,7 +8,7 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 
 import { flush, openApp, requestLines, resetApp, settle, until, useAppTimers } from './testing/openApp';
-import { useWake, wake } from './wake';
+import { useWake } from './wake';
 
 const ctx = serveForTests();
 
@@ -128,8 +129,10 @@ describe('the wake phrase', () => {
       speechFake.say('hey bro inbox');
     });
     await settle(() => router.getPathname() === '/voice');
-    // What the voice screen does when it closes: listening comes back.
-    act(() => wake.start());
+    // The voice screen holds the listener off while it is open; closed, listening comes back.
+    expect(speechFake.isListening()).toBe(false);
+    act(() => appRouter.back());
+    await settle(() => router.getPathname() === '/' && speechFake.isListening());
     act(() => {
       speechFake.say('hey bro inbox');
     });

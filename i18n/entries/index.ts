@@ -21,6 +21,7 @@ import ai from './ai';
 import support from './support';
 import tasks from './tasks';
 import client from './client';
+import assistant from './assistant';
 import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
@@ -47,5 +48,6 @@ export const allEntries: readonly Entries[] = [
   support,
   tasks,
   client,
+  assistant,
   broadcasts,
 ];

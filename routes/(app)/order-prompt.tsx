@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const OrderPromptScreen = lazyScreen(() => import('@/features/ai/screens'), 'OrderPromptScreen');
+const OrderPromptScreen = lazyScreen(() => import('@/features/ai/orderPrompt'), 'OrderPromptScreen');
 
 export default OrderPromptScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const TestChatScreen = lazyScreen(() => import('@/features/ai/screens'), 'TestChatScreen');
+const TestChatScreen = lazyScreen(() => import('@/features/ai/testChat'), 'TestChatScreen');
 
 export default TestChatScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const VoiceScreen = lazyScreen(() => import('@/features/ai/screens'), 'VoiceScreen');
+const VoiceScreen = lazyScreen(() => import('@/features/ai/voice'), 'VoiceScreen');
 
 export default VoiceScreen;

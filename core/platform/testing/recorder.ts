@@ -37,7 +37,9 @@ function engine(): RecorderEngine {
     },
     async finish() {
       events.push('finish');
-      return { uri: state.uri, mimeType: state.mimeType, extension: state.extension };
+      // The bytes come along, as the browser's recorder gives them, so that uploads carry a file.
+      const blob = state.uri && typeof Blob !== 'undefined' ? new Blob([new Uint8Array(64)], { type: state.mimeType }) : undefined;
+      return { uri: state.uri, mimeType: state.mimeType, extension: state.extension, blob };
     },
     async discard() {
       events.push('discard');

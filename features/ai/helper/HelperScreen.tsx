@@ -1,15 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, TextInput, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { api, getApiLanguage } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import { useT } from '@/i18n';
-import { GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, fonts, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+import { GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
 
+import { ComposerBar, MessageInput } from '../Composer';
 import { Bubble } from './parts';
 import { RESULT_POLL_MS, isPending, mergeMessages, type HelperAction, type HelperMessage } from './conversation';
 
@@ -234,28 +235,9 @@ export function HelperScreen() {
             renderItem={({ item }) => <Bubble m={item} onConfirm={(a, c) => void confirmAction(a, c)} />}
           />
         )}
-        <Row style={{ padding: 8, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface, alignItems: 'flex-end' }}>
+        <ComposerBar>
           <IconButton name="mic-outline" label={t('Voice assistant')} onPress={openVoice} />
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            multiline
-            placeholder={t('How do I connect Instagram?')}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={t('Message')}
-            style={{
-              flex: 1,
-              minHeight: 44,
-              maxHeight: 140,
-              paddingHorizontal: 12,
-              paddingVertical: 10,
-              borderRadius: radius.md,
-              backgroundColor: colors.surfaceAlt,
-              color: colors.text,
-              fontFamily: fonts.body,
-              fontSize: 15,
-            }}
-          />
+          <MessageInput value={input} onChange={setInput} placeholder={t('How do I connect Instagram?')} maxHeight={140} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Send')}
@@ -268,7 +250,7 @@ export function HelperScreen() {
               <Ionicons name="arrow-up" size={22} color="#fff" />
             </GradientView>
           </Pressable>
-        </Row>
+        </ComposerBar>
       </View>
     </KeyboardView>
   );

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const SetupAiScreen = lazyScreen(() => import('@/features/ai/screens'), 'SetupAiScreen');
+const SetupAiScreen = lazyScreen(() => import('@/features/ai/setup'), 'SetupAiScreen');
 
 export default SetupAiScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const SetupPathScreen = lazyScreen(() => import('@/features/ai/screens'), 'SetupPathScreen');
+const SetupPathScreen = lazyScreen(() => import('@/features/ai/setup'), 'SetupPathScreen');
 
 export default SetupPathScreen;

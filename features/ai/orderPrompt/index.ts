@@ -1,0 +1,2 @@
+// The editor of the instruction that fills in requests from conversations.
+export { OrderPromptScreen } from './OrderPromptScreen';

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+import { queryClient } from '@/features/shell/RootLayout';
+import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+
+jest.setTimeout(120_000);
+
+const ctx = serveForTests();
+beforeEach(async () => {
+  await resetApp();
+  useAppTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const editor = () => screen.getByLabelText('Request extraction prompt');
+
+describe('the request-extraction prompt', () => {
+  test('saves the text exactly as typed, then shows what the server holds; a reload keeps unsaved edits', async () => {
+    await openApp(ctx, '/order-prompt', { as: DEMO.owner.email });
+    await settle(() => screen.queryByLabelText('Request extraction prompt') !== null && /^Fill in the request/.test(editor().props.value));
+    fireEvent.changeText(editor(), '  Note the wedding date.\n');
+    // Another device saves meanwhile; a background reload must not wipe the typing.
+    await ctx.kit.as(DEMO.admin.email, 'PATCH', '/organizations/1/order-prompt/', { prompt: 'From another phone.' });
+    await act(async () => {
+      await queryClient.refetchQueries();
+    });
+    expect(editor().props.value).toBe('  Note the wedding date.\n');
+
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/order-prompt/', status: 200, body: { prompt: 'Server copy.' }, times: 1 });
+    fireEvent.press(screen.getByText('Save'));
+    await settle(() => editor().props.value === 'Server copy.');
+    await settle(() => screen.queryByText('Saved') !== null);
+    const saved = (await ctx.kit.requests()).filter((r) => r.method === 'PATCH' && r.path.endsWith('/order-prompt/'));
+    expect(saved.map((r) => r.body).at(-1)).toEqual({ prompt: '  Note the wedding date.\n' });
+  });
+
+  test.each([
+    ['a reply without a prompt', { status: 200, body: {} }],
+    ['a failed read', { status: 500, body: { detail: 'down' } }],
+  ])('%s opens an empty editor', async (_name, reply) => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/order-prompt/', ...reply });
+    await openApp(ctx, '/order-prompt', { as: DEMO.owner.email });
+    await settle(() => screen.queryByLabelText('Request extraction prompt') !== null);
+    expect(editor().props.value).toBe('');
+  });
+
+  test('a failed save keeps the edited text and says why', async () => {
+    await openApp(ctx, '/order-prompt', { as: DEMO.owner.email });
+    await settle(() => screen.queryByLabelText('Request extraction prompt') !== null && /^Fill in the request/.test(editor().props.value));
+    await ctx.kit.override({ method: 'PATCH', path: '/organizations/1/order-prompt/', status: 400, body: { detail: 'Too long.' } });
+    fireEvent.changeText(editor(), 'Mine');
+    fireEvent.press(screen.getByText('Save'));
+    await settle(() => screen.queryByText('Too long.') !== null);
+    expect(editor().props.value).toBe('Mine');
+  });
+});
