@@ -2,10 +2,12 @@
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
+import { BOT_SETTINGS_ROUTES } from './botSettings';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
+import { HOME_ROUTES } from './home';
 import { KPI_ROUTES } from './kpi';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
@@ -24,4 +26,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
   ...SUPPORT_ROUTES,
+  ...BOT_SETTINGS_ROUTES,
+  ...HOME_ROUTES,
 ];

@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function DashboardScreen() {
-  const t = useT();
-  return <Placeholder title={t('Home')} />;
-}
-
 export function AnalyticsScreen() {
   const t = useT();
   return <Placeholder title={t('Analytics')} />;

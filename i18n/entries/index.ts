@@ -18,6 +18,7 @@ import conversations from './conversations';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
+import home from './home';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -40,4 +41,5 @@ export const allEntries: readonly Entries[] = [
   settings,
   ai,
   support,
+  home,
 ];
