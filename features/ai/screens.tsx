@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function MeetingsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Bookings')} />;
-}
-
 export function OrderPromptScreen() {
   const t = useT();
   return <Placeholder title={t('Request extraction')} />;
@@ -20,16 +15,6 @@ export function SetupPathScreen() {
 export function SetupAiScreen() {
   const t = useT();
   return <Placeholder title={t('Set-up chat')} />;
-}
-
-export function CommentsSetupScreen() {
-  const t = useT();
-  return <Placeholder title={t('Comments-only set-up')} />;
-}
-
-export function StaticOffersScreen() {
-  const t = useT();
-  return <Placeholder title={t('Comment offers')} />;
 }
 
 export function TestChatScreen() {

@@ -19,6 +19,7 @@ import settings from './settings';
 import ai from './ai';
 import support from './support';
 import home from './home';
+import commentsBot from './commentsBot';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -42,4 +43,5 @@ export const allEntries: readonly Entries[] = [
   ai,
   support,
   home,
+  commentsBot,
 ];

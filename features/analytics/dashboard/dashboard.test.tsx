@@ -5,7 +5,7 @@ import { dialogsFake } from '@/core/platform/testing';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { toast, useToast } from '@/ui/feedback';
 import { fmtDuration } from '@/ui/format';
 
 import { DAY_MS, daysLeft, deltaLook, kindRows, mergeByKind, planEndTone, tilesFor, typeKey } from './model';
@@ -17,6 +17,7 @@ const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
 
 beforeEach(async () => {
   await resetApp();
+  toast.info('');
   useAppTimers();
 });
 afterEach(() => jest.useRealTimers());
