@@ -147,8 +147,8 @@ function UsageCard({ usage, openedAt }: { usage: UsageSummary; openedAt: number 
         <Txt weight="700" size="lg">
           {t('Usage')}
         </Txt>
-        <Pressable onPress={() => router.push('/billing')} accessibilityRole="link" hitSlop={8}>
-          <Txt weight="600" color={colors.accent}>{`${t('Plan & usage')} →`}</Txt>
+        <Pressable onPress={() => router.push('/billing')} accessibilityRole="link" hitSlop={8} style={{ flexShrink: 1 }}>
+          <Txt weight="600" color={colors.accent} style={{ textAlign: 'right' }}>{`${t('Plan & usage')} →`}</Txt>
         </Pressable>
       </Row>
       {rows.map(([label, value]) => (

@@ -26,6 +26,9 @@ const RED = '#ef4444';
 const GREEN_TEXT = '#16a34a';
 const GREEN = '#22c55e';
 const BELL = '#2563eb';
+// The figure columns of the channels card: wide enough for "1 dəq 38 san" at 360 px.
+const AVG_WIDTH = 86;
+const COUNT_WIDTH = 64;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -120,7 +123,7 @@ function NotificationRow() {
           <Txt weight="600" numberOfLines={1}>
             {t('Notification settings')}
           </Txt>
-          <Txt size="sm" muted numberOfLines={1}>
+          <Txt size="sm" muted numberOfLines={2}>
             {t('What to notify you about, for each channel')}
           </Txt>
         </View>
@@ -205,11 +208,11 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
                 {t('Channel')}
               </Txt>
               {canSeeAnalytics ? (
-                <Txt size="xs" muted style={{ width: 78, textAlign: 'right' }} numberOfLines={1}>
+                <Txt size="xs" muted style={{ width: AVG_WIDTH, textAlign: 'right' }}>
                   {t('Avg. response')}
                 </Txt>
               ) : null}
-              <Txt size="xs" muted style={{ width: 78, textAlign: 'right' }} numberOfLines={1}>
+              <Txt size="xs" muted style={{ width: COUNT_WIDTH, textAlign: 'right' }}>
                 {t('Unanswered')}
               </Txt>
             </Row>
@@ -232,7 +235,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
                       {meta.label}
                     </Txt>
                     {canSeeAnalytics && agg ? (
-                      <Txt size="xs" muted numberOfLines={1}>
+                      <Txt size="xs" muted>
                         {t('{n} chats', { n: agg.chats })}
                         {agg.ai_share !== null ? ` · AI ${agg.ai_share}%` : ''}
                       </Txt>
@@ -241,14 +244,13 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
                   {canSeeAnalytics ? (
                     <Txt
                       size="sm"
-                      numberOfLines={1}
                       color={avg !== null && avg > SLOW_RESPONSE_S ? colors.warning : undefined}
-                      style={{ width: 78, textAlign: 'right' }}
+                      style={{ width: AVG_WIDTH, textAlign: 'right' }}
                     >
                       {fmtDuration(avg)}
                     </Txt>
                   ) : null}
-                  <View style={{ width: 78, alignItems: 'flex-end' }}>
+                  <View style={{ width: COUNT_WIDTH, alignItems: 'flex-end' }}>
                     <CountPill n={row.unanswered} />
                   </View>
                 </Pressable>
