@@ -8,6 +8,7 @@ import { Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useChannels, useOrgApi, useOrgPath } from '@/core/query';
+import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Card, Loading, Row, Segmented, Txt, radius, spacing, tint, useTheme } from '@/ui';
 import { channelMeta } from '@/ui/channels';
@@ -149,6 +150,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
   const t = useT();
   const { colors } = useTheme();
   const orgPath = useOrgPath();
+  const orgId = useSession((s) => s.orgId);
   const [range, setRange] = useState<Range>('today');
   const report = useOrgApi<unknown>('/analytics/', { range }, { enabled: canSeeAnalytics });
   const channels = useChannels();
@@ -163,6 +165,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
         queryKey: [countsPath, query],
         queryFn: () => api.get<unknown>(countsPath, query),
         staleTime: COUNT_FRESH_MS,
+        enabled: orgId !== null,
       };
     }),
   });
