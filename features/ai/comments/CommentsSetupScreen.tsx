@@ -54,7 +54,13 @@ function Buttons({ children }: { children: ReactNode }) {
   return <Row style={{ marginTop: spacing.sm }}>{children}</Row>;
 }
 
+/** "/setup/comments". Another organisation's wizard starts afresh: its own forms, nothing created. */
 export function CommentsSetupScreen() {
+  const orgId = useSession((s) => s.orgId);
+  return <CommentsWizard key={orgId ?? 'none'} />;
+}
+
+function CommentsWizard() {
   const t = useT();
   const { colors } = useTheme();
   useHeaderTitle(t('Comments bot'));
@@ -83,6 +89,7 @@ export function CommentsSetupScreen() {
 
   // Typing in the business form holds back the server's values until the form is saved.
   const businessDirty = useRef(false);
+  const moved = useRef(false);
   // What this visit has created on the server, so that a retry after a partial failure never
   // creates a second knowledge base, offer or fact.
   const createdKb = useRef<number | null>(null);
@@ -96,15 +103,13 @@ export function CommentsSetupScreen() {
     [channels.list],
   );
 
-  // The stored step becomes the current one on open and on every change of organisation; only
-  // later moves are written, so opening never overwrites it.
+  // The stored step becomes the current one on open (the wizard is drawn anew for each
+  // organisation); only later moves are written, so opening never overwrites it.
   useEffect(() => {
     if (orgId === null) return;
     let live = true;
-    void readStep(orgId).then((stored) => live && setStep(stored));
-    createdKb.current = null;
-    createdOffer.current = null;
-    createdFacts.current = new Set();
+    // A move made before the stored step has been read wins over it.
+    void readStep(orgId).then((stored) => live && !moved.current && setStep(stored));
     return () => {
       live = false;
     };
@@ -116,6 +121,7 @@ export function CommentsSetupScreen() {
   }, [kb]);
 
   const go = (next: Step) => {
+    moved.current = true;
     setStep(next);
     if (orgId !== null) void prefs.set(stepKey(orgId), next);
   };

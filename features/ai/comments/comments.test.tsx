@@ -3,37 +3,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
+import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { flush, openApp, settle } from '@/features/shell/testing/openApp';
 
 import { factLines } from './wizard';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 const STEP_KEY = `comments-setup-${DEMO_ORG_ID}`;
 
-beforeEach(async () => {
-  await resetApp();
-  toast.info('');
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
-const toastText = () => useToast.getState().msg;
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-const logged = async (method: string, path: string | RegExp) =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
-// The log takes an entry once its reply is out, which can be just after the app has read it.
-const loggedAtLeast = async (n: number, method: string, path: string | RegExp) => {
-  let rows: Awaited<ReturnType<typeof logged>> = [];
-  await until(async () => (rows = await logged(method, path)).length >= n);
-  return rows;
-};
+const logged = (method: string, path: string | RegExp, atLeast = 0) => loggedCalls(ctx, method, path, atLeast);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const storedStep = async () => JSON.parse((await AsyncStorage.getItem(STEP_KEY)) ?? 'null');
@@ -144,7 +128,7 @@ describe('CommentsSetupScreen', () => {
     type('What to send in DM', 'Hello!');
     press('Save and continue');
     await settle(() => shown('Step 5 of 5'));
-    const [offer] = await loggedAtLeast(1, 'POST', `${ORG}/static-offers/`);
+    const [offer] = await logged('POST', `${ORG}/static-offers/`, 1);
     expect(offer!.body).toEqual({ trigger_type: 'post_caption', key: '', text: 'Hello!', comment_reply: 'See DM' });
   });
 
@@ -194,7 +178,7 @@ describe('StaticOffersScreen', () => {
     await settle(() => shown('Code in the post caption'));
     press('Save');
     await settle(() => toastText() === 'Saved');
-    const [made] = await loggedAtLeast(1, 'POST', `${ORG}/static-offers/`);
+    const [made] = await logged('POST', `${ORG}/static-offers/`, 1);
     expect(made!.body).toEqual({ trigger_type: 'post_caption', key: '', text: '', comment_reply: '' });
   });
 
@@ -212,7 +196,7 @@ describe('StaticOffersScreen', () => {
     await settle(() => shown('📎 prices.pdf'));
     press('Save');
     await settle(() => toastText() === 'Saved');
-    const [sent] = await loggedAtLeast(1, 'PATCH', `${ORG}/static-offers/1/`);
+    const [sent] = await logged('PATCH', `${ORG}/static-offers/1/`, 1);
     expect(sent!.body).toMatchObject({
       multipart: true,
       order: ['trigger_type', 'key', 'text', 'comment_reply', 'file'],
@@ -262,7 +246,7 @@ describe('StaticOffersScreen', () => {
     press('Save');
     await settle(() => toastText() === 'Saved');
     await settle(() => !shown('📎 a.pdf'));
-    const patches = await loggedAtLeast(2, 'PATCH', `${ORG}/static-offers/2/`);
+    const patches = await logged('PATCH', `${ORG}/static-offers/2/`, 2);
     expect(patches).toHaveLength(2);
     expect(patches[1]!.body).toMatchObject({ remove_file: true });
     expect(patches[0]!.body).not.toHaveProperty('remove_file');
@@ -282,6 +266,6 @@ describe('StaticOffersScreen', () => {
     press('Delete');
     await settle(() => !shown('Edit offer') && !shown('general'));
     expect(dialogsFake.asked.at(-1)).toMatchObject({ title: 'Delete this offer?', destructive: true });
-    expect(await loggedAtLeast(1, 'DELETE', `${ORG}/static-offers/2/`)).toHaveLength(1);
+    expect(await logged('DELETE', `${ORG}/static-offers/2/`, 1)).toHaveLength(1);
   });
 });

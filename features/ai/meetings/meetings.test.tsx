@@ -1,32 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { browserFake, dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
+import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, headerTitles, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { flush, headerTitles, openApp, settle } from '@/features/shell/testing/openApp';
 
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  toast.info('');
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
-const toastText = () => useToast.getState().msg;
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-const logged = async (method: string, path: string) =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
-const loggedAtLeast = async (n: number, method: string, path: string) => {
-  let rows: Awaited<ReturnType<typeof logged>> = [];
-  await until(async () => (rows = await logged(method, path)).length >= n);
-  return rows;
-};
+const logged = (method: string, path: string, atLeast = 0) => loggedCalls(ctx, method, path, atLeast);
 const openMeetings = async () => {
   await openApp(ctx, '/meetings', { as: DEMO.owner.email });
   await settle(() => shown('Duration, minutes') && (shown('Not connected') || shown('Connected')));
@@ -48,7 +33,7 @@ describe('MeetingsScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Online meetings' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle(() => toastText() === 'Saved');
-    const [made] = await loggedAtLeast(1, 'POST', `${ORG}/meetings-appointments/`);
+    const [made] = await logged('POST', `${ORG}/meetings-appointments/`, 1);
     expect(made!.body).toEqual({
       booking_instructions: '',
       online_available: true,

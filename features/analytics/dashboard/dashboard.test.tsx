@@ -2,28 +2,19 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useSession } from '@/core/session';
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
+import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { flush, openApp, settle } from '@/features/shell/testing/openApp';
 import { fmtDuration } from '@/ui/format';
 
 import { DAY_MS, daysLeft, deltaLook, kindRows, mergeByKind, planEndTone, tilesFor, typeKey } from './model';
 
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  toast.info('');
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
-const logged = async (method: string, path: string) =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
+const logged = (method: string, path: string, atLeast = 0) => loggedCalls(ctx, method, path, atLeast);
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 describe('the figures', () => {
@@ -165,12 +156,12 @@ describe('DashboardScreen', () => {
     await ctx.kit.override({ method: 'DELETE', path: `/organizations/${DEMO_ORG_ID}/`, status: 500, body: { detail: 'Deletion is not possible now.' }, times: 1 });
     dialogsFake.answer(true);
     fireEvent.press(button());
-    await settle(() => useToast.getState().msg === 'Deletion is not possible now.');
+    await settle(() => toastText() === 'Deletion is not possible now.');
     expect(useSession.getState().status).toBe('signedIn');
 
     dialogsFake.answer(true);
     fireEvent.press(button());
     await settle(() => useSession.getState().status === 'signedOut');
-    expect(await logged('DELETE', `${ORG}/`)).toHaveLength(2);
+    expect(await logged('DELETE', `${ORG}/`, 2)).toHaveLength(2);
   });
 });
