@@ -3,6 +3,7 @@
 // Record ids are unique per collection across organisations, as a real database table gives them.
 import { activitySeed } from './areas/activity';
 import { BOT_SETTINGS_COLLECTIONS, botSettingsSeedRows } from './areas/botSettings';
+import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
@@ -39,6 +40,7 @@ const stamp = () => ({ created: new Date().toISOString() });
 export const COLLECTIONS: Record<string, CollectionDef> = {
   ...TELEPHONY_COLLECTIONS,
   ...BOT_SETTINGS_COLLECTIONS,
+  ...BROADCAST_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -170,6 +172,7 @@ export function buildSeed(now = Date.now()): Seed {
 
   const demoRows: Record<string, Row[]> = {
     ...conversationRows(now),
+    ...broadcastSeed(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

@@ -3,6 +3,7 @@ import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
 import { BOT_SETTINGS_ROUTES } from './botSettings';
+import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
@@ -28,4 +29,5 @@ export const AREA_ROUTES: RouteDef[] = [
   ...SUPPORT_ROUTES,
   ...BOT_SETTINGS_ROUTES,
   ...HOME_ROUTES,
+  ...BROADCAST_ROUTES,
 ];

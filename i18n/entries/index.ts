@@ -20,6 +20,7 @@ import ai from './ai';
 import support from './support';
 import home from './home';
 import commentsBot from './commentsBot';
+import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -44,4 +45,5 @@ export const allEntries: readonly Entries[] = [
   support,
   home,
   commentsBot,
+  broadcasts,
 ];
