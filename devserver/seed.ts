@@ -2,6 +2,7 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 import { activitySeed } from './areas/activity';
+import { BOT_SETTINGS_COLLECTIONS, botSettingsSeedRows } from './areas/botSettings';
 import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
@@ -39,6 +40,7 @@ const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
   ...TELEPHONY_COLLECTIONS,
+  ...BOT_SETTINGS_COLLECTIONS,
   ...BROADCAST_COLLECTIONS,
   channels: {
     required: ['title'],
@@ -238,6 +240,7 @@ export function buildSeed(now = Date.now()): Seed {
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     ...customerSeedRows(now),
     ...settingsSeedRows(),
+    ...botSettingsSeedRows(),
     ...supportSeedRows(now),
     ...taskSeedRows(now),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),

@@ -4,11 +4,13 @@ import { ACTIVITY_ROUTES } from './activity';
 import { ANALYTICS_ROUTES } from './analytics';
 import { ASSISTANT_ROUTES } from './assistant';
 import { AUTH_ROUTES } from './auth';
+import { BOT_SETTINGS_ROUTES } from './botSettings';
 import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
+import { HOME_ROUTES } from './home';
 import { KPI_ROUTES } from './kpi';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
@@ -31,5 +33,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...ASSISTANT_ROUTES,
   ...SUPPORT_ROUTES,
   ...TASK_ROUTES,
+  ...BOT_SETTINGS_ROUTES,
+  ...HOME_ROUTES,
   ...BROADCAST_ROUTES,
 ];

@@ -27,7 +27,7 @@ describe('tab bar', () => {
   test('five tabs in order; the first tab is titled "Dashboard" but labelled "Home"', async () => {
     await openApp(ctx, '/', { as: DEMO.owner.email });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
-    const tabs = labels.filter((l): l is string => !!l && /^(Home|Inbox|Clients|Requests|More)\b/.test(l));
+    const tabs = labels.filter((l): l is string => !!l && /^(Home|Inbox|Clients|Requests|More),/.test(l));
     expect(tabs.map((l) => l.split(',')[0])).toEqual(['Home', 'Inbox', 'Clients', 'Requests', 'More']);
     expect(screen.getAllByText('Dashboard').length).toBeGreaterThan(0);
   });
@@ -35,7 +35,7 @@ describe('tab bar', () => {
   test('a tab press selects it and its header shows its title', async () => {
     const router = await openApp(ctx, '/', { as: DEMO.owner.email });
     expect(headerTitles()).toEqual(['Dashboard']);
-    fireEvent.press(screen.getByRole('button', { name: /^Requests/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Requests,/ }));
     await settle(() => router.getPathname() === '/requests');
     expect(router.getSegments()).toEqual(['(app)', '(tabs)', 'requests']);
     expect(headerTitles()).toContain('Requests');

@@ -22,6 +22,8 @@ import support from './support';
 import tasks from './tasks';
 import client from './client';
 import assistant from './assistant';
+import home from './home';
+import commentsBot from './commentsBot';
 import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
@@ -49,5 +51,7 @@ export const allEntries: readonly Entries[] = [
   tasks,
   client,
   assistant,
+  home,
+  commentsBot,
   broadcasts,
 ];

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const MeetingsScreen = lazyScreen(() => import('@/features/ai/screens'), 'MeetingsScreen');
+const MeetingsScreen = lazyScreen(() => import('@/features/ai/meetings'), 'MeetingsScreen');
 
 export default MeetingsScreen;

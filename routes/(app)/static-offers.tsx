@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const StaticOffersScreen = lazyScreen(() => import('@/features/ai/screens'), 'StaticOffersScreen');
+const StaticOffersScreen = lazyScreen(() => import('@/features/ai/comments'), 'StaticOffersScreen');
 
 export default StaticOffersScreen;

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/ui';
 
 // The first screen after sign-in: fetched during start-up.
-const DashboardScreen = lazyScreen(() => import('@/features/analytics/screens'), 'DashboardScreen', { early: true });
+const DashboardScreen = lazyScreen(() => import('@/features/analytics/dashboard'), 'DashboardScreen', { early: true });
 
 export default DashboardScreen;

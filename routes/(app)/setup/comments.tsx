@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const CommentsSetupScreen = lazyScreen(() => import('@/features/ai/screens'), 'CommentsSetupScreen');
+const CommentsSetupScreen = lazyScreen(() => import('@/features/ai/comments'), 'CommentsSetupScreen');
 
 export default CommentsSetupScreen;

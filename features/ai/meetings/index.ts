@@ -1,0 +1,2 @@
+// The bot's booking settings.
+export { MeetingsScreen, GoogleCalendarCard } from './MeetingsScreen';

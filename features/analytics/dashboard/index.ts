@@ -1,0 +1,3 @@
+// The home tab.
+export { DashboardScreen } from './DashboardScreen';
+export { HomeAnalytics } from './HomeAnalytics';
