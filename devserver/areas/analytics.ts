@@ -25,8 +25,14 @@ const heat = () =>
     Array.from({ length: 24 }, (_, h) => (h < 8 ? (h === 0 ? 2 : 0) : Math.round((h === 19 ? 42 : 12 + ((h * 7 + d * 5) % 17)) * (d >= 5 ? 0.6 : 1)))),
   );
 
+// Counts grow with the period asked for, so that a change of range shows.
+const RANGE_DAYS: Record<string, number> = { today: 1, yesterday: 1, week: 7, month: 30, quarter: 90, year: 365 };
+
 function analyticsReport(ctx: OrgCtx) {
   const now = Date.now();
+  const range = String(ctx.query.range ?? 'month');
+  const days = RANGE_DAYS[range] ?? 30;
+  const count = (perDay: number) => Math.round(perDay * days);
   const channels = rowsOf(ctx, 'channels');
   const members = rowsOf(ctx, 'memberships').filter((m) => m.is_active !== false);
   const clients = rowsOf(ctx, 'clients').filter((c) => c.full_name);
@@ -36,13 +42,13 @@ function analyticsReport(ctx: OrgCtx) {
   const per = (k: string, i: number) => ({ channel: k, label: KIND_LABEL[k] ?? k, chats: [132, 71, 38, 15, 9][i % 5]!, clients: [98, 55, 30, 12, 7][i % 5]!, orders: [31, 14, 6, 2, 1][i % 5]!, conversion: [23.5, 19.7, 15.8, 13.3, 11.1][i % 5]!, ai_share: [61.2, 48.5, 70.1, 35, 20][i % 5]!, revenue: [5840, 2310, 980, 240, 90][i % 5]!, avg_response_seconds: [80, 140, 65, 300, 410][i % 5]! });
   return {
     kpis: {
-      conversations: metric(256, 231),
-      new_clients: metric(84, 90),
-      orders: metric(54, 47),
-      revenue: metric(9460, 8120),
+      conversations: metric(count(42), count(38)),
+      new_clients: metric(count(2.8), count(3)),
+      orders: metric(count(1.8), count(1.6)),
+      revenue: metric(count(315), count(270)),
       conversion: metric(21.1, 20.3, 'pp'),
       ai_share: metric(58.4, 52.0, 'pp'),
-      first_response: metric(95, 120),
+      first_response: metric(range === 'today' ? 48 : 95, 120),
       avg_order: metric(175.2, 172.8),
     },
     timeseries: Array.from({ length: 14 }, (_, i) => ({

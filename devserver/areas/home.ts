@@ -1,5 +1,5 @@
-// The home tab's figures: the plan's usage summary and the analytics report by range. The report's
-// key figures and per-channel rows change with the range, so a test can tell which one it got.
+// The home tab's figures: the plan's usage summary. The analytics report it also reads is the
+// analytics area's.
 import { route } from '../route';
 import type { OrgCtx, RouteDef } from '../routes';
 import type { Role } from '../seed';
@@ -30,38 +30,6 @@ function usageSummary({ org }: OrgCtx) {
   };
 }
 
-const RANGES: Record<string, number> = { today: 1, yesterday: 1, week: 7, month: 30 };
-
-const kpi = (value: number | null, delta: number, delta_unit = '%') => ({ value, previous: null, delta, delta_unit });
-
-/** The parts of the report the home tab reads, scaled by the range's length. */
-function analyticsReport({ query }: OrgCtx) {
-  const range = query.range ?? 'week';
-  const days = RANGES[range] ?? 7;
-  const n = (perDay: number) => Math.round(perDay * days);
-  return {
-    range,
-    kpis: {
-      conversations: kpi(n(42), range === 'yesterday' ? -6.5 : 12.4),
-      new_clients: kpi(n(11), 8),
-      orders: kpi(n(6), 0),
-      conversion: kpi(23.4, -1.8, 'pp'),
-      ai_share: kpi(71.5, 3.2, 'pp'),
-      first_response: kpi(range === 'today' ? 48 : 95, range === 'today' ? -12 : 20),
-    },
-    channels: [
-      { channel: 'whatsapp', chats: n(14), avg_response_seconds: 80, ai_share: 64 },
-      { channel: 'instagram', chats: n(16), avg_response_seconds: 1020, ai_share: 82.5 },
-      { channel: 'whatsapp-meta', chats: n(6), avg_response_seconds: 140, ai_share: 50 },
-      { channel: 'telegram', chats: n(4), avg_response_seconds: 60, ai_share: 90 },
-      { channel: 'webchat', chats: n(2), avg_response_seconds: null, ai_share: null },
-      { channel: 'tiktok', chats: n(1), avg_response_seconds: 300, ai_share: 100 },
-    ],
-    filters: { available_channels: ['whatsapp', 'instagram', 'telegram', 'website', 'tiktok'] },
-  };
-}
-
 export const HOME_ROUTES: RouteDef[] = [
   route('GET', `${ORG}/usage/summary/`, 'org', usageSummary, NOT_OPERATOR),
-  route('GET', `${ORG}/analytics/`, 'org', analyticsReport, NOT_OPERATOR),
 ];
