@@ -2,6 +2,7 @@
 import type { RouteDef } from '../routes';
 import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
+import { MESSAGE_ROUTES } from './conversationsMessages';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 
@@ -9,5 +10,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...AUTH_ROUTES,
   ...FILES_ROUTES,
   ...CUSTOMER_ROUTES,
+  ...MESSAGE_ROUTES,
   ...CONVERSATION_ROUTES,
 ];

@@ -22,11 +22,6 @@ export function NewBroadcast() {
   return <Placeholder title={t('New broadcast')} />;
 }
 
-export function ChatScreen() {
-  const t = useT();
-  return <Placeholder title={t('Chat')} />;
-}
-
 export function ChatInfoScreen() {
   const t = useT();
   return <Placeholder title={t('Chat details')} />;

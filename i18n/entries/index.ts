@@ -11,6 +11,7 @@ import files from './files';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
+import chat from './chat';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -26,4 +27,5 @@ export const allEntries: readonly Entries[] = [
   navigation,
   customers,
   conversations,
+  chat,
 ];
