@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { chatSocket } from '@/core/sockets';
 import { serveForTests } from '@/core/testing/devServer';
