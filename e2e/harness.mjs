@@ -29,17 +29,6 @@ export async function until(what, probe, ms = 8000) {
   throw new Error(`${what} (last seen: ${JSON.stringify(last)})`);
 }
 
-/** A call to the stand-in's test controls (or any of its endpoints); fails unless it answers 2xx. */
-export async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 
 export function createSuite() {
