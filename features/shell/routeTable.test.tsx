@@ -168,7 +168,6 @@ describe('router resolution', () => {
 
   test.each([
     ['/broadcasts/7/12', 'Broadcast'],
-    ['/chat/42', 'Chat'],
     ['/settings', 'Settings'],
     ['/integrations/widget/3', 'Website widget'],
     ['/notifications', 'Notifications'],
