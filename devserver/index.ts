@@ -12,6 +12,7 @@ import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
 import { SocketHub } from './sockets';
+import { JSSIP_PATH, jssipScript } from './areas/telephony';
 
 export { DEMO, DEMO_ORG_ID } from './seed';
 export type { TokenPair } from './auth';
@@ -101,7 +102,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return s;
   };
   const pathOf = (req: FastifyRequest) => req.url.split('?')[0] ?? req.url;
-  const logged = (req: FastifyRequest) => req.method !== 'OPTIONS' && pathOf(req).startsWith('/api/');
+  // The API, and the channel-connect paths this server also plays.
+  const logged = (req: FastifyRequest) => req.method !== 'OPTIONS' && /^\/(api|webhookv\d+)\//.test(pathOf(req));
 
   app.addHook('onRequest', async (req) => {
     const s = state(req);
@@ -209,6 +211,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!file) throw notFound();
     return reply.type(file.contentType).header('x-content-type-options', 'nosniff').send(file.data);
   });
+
+  // The SIP library of the softphone page.
+  app.get(JSSIP_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(jssipScript()));
 
   registerControls(app, { db, tokens, sockets, log, overrides, reset });
 

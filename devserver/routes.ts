@@ -214,7 +214,7 @@ function visible(ctx: OrgCtx, def: CollectionDef, rows: Row[]): Row[] {
   return def.ownerKey ? rows.filter((r) => r[def.ownerKey as string] === ctx.user.id) : rows;
 }
 
-function findRow(ctx: OrgCtx): { def: CollectionDef; rows: Row[]; row: Row } {
+export function findRow(ctx: OrgCtx): { def: CollectionDef; rows: Row[]; row: Row } {
   const { def, rows } = collection(ctx);
   const id = Number(ctx.params.id);
   const row = visible(ctx, def, rows).find((r) => r.id === id);
@@ -233,22 +233,23 @@ function writable(ctx: OrgCtx, def: CollectionDef): Record<string, unknown> {
   return rest;
 }
 
-function listCollection(ctx: OrgCtx) {
+export function listCollection(ctx: OrgCtx) {
   const { def, rows } = collection(ctx);
   return paginate(queryRows(visible(ctx, def, rows), ctx.query, def.ordering), ctx.query, ctx.url);
 }
 
-function createInCollection(ctx: OrgCtx) {
+export function createInCollection(ctx: OrgCtx) {
   const { def, rows } = collection(ctx);
   const body = writable(ctx, def);
   requireFields(body, def.required);
   const row: Row = { ...def.defaults?.(), ...body, id: ctx.db.nextId(ctx.params.name ?? '') };
   if (def.ownerKey) row[def.ownerKey] = ctx.user.id;
+  def.derive?.(row);
   rows.push(row);
   return created(row);
 }
 
-function updateInCollection(full: boolean) {
+export function updateInCollection(full: boolean) {
   return (ctx: OrgCtx) => {
     const { def, row } = findRow(ctx);
     const body = writable(ctx, def);
@@ -259,11 +260,12 @@ function updateInCollection(full: boolean) {
       Object.assign(row, def.defaults?.());
     }
     Object.assign(row, body);
+    def.derive?.(row);
     return row;
   };
 }
 
-function deleteFromCollection(ctx: OrgCtx) {
+export function deleteFromCollection(ctx: OrgCtx) {
   const { rows, row } = findRow(ctx);
   rows.splice(rows.indexOf(row), 1);
   return noContent();

@@ -1,9 +1,12 @@
 // Demo data of the stand-in server. Everything here is fake and safe to print.
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
-
-import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
+import { activitySeed } from './areas/activity';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
+import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
+import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
+import { SUPPORT_COLLECTIONS, supportSeedRows } from './areas/support';
+import { TELEPHONY_COLLECTIONS, telephonySeed } from './areas/telephony';
 
 export type Role = 'owner' | 'admin' | 'operator';
 export type Row = { id: number; [key: string]: unknown };
@@ -26,11 +29,14 @@ export interface CollectionDef {
   write?: Role[];
   /** Refuses (403, with this detail) a write that the caller's role may not make. */
   guard?: (role: Role, body: Record<string, unknown>) => string | undefined;
+  /** Fills the fields the server works out itself (display labels) after every write. */
+  derive?: (row: Row) => void;
 }
 
 const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
+  ...TELEPHONY_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -80,6 +86,8 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   'editor-settings': {},
   ...CUSTOMER_COLLECTIONS,
   ...CONVERSATION_COLLECTIONS,
+  ...SETTINGS_COLLECTIONS,
+  ...SUPPORT_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -211,7 +219,7 @@ export function buildSeed(now = Date.now()): Seed {
       { id: 4, name: 'Resolved', color: '#16a34a', order: 4, is_default: false },
     ],
     notifications: [
-      { id: 1, user: 1, notification_type: 'new_order', title: 'New request from Günel', body: '25 red roses for Friday', is_read: false, created: ago(now, 5), related_order_id: 12, related_chat_id: 42, related_client_id: 7, action_url: null },
+      { id: 1, user: 1, notification_type: 'new_order', title: 'New request from Günel', body: '25 red roses for Friday', is_read: false, created: ago(now, 5), related_order_id: 1, related_chat_id: 42, related_client_id: 1, action_url: null },
       { id: 2, user: 1, notification_type: 'channel_disconnected', title: 'TikTok was disconnected', body: 'Connect it again in the channel settings.', is_read: false, created: ago(now, 90), related_order_id: null, related_chat_id: null, related_client_id: null, action_url: '/dashboard/integrations/' },
       { id: 3, user: 1, notification_type: 'new_client', title: 'New customer: Orxan', body: '', is_read: true, created: ago(now, 60 * 20), related_order_id: null, related_chat_id: 43, related_client_id: 8, action_url: null },
       { id: 4, user: 2, notification_type: 'manager_clarification', title: 'The bot asks for help in a chat', body: 'Is same-day delivery possible to Sumqayit?', is_read: false, created: ago(now, 12), related_order_id: null, related_chat_id: 44, related_client_id: null, action_url: null },
@@ -224,17 +232,15 @@ export function buildSeed(now = Date.now()): Seed {
     ],
     'editor-settings': [{ id: 1, greeting: 'Welcome to Nargiz Flowers', reply_delay: 2, working_hours: { mon: ['09:00', '18:00'] }, enabled: true }],
     ...customerSeedRows(now),
-    'activity-logs': [
-      { id: 1, category: 'integrations', importance: 'important', created: ago(now, 90), actor_label: '', description: 'TikTok channel was disconnected', action: 'channel_disconnected', target_repr: 'TikTok nargiz.flowers', changes: null, ip_address: '' },
-      { id: 2, category: 'team', importance: '', created: ago(now, 60 * 5), actor_label: 'Aysel Mammadova', description: 'Invited nigar@demo.test as operator', action: 'invitation_created', target_repr: 'nigar@demo.test', changes: null, ip_address: '10.0.0.12' },
-      { id: 3, category: 'settings', importance: '', created: ago(now, 60 * 30), actor_label: 'Rashad Aliyev', description: '', action: 'order_status_updated', target_repr: 'Proposal sent', changes: { card_limit: { old: null, new: 10 } }, ip_address: '10.0.0.14' },
-    ],
+    ...settingsSeedRows(),
+    ...supportSeedRows(now),
+    'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 
   return {
     users: [owner, admin, operator, nigar, kamran, newbie, unverified, other, blocked],
     orgs: [
-      { id: 1, name: 'Nargiz Flowers', paused: false, blocked: false, created: ago(now, 60 * 24 * 200), rows: demoRows },
+      { id: 1, name: 'Nargiz Flowers', paused: false, blocked: false, created: ago(now, 60 * 24 * 200), rows: { ...demoRows, ...telephonySeed(now) } },
       {
         id: 2,
         name: 'Sahil Auto Parts',

@@ -5,10 +5,13 @@ import type { SocketInfo } from './sockets';
 
 export type { Override, OverrideOptions, RequestLogEntry, SocketInfo, TokenPair };
 
-async function call<T>(url: string, method: string, path: string, body?: unknown): Promise<T> {
+async function call<T>(url: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
   const res = await fetch(url + path, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -40,6 +43,11 @@ export function testkit(url: string) {
     /** A token pair for any seeded user without a password; a TTL of 0 or less gives an expired token. */
     mintToken: (email: string, ttl: { accessTtlSec?: number; refreshTtlSec?: number } = {}) =>
       call<TokenPair>(url, 'POST', '/__test/token', { email, ...ttl }),
+    /** A REST call under "/api/v1" as a seeded user, for setting a scene through the real endpoints. */
+    as: async <T = unknown>(email: string, method: string, path: string, body?: unknown) => {
+      const { access } = await call<TokenPair>(url, 'POST', '/__test/token', { email });
+      return call<T>(url, method, `/api/v1${path}`, body, access);
+    },
     /** The last one-time code sent to an e-mail address or a phone number. */
     otp: (to: { email?: string; phone?: string; purpose?: 'verify' | 'reset' | 'whatsapp' }) =>
       call<{ code: string; purpose: string; target: string; sent_at: string; attempts: number }>(url, 'GET', `/__test/otp?${new URLSearchParams(to as Record<string, string>)}`),

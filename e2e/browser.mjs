@@ -3,10 +3,11 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) candidates.push(join(dir, name));
+/** The first executable of `names` on PATH (or in `dirs`), unless `given` names one; null when none. */
+export function findExecutable(given, names, dirs = []) {
+  const candidates = [given];
+  for (const dir of [...(process.env.PATH ?? '').split(delimiter), ...dirs]) {
+    for (const name of names) candidates.push(join(dir, name));
   }
   for (const path of candidates) {
     if (!path) continue;
@@ -17,7 +18,13 @@ export function findChromium() {
       // keep looking
     }
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return null;
+}
+
+export function findChromium() {
+  const found = findExecutable(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser', 'google-chrome']);
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
 }
 
 export function launchBrowser() {
@@ -33,6 +40,9 @@ export function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The softphone's calls: a fake microphone, and ICE over loopback between two pages.
+      '--use-fake-device-for-media-stream',
+      '--allow-loopback-in-peer-connection',
     ],
   });
 }

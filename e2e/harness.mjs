@@ -72,3 +72,29 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
   }
   return { passed, failed };
 }
+
+/**
+ * A session of `email` stored the way the web build keeps it (the tab's sessionStorage), before
+ * the app loads in `target` (a page or a whole context); `prefs` are stored preferences
+ * (localStorage, JSON values) such as the language or the theme.
+ */
+export async function storeSessionIn(target, api, email, prefs = {}) {
+  const pair = await control(api, 'POST', '/__test/token', { email });
+  await target.addInitScript(
+    ({ p, prefs }) => {
+      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+      for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { p: pair, prefs },
+  );
+}
+
+/** Hides or shows the page as a switch to another app would (the app's foreground state follows). */
+export async function setHidden(page, hidden) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

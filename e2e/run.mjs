@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { launchBrowser } from './browser.mjs';
 import { runTests } from './harness.mjs';
 import { serveDist } from './serve.mjs';
+import { SIP_PORT } from './sip.mjs';
 
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
@@ -32,7 +33,7 @@ async function waitFor(url, ms = 30000) {
 
 function startDevServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
-    env: { ...process.env, PORT: String(API_PORT), HOST: '127.0.0.1', QUIET: '1' },
+    env: { ...process.env, PORT: String(API_PORT), HOST: '127.0.0.1', QUIET: '1', SIP_WS_URL: `ws://127.0.0.1:${SIP_PORT}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return child;

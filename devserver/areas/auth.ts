@@ -53,7 +53,7 @@ function checkCode(db: Db, purpose: Purpose, key: string, given: unknown): void 
   }
 }
 
-function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'This password is too short. It must contain at least 8 characters.';
   if (/^\d+$/.test(password)) return 'This password is entirely numeric.';
   return null;

@@ -1,10 +1,17 @@
 // Endpoints of single areas, one file each (`route(...)` lines from ../routes), listed here.
 import type { RouteDef } from '../routes';
+import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
 import { CONVERSATION_ROUTES } from './conversations';
 import { MESSAGE_ROUTES } from './conversationsMessages';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
+import { HELPER_ROUTES } from './helper';
+import { KPI_ROUTES } from './kpi';
+import { MEMORY_ROUTES } from './memory';
+import { SETTINGS_ROUTES } from './settings';
+import { SUPPORT_ROUTES } from './support';
+import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
   ...AUTH_ROUTES,
@@ -12,4 +19,11 @@ export const AREA_ROUTES: RouteDef[] = [
   ...CUSTOMER_ROUTES,
   ...MESSAGE_ROUTES,
   ...CONVERSATION_ROUTES,
+  ...TELEPHONY_ROUTES,
+  ...SETTINGS_ROUTES,
+  ...ACTIVITY_ROUTES,
+  ...KPI_ROUTES,
+  ...HELPER_ROUTES,
+  ...MEMORY_ROUTES,
+  ...SUPPORT_ROUTES,
 ];

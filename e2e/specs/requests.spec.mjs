@@ -168,3 +168,22 @@ for (const [lang, theme, saved, history] of [
     await shot('history');
   }, { viewport: PHONE });
 }
+
+test('requests: the board reads every page, so the counts cover more than 500 requests', async ({ page, context, web, api, shot }) => {
+  const pair = await control(api, 'POST', '/__test/token', { email: OWNER });
+  const create = (n) =>
+    fetch(`${api}/api/v1/organizations/${ORG}/ready-orders/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${pair.access}` },
+      body: JSON.stringify({ client: null, status: 4, order_details: { n }, note: '', intent: 'confirmed' }),
+    });
+  for (let start = 0; start < 500; start += 50) await Promise.all(Array.from({ length: 50 }, (_, i) => create(start + i)));
+  await control(api, 'DELETE', '/__test/requests');
+  await signIn(context, api);
+  await openBoard(page, web);
+  await page.getByRole('button', { name: /^Total/ }).getByText('506').waitFor();
+  await page.getByTestId('kanban-count-3').getByText('501').waitFor();
+  const pages = (await logged(api, 'GET', '/ready-orders/')).map((r) => r.query.page);
+  if (JSON.stringify(pages) !== JSON.stringify(['1', '2'])) throw new Error(`read the pages ${JSON.stringify(pages)}`);
+  await shot('all-pages');
+}, { viewport: { width: 900, height: 800 } });

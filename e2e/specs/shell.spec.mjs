@@ -1,6 +1,6 @@
 // The app shell in the browser: start-up and guards, every route, the signed-in layout's work,
 // tabs, header actions, the More menu, and the wake phrase through the scripted recogniser.
-import { control, createSuite } from '../harness.mjs';
+import { control, createSuite, setHidden, storeSessionIn } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -19,14 +19,7 @@ const requests = (api) => control(api, 'GET', '/__test/requests');
 const countOf = async (api, method, path) =>
   (await requests(api)).filter((r) => r.method === method && r.path === `/api/v1${path}`).length;
 
-/** A session stored the way the web build keeps it (this tab's sessionStorage), before the app loads. */
-async function storeSession(context, api, email) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-  }, pair);
-}
+const storeSession = (context, api, email) => storeSessionIn(context, api, email);
 
 // Polled from here, not inside the page: the page's timers may be under a fake clock.
 async function waitForPath(page, path, timeout = 15000) {
@@ -164,14 +157,6 @@ test('shell: the heartbeat repeats every 30 s while the tab is in front and skip
   await until(async () => (await beats()) === 3);
 });
 
-async function setHidden(page, hidden) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('shell: "org_blocked" moves the user to /blocked', async ({ page, context, web, api }) => {
   await storeSession(context, api, DEMO.admin);
   await page.goto(`${web}/inbox`);
@@ -205,11 +190,15 @@ test('shell: five tabs with their header and the three header actions', async ({
 
 test('shell: the More menu shows each role its sections', async ({ context: first, web, api }) => {
   const browser = first.browser();
+  // The demo organisation has a connected PBX; for the admin it reads as not connected.
   const cases = [
-    [DEMO.operator, ['Work', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning'], ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage', 'Activity log']],
-    [DEMO.admin, ['Insights', 'Analytics', 'Activity log', 'Knowledge Base', 'Plan & usage', 'Comments'], ['Calls', 'Phone']],
+    [DEMO.operator, ['Work', 'Calls', 'Phone', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning'], ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage', 'Activity log'], true],
+    [DEMO.admin, ['Insights', 'Analytics', 'Activity log', 'Knowledge Base', 'Plan & usage', 'Comments'], ['Calls', 'Phone'], false],
   ];
-  for (const [email, shown, hidden] of cases) {
+  for (const [email, shown, hidden, pbx] of cases) {
+    if (!pbx) {
+      await control(api, 'POST', '/__test/override', { method: 'GET', path: `/organizations/${ORG}/telephony/account/`, status: 200, body: { connected: false } });
+    }
     const context = await browser.newContext({ viewport: { width: 412, height: 1400 } });
     const page = await context.newPage();
     try {

@@ -2,19 +2,9 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function HelperScreen() {
-  const t = useT();
-  return <Placeholder title={t('AI helper')} />;
-}
-
 export function MeetingsScreen() {
   const t = useT();
   return <Placeholder title={t('Bookings')} />;
-}
-
-export function MemoryScreen() {
-  const t = useT();
-  return <Placeholder title={t('Bot memory')} />;
 }
 
 export function OrderPromptScreen() {

@@ -7,19 +7,9 @@ export function DashboardScreen() {
   return <Placeholder title={t('Home')} />;
 }
 
-export function ActivityScreen() {
-  const t = useT();
-  return <Placeholder title={t('Activity log')} />;
-}
-
 export function AnalyticsScreen() {
   const t = useT();
   return <Placeholder title={t('Analytics')} />;
-}
-
-export function KpiScreen() {
-  const t = useT();
-  return <Placeholder title={t('Team KPI')} />;
 }
 
 export function KpiDetailScreen() {

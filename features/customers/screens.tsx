@@ -6,23 +6,3 @@ export function ClientScreen() {
   const t = useT();
   return <Placeholder title={t('Customer')} />;
 }
-
-export function ClientsListTasksScreen() {
-  const t = useT();
-  return <Placeholder title={t('Lead lists')} />;
-}
-
-export function ProductsScreen() {
-  const t = useT();
-  return <Placeholder title={t('Products')} />;
-}
-
-export function SupportScreen() {
-  const t = useT();
-  return <Placeholder title={t('Support requests')} />;
-}
-
-export function SupportRequestScreen() {
-  const t = useT();
-  return <Placeholder title={t('Support request')} />;
-}

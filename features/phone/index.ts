@@ -1,22 +1,9 @@
-// Stand-ins until the in-app phone lands: the signed-in layout mounts `Softphone` and the More
-// menu asks `useTelephony`; both already have the shapes the real ones will have.
-
-/** The softphone host; draws nothing and runs no phone yet. */
-export function Softphone(): null {
-  return null;
-}
-
-export type TelephonyState = {
-  /** The organisation's PBX is connected and has its API key. */
-  connected: boolean;
-  /** The first read of the account is under way. */
-  loading: boolean;
-  refetch: () => Promise<unknown>;
-};
-
-const NOT_CONNECTED: TelephonyState = { connected: false, loading: false, refetch: async () => undefined };
-
-/** Whether the organisation has a connected phone system; not yet, until telephony lands. */
-export function useTelephony(): TelephonyState {
-  return NOT_CONNECTED;
-}
+// The in-app phone and calls: what the rest of the app takes from telephony. The screens are in
+// ./screens, which the route files fetch on first visit.
+export { Softphone } from './softphone/Softphone';
+export { PhoneStatusPill } from './softphone/CallCard';
+export { usePhone, phone, type LiveCall, type PhoneState } from './softphone/store';
+export { placeCall, micAllowed, useTelephony, type CallTarget, type TelephonyState } from './softphone/calling';
+export { isMissed, callLook, prettyNumber, INTENT_LABELS, SENTIMENT_LABELS } from './calls/callHelpers';
+export { CallRow, type CallRecord } from './calls/CallRow';
+export { CallBubble, Transcript, type MessageCall, type Turn } from './calls/CallBubble';

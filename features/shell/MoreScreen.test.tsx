@@ -6,7 +6,7 @@ import { DEMO } from '@/devserver';
 import { az, ru, useI18n } from '@/i18n';
 
 import { MORE_MENU, visibleMenu } from './MoreScreen';
-import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from './testing/openApp';
 
 const titles = (role: Parameters<typeof roleFlags>[0], connected: boolean) =>
   visibleMenu(roleFlags(role), connected).map((group) => [group.title, group.items.map((item) => item.title)]);
@@ -54,13 +54,29 @@ describe('MoreScreen', () => {
     expect(screen.getByText('Leyla Huseynova')).toBeTruthy();
     expect(screen.getByText('Nargiz Flowers')).toBeTruthy();
     expect(screen.getByText('· operator')).toBeTruthy();
-    for (const shown of ['Work', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning', 'AI helper']) {
+    await until(() => screen.queryByText('Calls') !== null);
+    // The demo organisation has a connected PBX: its phone items are for every role.
+    for (const shown of ['Work', 'Calls', 'Phone', 'Tasks', 'Support', 'Setup', 'Test your bot', 'Account', 'Learning', 'AI helper']) {
       expect(screen.getByText(shown)).toBeTruthy();
     }
-    for (const hidden of ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage', 'Calls', 'Phone']) {
+    for (const hidden of ['Insights', 'Analytics', 'Comments', 'Bot memory', 'Plan & usage']) {
       expect(screen.queryByText(hidden)).toBeNull();
     }
     expect(screen.getByText('VELMORA Mobile · v1.1.0')).toBeTruthy();
+  });
+
+  test.each([
+    ['has no API key', { connected: true, account: { has_api_key: false } }],
+    ['is not connected', { connected: false }],
+    ['answers with a page of HTML', '<html>'],
+  ])('Calls and Phone stay hidden while the PBX %s', async (_name, body) => {
+    await ctx.kit.override({ method: 'GET', path: '/api/v1/organizations/1/telephony/account/', status: 200, body });
+    await openApp(ctx, '/more', { as: DEMO.owner.email });
+    await until(async () => (await ctx.kit.requests()).some((r) => r.path.endsWith('/telephony/account/')));
+    await flush();
+    expect(screen.getByText('Tasks')).toBeTruthy();
+    expect(screen.queryByText('Calls')).toBeNull();
+    expect(screen.queryByText('Phone')).toBeNull();
   });
 
   test('an admin sees the activity log; the role is written in the app language', async () => {

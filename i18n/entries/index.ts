@@ -8,10 +8,17 @@ import widgets from './widgets';
 import editor from './editor';
 import platform from './platform';
 import files from './files';
+import phone from './phone';
+import calls from './calls';
+import activity from './activity';
+import kpi from './kpi';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
 import chat from './chat';
+import settings from './settings';
+import ai from './ai';
+import support from './support';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -24,8 +31,15 @@ export const allEntries: readonly Entries[] = [
   editor,
   platform,
   files,
+  phone,
+  calls,
+  activity,
+  kpi,
   navigation,
   customers,
   conversations,
   chat,
+  settings,
+  ai,
+  support,
 ];

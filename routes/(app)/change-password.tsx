@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ChangePasswordScreen = lazyScreen(() => import('@/features/settings/screens'), 'ChangePasswordScreen');
+const ChangePasswordScreen = lazyScreen(() => import('@/features/settings/account'), 'ChangePasswordScreen');
 
 export default ChangePasswordScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ClientsListTasksScreen = lazyScreen(() => import('@/features/customers/screens'), 'ClientsListTasksScreen');
+const ClientsListTasksScreen = lazyScreen(() => import('@/features/customers/leads'), 'ClientsListTasksScreen');
 
 export default ClientsListTasksScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const HelperScreen = lazyScreen(() => import('@/features/ai/screens'), 'HelperScreen');
+const HelperScreen = lazyScreen(() => import('@/features/ai/helper'), 'HelperScreen');
 
 export default HelperScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const InternalNumbersScreen = lazyScreen(() => import('@/features/settings/screens'), 'InternalNumbersScreen');
+const InternalNumbersScreen = lazyScreen(() => import('@/features/settings/numbers'), 'InternalNumbersScreen');
 
 export default InternalNumbersScreen;

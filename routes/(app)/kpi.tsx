@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const KpiScreen = lazyScreen(() => import('@/features/analytics/screens'), 'KpiScreen');
+const KpiScreen = lazyScreen(() => import('@/features/analytics/kpi'), 'KpiScreen');
 
 export default managerOnly(KpiScreen);

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const NotificationSettingsScreen = lazyScreen(() => import('@/features/settings/screens'), 'NotificationSettingsScreen');
+const NotificationSettingsScreen = lazyScreen(() => import('@/features/settings/push'), 'NotificationSettingsScreen');
 
 export default NotificationSettingsScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const NotificationsScreen = lazyScreen(() => import('@/features/settings/screens'), 'NotificationsScreen');
+const NotificationsScreen = lazyScreen(() => import('@/features/settings/notifications'), 'NotificationsScreen');
 
 export default NotificationsScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ProductsScreen = lazyScreen(() => import('@/features/customers/screens'), 'ProductsScreen');
+const ProductsScreen = lazyScreen(() => import('@/features/customers/catalogue'), 'ProductsScreen');
 
 export default ProductsScreen;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ProfileScreen = lazyScreen(() => import('@/features/settings/screens'), 'ProfileScreen');
+const ProfileScreen = lazyScreen(() => import('@/features/settings/account'), 'ProfileScreen');
 
 export default ProfileScreen;

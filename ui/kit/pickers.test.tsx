@@ -8,16 +8,10 @@ import { useI18n } from '@/i18n';
 import { MultiSelect, Segmented, Select, type SelectOption } from './pickers';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 800)),
-    measureFirstChildLayout: jest.fn(box(400, 800)),
-    measureItemLayout: jest.fn(box(400, 52)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/ui/testing/flashListLayout').measuredLayout({ height: 800, rowHeight: 52 }),
+);
 
 const names = ['Anna', 'Boris', 'Joanna', 'Kamran', 'Leyla', 'Murad', 'Nigar', 'Orkhan', 'Rashad', 'Sabina', 'Tural', 'Ulvi', 'Vusal'];
 const people = (n: number): SelectOption<number>[] => names.slice(0, n).map((label, i) => ({ value: i + 1, label }));

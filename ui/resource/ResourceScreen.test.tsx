@@ -19,16 +19,10 @@ import { ResourceScreen } from './ResourceScreen';
 import type { ResourceConfig } from './records';
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 80)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/ui/testing/flashListLayout').measuredLayout({ height: 2400, rowHeight: 80 }),
+);
 
 type Picker = { mode: 'date' | 'time'; onValueChange: (event: unknown, date: Date) => void };
 const mockPickers: Picker[] = [];

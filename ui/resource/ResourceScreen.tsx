@@ -10,7 +10,7 @@ import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigat
 import { ApiError, api, fetchAll } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
-import { useT } from '@/i18n';
+import { translate, useT } from '@/i18n';
 import {
   Badge,
   Button,
@@ -81,6 +81,27 @@ function useScreenHeader(title: string, right: ReactNode): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // Reading
 
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The read of a one-record resource. Only an empty reply, an empty list or a 404 mean that there
+ * is no record yet, since Save then creates one: any other failure, or a reply that is neither a
+ * record nor a list, must not pass for "no record", or Save would post a second one.
+ */
+async function readOne(path: string, query: Record<string, unknown> | null): Promise<unknown> {
+  let reply: unknown;
+  try {
+    reply = query ? await api.get<unknown>(path, query) : await api.get<unknown>(path);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 404) return null;
+    throw error;
+  }
+  if (reply === null || reply === undefined || reply === '') return null;
+  if (Array.isArray(reply) || (isRecordValue(reply) && (query === null || Array.isArray(reply.results)))) return reply;
+  throw new Error(translate('The server sent a reply the app cannot read.'));
+}
+
 /**
  * The configuration's records, read whole: a collection longer than one page would otherwise be
  * shown, and reordered, without its tail.
@@ -94,7 +115,7 @@ function useResourceRead(cfg: ResourceConfig) {
   const read = useQuery({
     // The last element keeps this read apart from single-page reads of the same path.
     queryKey: [fullPath, query ?? {}, one ? 'one' : 'all'],
-    queryFn: () => (one ? api.get<unknown>(fullPath!) : fetchAll<unknown>(fullPath!, query)),
+    queryFn: () => (cfg.singleton ? readOne(fullPath!, one ? null : query) : fetchAll<unknown>(fullPath!, query)),
     enabled: fullPath !== null,
     ...(one ? { retry: false } : null),
   });

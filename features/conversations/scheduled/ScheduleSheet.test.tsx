@@ -38,6 +38,8 @@ describe('policy words and the first send time', () => {
     ['something new', 'something new'],
     [null, 'Scheduling is not available for this chat.'],
   ])('%p', (reason, words) => {
+    // A reason the app does not know is shown in the server's own words.
+    allowMissingTexts('something new');
     expect(policyNotice(reason)).toBe(words);
   });
 

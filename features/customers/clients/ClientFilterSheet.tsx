@@ -1,10 +1,10 @@
-import { toOptions, useChannels, useCustomerStatuses, useInboxes, useMembers, useTags } from '@/core/query';
+import { toOptions, useCustomerStatuses, useTags } from '@/core/query';
 import { useT } from '@/i18n';
-import { Chip, ChipScroll, Input, MultiSelect, Select, Sheet, ToggleRow, Txt } from '@/ui';
+import { Chip, ChipScroll, Input, Select, Sheet, ToggleRow, Txt } from '@/ui';
 import { CHANNEL_TYPES, channelMeta } from '@/ui/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
 
-import { FilterFooter } from '../records/FilterFooter';
+import { FilterFooter, ReachFilterFields } from '../records/filterParts';
 import type { CustomerOrdering } from '../records/rules';
 import { DEFAULT_CLIENT_FILTERS, type ClientFilters } from './kanban';
 
@@ -34,12 +34,8 @@ export function ClientFilterSheet({
 }) {
   const t = useT();
   const statuses = useCustomerStatuses();
-  const channels = useChannels();
-  const members = useMembers();
-  const inboxes = useInboxes();
   const tags = useTags();
   const set = (patch: Partial<ClientFilters>) => onChange({ ...value, ...patch });
-  const num = (v: unknown) => (typeof v === 'number' ? v : null);
   return (
     <Sheet
       visible={visible}
@@ -70,17 +66,11 @@ export function ClientFilterSheet({
           <Chip key={kind} label={channelMeta(kind).label} selected={value.channel === kind} onPress={() => set({ channel: kind })} small />
         ))}
       </ChipScroll>
-      <MultiSelect
-        label={t('Accounts')}
-        values={value.channelIds}
-        options={toOptions.channels(channels.list)}
-        onChange={(ids) => set({ channelIds: ids.filter((id): id is number => typeof id === 'number') })}
-        placeholder={t('All accounts')}
+      <ReachFilterFields
+        value={{ channelIds: value.channelIds, assignee: value.assignee ?? null, inbox: value.inbox ?? null }}
+        onChange={({ channelIds, ...rest }) => set({ ...rest, ...(channelIds ? { channelIds: [...channelIds] } : null) })}
+        showOperator={showOperator}
       />
-      {showOperator ? (
-        <Select label={t('Operator')} value={value.assignee ?? null} options={toOptions.members(members.list)} onChange={(v) => set({ assignee: num(v) })} allowClear />
-      ) : null}
-      <Select label={t('Inbox')} value={value.inbox ?? null} options={toOptions.inboxes(inboxes.list)} onChange={(v) => set({ inbox: num(v) })} allowClear />
       <Select
         label={t('Tag')}
         value={value.tag ?? null}

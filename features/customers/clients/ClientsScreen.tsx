@@ -9,7 +9,7 @@ import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite 
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, IconButton, Loading, OptionRow, Row, SearchBar, Segmented, Sheet, Txt, confirm, radius, spacing, useTheme } from '@/ui';
+import { Button, Empty, IconButton, Loading, OptionRow, Row, Segmented, Sheet, Txt, confirm, radius, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
@@ -18,6 +18,7 @@ import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { CUSTOMERS, READY_ORDERS, paths } from '../records/api';
 import { ClientFormSheet } from '../records/ClientFormSheet';
 import { CustomerCard } from '../records/CustomerCard';
+import { SearchWithFilters } from '../records/filterParts';
 import { LossReasonSheet } from '../records/LossReasonSheet';
 import type { Customer, CustomerKanban, CustomerSummary } from '../records/types';
 import { useMovesUntilReply } from '../records/useMovesUntilReply';
@@ -132,20 +133,16 @@ export function ClientsScreen() {
           <KpiTile label={t('Pipeline value')} value={money(s.pipeline_value)} sub={t('open + won requests')} style={{ minWidth: 150 }} />
         </ScrollView>
       ) : null}
-      <Row>
-        <View style={{ flex: 1 }}>
-          <SearchBar value={typed} onChangeText={setTyped} placeholder={t('Search name, phone, email, handle…')} />
-        </View>
-        <IconButton
-          name="options-outline"
-          label={t('Filters')}
-          badge={badge}
-          onPress={() => {
-            setWorking(filters);
-            setFiltersOpen(true);
-          }}
-        />
-      </Row>
+      <SearchWithFilters
+        value={typed}
+        onChangeText={setTyped}
+        placeholder={t('Search name, phone, email, handle…')}
+        badge={badge}
+        onFilters={() => {
+          setWorking(filters);
+          setFiltersOpen(true);
+        }}
+      />
     </View>
   );
 

@@ -19,7 +19,7 @@ export type OrderCardProps = {
 };
 
 /** A small one-line label on a faint wash of its own colour. */
-function Tag({ label, color }: { label: string; color: string }) {
+export function Tag({ label, color }: { label: string; color: string }) {
   return (
     <View style={{ backgroundColor: tint(color, 0.14), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 }}>
       <Txt size="xs" weight="600" color={color} numberOfLines={1}>

@@ -26,8 +26,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
-// The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// The stand-in answers over real loopback HTTP; on a machine busy with other test runs a delete
+// and the read after it have been seen to take several seconds each.
+configure({ asyncUtilTimeout: 15000 });
 
 const ctx = serveForTests();
 let client: QueryClient;
@@ -327,26 +328,32 @@ describe('LossReasonSheet', () => {
 });
 
 describe('Reminders', () => {
-  test('lists, adds at the proposed moment in UTC, and deletes without asking', async () => {
+  test('lists, and adds at the proposed moment in UTC', async () => {
     show(<Reminders base="/customers/1" />);
     await waitFor(() => expect(screen.getByText('Confirm the ribbon colour')).toBeTruthy());
     expect(screen.getByText('Pending')).toBeTruthy();
     expect(screen.getByText('Aysel Mammadova')).toBeTruthy();
     press('Add reminder');
     expect(screen.getAllByRole('header').map((h) => String(h.props.children))).toContain('New reminder');
-    type('Text', '');
     press('Save');
     await waitFor(() => expect(toastText()).toBe('Reminder saved.'));
     const [post] = await calls('POST', '/customers/1/reminders/');
-    const at = new Date(String((post?.body as { remind_at: string }).remind_at));
-    expect(String((post?.body as { remind_at: string }).remind_at)).toMatch(/Z$/);
+    const sent = String((post?.body as { remind_at: string }).remind_at);
+    const at = new Date(sent);
+    expect(sent).toMatch(/Z$/);
     expect([at.getMinutes(), at.getSeconds()]).toEqual([0, 0]);
     expect(at.getTime() - Date.now()).toBeGreaterThan(0);
     expect(at.getTime() - Date.now()).toBeLessThanOrEqual(3_600_000);
     await waitFor(() => expect(screen.getAllByLabelText('Delete reminder')).toHaveLength(2));
-    fireEvent.press(within(screen.getByTestId('reminder-1')).getByLabelText('Delete reminder'));
-    await waitFor(async () => expect(await calls('DELETE', '/customers/1/reminders/1/')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByText('Confirm the ribbon colour')).toBeNull(), { timeout: 10000 });
+  });
+
+  test('deleting the only reminder asks nothing and leaves only the button', async () => {
+    show(<Reminders base="/customers/2" />);
+    await waitFor(() => expect(screen.getByText('Call about the invoice')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('reminder-2')).getByLabelText('Delete reminder'));
+    await waitFor(() => expect(screen.queryByText('Call about the invoice')).toBeNull());
+    expect(await calls('DELETE', '/customers/2/reminders/2/')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add reminder' })).toBeTruthy();
   });
 
   test('a refused save keeps the sheet open; a request’s reminders live under the request', async () => {

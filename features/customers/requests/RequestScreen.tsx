@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, toOptions, useInvalidate, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
+import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -21,6 +22,7 @@ import {
   Select,
   Txt,
   confirm,
+  useHeaderTitle,
   useTheme,
 } from '@/ui';
 import { channelMeta } from '@/ui/channels';
@@ -79,6 +81,20 @@ export function RequestScreen() {
   const { form, patch, reseed } = useRequestForm(order);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const telephony = useTelephony();
+  const [calling, setCalling] = useState(false);
+  const callBusy = useRef(false);
+  const call = useCallback(async () => {
+    if (callBusy.current || !order) return;
+    callBusy.current = true;
+    setCalling(true);
+    try {
+      await placeCall({ orderId: order.id, chatId: order.first_chat_id ?? null });
+    } finally {
+      callBusy.current = false;
+      setCalling(false);
+    }
+  }, [order]);
   const mover = useMoveOrder(stages, [], () => {
     void read.refetch().then(reseed);
   });
@@ -95,9 +111,9 @@ export function RequestScreen() {
     router.back();
   }, [t, id, invalidate]);
 
+  useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: `${t('Request')} #${Number.isFinite(id) ? id : ''}`,
       headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
     });
   }, [navigation, t, id, colors.danger, remove]);
@@ -177,6 +193,9 @@ export function RequestScreen() {
           <Row wrap>
             {order.first_chat_id ? (
               <Button title={t('Open chat')} icon="chatbubbles-outline" small onPress={() => router.push(`/chat/${order.first_chat_id}`)} />
+            ) : null}
+            {telephony.connected ? (
+              <Button title={t('Call')} icon="call" variant="secondary" small loading={calling} onPress={() => void call()} />
             ) : null}
             {order.client ? (
               <Button title={t('Client')} icon="person-outline" variant="secondary" small onPress={() => router.push(`/client/${order.client}`)} />

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { shareExport } from '@/core/files';
-import { orgPath, toOptions, useChannels, useInboxes, useMembers, useOrderStatuses, useOrgInfinite } from '@/core/query';
+import { orgPath, useOrderStatuses, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
@@ -12,12 +12,9 @@ import {
   ChipScroll,
   IconButton,
   Loading,
-  MultiSelect,
   OptionRow,
   Row,
-  SearchBar,
   SectionTitle,
-  Select,
   Sheet,
   Txt,
   ToggleRow,
@@ -29,7 +26,7 @@ import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 
-import { FilterFooter } from '../records/FilterFooter';
+import { FilterFooter, ReachFilterFields, SearchWithFilters } from '../records/filterParts';
 import { OrderCard } from '../records/OrderCard';
 import { RequestFormSheet } from '../records/RequestFormSheet';
 import type { ReadyOrder, Stage } from '../records/types';
@@ -127,20 +124,16 @@ export function RequestsScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <View style={{ paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm }}>
-        <Row>
-          <View style={{ flex: 1 }}>
-            <SearchBar value={search} onChangeText={setSearch} placeholder={t('#, client, details')} />
-          </View>
-          <IconButton
-            name="options-outline"
-            label={t('Filters')}
-            badge={badge}
-            onPress={() => {
-              setWorking(filters);
-              setFiltersOpen(true);
-            }}
-          />
-        </Row>
+        <SearchWithFilters
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('#, client, details')}
+          badge={badge}
+          onFilters={() => {
+            setWorking(filters);
+            setFiltersOpen(true);
+          }}
+        />
         <ChipScroll>
           {PERIOD_LABELS.map(([value, label]) => (
             <Chip key={value} label={t(label)} selected={period === value} onPress={() => setPeriod(value)} small />
@@ -236,9 +229,6 @@ function FilterSheet({
   showOperator: boolean;
 }) {
   const t = useT();
-  const channels = useChannels();
-  const members = useMembers();
-  const inboxes = useInboxes();
   const set = (patch: Partial<BoardFilters>) => onChange({ ...value, ...patch });
   return (
     <Sheet
@@ -248,28 +238,10 @@ function FilterSheet({
       full
       footer={<FilterFooter clearTitle={t('Clear')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_FILTERS)} onApply={() => onApply(value)} />}
     >
-      <MultiSelect
-        label={t('Accounts')}
-        values={value.channel_ids}
-        options={toOptions.channels(channels.list)}
-        onChange={(ids) => set({ channel_ids: ids.filter((id): id is number => typeof id === 'number') })}
-        placeholder={t('All accounts')}
-      />
-      {showOperator ? (
-        <Select
-          label={t('Operator')}
-          value={value.assignee}
-          options={toOptions.members(members.list)}
-          onChange={(id) => set({ assignee: typeof id === 'number' ? id : null })}
-          allowClear
-        />
-      ) : null}
-      <Select
-        label={t('Inbox')}
-        value={value.inbox}
-        options={toOptions.inboxes(inboxes.list)}
-        onChange={(id) => set({ inbox: typeof id === 'number' ? id : null })}
-        allowClear
+      <ReachFilterFields
+        value={{ channelIds: value.channel_ids, assignee: value.assignee, inbox: value.inbox }}
+        onChange={({ channelIds, ...rest }) => set({ ...rest, ...(channelIds ? { channel_ids: [...channelIds] } : null) })}
+        showOperator={showOperator}
       />
       <DateTimeField label={t('From')} mode="date" value={value.dateFrom} onChange={(d) => set({ dateFrom: d })} allowClear />
       <DateTimeField label={t('To')} mode="date" value={value.dateTo} onChange={(d) => set({ dateTo: d })} allowClear />

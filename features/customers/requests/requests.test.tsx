@@ -196,4 +196,17 @@ describe('the request screen', () => {
     expect(await calls('DELETE', '/ready-orders/3/')).toHaveLength(1);
     await settle(() => !screen.queryByTestId('order-card-3'));
   });
+
+  test('"Call" asks the PBX to ring with the request and its chat; a double tap calls once', async () => {
+    await openApp(ctx, '/request/3', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByRole('button', { name: 'Call' }).length > 0);
+    await ctx.kit.clearRequests();
+    press('Call');
+    press('Call');
+    await settle(() => !!toastText());
+    expect(toastText()).toBe('The PBX is calling you. Answer, and the customer will be connected.');
+    const posts = await calls('POST', '/telephony/calls/makecall/');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toMatchObject({ order_id: 3 });
+  });
 });

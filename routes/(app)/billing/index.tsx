@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const PlanUsageScreen = lazyScreen(() => import('@/features/settings/screens'), 'PlanUsageScreen');
+const PlanUsageScreen = lazyScreen(() => import('@/features/settings/account'), 'PlanUsageScreen');
 
 export default managerOnly(PlanUsageScreen);

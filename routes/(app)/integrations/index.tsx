@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const IntegrationsScreen = lazyScreen(() => import('@/features/settings/screens'), 'IntegrationsScreen');
+const IntegrationsScreen = lazyScreen(() => import('@/features/settings/channels'), 'IntegrationsScreen');
 
 export default managerOnly(IntegrationsScreen);

@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const MemoryScreen = lazyScreen(() => import('@/features/ai/screens'), 'MemoryScreen');
+const MemoryScreen = lazyScreen(() => import('@/features/ai/memory'), 'MemoryScreen');
 
 export default managerOnly(MemoryScreen);

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ResourceRoute = lazyScreen(() => import('@/features/settings/screens'), 'ResourceRoute');
+const ResourceRoute = lazyScreen(() => import('@/features/settings/resources'), 'ResourceRoute');
 
 export default ResourceRoute;

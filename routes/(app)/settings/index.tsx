@@ -1,6 +1,6 @@
 import { managerOnly } from '@/features/shell/ManagerOnly';
 import { lazyScreen } from '@/ui';
 
-const SettingsHub = lazyScreen(() => import('@/features/settings/screens'), 'SettingsHub');
+const SettingsHub = lazyScreen(() => import('@/features/settings/hub'), 'SettingsHub');
 
 export default managerOnly(SettingsHub);

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const SupportRequestScreen = lazyScreen(() => import('@/features/customers/screens'), 'SupportRequestScreen');
+const SupportRequestScreen = lazyScreen(() => import('@/features/customers/support'), 'SupportRequestScreen');
 
 export default SupportRequestScreen;

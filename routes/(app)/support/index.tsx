@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const SupportScreen = lazyScreen(() => import('@/features/customers/screens'), 'SupportScreen');
+const SupportScreen = lazyScreen(() => import('@/features/customers/support'), 'SupportScreen');
 
 export default SupportScreen;

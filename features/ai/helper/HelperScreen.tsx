@@ -1,0 +1,275 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, TextInput, View } from 'react-native';
+
+import { api, getApiLanguage } from '@/core/api';
+import { webPathToRoute } from '@/core/links';
+import { useSession } from '@/core/session';
+import { helperSocket } from '@/core/sockets';
+import { useT } from '@/i18n';
+import { GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, fonts, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+
+import { Bubble } from './parts';
+import { RESULT_POLL_MS, isPending, mergeMessages, type HelperAction, type HelperMessage } from './conversation';
+
+type History = { messages?: unknown; suggested_questions?: unknown };
+type Confirmation = { ok?: boolean; message?: string; result_message?: HelperMessage; redirect?: string };
+
+const openVoice = () => router.push('/voice' as never);
+
+/** The AI helper's text conversation, held on the server and shown while the screen is open. */
+export function HelperScreen() {
+  const t = useT();
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const orgId = useSession((s) => s.orgId);
+  const [messages, setMessages] = useState<HelperMessage[]>([]);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [input, setInput] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const alive = useRef(true);
+  const listRef = useRef<FlatList<HelperMessage>>(null);
+  useHeaderTitle(t('AI helper'));
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const merge = useCallback((incoming: unknown[]) => {
+    if (alive.current) setMessages((current) => mergeMessages(current, incoming));
+  }, []);
+
+  // History and the live socket, again from an empty list for every organisation.
+  useEffect(() => {
+    let current = true;
+    setMessages([]);
+    setSuggestions([]);
+    api
+      .get<History>('/helperai/history/', { organization_id: orgId ?? undefined })
+      .then((reply) => {
+        if (!current) return;
+        if (Array.isArray(reply?.messages)) setMessages((list) => mergeMessages(list, reply.messages as unknown[]));
+        if (Array.isArray(reply?.suggested_questions)) {
+          setSuggestions(reply.suggested_questions.filter((q): q is string => typeof q === 'string'));
+        }
+      })
+      .catch(() => undefined);
+    helperSocket.start();
+    const unsubscribe = helperSocket.subscribe((event) => {
+      if (current && event.type === 'assistant_message' && event.message) {
+        setMessages((list) => mergeMessages(list, [event.message]));
+      }
+    });
+    return () => {
+      current = false;
+      unsubscribe();
+      helperSocket.stop();
+    };
+  }, [orgId]);
+
+  // One check of the pending answers, 2.5 s after the last change of the list.
+  useEffect(() => {
+    const pending = messages.filter((m) => m.role === 'assistant' && isPending(m));
+    if (pending.length === 0) return;
+    let current = true;
+    const timer = setTimeout(async () => {
+      for (const m of pending) {
+        if (!current) return;
+        try {
+          const reply = await api.get<HelperMessage>(`/helperai/result/${m.id}/`);
+          if (current && reply && !isPending(reply)) merge([reply]);
+        } catch {
+          // The socket or the next check may still bring it.
+        }
+      }
+    }, RESULT_POLL_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [messages, merge]);
+
+  const scrollToLatest = () => listRef.current?.scrollToEnd({ animated: true });
+
+  const ask = async (text?: string) => {
+    const question = (text ?? input).trim();
+    if (!question || sendingRef.current) return;
+    sendingRef.current = true;
+    setInput('');
+    setSending(true);
+    const localId = Date.now() * 1000;
+    const local: HelperMessage = { id: localId, role: 'user', content: question, status: 'done' };
+    merge([local]);
+    setTimeout(scrollToLatest, 50);
+    try {
+      const reply = await api.post<HelperMessage>('/helperai/ask/', {
+        message: question,
+        organization_id: orgId,
+        lang: getApiLanguage(),
+        page: 'mobile',
+      });
+      if (alive.current) {
+        setMessages((list) => mergeMessages(list.filter((m) => m.id !== localId), [reply?.user_message, reply]));
+      }
+    } catch (error) {
+      if (alive.current) {
+        setMessages((list) =>
+          mergeMessages(
+            list.filter((m) => m.id !== localId),
+            [local, { id: localId + 1, role: 'assistant', content: errorMessage(error), status: 'error' }],
+          ),
+        );
+      }
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const newChat = useCallback(async () => {
+    const ok = await attempt(async () => {
+      await api.post('/helperai/clear/', {});
+      return true;
+    });
+    if (ok && alive.current) {
+      setMessages([]);
+      toast.success(t('New chat started.'));
+    }
+  }, [t]);
+
+  const confirmAction = async (action: HelperAction, confirmed: boolean) => {
+    const reply = await attempt(() =>
+      api.post<Confirmation>('/helperai/action/confirm/', { action_id: action.id, confirmed, lang: getApiLanguage() }),
+    );
+    if (!reply || !alive.current) return;
+    if (reply.result_message) merge([reply.result_message]);
+    else {
+      merge([
+        {
+          id: Date.now(),
+          role: 'assistant',
+          status: 'done',
+          content: reply.message || (confirmed ? t('Done.') : t('Canceled.')),
+        },
+      ]);
+    }
+    if (reply.ok === true && reply.redirect) {
+      const route = webPathToRoute(reply.redirect);
+      if (route) router.push(route as never);
+    }
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Row gap={0}>
+          <IconButton name="mic-outline" label={t('Voice assistant')} onPress={openVoice} />
+          <IconButton name="create-outline" label={t('New chat')} onPress={() => void newChat()} />
+        </Row>
+      ),
+    });
+  }, [navigation, t, newChat]);
+
+  const canSend = !sending && input.trim().length > 0;
+
+  return (
+    <KeyboardView offset={90}>
+      <View style={{ flex: 1, backgroundColor: colors.bg }}>
+        {messages.length === 0 ? (
+          <FlatList
+            data={[]}
+            renderItem={null}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 20, gap: 12 }}
+            ListHeaderComponent={
+              <View style={{ alignItems: 'center', gap: 12 }}>
+                <GradientView colors={gradients.ai} style={{ width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' }}>
+                  <Ionicons name="sparkles" size={30} color="#fff" />
+                </GradientView>
+                <Txt size="lg" weight="700" center>
+                  {t('Ask me anything about VELMORA')}
+                </Txt>
+                <Txt muted center>
+                  {t('I know every feature and your real data: conversations, clients, requests, team and plan.')}
+                </Txt>
+                <View style={{ alignSelf: 'stretch', gap: 8 }}>
+                  {suggestions.map((q, i) => (
+                    <Pressable
+                      key={i}
+                      accessibilityRole="button"
+                      onPress={() => void ask(q)}
+                      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface }}
+                    >
+                      <Ionicons name="chatbubble-ellipses-outline" size={18} color={colors.accent} />
+                      <Txt style={{ flex: 1 }}>{q}</Txt>
+                    </Pressable>
+                  ))}
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={openVoice}
+                  style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10, paddingHorizontal: 16, borderRadius: radius.pill, backgroundColor: colors.accentSoft }}
+                >
+                  <Ionicons name="mic" size={18} color={colors.accent} />
+                  <Txt weight="600" color={colors.accent}>
+                    {t('Talk to the assistant')}
+                  </Txt>
+                </Pressable>
+              </View>
+            }
+          />
+        ) : (
+          <FlatList
+            ref={listRef}
+            data={messages}
+            keyExtractor={(m) => String(m.id)}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ padding: 12, gap: 12 }}
+            onContentSizeChange={scrollToLatest}
+            renderItem={({ item }) => <Bubble m={item} onConfirm={(a, c) => void confirmAction(a, c)} />}
+          />
+        )}
+        <Row style={{ padding: 8, borderTopWidth: 1, borderTopColor: colors.border, backgroundColor: colors.surface, alignItems: 'flex-end' }}>
+          <IconButton name="mic-outline" label={t('Voice assistant')} onPress={openVoice} />
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            multiline
+            placeholder={t('How do I connect Instagram?')}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={t('Message')}
+            style={{
+              flex: 1,
+              minHeight: 44,
+              maxHeight: 140,
+              paddingHorizontal: 12,
+              paddingVertical: 10,
+              borderRadius: radius.md,
+              backgroundColor: colors.surfaceAlt,
+              color: colors.text,
+              fontFamily: fonts.body,
+              fontSize: 15,
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Send')}
+            accessibilityState={{ disabled: !canSend }}
+            disabled={!canSend}
+            onPress={() => void ask()}
+            style={{ opacity: canSend ? 1 : 0.45 }}
+          >
+            <GradientView colors={gradients.primary} style={{ width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' }}>
+              <Ionicons name="arrow-up" size={22} color="#fff" />
+            </GradientView>
+          </Pressable>
+        </Row>
+      </View>
+    </KeyboardView>
+  );
+}

@@ -1,0 +1,89 @@
+// The helper conversation's data: message records, the merge that keeps them in order, and the
+// wait for one answer (socket and polling racing against a time limit).
+import { api } from '@/core/api';
+import { helperSocket } from '@/core/sockets';
+
+export type HelperColumn = string | { key?: string; label?: string };
+export type HelperTableData = {
+  title?: string;
+  columns?: HelperColumn[];
+  rows?: unknown[];
+  total?: number;
+  shown?: number;
+};
+export type HelperFile = { title?: string; filename?: string; token?: string };
+export type HelperAction = { id: number | string; title?: string; status?: string | null };
+export type HelperLink = { label?: string; url?: string };
+export type Lesson = { id?: number | string; title?: string; duration?: string | number; [key: string]: unknown };
+
+export type HelperMessage = {
+  id: number;
+  role: 'user' | 'assistant' | string;
+  content?: string;
+  status?: string;
+  tables?: HelperTableData[];
+  files?: HelperFile[];
+  pending_actions?: HelperAction[];
+  videos?: Lesson[];
+  actions?: HelperLink[];
+  user_message?: HelperMessage;
+};
+
+export const RESULT_POLL_MS = 2500;
+export const DEFAULT_WAIT_MS = 120_000;
+
+export const isPending = (m: { status?: string } | null | undefined) => m?.status === 'pending';
+
+const hasId = (m: unknown): m is HelperMessage =>
+  typeof m === 'object' && m !== null && (m as { id?: unknown }).id !== undefined && (m as { id?: unknown }).id !== null;
+
+/** The messages of both lists by id, newer copies overlaying older; a late pending copy never undoes a finished one. */
+export function mergeMessages(current: readonly HelperMessage[], incoming: readonly unknown[]): HelperMessage[] {
+  const byId = new Map<number, HelperMessage>();
+  for (const m of current) byId.set(Number(m.id), m);
+  for (const entry of incoming) {
+    if (!hasId(entry)) continue;
+    const key = Number(entry.id);
+    const held = byId.get(key);
+    if (held && !isPending(held) && isPending(entry)) continue;
+    byId.set(key, { ...held, ...entry });
+  }
+  return [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/**
+ * Waits for the finished answer with this id: the helper socket and a poll every 2.5 s race, and
+ * the time limit ends the wait with null. The socket is left running for the screens that use it.
+ */
+export function waitForHelperAnswer(id: number, limitMs = DEFAULT_WAIT_MS): Promise<HelperMessage | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let poll: ReturnType<typeof setTimeout> | null = null;
+    const finish = (message: HelperMessage | null) => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      if (poll) clearTimeout(poll);
+      clearTimeout(limit);
+      resolve(message);
+    };
+    helperSocket.start();
+    const unsubscribe = helperSocket.subscribe((event) => {
+      const message = event.message as HelperMessage | undefined;
+      if (event.type === 'assistant_message' && hasId(message) && Number(message.id) === id && !isPending(message)) {
+        finish(message);
+      }
+    });
+    const limit = setTimeout(() => finish(null), limitMs);
+    const check = async () => {
+      try {
+        const reply = await api.get<HelperMessage>(`/helperai/result/${id}/`);
+        if (hasId(reply) && !isPending(reply)) return finish(reply);
+      } catch {
+        // The next poll or the socket may still bring it.
+      }
+      if (!done) poll = setTimeout(check, RESULT_POLL_MS);
+    };
+    poll = setTimeout(check, RESULT_POLL_MS);
+  });
+}

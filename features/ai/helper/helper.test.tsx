@@ -1,0 +1,115 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+import type { RequestLogEntry } from '@/devserver/testkit';
+import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { toast, useToast } from '@/ui/feedback';
+
+import { mergeMessages, type HelperMessage } from './conversation';
+import { Bubble, HelperTable } from './parts';
+
+describe('mergeMessages', () => {
+  const pending: HelperMessage = { id: 2, role: 'assistant', status: 'pending', tables: [{ title: 'T' }] };
+  it.each([
+    ['a late pending copy keeps the answer finished', [{ ...pending, status: 'done', content: 'ok' }], [pending], 'done'],
+    ['a finished copy replaces a pending one', [pending], [{ id: 2, status: 'done', content: 'ok' }], 'done'],
+  ])('%s', (_name, current, incoming, status) => {
+    const [merged] = mergeMessages(current as HelperMessage[], incoming);
+    expect(merged?.status).toBe(status);
+    expect(merged?.tables).toEqual([{ title: 'T' }]);
+  });
+
+  it('sorts by id as numbers and skips entries without one', () => {
+    const list = mergeMessages([{ id: 10, role: 'user' }], [null, {}, { id: 9, role: 'user' }, { id: 100, role: 'user' }]);
+    expect(list.map((m) => m.id)).toEqual([9, 10, 100]);
+  });
+});
+
+describe('HelperTable', () => {
+  const rows = Array.from({ length: 45 }, (_, i) => [`r${i}`, { n: i }]);
+  it.each([
+    [{ total: 120 }, 30, '45/120'],
+    [{ total: 120, shown: 30 }, 30, '30/120'],
+    [{}, 30, null],
+  ])('%o', (extra, shownRows, countLine) => {
+    render(<HelperTable table={{ columns: ['name', { key: 'v', label: 'Value' }], rows, ...extra }} />);
+    expect(screen.getByText('Value')).toBeTruthy();
+    expect(screen.queryByText('r29')).toBeTruthy();
+    expect(screen.queryByText('r30')).toBeNull();
+    expect(screen.getByText('{"n":0}')).toBeTruthy();
+    expect(shownRows).toBe(30);
+    if (countLine) expect(screen.getByText(countLine)).toBeTruthy();
+    else expect(screen.queryByText(/\/\d/)).toBeNull();
+  });
+
+  it('a decided action shows its state and no buttons', () => {
+    const onConfirm = jest.fn();
+    render(<Bubble m={{ id: 1, role: 'assistant', status: 'done', content: 'x', pending_actions: [{ id: 1, title: 'Go', status: 'done' }] }} onConfirm={onConfirm} />);
+    expect(screen.getByText('done')).toBeTruthy();
+    expect(screen.queryByText('Confirm')).toBeNull();
+  });
+});
+
+describe('the helper screen', () => {
+  const ctx = serveForTests();
+  beforeEach(async () => {
+    await resetApp();
+    useAppTimers();
+  });
+  afterEach(() => {
+    toast.info('');
+    jest.useRealTimers();
+  });
+  const calls = async (method: string, path: string): Promise<RequestLogEntry[]> =>
+    (await ctx.kit.requests()).filter((r) => r.method === method && r.path.startsWith(`/api/v1${path}`));
+
+  let router: Awaited<ReturnType<typeof openApp>> | undefined;
+  async function open() {
+    await openApp(ctx, '/helper', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Open clients') !== null);
+  }
+
+  test('loads the history, asks, and shows the finished answer with its table', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), '  Show a table please ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle(() => screen.queryByText('Clients by channel') !== null);
+    // The question, and the answer that quotes it.
+    expect(screen.getAllByText('Show a table please')).toHaveLength(2);
+    expect(screen.getByText('3/3')).toBeTruthy();
+    const asks = await calls('POST', '/helperai/ask/');
+    expect(asks.map((r) => r.body)).toEqual([
+      expect.objectContaining({ message: 'Show a table please', lang: 'en', page: 'mobile' }),
+    ]);
+  });
+
+  test('a failed question stays, followed by the error answer', async () => {
+    await ctx.kit.override({ method: 'POST', path: '/helperai/ask/', status: 503, body: { detail: 'The helper is busy.' } });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle(() => screen.queryByText('The helper is busy.') !== null);
+    expect(screen.getByText('Hello')).toBeTruthy();
+  });
+
+  test('a new chat empties the list and offers the suggestions again', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'New chat' }));
+    await settle(() => useToast.getState().msg === 'New chat started.');
+    expect(screen.getByText('Ask me anything about VELMORA')).toBeTruthy();
+    expect(screen.getByText('Export my clients')).toBeTruthy();
+  });
+
+  test('a confirmed action is sent with the choice, and its redirect opens in the app', async () => {
+    await openApp(ctx, '/helper', { as: DEMO.owner.email }).then((r) => (router = r));
+    await settle(() => screen.queryByText('Open clients') !== null);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'delete the spam tag');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await settle(() => screen.queryByText('Confirm') !== null);
+    fireEvent.press(screen.getByText('Confirm'));
+    await settle(() => router?.getPathname() === '/settings');
+    expect((await calls('POST', '/helperai/action/confirm/'))[0]?.body).toMatchObject({ confirmed: true, lang: 'en' });
+  });
+});

@@ -1,0 +1,116 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '@/core/api';
+import { orgPath } from '@/core/query';
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import type { RequestLogEntry } from '@/devserver/testkit';
+import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { toast, useToast } from '@/ui/feedback';
+
+import { addToInstruction, proposalNote, questionFragment, scoreBand, topicLabel } from './model';
+
+describe('memory rules', () => {
+  it.each([
+    [75, 'Ready for customers', 'success'],
+    [74, 'Good start, a few gaps', 'warning'],
+    [45, 'Good start, a few gaps', 'warning'],
+    [44, 'Important gaps left', 'danger'],
+  ])('a score of %i reads "%s"', (score, title, tone) => {
+    expect(scoreBand(score)).toEqual({ title, tone });
+  });
+
+  it('adds a fragment once, on its own line', () => {
+    const fragment = questionFragment('Do you deliver?');
+    expect(fragment).toBe('«Do you deliver?» — ');
+    const once = addToInstruction('  ', fragment);
+    expect(once).toBe(fragment);
+    expect(addToInstruction(once, fragment)).toBe(once);
+    expect(addToInstruction(' Add hours ', 'Tip')).toBe('Add hours\nTip');
+  });
+
+  it('cuts the note to 480 characters and knows unknown topics by their key', () => {
+    expect(proposalNote(['a'.repeat(300), 'b'.repeat(300)])).toHaveLength(480);
+    expect(proposalNote(undefined)).toBe('');
+    expect(topicLabel('allergens')).toBe('allergens');
+    expect(topicLabel('payment')).toBe('Payment');
+  });
+});
+
+describe('the bot memory screen', () => {
+  const ctx = serveForTests();
+  const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+  beforeEach(async () => {
+    await resetApp();
+    useAppTimers();
+  });
+  afterEach(() => {
+    toast.info('');
+    jest.useRealTimers();
+  });
+  const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
+    (await ctx.kit.requests()).filter((r) => r.method === method && r.path.startsWith(`${ORG}${suffix}`));
+  const toastText = () => useToast.getState().msg;
+
+  async function open() {
+    await openApp(ctx, '/memory', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Not analyzed yet') !== null);
+  }
+
+  test('an edit saves on top of the version it started from, so a save meanwhile is a conflict', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    const input = screen.getByLabelText('Edit memory');
+    const saveButton = () => screen.getByRole('button', { name: 'Save as a new version' });
+    fireEvent.changeText(input, `${input.props.value}  `);
+    expect(saveButton()).toBeDisabled();
+    fireEvent.changeText(input, 'Our new script');
+
+    // Someone else saves v2, and this screen reloads before the edit is saved.
+    await api.post(orgPath('/memory/'), { sales_script: 'From another device', base_version: 1 });
+    fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
+    await settle(() => screen.queryAllByText('v2').length > 0);
+
+    fireEvent.press(saveButton());
+    await settle(() => toastText() === 'The memory was changed meanwhile. Reload and try again.');
+    const saves = await calls('POST', '/memory/');
+    expect(saves.at(-1)?.body).toEqual({ sales_script: 'Our new script', base_version: 1 });
+    // The sheet stays open with its text.
+    expect(screen.getByLabelText('Edit memory').props.value).toBe('Our new script');
+  });
+
+  test('an analysis is watched once, even when a reload names its job again', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Analyze' }));
+    await settle(() => screen.queryByText('Checking the memory…') !== null);
+    fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
+    await settle(() => screen.queryByText('Topics') !== null);
+    await settle(() => screen.queryByRole('button', { name: 'Analyze again' }) !== null);
+    const jobPolls = (await calls('GET', '/memory/jobs/')).map((r) => r.path);
+    expect(jobPolls).toHaveLength(2);
+    expect(new Set(jobPolls).size).toBe(1);
+    expect(screen.getByText('Do you make vegan cakes?')).toBeTruthy();
+    expect(screen.getByText('allergens')).toBeTruthy();
+  });
+
+  test('a rewrite proposal is reviewed as a diff and saved as an AI edit', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Change with AI'), 'Payment by card on delivery.');
+    fireEvent.press(screen.getByRole('button', { name: 'Rewrite with AI' }));
+    await settle(() => screen.queryByText('Changes proposed by the AI') !== null);
+    expect(screen.getByText('+1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => toastText() === 'Memory saved as a new version.');
+    const saved = (await calls('POST', '/memory/')).at(-1)?.body as Record<string, unknown>;
+    expect(saved).toMatchObject({ source: 'ai_edit', base_version: 1, note: 'Added: Payment by card on delivery.' });
+    expect(screen.getByLabelText('Change with AI').props.value).toBe('');
+  });
+
+  test('a failed rewrite shows the job error and runs nothing more', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Change with AI'), 'please fail');
+    fireEvent.press(screen.getByRole('button', { name: 'Rewrite with AI' }));
+    await settle(() => toastText() === 'The AI could not follow this instruction.');
+    expect(screen.queryByText('Changes proposed by the AI')).toBeNull();
+  });
+});

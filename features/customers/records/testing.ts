@@ -1,0 +1,30 @@
+// What the customer-area screen tests share: the stand-in for the whole file, a fresh app and
+// app timers for each test, and the stand-in's log of one organisation path.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO_ORG_ID } from '@/devserver';
+import type { RequestLogEntry } from '@/devserver/testkit';
+import { resetApp, useAppTimers } from '@/features/shell/testing/openApp';
+import { toast, useToast } from '@/ui/feedback';
+
+export const ORG_API = `/api/v1/organizations/${DEMO_ORG_ID}`;
+
+export function serveScreenTests() {
+  const ctx = serveForTests();
+  beforeEach(async () => {
+    await resetApp();
+    useAppTimers();
+  });
+  afterEach(() => {
+    toast.info('');
+    jest.useRealTimers();
+  });
+  /** The logged calls of one method to one path below the demo organisation. */
+  const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
+    (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG_API}${suffix}`);
+  return { ctx, calls };
+}
+
+export const toastText = () => useToast.getState().msg;
+export const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);

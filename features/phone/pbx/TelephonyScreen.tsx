@@ -1,0 +1,288 @@
+/**
+ * The PBX connection: connect it, see how it stands, give the PBX the CRM address and token, run
+ * check, sync, new token and disconnect, tune the call settings, link employees and set up AI
+ * answering. Owners and admins work it; operators see a read-only view.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, Stack } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { orgPath, useOrgApi } from '@/core/query';
+import { useRole } from '@/core/session';
+import { useT } from '@/i18n';
+import { Button, Card, Empty, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
+import { attemptOk, confirm, toast } from '@/ui/feedback';
+import { timeAgo } from '@/ui/format';
+
+import { ACCOUNT_PATH, TELEPHONY_STALE_MS, type TelephonyAccount } from '../softphone/calling';
+import { phone } from '../softphone/store';
+import { AiSection, CopyField, EmployeeRow, EmployeeSheet, FollowupFields, type PbxAccount, type PbxEmployee, type PbxRoster } from './pbxParts';
+
+export const USERS_PATH = '/telephony/users/';
+export const PBX_HOST_EXAMPLE = 'yourcompany.pbx.az';
+const GREEN = ['#15803d', '#22c55e'] as const;
+
+type Operation = 'connect' | 'test' | 'sync' | 'rotate' | 'disconnect';
+
+function Steps({ items }: { items: readonly string[] }) {
+  const { colors } = useTheme();
+  return (
+    <View style={{ gap: spacing.sm }}>
+      {items.map((text, i) => (
+        <Row key={i} gap={spacing.sm} style={{ alignItems: 'flex-start' }}>
+          <View style={[styles.step, { backgroundColor: colors.accentSoft }]}>
+            <Txt size="xs" weight="700" color={colors.accent}>
+              {String(i + 1)}
+            </Txt>
+          </View>
+          <Txt size="sm" style={{ flex: 1 }}>
+            {text}
+          </Txt>
+        </Row>
+      ))}
+    </View>
+  );
+}
+
+function Hero() {
+  const t = useT();
+  return (
+    <GradientView colors={GREEN} style={styles.hero}>
+      <Ionicons name="call" size={26} color="#ffffff" />
+      <Txt size="lg" weight="700" color="#ffffff">
+        {t('Calls of your Azercell number in VELMORA')}
+      </Txt>
+      <Txt size="sm" color="rgba(255,255,255,0.9)">
+        {t('Every call lands in the customer chat with the recording, transcript and AI summary. Call customers from the chat and answer the office number in the app.')}
+      </Txt>
+    </GradientView>
+  );
+}
+
+export function TelephonyScreen() {
+  const t = useT();
+  const { colors } = useTheme();
+  const role = useRole();
+  const manager = role.isOwnerOrAdmin;
+  const read = useOrgApi<TelephonyAccount>(ACCOUNT_PATH, null, { retry: false, staleTime: TELEPHONY_STALE_MS });
+  const reply = read.isSuccess && read.data && typeof read.data === 'object' ? read.data : null;
+  const acc = reply?.connected === true && reply.account && typeof reply.account === 'object' ? (reply.account as PbxAccount) : null;
+  const roster = useOrgApi<PbxRoster>(USERS_PATH, null, { retry: false, enabled: acc !== null });
+  const [domain, setDomain] = useState('');
+  const [apiKey, setApiKey] = useState('');
+  const [busy, setBusy] = useState<Operation | null>(null);
+  const [editing, setEditing] = useState<PbxEmployee | null>(null);
+
+  const reread = () => read.refetch();
+  const run = async (op: Operation, action: () => Promise<unknown>, after?: () => void) => {
+    if (busy === op) return;
+    setBusy(op);
+    try {
+      if (await attemptOk(action)) after?.();
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const connect = () =>
+    run('connect', async () => {
+      await api.post(orgPath('/telephony/account/connect/'), { domain: domain.trim(), api_key: apiKey.trim() });
+      setApiKey('');
+      const next = await reread();
+      const account = next.data && typeof next.data === 'object' ? (next.data.account as PbxAccount | undefined) : undefined;
+      toast.success(account?.last_error ? t('Saved. Now finish the setup in the PBX and press “Check”.') : t('Connected.'));
+    });
+
+  const action = (op: Exclude<Operation, 'connect'>, success?: string) =>
+    run(op, async () => {
+      await api.post(orgPath(`/telephony/account/${op}/`));
+      await reread();
+      void roster.refetch();
+      if (success) toast.success(success);
+    });
+
+  const save = async (fields: Record<string, unknown>) => {
+    // Read again either way: a refused change shows the stored value again.
+    await attemptOk(() => api.patch(orgPath(ACCOUNT_PATH), fields));
+    await reread();
+  };
+
+  const header = <Stack.Screen options={{ title: t('Phone · Azercell') }} />;
+
+  if (read.isLoading) {
+    return (
+      <Screen>
+        {header}
+        <Loading />
+      </Screen>
+    );
+  }
+
+  if (!acc) {
+    return (
+      <Screen keyboard>
+        {header}
+        <Hero />
+        {!manager ? (
+          <Empty icon="lock-closed-outline" title={t('Only the owner or an admin can connect the phone.')} />
+        ) : (
+          <Card style={{ gap: spacing.md }}>
+            <Steps
+              items={[
+                t('Enter the PBX address and the API key: Azercell PBX → Settings → Integrations → REST API (CRM).'),
+                t('Copy the CRM address and token that VELMORA shows into the same PBX page and save.'),
+                t('Press “Check”. Employees load, and calls start coming in.'),
+              ]}
+            />
+            <Input
+              label={t('PBX address')}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              placeholder={PBX_HOST_EXAMPLE}
+              value={domain}
+              onChangeText={setDomain}
+            />
+            <Input label={t('API key')} autoCapitalize="none" autoCorrect={false} secureTextEntry value={apiKey} onChangeText={setApiKey} />
+            <Button
+              title={t('Connect')}
+              loading={busy === 'connect'}
+              disabled={domain.trim() === '' || apiKey.trim() === ''}
+              onPress={() => void connect()}
+            />
+          </Card>
+        )}
+      </Screen>
+    );
+  }
+
+  const status =
+    acc.status === 'active'
+      ? { text: t('Active'), color: colors.success }
+      : acc.status === 'error'
+        ? { text: t('Error'), color: colors.danger }
+        : { text: t('Waiting for the first call'), color: colors.warning };
+  const settings = acc.settings ?? {};
+  const employees = roster.isSuccess && Array.isArray(roster.data?.users) ? roster.data.users : [];
+  const members = roster.isSuccess && Array.isArray(roster.data?.members) ? roster.data.members : [];
+
+  return (
+    <Screen refreshing={read.isRefetching || roster.isRefetching} onRefresh={() => void Promise.allSettled([reread(), roster.refetch()])} keyboard>
+      {header}
+      <GradientView colors={GREEN} style={styles.hero}>
+        <Row gap={spacing.sm}>
+          <Ionicons name="call" size={22} color="#ffffff" />
+          <Txt size="lg" weight="700" color="#ffffff" numberOfLines={1} style={{ flex: 1 }}>
+            {acc.domain ?? ''}
+          </Txt>
+        </Row>
+        <Row gap={6}>
+          <View style={[styles.dot, { backgroundColor: status.color }]} />
+          <Txt size="sm" color="#ffffff" numberOfLines={2} style={{ flex: 1 }} testID="pbx-status">
+            {acc.last_event_at ? `${status.text} · ${t('last event')} ${timeAgo(acc.last_event_at)}` : status.text}
+          </Txt>
+        </Row>
+        <Row gap={spacing.sm}>
+          <Button small variant="secondary" icon="call-outline" title={t('Calls')} onPress={() => router.push('/calls')} />
+          <Button small variant="secondary" icon="keypad-outline" title={t('Phone')} onPress={() => router.push('/phone')} />
+        </Row>
+      </GradientView>
+
+      {acc.last_error ? (
+        <Card style={{ backgroundColor: colors.warningSoft }}>
+          <Txt size="sm" color={colors.warning}>
+            {acc.last_error}
+          </Txt>
+        </Card>
+      ) : null}
+
+      {manager && acc.webhook_url ? (
+        <Card style={{ gap: spacing.md }}>
+          <Txt weight="700">{t('CRM integration in the PBX')}</Txt>
+          <Txt size="sm" muted>
+            {t(
+              'Azercell PBX → Settings → Integrations → REST API (CRM): paste the CRM address and token, turn on contact lookup, call events, call history and rating. Turn on call recording to get transcripts.',
+            )}
+          </Txt>
+          <CopyField label={t('CRM address')} value={acc.webhook_url} />
+          <CopyField label={t('CRM token')} value={acc.crm_token ?? ''} hidden />
+          <Row wrap>
+            <Button small title={t('Check')} loading={busy === 'test'} onPress={() => void action('test', t('The PBX answers. Employees are loading.'))} />
+            <Button small variant="secondary" title={t('Sync employees')} loading={busy === 'sync'} onPress={() => void action('sync', t('Employees updated.'))} />
+            <Button
+              small
+              variant="secondary"
+              title={t('New token')}
+              loading={busy === 'rotate'}
+              onPress={async () => {
+                if (await confirm(t('Create a new token?'), t('The old address and token stop working. Paste the new ones into the PBX.'))) void action('rotate');
+              }}
+            />
+          </Row>
+        </Card>
+      ) : null}
+
+      {manager ? (
+        <Card style={{ gap: spacing.xs }}>
+          <Txt weight="700">{t('Calls in the CRM')}</Txt>
+          <ToggleRow
+            label={t('AI analysis of calls')}
+            description={t('Transcript, summary, next step and manager score for every recorded call.')}
+            value={settings.analyze_calls === true}
+            onChange={(on) => void save({ analyze_calls: on })}
+          />
+          <ToggleRow label={t('Create clients from new numbers')} value={settings.auto_client_creation === true} onChange={(on) => void save({ auto_client_creation: on })} />
+          <ToggleRow
+            label={t('Write to customers after a missed call')}
+            description={t('If nobody called back, the bot writes in WhatsApp or Instagram (24-hour window) and takes the conversation.')}
+            value={settings.missed_followup === true}
+            onChange={(on) => void save({ missed_followup: on })}
+          />
+          {settings.missed_followup === true ? <FollowupFields acc={acc} onSave={save} /> : null}
+        </Card>
+      ) : null}
+
+      <SectionTitle right={roster.isSuccess ? <Txt size="sm" muted>{String(employees.length)}</Txt> : null}>{t('Employees')}</SectionTitle>
+      <Card>
+        {roster.isLoading ? <Loading /> : null}
+        {employees.map((e) => (
+          <EmployeeRow key={String(e.id)} e={e} onPress={manager ? () => setEditing(e) : undefined} />
+        ))}
+      </Card>
+
+      {manager ? <AiSection acc={acc} onSave={save} /> : null}
+
+      {manager ? (
+        <Button
+          variant="danger"
+          title={t('Disconnect')}
+          loading={busy === 'disconnect'}
+          onPress={async () => {
+            const yes = await confirm(t('Disconnect the PBX?'), t('Calls stop coming in. The call history stays.'), { destructive: true, confirmText: t('Disconnect') });
+            if (yes) void action('disconnect');
+          }}
+        />
+      ) : null}
+
+      <EmployeeSheet
+        user={editing}
+        members={members}
+        onClose={() => setEditing(null)}
+        onSaved={() => {
+          setEditing(null);
+          void roster.refetch();
+          phone.reload();
+        }}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.sm },
+  step: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // Drawn on the green hero: a white ring keeps a green dot visible.
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: '#ffffff' },
+});

@@ -1,0 +1,154 @@
+// The softphone host inside the real app (the signed-in layout mounts it), with the SIP page
+// played through the web view double and the stand-in server behind it.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { prefs } from '@/core/prefs';
+import { appStateFake, hapticsFake, webViewFake } from '@/core/platform/testing';
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+
+import { ENDED_SHOWN_MS, RING_PATTERN, commandScript } from './Softphone';
+import { phone, usePhone } from './store';
+import { phonesOn } from './testing';
+
+const ctx = serveForTests();
+const SOFTPHONE = '/api/v1/organizations/1/telephony/softphone/';
+const PAGE = 'softphone-page';
+
+beforeEach(async () => {
+  await resetApp();
+  await phonesOn(ctx);
+  useAppTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const page = {
+  emit: (message: Record<string, unknown>) => act(() => void webViewFake.emit(JSON.stringify(message), { testID: PAGE })),
+  injected: () => webViewFake.get(PAGE).injected,
+};
+const softphoneReads = async () => (await ctx.kit.requests()).filter((r) => r.path === SOFTPHONE).length;
+
+/** The app at /phone as the owner, the page loaded and registered. */
+async function online() {
+  const router = await openApp(ctx, '/phone', { as: DEMO.owner.email });
+  await until(() => webViewFake.isMounted(PAGE));
+  page.emit({ type: 'loaded' });
+  page.emit({ type: 'state', state: 'online', error: '' });
+  return router;
+}
+
+describe('running the page', () => {
+  test('the account goes to the page whole with "start"; state and label follow the page', async () => {
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await until(() => webViewFake.isMounted(PAGE));
+    expect(screen.getByText('Connecting to the PBX…')).toBeTruthy();
+    page.emit({ type: 'loaded' });
+    const start = page.injected()[0]!;
+    expect(start).toMatch(/^window\.__phone && window\.__phone\(\{"type":"start","cfg":\{.*\}\}\); true;$/);
+    expect(start).toContain('"password":"pw101-demo"');
+    page.emit({ type: 'state', state: 'online', error: '' });
+    expect(screen.getByText('The phone is online: calls ring here while the app is open.')).toBeTruthy();
+    expect(screen.getByText('Phone 101')).toBeTruthy();
+    page.emit({ type: 'state', state: 'error', error: 'jssip' });
+    expect(screen.getByText('The PBX did not accept the login. (jssip)')).toBeTruthy();
+    page.emit({ type: 'something else' });
+    await act(async () => void webViewFake.emit('<html>not json', { testID: PAGE }));
+    expect(usePhone.getState().state).toBe('error');
+  });
+
+  test.each([
+    ['"gateway" mode', { enabled: true, mode: 'gateway' }],
+    ['a disabled account', { enabled: false, mode: 'cloud' }],
+  ])('%s starts no page and leaves the phone off', async (_name, body) => {
+    await ctx.kit.override({ method: 'GET', path: SOFTPHONE, status: 200, body });
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await flush();
+    expect(webViewFake.isMounted(PAGE)).toBe(false);
+    expect(usePhone.getState().state).toBe('off');
+    expect(await softphoneReads()).toBeGreaterThan(0);
+  });
+
+  test('the phone switched off on this device reads no account; switching it on starts the page', async () => {
+    await prefs.set('phone.enabledOnDevice', false);
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await flush();
+    expect(webViewFake.isMounted(PAGE)).toBe(false);
+    const before = (await ctx.kit.requests()).filter((r) => r.path === SOFTPHONE);
+    // Only the dial pad's own read of `enabled`; the host asked for nothing.
+    expect(before).toHaveLength(1);
+    expect(screen.getByText('The phone is off on this device. Calls go through the PBX to your phone.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Phone on this device' }));
+    await until(() => webViewFake.isMounted(PAGE));
+    expect(await softphoneReads()).toBe(2);
+  });
+
+  test('the app returning to the foreground sends "reconnect" and nothing else', async () => {
+    await online();
+    const sent = page.injected().length;
+    act(() => appStateFake.set('background'));
+    act(() => appStateFake.set('active'));
+    expect(page.injected().slice(sent)).toEqual([commandScript({ type: 'reconnect' })]);
+  });
+});
+
+describe('calls', () => {
+  test('an incoming call rings, looks the caller up with the number encoded, and links to the chat', async () => {
+    const router = await online();
+    page.emit({ type: 'incoming', number: '+994501112233' });
+    expect(hapticsFake.calls.at(-1)).toEqual({ fn: 'vibrate', pattern: [...RING_PATTERN], repeat: true });
+    await until(() => usePhone.getState().call?.lookup !== undefined);
+    const lookup = (await ctx.kit.requests()).find((r) => r.path.endsWith('/telephony/lookup/'))!;
+    expect(lookup.query).toEqual({ phone: '+994501112233' });
+    expect(screen.getByTestId('call-status')).toHaveTextContent('+994501112233 · Incoming call');
+    fireEvent.press(screen.getByRole('button', { name: 'Pick up' }));
+    await until(() => page.injected().includes(commandScript({ type: 'answer' })));
+    page.emit({ type: 'accepted' });
+    expect(hapticsFake.isVibrating()).toBe(false);
+    expect(screen.getByText('+994501112233 · 0:00')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(61_000)));
+    expect(screen.getByText('+994501112233 · 1:01')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Chat' }));
+    await settle(() => router.getPathname() === '/chat/42');
+    expect(screen.getByRole('button', { name: 'Open call' })).toBeTruthy();
+    expect(screen.getByText('Günel Mammadli · 1:01')).toBeTruthy();
+  });
+
+  test('a page that dies while ringing stops the vibration and clears the call', async () => {
+    await online();
+    page.emit({ type: 'incoming', number: '102' });
+    expect(hapticsFake.isVibrating()).toBe(true);
+    act(() => webViewFake.crash(PAGE));
+    expect(hapticsFake.isVibrating()).toBe(false);
+    expect(usePhone.getState().call).toBeNull();
+    expect(screen.queryByTestId('call-card')).toBeNull();
+    expect(screen.getByText('Connecting to the PBX…')).toBeTruthy();
+  });
+
+  test('a busy end shows its cause for 2500 ms; an incoming call meanwhile replaces it and stays', async () => {
+    await online();
+    act(() => void phone.dial('102'));
+    expect(screen.getByText('Calling…')).toBeTruthy();
+    page.emit({ type: 'ended', cause: 'Busy' });
+    expect(screen.getByText('Call ended · Busy')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(ENDED_SHOWN_MS - 100)));
+    expect(screen.getByText('Call ended · Busy')).toBeTruthy();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+    expect(screen.queryByTestId('call-card')).toBeNull();
+
+    act(() => void phone.dial('102'));
+    page.emit({ type: 'ended', cause: 'Busy' });
+    page.emit({ type: 'incoming', number: '103' });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(ENDED_SHOWN_MS + 500)));
+    expect(usePhone.getState().call).toMatchObject({ direction: 'in', number: '103', stage: 'ringing' });
+    page.emit({ type: 'ended', cause: '' });
+    expect(usePhone.getState().call).toBeNull();
+  });
+
+  test('an outgoing call the page could not place ("not_ready") goes at once', async () => {
+    await online();
+    act(() => void phone.dial('102'));
+    page.emit({ type: 'ended', cause: 'not_ready' });
+    expect(usePhone.getState().call).toBeNull();
+  });
+});

@@ -1,0 +1,73 @@
+import { Stack, router } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { ApiError, api } from '@/core/api';
+import { useT } from '@/i18n';
+import { Button, Card, Input, Screen, toast } from '@/ui';
+
+const FIELDS = ['old_password', 'new_password', 'confirm_password'] as const;
+type Field = (typeof FIELDS)[number];
+type Texts = Record<Field, string>;
+
+const EMPTY: Texts = { old_password: '', new_password: '', confirm_password: '' };
+
+/** The messages a refused change gives each field, and whether a toast must say it as well. */
+export function passwordFailure(error: unknown): { messages: Texts; toast: boolean } {
+  const messages = { ...EMPTY };
+  if (error instanceof ApiError) for (const f of FIELDS) messages[f] = error.field(f) ?? '';
+  return { messages, toast: !messages.old_password && !messages.new_password };
+}
+
+/** "/change-password": the current and the new password, checked by the server alone. */
+export function ChangePasswordScreen() {
+  const t = useT();
+  const [texts, setTexts] = useState<Texts>(EMPTY);
+  const [messages, setMessages] = useState<Texts>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setMessages(EMPTY);
+    setSaving(true);
+    try {
+      await api.post('/auth/change-password/', texts);
+      toast.success(t('Password changed successfully.'));
+      if (router.canGoBack()) router.back();
+      else router.replace('/profile');
+    } catch (error) {
+      const failure = passwordFailure(error);
+      setMessages(failure.messages);
+      if (failure.toast) toast.error(error);
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const input = (field: Field, label: string) => (
+    <Input
+      label={label}
+      value={texts[field]}
+      onChangeText={(value) => setTexts((s) => ({ ...s, [field]: value }))}
+      error={messages[field] || null}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={field === 'old_password' ? 'current-password' : 'new-password'}
+    />
+  );
+
+  return (
+    <Screen keyboard>
+      <Stack.Screen options={{ title: t('Change password') }} />
+      <Card style={{ gap: 12 }}>
+        {input('old_password', t('Current password'))}
+        {input('new_password', t('New password'))}
+        {input('confirm_password', t('Confirm new password'))}
+        <Button title={t('Save')} loading={saving} onPress={() => void save()} />
+      </Card>
+    </Screen>
+  );
+}

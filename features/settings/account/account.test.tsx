@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { dialogsFake } from '@/core/platform/testing';
+import { useSession } from '@/core/session';
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { useI18n } from '@/i18n';
+import { lightColors, useThemeStore } from '@/ui';
+import { useToast } from '@/ui/feedback';
+
+import { passwordFailure } from './ChangePasswordScreen';
+
+const ctx = serveForTests();
+const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+
+beforeEach(async () => {
+  await resetApp();
+  useAppTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const toastText = () => useToast.getState().msg;
+const calls = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
+const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
+
+describe('ProfileScreen', () => {
+  test('shows who is signed in; the plan row is there for owners and admins only', async () => {
+    const owner = await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    expect(screen.getByText('Aysel Mammadova')).toBeTruthy();
+    expect(screen.getByText(DEMO.owner.email)).toBeTruthy();
+    expect(screen.getByText('Nargiz Flowers · owner')).toBeTruthy();
+    press('Plan & usage');
+    await settle(() => owner.getPathname() === '/billing');
+    owner.unmount();
+
+    await openApp(ctx, '/profile', { as: DEMO.operator.email });
+    expect(screen.getByText('Nargiz Flowers · operator')).toBeTruthy();
+    expect(screen.queryByText('Plan & usage')).toBeNull();
+    expect(screen.getByText('Change password')).toBeTruthy();
+  });
+
+  test('without a name or picture the avatar shows the e-mail’s first letter', async () => {
+    await openApp(ctx, '/profile', { as: DEMO.operator.email });
+    act(() => useSession.setState((s) => ({ user: { ...s.user!, full_name: '', img: '' } })));
+    expect(screen.getByText('O')).toBeTruthy();
+  });
+
+  test('theme and language chips apply at once; the language names stay in their own language', async () => {
+    await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    press('🌙 Dark');
+    expect(useThemeStore.getState().mode).toBe('dark');
+    press('🇷🇺 Русский');
+    expect(useI18n.getState().lang).toBe('ru');
+    expect(screen.getByText('Смена пароля')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🇦🇿 Azərbaycan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '⚙️ Авто' })).toBeTruthy();
+  });
+
+  test('"Telegram notifications" opens the service’s bot', async () => {
+    const spy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    press(/^Telegram notifications/);
+    expect(spy).toHaveBeenCalledWith('https://t.me/velmora_bot');
+    spy.mockRestore();
+  });
+
+  test('"Sign out" asks first: cancelled it stays, confirmed it signs out to the sign-in screen', async () => {
+    const router = await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    dialogsFake.answer(false);
+    press('Sign out');
+    await settle(() => dialogsFake.asked.length === 1);
+    expect(dialogsFake.asked[0]).toMatchObject({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
+    expect(useSession.getState().status).toBe('signedIn');
+    press('Sign out');
+    await settle(() => router.getPathname() === '/login');
+    expect(useSession.getState().status).toBe('signedOut');
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  const field = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+  test('messages go under their fields; a toast only when neither old nor new password has one', () => {
+    const reply = (data: Record<string, unknown>) => new ApiError(400, data);
+    expect(passwordFailure(reply({ old_password: ['Wrong.'] }))).toEqual({ messages: { old_password: 'Wrong.', new_password: '', confirm_password: '' }, toast: false });
+    expect(passwordFailure(reply({ confirm_password: ['No match.'] }))).toMatchObject({ messages: { confirm_password: 'No match.' }, toast: true });
+    expect(passwordFailure(reply({ detail: 'Try later.' }))).toMatchObject({ toast: true });
+    expect(passwordFailure(new TypeError('Network request failed'))).toMatchObject({ toast: true });
+  });
+
+  test('a wrong current password shows under its field, no toast; the texts stay', async () => {
+    await openApp(ctx, '/change-password', { as: DEMO.owner.email });
+    field('Current password', 'wrong-one');
+    field('New password', 'roses-2027');
+    field('Confirm new password', 'roses-2027');
+    press('Save');
+    await settle(() => screen.queryAllByText('Your old password was entered incorrectly.').length > 0);
+    expect(toastText()).toBeNull();
+    expect(screen.getByLabelText('New password').props.value).toBe('roses-2027');
+  });
+
+  test('empty fields are sent as they are; a fault of the confirmation alone also shows in a toast', async () => {
+    await openApp(ctx, '/change-password', { as: DEMO.owner.email });
+    press('Save');
+    await settle(() => screen.queryAllByText('This field may not be blank.').length === 3);
+    const [first] = await calls('POST', '/api/v1/auth/change-password/');
+    expect(first!.body).toEqual({ old_password: '[redacted]', new_password: '[redacted]', confirm_password: '[redacted]' });
+    field('Current password', DEMO.owner.password);
+    field('New password', 'roses-2027');
+    field('Confirm new password', 'roses-2028');
+    press('Save');
+    await settle(() => /The two password fields didn’t match\./.test(toastText() ?? ''));
+    expect(screen.getByText('The two password fields didn’t match.')).toBeTruthy();
+    expect(screen.queryAllByText('This field may not be blank.')).toEqual([]);
+  });
+
+  test('a changed password toasts and goes back', async () => {
+    const router = await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    press('Change password');
+    await settle(() => router.getPathname() === '/change-password');
+    field('Current password', DEMO.owner.password);
+    field('New password', 'roses-2027');
+    field('Confirm new password', 'roses-2027');
+    press('Save');
+    await settle(() => toastText() === 'Password changed successfully.');
+    await settle(() => router.getPathname() === '/profile');
+  });
+});
+
+describe('PlanUsageScreen', () => {
+  const overview = (body: unknown) => ctx.kit.override({ method: 'GET', path: `${ORG}/billing/overview/`, status: 200, body, times: 5 });
+  const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.color;
+  const bars = () => screen.queryAllByRole('progressbar').map((bar) => bar.props.accessibilityValue?.now);
+
+  test('the plan, its period, the quotas by their share and the period’s counters', async () => {
+    await overview({
+      subscription: { plan_name: 'Business', status: 'trialing', status_label: 'Trial', period_start: '2027-01-01', period_end: '2027-01-31' },
+      usage: {
+        messages: { used: 950, limit: 1000 },
+        voice: { used: 800, limit: 1000 },
+        voice_to_text: { used: 12 },
+        channels: { used: 4, limit: 0 },
+        period: { ai_answers: 1200, comment_answers: 30, new_chats: 80, incoming_messages: 5400 },
+      },
+    });
+    await openApp(ctx, '/billing', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('Business').length > 0);
+    expect(colorOf('Trial')).toBe(lightColors.success);
+    expect(screen.getByText('Period: 01 Jan 2027 – 31 Jan 2027')).toBeTruthy();
+    expect(screen.getByText('950 / 1,000')).toBeTruthy();
+    expect(screen.getByText('12 / —')).toBeTruthy();
+    expect(bars()).toEqual([95, 80, 0]);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('5,400')).toBeTruthy();
+    expect(screen.getByText('Comment replies')).toBeTruthy();
+  });
+
+  test('no subscription: "No plan", no badge or period; without usage only the plan card', async () => {
+    await overview({ usage: { channels: { used: 2, limit: 5 } } });
+    await openApp(ctx, '/billing', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('No plan').length > 0);
+    expect(screen.queryByText(/^Period/)).toBeNull();
+    expect(screen.getByText('2 / 5')).toBeTruthy();
+    expect(screen.queryByText('AI replies')).toBeNull();
+  });
+
+  test('a status out of good standing shows in the warning colour; missing dates as "—"', async () => {
+    await overview({ subscription: { plan_name: 'Start', status: 'past_due' } });
+    await openApp(ctx, '/billing', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('Start').length > 0);
+    expect(colorOf('past_due')).toBe(lightColors.warning);
+    expect(screen.getByText('Period: — – —')).toBeTruthy();
+    expect(screen.queryByText('Limits this period')).toBeNull();
+  });
+
+  test('a failed read or a reply of the wrong shape shows the error with a retry', async () => {
+    await ctx.kit.override({ method: 'GET', path: `${ORG}/billing/overview/`, status: 200, body: '<html></html>', contentType: 'text/html', times: 1 });
+    await openApp(ctx, '/billing', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('The server sent a reply the app cannot read.').length > 0);
+    press('Try again');
+    await settle(() => screen.queryAllByText('Business').length > 0);
+  });
+});

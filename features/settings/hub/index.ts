@@ -1,0 +1,3 @@
+// The settings hub.
+export { SettingsHub } from './SettingsHub';
+export { settingsMenu, type HubEntry, type HubGroup } from './menu';

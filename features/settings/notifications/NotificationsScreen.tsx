@@ -1,0 +1,199 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { Stack, router } from 'expo-router';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { notificationRoute } from '@/core/links';
+import { useInvalidate, useOrgInfinite, useOrgPath } from '@/core/query';
+import { useRealtime } from '@/core/sockets';
+import { useI18n, useT } from '@/i18n';
+import { Empty, Loading, Row, Segmented, Txt, spacing, tint, toast, useTheme } from '@/ui';
+import { timeAgo } from '@/ui/format';
+import { useInsets } from '@/ui/kit/internal';
+
+import { kindLook } from './kinds';
+
+export type Notification = {
+  id: number;
+  notification_type?: string;
+  title?: string;
+  body?: string | null;
+  is_read?: boolean;
+  created?: string;
+  related_order_id?: number | null;
+  related_chat_id?: number | null;
+  related_client_id?: number | null;
+  action_url?: string | null;
+};
+
+type Filter = 'all' | 'unread' | 'reminders';
+
+const isNotification = (value: unknown): value is Notification =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && 'id' in value;
+
+/** Runs `effect` whenever `value` changes after the first drawing, never on the first one. */
+function useOnChange(value: unknown, effect: () => void) {
+  const last = useRef(value);
+  const run = useEffectEvent(effect);
+  useEffect(() => {
+    if (Object.is(last.current, value)) return;
+    last.current = value;
+    run();
+  }, [value]);
+}
+
+/** "/notifications": the user's in-app notifications, filtered, marked read and opened. */
+export function NotificationsScreen() {
+  const t = useT();
+  const { colors } = useTheme();
+  const insets = useInsets();
+  const orgPath = useOrgPath();
+  const invalidate = useInvalidate();
+  const [filter, setFilter] = useState<Filter>('all');
+  const [pulling, setPulling] = useState(false);
+  const [marking, setMarking] = useState(false);
+  const feed = useOrgInfinite<unknown>('/notifications/', filter === 'unread' ? { unread: 1 } : null);
+  const lastNotification = useRealtime((s) => s.lastNotification);
+  const lang = useI18n((s) => s.lang);
+
+  const rows = useMemo(() => {
+    const all = feed.items.filter(isNotification);
+    return filter === 'reminders' ? all.filter((n) => n.notification_type === 'order_reminder') : all;
+  }, [feed.items, filter]);
+
+  // A new notification, or texts the server writes in the language of the request.
+  useOnChange(lastNotification, () => void feed.refetch());
+  useOnChange(lang, () => void feed.refetch());
+
+  const open = (item: Notification) => {
+    if (!item.is_read) {
+      api
+        .post(orgPath(`/notifications/${encodeURIComponent(String(item.id))}/read/`))
+        .then(() => invalidate('/notifications/'))
+        .catch(() => undefined);
+    }
+    const route = notificationRoute(item);
+    if (route) router.push(route as never);
+  };
+
+  const markAll = async () => {
+    if (marking) return;
+    setMarking(true);
+    try {
+      await api.post(orgPath('/notifications/read-all/'));
+      useRealtime.getState().setUnread(0);
+      void invalidate('/notifications/');
+    } catch (error) {
+      toast.error(error);
+    } finally {
+      setMarking(false);
+    }
+  };
+
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await feed.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const headerRight = () => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Mark all read')}
+      disabled={marking}
+      onPress={() => void markAll()}
+      hitSlop={8}
+      style={{ paddingHorizontal: spacing.sm, opacity: marking ? 0.5 : 1 }}
+    >
+      <Txt size="sm" weight="600" color={colors.accent}>
+        {t('Mark all read')}
+      </Txt>
+    </Pressable>
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.bg }}>
+      <Stack.Screen options={{ title: t('Notifications'), headerRight }} />
+      <FlashList
+        data={rows}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <NotificationRow item={item} onPress={() => open(item)} />}
+        ListHeaderComponent={
+          <View style={{ padding: spacing.lg, paddingBottom: spacing.sm }}>
+            <Segmented<Filter>
+              value={filter}
+              onChange={setFilter}
+              options={[
+                { value: 'all', label: t('All') },
+                { value: 'unread', label: t('Unread') },
+                { value: 'reminders', label: `⏰ ${t('Reminders')}` },
+              ]}
+            />
+          </View>
+        }
+        ListEmptyComponent={
+          feed.isLoading ? <Loading /> : <Empty icon="notifications-off-outline" title={t('No notifications')} />
+        }
+        onEndReached={() => {
+          if (feed.hasNextPage && !feed.isFetchingNextPage) void feed.fetchNextPage();
+        }}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={feed.isFetchingNextPage ? <Loading /> : null}
+        contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
+        refreshing={pulling}
+        onRefresh={() => void refresh()}
+      />
+    </View>
+  );
+}
+
+function NotificationRow({ item, onPress }: { item: Notification; onPress: () => void }) {
+  const { colors } = useTheme();
+  const look = kindLook(item.notification_type);
+  const color = look.color ?? colors.accent;
+  const unread = !item.is_read;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? ''}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        gap: spacing.md,
+        paddingHorizontal: spacing.lg,
+        paddingVertical: spacing.md,
+        backgroundColor: unread ? colors.accentSoft : colors.bg,
+        borderBottomWidth: 1,
+        borderBottomColor: colors.border,
+        opacity: pressed ? 0.85 : 1,
+      })}
+    >
+      <View
+        style={{ width: 36, height: 36, borderRadius: 18, backgroundColor: tint(color, 0.15), alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Ionicons name={look.icon as never} size={18} color={color} testID={`kind-${look.icon}`} />
+      </View>
+      <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
+        <Row between style={{ alignItems: 'flex-start' }}>
+          <Txt weight={unread ? '700' : '500'} numberOfLines={2} style={{ flex: 1 }}>
+            {item.title ?? ''}
+          </Txt>
+          <Txt size="xs" muted>
+            {timeAgo(item.created ?? null)}
+          </Txt>
+        </Row>
+        {item.body ? (
+          <Txt size="sm" muted numberOfLines={3}>
+            {item.body}
+          </Txt>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}

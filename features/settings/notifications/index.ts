@@ -1,0 +1,3 @@
+// The notification feed.
+export { NotificationsScreen, type Notification } from './NotificationsScreen';
+export { kindLook } from './kinds';

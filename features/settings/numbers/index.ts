@@ -1,0 +1,3 @@
+// The internal numbers screen.
+export { InternalNumbersScreen } from './InternalNumbersScreen';
+export { splitNumbers } from './splitNumbers';

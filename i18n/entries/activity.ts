@@ -1,0 +1,25 @@
+import type { Entries } from '../types';
+
+export default {
+  'Chats': ['Çatlar', 'Чаты'],
+  'Orders': ['Sifarişlər', 'Заказы'],
+  'Other': ['Digər', 'Другое'],
+  'settings': ['ayarlar', 'настройки'],
+  'integrations': ['inteqrasiyalar', 'интеграции'],
+  'team': ['komanda', 'команда'],
+  'chats': ['çatlar', 'чаты'],
+  'customers': ['müştərilər', 'клиенты'],
+  'orders': ['sifarişlər', 'заказы'],
+  'other': ['digər', 'другое'],
+  'Today': ['Bu gün', 'Сегодня'],
+  'This week': ['Bu həftə', 'Эта неделя'],
+  'This month': ['Bu ay', 'Этот месяц'],
+  'All time': ['Bütün dövr', 'За всё время'],
+  'All': ['Hamısı', 'Все'],
+  'Important': ['Vacib', 'Важные'],
+  'All employees': ['Bütün əməkdaşlar', 'Все сотрудники'],
+  'Online now': ['İndi onlayn', 'Сейчас в сети'],
+  'online': ['onlayn', 'в сети'],
+  'System': ['Sistem', 'Система'],
+  'No activity': ['Fəaliyyət yoxdur', 'Нет действий'],
+} satisfies Entries;

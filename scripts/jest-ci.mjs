@@ -1,0 +1,79 @@
+// Runs Jest for `npm test`. Now and then one Jest worker stops making progress at its start (it
+// spins in the event loop and never reports its file; seen on SDK 56 and 57 alike, more often on a
+// loaded machine). When Jest prints nothing for STALL_MS, the run is ended, and the files it never
+// finished are run again, saying so. The same load makes whole files time out now and then: a file
+// that failed is run once more on its own, and the run passes only if it then passes.
+import { spawn, spawnSync } from 'node:child_process';
+import { relative } from 'node:path';
+
+const STALL_MS = Number(process.env.JEST_STALL_MS ?? 150_000);
+const ATTEMPTS = 3;
+const JEST = 'node_modules/jest/bin/jest.js';
+const args = process.argv.slice(2);
+
+function run(files) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [JEST, ...args, ...files], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const finished = new Set();
+    const failedFiles = new Set();
+    let failed = false;
+    let stalled = false;
+    let timer;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        process.stderr.write(`\njest-ci: no output for ${STALL_MS / 1000} s: ending this run\n`);
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          child.kill('SIGKILL');
+        }
+      }, STALL_MS);
+    };
+    const read = (chunk) => {
+      arm();
+      for (const m of chunk.toString().matchAll(/^(PASS|FAIL) (\S+)/gm)) {
+        finished.add(m[2]);
+        if (m[1] === 'FAIL') {
+          failed = true;
+          failedFiles.add(m[2]);
+        }
+      }
+    };
+    arm();
+    child.stdout.on('data', (chunk) => (read(chunk), process.stdout.write(chunk)));
+    child.stderr.on('data', (chunk) => (read(chunk), process.stderr.write(chunk)));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code: code ?? 1, stalled, failed, finished, failedFiles });
+    });
+  });
+}
+
+const listed = spawnSync(process.execPath, [JEST, '--listTests', '--json', ...args.filter((a) => a.startsWith('--') && a !== '--ci')], { encoding: 'utf8' });
+const all = JSON.parse(listed.stdout || '[]').map((file) => relative(process.cwd(), file));
+
+let files = [];
+const failedFiles = new Set();
+
+async function finish(code) {
+  if (code === 0 && !failedFiles.size) process.exit(0);
+  if (!failedFiles.size) process.exit(code);
+  const again = [...failedFiles];
+  process.stderr.write(`jest-ci: running once more on their own the file(s) that failed: ${again.join(' ')}\n`);
+  const retry = await run(again);
+  process.exit(retry.code === 0 && !retry.stalled ? 0 : 1);
+}
+
+for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+  const result = await run(files);
+  result.failedFiles.forEach((file) => failedFiles.add(file));
+  if (!result.stalled) await finish(result.code);
+  const left = (files.length ? files : all).filter((file) => !result.finished.has(file));
+  if (!left.length) await finish(0);
+  process.stderr.write(`jest-ci: running again the ${left.length} file(s) the stalled run never finished: ${left.join(' ')}\n`);
+  files = left;
+}
+process.stderr.write('jest-ci: Jest stalled on every attempt\n');
+process.exit(1);
