@@ -1,7 +1,11 @@
 // One chat's thread: its messages (newest first, paged), a reply stored and deleted, and the
 // messaging gateway that delivers a stored reply. Each change is pushed as "chat_updated". A refused
-// delivery is scripted with the "/__test/override" control on the gateway path.
-import { created, fieldErrors, isRecord, noContent, notFound, paginate } from '../http';
+// delivery is scripted with the "/__test/override" control on the gateway path; a test control
+// fills one chat with a long thread.
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { created, fail, fieldErrors, isRecord, noContent, notFound, paginate } from '../http';
 import { route } from '../route';
 import type { OrgCtx, RouteDef, UserCtx } from '../routes';
 import type { Row } from '../seed';
@@ -119,9 +123,33 @@ export function generatedMessages(chatId: number, count: number, now: number, fi
   }));
 }
 
-/** A short thread for each of the first chats of the seed. */
+/** The chat of the seed whose thread is longer than a page. */
+export const LONG_THREAD_CHAT = 2;
+
+/** A short thread for each of the first chats of the seed; one of them runs to three pages. */
 export function seedMessages(chats: Row[], now: number): Row[] {
   const rows: Row[] = [];
-  for (const chat of chats.slice(0, 12)) rows.push(...generatedMessages(chat.id, 8 + (chat.id % 5) * 4, now - chat.id * 60_000, rows.length + 1));
+  for (const chat of chats.slice(0, 12)) {
+    const count = chat.id === LONG_THREAD_CHAT ? 130 : 8 + (chat.id % 5) * 4;
+    rows.push(...generatedMessages(chat.id, count, now - chat.id * 60_000, rows.length + 1));
+  }
   return rows;
+}
+
+/** POST /__test/chats/:id/messages {count, orgId?}: the chat's thread replaced by `count` generated messages. */
+export function registerMessageControls(app: FastifyInstance, db: Db): void {
+  app.post('/__test/chats/:id/messages', async (req) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const orgId = typeof b.orgId === 'number' ? b.orgId : 1;
+    const chatId = Number((req.params as { id?: string }).id);
+    const count = typeof b.count === 'number' && b.count >= 0 ? Math.min(b.count, 20_000) : 0;
+    const rows = db.rows(orgId, 'chat-messages');
+    if (!rows || !(db.rows(orgId, 'chats') ?? []).some((c) => c.id === chatId)) throw fail(404, 'no such chat');
+    const others = rows.filter((m) => m.chat !== chatId);
+    // Ids from the collection's own counter, so that a reply stored later does not meet one of them.
+    const firstId = db.nextId('chat-messages');
+    for (let i = 1; i < count; i += 1) db.nextId('chat-messages');
+    rows.splice(0, rows.length, ...others, ...generatedMessages(chatId, count, Date.now(), firstId, 30));
+    return { count };
+  });
 }

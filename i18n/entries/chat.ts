@@ -3,6 +3,7 @@ import type { Entries } from '../types';
 export default {
   // Chat screen
   'Chat': ['Söhbət', 'Чат'],
+  'Chat not found': ['Söhbət tapılmadı', 'Чат не найден'],
   'Details': ['Təfərrüatlar', 'Детали'],
   'Copy chat link': ['Söhbət linkini kopyala', 'Копировать ссылку на чат'],
   'Link copied': ['Link kopyalandı', 'Ссылка скопирована'],
@@ -66,7 +67,4 @@ export default {
   'Play video': ['Videonu oynat', 'Воспроизвести видео'],
   'View post': ['Paylaşıma bax', 'Открыть пост'],
   'Cannot send message.': ['Mesajı göndərmək mümkün deyil.', 'Не удалось отправить сообщение.'],
-  'Incoming call': ['Gələn zəng', 'Входящий звонок'],
-  'Outgoing call': ['Gedən zəng', 'Исходящий звонок'],
-  'Missed call': ['Buraxılmış zəng', 'Пропущенный звонок'],
 } satisfies Entries;

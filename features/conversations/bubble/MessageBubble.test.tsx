@@ -69,9 +69,9 @@ describe('MessageBubble', () => {
   });
 
   test('a call draws only the call card, even with text', () => {
-    draw({ direction: 'out', text: 'ignored', call: { direction: 'in', status: 'answered', duration: 65 } });
-    expect(screen.getByTestId('call-card')).toBeTruthy();
+    draw({ direction: 'out', text: 'ignored', call: { id: 9, direction: 'in', status: 'success', duration: 65 } });
+    expect(screen.getByRole('button', { name: 'Incoming call' })).toBeTruthy();
     expect(screen.queryByText('ignored')).toBeNull();
-    expect(screen.getByText(/1:05/)).toBeTruthy();
+    expect(screen.queryByTestId(/^bubble-/)).toBeNull();
   });
 });

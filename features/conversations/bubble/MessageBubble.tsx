@@ -12,10 +12,10 @@ import { openBrowser } from '@/core/platform/browser';
 import { useT } from '@/i18n';
 import { Txt, radius, useTheme } from '@/ui';
 import { fmtTime } from '@/ui/format';
+import { CallBubble, type MessageCall } from '@/features/phone';
 import { AudioPlayer, FileChip } from '@/ui/media';
 
 import { messageKind, type Message } from '../chats/records';
-import { CallCard } from './CallCard';
 import { groupNumber, isFailed, senderLabel, senderOf, tickOf, type Sender } from './look';
 
 type Props = {
@@ -38,7 +38,7 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
   const { colors } = useTheme();
   const sender = senderOf(m);
   const look = useLook(sender);
-  if (m.call) return <CallCard call={m.call} created={m.created} incoming={m.call.direction === 'in'} />;
+  if (m.call) return <CallBubble call={m.call as MessageCall} created={m.created} incoming={m.call.direction === 'in'} />;
   const kind = messageKind(m);
   const label = senderLabel(m, sender, t('Operator'));
   const number = groupNumber(m, sender, isGroup);

@@ -6,7 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
 import { getBaseUrl, seg } from '@/core/baseUrl';
@@ -14,9 +14,9 @@ import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
-import { useTelephony } from '@/features/phone';
+import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, ErrorView, IconButton, Loading, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/ui/channels';
 import { GAvatar } from '@/ui/cx';
@@ -27,7 +27,7 @@ import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Messa
 import { chatDisplayName } from '../chats/ChatRow';
 import { Composer, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
-import { imageList, sendReply, threadRows, type ThreadRow } from './thread';
+import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
 
 export const PAGE_SIZE = 50;
 
@@ -66,15 +66,17 @@ export function ChatScreen() {
   const router = useRouter();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id: string }>();
-  const chatId = Number(params.id);
+  // Only a whole number names a chat: anything else in the address never reaches a server path.
+  const validId = typeof params.id === 'string' && /^\d+$/.test(params.id);
+  const chatId = validId ? Number(params.id) : 0;
   const orgId = useSession((s) => s.orgId);
   const path = useOrgPath();
   const invalidate = useInvalidate();
   const telephony = useTelephony();
 
-  const chatRead = useOrgApi<Chat>(`/chats-v2/${seg(chatId)}/`);
+  const chatRead = useOrgApi<Chat>(validId ? `/chats-v2/${seg(chatId)}/` : null);
   const chat = chatRead.data && typeof chatRead.data === 'object' && 'id' in chatRead.data ? chatRead.data : null;
-  const thread = useOrgInfinite<Message>(`/chats-v2/${seg(chatId)}/messages/`, { page_size: PAGE_SIZE });
+  const thread = useOrgInfinite<Message>(validId ? `/chats-v2/${seg(chatId)}/messages/` : null, { page_size: PAGE_SIZE });
   const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => listOf<QuickReply>(r) });
 
   const [text, setText] = useState('');
@@ -107,7 +109,8 @@ export function ChatScreen() {
     if (loaded) void invalidate('/chats-v2/counts/');
   }, [loaded, chatId, invalidate]);
 
-  const messages = thread.items;
+  // Pages are numbered while new messages arrive at the top, so a row may come back on the next page.
+  const messages = useMemo(() => uniqueById(thread.items), [thread.items]);
   const labels = useMemo(() => ({ today: t('Today'), yesterday: t('Yesterday') }), [t]);
   // The list is drawn from the bottom, oldest first, so the newest message sits above the composer.
   const rows = useMemo(() => threadRows(messages, labels).reverse(), [messages, labels]);
@@ -168,10 +171,7 @@ export function ChatScreen() {
     toast.success(t('Link copied'));
   };
 
-  const call = () => {
-    const number = callNumber(chat!, kind);
-    if (number) void Linking.openURL(`tel:${number.replace(/[^\d+]/g, '')}`);
-  };
+  const call = () => void placeCall({ chatId, phone: callNumber(chat!, kind) || null });
 
   const send = async () => {
     if (!chat || sendingRef.current) return;
@@ -222,6 +222,13 @@ export function ChatScreen() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
+  if (!validId) {
+    return (
+      <Screen>
+        <Empty icon="help-circle-outline" title={t('Chat not found')} />
+      </Screen>
+    );
+  }
   if (!chat) {
     if (chatRead.isError || (chatRead.data !== undefined && !chat)) return <ErrorView error={chatRead.error} onRetry={() => void refetchChat()} />;
     return <Loading />;
@@ -254,6 +261,7 @@ export function ChatScreen() {
           <Loading />
         ) : (
           <FlashList
+            testID="chat-thread"
             data={rows}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
             keyExtractor={(r) => r.key}

@@ -35,9 +35,23 @@ export function threadRows(messages: readonly Message[], labels: { today: string
   return rows;
 }
 
+/** The messages in their order, each id once (the first time it appears). */
+export function uniqueById(messages: readonly Message[]): Message[] {
+  const seen = new Set<unknown>();
+  return messages.filter((m) => {
+    if (m.id === undefined || m.id === null) return true;
+    if (seen.has(m.id)) return false;
+    seen.add(m.id);
+    return true;
+  });
+}
+
 /** Picture addresses of the thread, oldest first. */
 export const imageList = (messages: readonly Message[]) =>
   messages.filter((m) => !!m.img_url).map((m) => m.img_url as string).reverse();
+
+/** Replies of a proxy or the platform that mean the gateway's answer never came. */
+const NO_ANSWER = new Set([408, 502, 504]);
 
 export type SendOutcome =
   | { kind: 'no-recipient' }
@@ -83,7 +97,9 @@ export async function sendReply(chat: Chat, orgId: number | null, text: string, 
   try {
     reason = reasonOf(await api.post(kind === 'facebook' ? '/mobile/messaging/facebook/send/' : '/mobile/messaging/send/', delivery));
   } catch (error) {
-    if (!(error instanceof ApiError)) return { kind: 'unknown' };
+    // Only the gateway's own answer is a refusal; no answer (or a proxy that gave up waiting for
+    // one) may come after the message went out, so the stored message stays.
+    if (!(error instanceof ApiError) || NO_ANSWER.has(error.status)) return { kind: 'unknown' };
     reason = error.message || '';
   }
   if (reason === null) return { kind: 'sent' };
