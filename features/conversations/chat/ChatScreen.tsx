@@ -2,8 +2,9 @@
 // down (reloaded when the chat socket reports this chat), and the composer that stores a reply and
 // hands it to the messaging gateway.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import * as Clipboard from 'expo-clipboard';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
@@ -72,6 +73,7 @@ export function ChatScreen() {
   const orgId = useSession((s) => s.orgId);
   const path = useOrgPath();
   const invalidate = useInvalidate();
+  const queryClient = useQueryClient();
   const telephony = useTelephony();
 
   const chatRead = useOrgApi<Chat>(validId ? `/chats-v2/${seg(chatId)}/` : null);
@@ -83,6 +85,7 @@ export function ChatScreen() {
   const [attachment, setAttachment] = useState<Attachment | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const deleting = useRef(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const [video, setVideo] = useState<string | null>(null);
@@ -95,7 +98,7 @@ export function ChatScreen() {
   const { refetch: refetchChat } = chatRead;
   useEffect(
     () => chatSocket.subscribe((msg) => {
-      if (msg.type === 'chat_updated' && Number(msg.chat_id) === chatId) {
+      if (msg.type === 'chat_updated' && Number(msg.chat_id) === chatId && !deleting.current) {
         void refetchThread();
         void refetchChat();
       }
@@ -157,13 +160,20 @@ export function ChatScreen() {
 
   const del = async () => {
     if (!(await confirm(t('Delete this chat and all its messages? This cannot be undone.'), undefined, { confirmText: t('Delete'), destructive: true }))) return;
+    // The chat's own change report comes before the reply: it must not read the chat it removes.
+    deleting.current = true;
     const ok = await attempt(async () => {
       await api.delete(path(`/chats/${seg(chatId)}/`));
       return true;
     }, t('Chat deleted.'));
-    if (!ok) return;
-    await invalidate('/chats-v2/');
+    if (!ok) {
+      deleting.current = false;
+      return;
+    }
     router.back();
+    // Every chat read but the removed chat's own, which would only answer 404 now.
+    const own = `/chats-v2/${chatId}/`;
+    await queryClient.invalidateQueries({ predicate: (q) => String(q.queryKey[0] ?? '').includes('/chats-v2/') && !String(q.queryKey[0] ?? '').includes(own) });
   };
 
   const copyLink = async () => {
@@ -221,6 +231,20 @@ export function ChatScreen() {
   const onEnd = useCallback(() => {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  // The list reports the top once per arrival there: when an older page lands while the reader is
+  // still at the top (a short page, or a fast fling), the next one is asked for here.
+  const listRef = useRef<FlashListRef<ThreadRow>>(null);
+  const pageCount = thread.data?.pages.length ?? 0;
+  useEffect(() => {
+    if (pageCount < 2 || !hasNextPage || isFetchingNextPage) return;
+    // Read once the new rows are laid out and the list has kept its place.
+    const timer = setTimeout(() => {
+      const list = listRef.current;
+      const visible = list?.getWindowSize().height ?? 0;
+      if (list && visible > 0 && list.getAbsoluteLastScrollOffset() <= 0.3 * visible) void fetchNextPage();
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [pageCount, hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   if (!validId) {
     return (
@@ -262,6 +286,7 @@ export function ChatScreen() {
         ) : (
           <FlashList
             testID="chat-thread"
+            ref={listRef}
             data={rows}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
             keyExtractor={(r) => r.key}
