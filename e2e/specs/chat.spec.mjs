@@ -28,6 +28,7 @@ async function storedTexts(api, id) {
   return (await res.json()).results.map((m) => m.text);
 }
 
+const thread = (page) => page.getByTestId('chat-thread');
 const bubbles = (page) => page.locator('[data-testid^="bubble-"]');
 // The composer's text box, in any language.
 const composer = (page) => page.locator('textarea').last();
@@ -61,7 +62,8 @@ test('chat: opened from the inbox, a reply is stored and delivered, and a collea
   await control(api, 'DELETE', '/__test/requests');
   await send(page, 'Your bouquet is ready for pick-up');
   await page.getByText('Message sent.').waitFor({ timeout: 15000 });
-  await page.getByText('Your bouquet is ready for pick-up').waitFor();
+  // The inbox underneath shows the reply as its preview too: look in the thread.
+  await thread(page).getByText('Your bouquet is ready for pick-up').waitFor();
   const [stored] = await logged(api, 'POST', messagesPath(INSTAGRAM));
   if (stored?.body?.text !== 'Your bouquet is ready for pick-up') throw new Error(`stored ${JSON.stringify(stored?.body)}`);
   const [delivered] = await gatewayCalls(api);
@@ -80,7 +82,7 @@ test('chat: opened from the inbox, a reply is stored and delivered, and a collea
     headers: { Authorization: `Bearer ${access}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ text: 'I packed it with a card', message_type: 'text' }),
   });
-  await page.getByText('I packed it with a card').waitFor({ timeout: 15000 });
+  await thread(page).getByText('I packed it with a card').waitFor({ timeout: 15000 });
   await shot('sent-and-live');
 }, { viewport: PHONE });
 

@@ -1,13 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { chatSocket } from '@/core/sockets';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { NetworkError, api } from '@/core/api';
+import { dialogsFake } from '@/core/platform/testing';
 import { flush, openApp, resetApp, until, useAppTimers } from '@/features/shell/testing/openApp';
 
 import type { Message } from '../chats/records';
 import { threadRows } from './thread';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.setTimeout(60_000);
 
 const ctx = serveForTests();
 const ORG = '/api/v1/organizations/1';
@@ -104,6 +109,19 @@ describe('ChatScreen', () => {
     expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('Refused reply');
   });
 
+  test('a gateway time-out behind a proxy (504) also keeps the stored message', async () => {
+    await open(1);
+    await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/send/', status: 504, body: { detail: 'Gateway Timeout' }, times: 1 });
+    await ctx.kit.clearRequests();
+    type('Slow channel');
+    press('Send');
+    await until(() => screen.queryByText(/delivery is unknown/) !== null);
+    await flush();
+    expect((await ctx.kit.requests()).filter((r) => r.method === 'DELETE')).toHaveLength(0);
+    expect(await storedTexts(1)).toContain('Slow channel');
+    expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('');
+  });
+
   test('a delivery that gets no answer keeps the stored message and says the delivery is unknown', async () => {
     await open(1);
     const post = api.post.bind(api);
@@ -130,5 +148,82 @@ describe('ChatScreen', () => {
     press('Send');
     await until(() => screen.queryByText('No recipient ID found for this chat.') !== null);
     expect(await log('POST', messagesPath(1))).toHaveLength(0);
+  });
+
+  const patches = async (id: number) => (await log('PATCH', `${ORG}/chats-v2/${id}/`)).map((r) => r.body);
+
+  test('marking internal asks first and "Cancel" changes nothing; an internal chat goes back without a question', async () => {
+    await open(4);
+    await ctx.kit.clearRequests();
+    dialogsFake.answer(false);
+    press('Internal');
+    await flush();
+    expect(dialogsFake.asked.map((d) => d.title)).toEqual(['Mark chat as internal?']);
+    expect(await patches(4)).toEqual([]);
+    press('Internal');
+    await until(() => screen.queryByText('Chat marked as internal.') !== null);
+    expect(await patches(4)).toEqual([{ is_internal: true }]);
+    await until(() => screen.queryByText(/Internal chat — not counted in CRM and statistics\./) !== null);
+    press('Internal');
+    await until(() => screen.queryByText('Chat is no longer internal.') !== null);
+    expect(dialogsFake.asked).toHaveLength(2);
+    expect((await patches(4)).at(-1)).toEqual({ is_internal: false });
+  });
+
+  test('the bot is paused and resumed, from the chip and from the banner', async () => {
+    await open(4);
+    await ctx.kit.clearRequests();
+    press('Pause Bot');
+    await until(() => screen.queryByText(/Bot is paused in this chat — a human replies\./) !== null);
+    press('Resume bot');
+    await until(() => screen.queryByRole('button', { name: 'Pause Bot' }) !== null);
+    expect(await patches(4)).toEqual([{ locked: true }, { locked: false, anti_spam_block: false }]);
+  });
+
+  test('delete asks, removes the chat by its older path and goes back; the link is copied', async () => {
+    const router = await openApp(ctx, '/inbox', { as: DEMO.owner.email });
+    await until(() => screen.queryAllByTestId(/^chat-row-/).length > 0, 20_000);
+    fireEvent.press(screen.getByTestId('chat-row-1'));
+    await until(() => screen.queryByPlaceholderText('Type a message... /shortcut for quick replies') !== null, 20_000);
+    press('Copy chat link');
+    await until(() => screen.queryByText('Link copied') !== null);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(expect.stringMatching(/\/dashboard\/chats\/v2\/#chat=1$/));
+    await ctx.kit.clearRequests();
+    press('Delete');
+    await until(async () => (await log('DELETE', `${ORG}/chats/1/`)).length === 1);
+    await until(() => router.getPathname() === '/inbox');
+    expect(dialogsFake.asked.at(-1)).toMatchObject({ title: 'Delete this chat and all its messages? This cannot be undone.' });
+    await flush();
+    expect(await log('GET', `${ORG}/chats-v2/1/`)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a direct WhatsApp chat offers Call, which places it with the chat and its number', false, true],
+    ['a group chat offers no Call, even with the PBX connected', true, false],
+  ])('%s', async (_name, isGroup, offered) => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/telephony/account/', status: 200, body: { connected: true, account: { has_api_key: true } } });
+    if (isGroup) {
+      await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/3/', status: 200, body: { id: 3, channel_str: 'whatsapp', channel: { id: 3, title: 'whatsapp' }, is_group: true, group_name: 'Wedding planners', external_thread_id: 'whatsappv2_994551234567' } });
+    }
+    await open(3);
+    await until(() => screen.queryByRole('button', { name: 'Internal' }) !== null);
+    await flush();
+    if (!offered) {
+      expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+      return;
+    }
+    await until(() => screen.queryByRole('button', { name: 'Call' }) !== null);
+    await ctx.kit.clearRequests();
+    press('Call');
+    await until(async () => (await log('POST', `${ORG}/telephony/calls/makecall/`)).length > 0);
+    const [call] = await log('POST', `${ORG}/telephony/calls/makecall/`);
+    expect(call!.body).toMatchObject({ chat_id: 3, phone: '994551234567' });
+  });
+
+  test.each(['1%2F..%2F..%2Fmemberships', '12abc'])('the address "/chat/%s" reads nothing and shows "Chat not found"', async (id) => {
+    await ctx.kit.clearRequests();
+    await openApp(ctx, `/chat/${id}`, { as: DEMO.owner.email });
+    await until(() => screen.queryByText('Chat not found') !== null);
+    expect((await ctx.kit.requests()).filter((r) => r.path.includes('/chats-v2/') && !r.path.endsWith('/counts/'))).toEqual([]);
   });
 });

@@ -223,8 +223,11 @@ export function ChatScreen() {
 
   const openImage = useCallback((address: string) => setImageIndex(Math.max(0, images.indexOf(address))), [images]);
   const renderRow = useCallback(
-    ({ item }: { item: ThreadRow }) =>
-      item.type === 'm' ? <MessageBubble m={item.m} isGroup={!!chat?.is_group} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />,
+    ({ item }: { item: ThreadRow }) => (
+      <View testID="thread-row">
+        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={!!chat?.is_group} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
+      </View>
+    ),
     [chat?.is_group, openImage],
   );
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = thread;
