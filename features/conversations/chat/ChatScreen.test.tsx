@@ -6,7 +6,7 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { NetworkError, api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
-import { flush, openApp, resetApp, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
 import type { Message } from '../chats/records';
 import { threadRows } from './thread';
@@ -161,11 +161,12 @@ describe('ChatScreen', () => {
     expect(dialogsFake.asked.map((d) => d.title)).toEqual(['Mark chat as internal?']);
     expect(await patches(4)).toEqual([]);
     press('Internal');
-    await until(() => screen.queryByText('Chat marked as internal.') !== null);
+    await settle(() => screen.queryByText(/Internal chat — not counted in CRM and statistics\./) !== null);
+    expect(screen.getByText('Chat marked as internal.')).toBeTruthy();
     expect(await patches(4)).toEqual([{ is_internal: true }]);
-    await until(() => screen.queryByText(/Internal chat — not counted in CRM and statistics\./) !== null);
     press('Internal');
-    await until(() => screen.queryByText('Chat is no longer internal.') !== null);
+    await settle(() => screen.queryByText(/Internal chat — not counted/) === null);
+    expect(screen.getByText('Chat is no longer internal.')).toBeTruthy();
     expect(dialogsFake.asked).toHaveLength(2);
     expect((await patches(4)).at(-1)).toEqual({ is_internal: false });
   });
@@ -174,24 +175,24 @@ describe('ChatScreen', () => {
     await open(4);
     await ctx.kit.clearRequests();
     press('Pause Bot');
-    await until(() => screen.queryByText(/Bot is paused in this chat — a human replies\./) !== null);
+    await settle(() => screen.queryByText(/Bot is paused in this chat — a human replies\./) !== null);
     press('Resume bot');
-    await until(() => screen.queryByRole('button', { name: 'Pause Bot' }) !== null);
+    await settle(() => screen.queryByRole('button', { name: 'Pause Bot' }) !== null);
     expect(await patches(4)).toEqual([{ locked: true }, { locked: false, anti_spam_block: false }]);
   });
 
   test('delete asks, removes the chat by its older path and goes back; the link is copied', async () => {
     const router = await openApp(ctx, '/inbox', { as: DEMO.owner.email });
-    await until(() => screen.queryAllByTestId(/^chat-row-/).length > 0, 20_000);
+    await settle(() => screen.queryAllByTestId(/^chat-row-/).length > 0);
     fireEvent.press(screen.getByTestId('chat-row-1'));
-    await until(() => screen.queryByPlaceholderText('Type a message... /shortcut for quick replies') !== null, 20_000);
+    await settle(() => screen.queryByPlaceholderText('Type a message... /shortcut for quick replies') !== null);
     press('Copy chat link');
-    await until(() => screen.queryByText('Link copied') !== null);
+    await settle(() => screen.queryByText('Link copied') !== null);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(expect.stringMatching(/\/dashboard\/chats\/v2\/#chat=1$/));
     await ctx.kit.clearRequests();
     press('Delete');
-    await until(async () => (await log('DELETE', `${ORG}/chats/1/`)).length === 1);
-    await until(() => router.getPathname() === '/inbox');
+    await settle(() => router.getPathname() === '/inbox');
+    expect(await log('DELETE', `${ORG}/chats/1/`)).toHaveLength(1);
     expect(dialogsFake.asked.at(-1)).toMatchObject({ title: 'Delete this chat and all its messages? This cannot be undone.' });
     await flush();
     expect(await log('GET', `${ORG}/chats-v2/1/`)).toHaveLength(0);
@@ -217,7 +218,7 @@ describe('ChatScreen', () => {
     press('Call');
     await until(async () => (await log('POST', `${ORG}/telephony/calls/makecall/`)).length > 0);
     const [call] = await log('POST', `${ORG}/telephony/calls/makecall/`);
-    expect(call!.body).toMatchObject({ chat_id: 3, phone: '994551234567' });
+    expect(call!.body).toMatchObject({ chat_id: 3, phone: '+994551234567' });
   });
 
   test.each(['1%2F..%2F..%2Fmemberships', '12abc'])('the address "/chat/%s" reads nothing and shows "Chat not found"', async (id) => {
