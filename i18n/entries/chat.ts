@@ -4,7 +4,6 @@ export default {
   // Chat screen
   'Chat': ['Söhbət', 'Чат'],
   'Chat not found': ['Söhbət tapılmadı', 'Чат не найден'],
-  'Details': ['Təfərrüatlar', 'Детали'],
   'Copy chat link': ['Söhbət linkini kopyala', 'Копировать ссылку на чат'],
   'Link copied': ['Link kopyalandı', 'Ссылка скопирована'],
   'Pause Bot': ['Botu dayandır', 'Пауза бота'],
