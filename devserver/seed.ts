@@ -2,6 +2,7 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 import { activitySeed } from './areas/activity';
+import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
@@ -37,6 +38,7 @@ const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
   ...TELEPHONY_COLLECTIONS,
+  ...BROADCAST_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -168,6 +170,7 @@ export function buildSeed(now = Date.now()): Seed {
 
   const demoRows: Record<string, Row[]> = {
     ...conversationRows(now),
+    ...broadcastSeed(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

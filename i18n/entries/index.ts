@@ -19,6 +19,7 @@ import chat from './chat';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
+import broadcasts from './broadcasts';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -42,4 +43,5 @@ export const allEntries: readonly Entries[] = [
   settings,
   ai,
   support,
+  broadcasts,
 ];
