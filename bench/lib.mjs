@@ -54,8 +54,10 @@ const LIST_SCREENS = 30;
  *   until a row (an element matching `rowSelector`) is drawn at the middle of the list again,
  *   so blank space that the list has not filled yet costs time.
  * `list` selects the list's scrolling element's testID holder (FlashList's `testID`).
+ * `direction: 'up'` scrolls towards the top instead (a list that starts at its bottom, as a chat
+ * thread does, read back through its history).
  */
-export async function measureList(page, { url, open, list, firstRow, rowSelector }) {
+export async function measureList(page, { url, open, list, firstRow, rowSelector, direction = 'down' }) {
   // From navigation, or with `open` (which answers the page's clock when it opened the list) from
   // a step inside an app that has already started.
   let openedAt = 0;
@@ -77,16 +79,16 @@ export async function measureList(page, { url, open, list, firstRow, rowSelector
   const started = await pageNow(page);
   for (let i = 0; i < LIST_SCREENS; i += 1) {
     await page.evaluate(
-      ({ list }) => {
+      ({ list, up }) => {
         const holder = document.querySelector(`[data-testid="${list}"]`);
         // The testID lands on the scrolling element or on a wrapper of it.
         const scroller = [holder, ...(holder?.querySelectorAll('*') ?? [])].find(
           (el) => el && el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
         );
         if (!scroller) throw new Error(`no scrolling element in the list "${list}"`);
-        scroller.scrollTop += scroller.clientHeight;
+        scroller.scrollTop += (up ? -1 : 1) * scroller.clientHeight;
       },
-      { list },
+      { list, up: direction === 'up' },
     );
     await page.waitForFunction(
       ({ list, rowSelector }) => {

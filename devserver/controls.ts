@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerAuthControls } from './areas/auth';
 import { registerConversationControls } from './areas/conversations';
+import { registerMessageControls } from './areas/conversationsMessages';
 import { registerChannelConnect } from './areas/channelConnect';
 import type { AuthInfo, TokenIssuer } from './auth';
 import type { Db } from './db';
@@ -196,5 +197,6 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
 
   registerAuthControls(app, d.db);
   registerConversationControls(app, d.db);
+  registerMessageControls(app, d.db);
   registerChannelConnect(app, d.db);
 }

@@ -1,11 +1,13 @@
 // Demo conversations of the stand-in: chats on every channel kind (groups, tags, assignees, unread,
 // paused, internal and health states), quick replies and scheduled messages. Fake and safe to print.
 import type { CollectionDef, Row } from '../seed';
+import { seedMessages } from './conversationsMessages';
 
 export const CONVERSATION_COLLECTIONS: Record<string, CollectionDef> = {
   chats: { ordering: '-last_message_at' },
   'quick-replies': { required: ['shortcut', 'content'], defaults: () => ({ title: '', inbox: null }) },
   'scheduled-messages': { ordering: 'send_at' },
+  'chat-messages': { ordering: '-created' },
 };
 
 const CHANNELS: Record<number, { id: number; title: string; account_phone: string; account_username: string }> = {
@@ -127,5 +129,5 @@ export function conversationRows(now: number): Record<string, Row[]> {
     { id: 3, shortcut: 'thanks', title: '', content: 'Thank you for choosing Nargiz Flowers! 🌷', inbox: null },
     { id: 4, shortcut: 'surprise', title: 'Surprise box', content: 'Our surprise box holds seasonal flowers, a card and sweets, from 60 AZN.', inbox: 2 },
   ];
-  return { chats, 'quick-replies': quickReplies, 'scheduled-messages': scheduled };
+  return { chats, 'quick-replies': quickReplies, 'scheduled-messages': scheduled, 'chat-messages': seedMessages(chats, now) };
 }

@@ -7,6 +7,7 @@ import { AUTH_ROUTES } from './auth';
 import { BOT_SETTINGS_ROUTES } from './botSettings';
 import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
+import { MESSAGE_ROUTES } from './conversationsMessages';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
@@ -23,6 +24,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...FILES_ROUTES,
   ...ANALYTICS_ROUTES,
   ...CUSTOMER_ROUTES,
+  ...MESSAGE_ROUTES,
   ...CONVERSATION_ROUTES,
   ...TELEPHONY_ROUTES,
   ...SETTINGS_ROUTES,

@@ -2,11 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function ChatScreen() {
-  const t = useT();
-  return <Placeholder title={t('Chat')} />;
-}
-
 export function ChatInfoScreen() {
   const t = useT();
   return <Placeholder title={t('Chat details')} />;

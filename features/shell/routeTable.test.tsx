@@ -168,7 +168,6 @@ describe('router resolution', () => {
 
   test.each([
     ['/new-message', 'New WhatsApp conversation'],
-    ['/chat/42', 'Chat'],
   ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
     await openApp(ctx, url, { as: DEMO.owner.email });
     expect(headerTitles()).toEqual([title]);

@@ -16,6 +16,7 @@ import analytics from './analytics';
 import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
+import chat from './chat';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
@@ -45,6 +46,7 @@ export const allEntries: readonly Entries[] = [
   navigation,
   customers,
   conversations,
+  chat,
   settings,
   ai,
   support,

@@ -13,6 +13,7 @@ const initial = () => ({
   uri: 'file:///cache/recording.m4a' as string | null,
   mimeType: 'audio/m4a',
   extension: 'm4a',
+  blob: undefined as Blob | undefined,
   prepareError: null as Error | null,
   prepareGate: null as Promise<void> | null,
   permission: true,
@@ -38,7 +39,7 @@ function engine(): RecorderEngine {
     async finish() {
       events.push('finish');
       // The bytes come along, as the browser's recorder gives them, so that uploads carry a file.
-      const blob = state.uri && typeof Blob !== 'undefined' ? new Blob([new Uint8Array(64)], { type: state.mimeType }) : undefined;
+      const blob = state.blob ?? (state.uri && typeof Blob !== 'undefined' ? new Blob([new Uint8Array(64)], { type: state.mimeType }) : undefined);
       return { uri: state.uri, mimeType: state.mimeType, extension: state.extension, blob };
     },
     async discard() {
@@ -76,11 +77,12 @@ export const recorderFake = {
   setDuration(ms: number): void {
     state.durationMs = ms;
   },
-  /** The file a stop gives (null: no file came out). */
-  setResult(uri: string | null, mimeType = 'audio/m4a', extension = 'm4a'): void {
+  /** The file a stop gives (null: no file came out), with its contents when a test uploads it. */
+  setResult(uri: string | null, mimeType = 'audio/m4a', extension = 'm4a', blob?: Blob): void {
     state.uri = uri;
     state.mimeType = mimeType;
     state.extension = extension;
+    state.blob = blob;
   },
   /** Start-up fails with `error` (null: succeeds). */
   failStart(error: Error | null): void {

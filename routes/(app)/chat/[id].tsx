@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ChatScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ChatScreen');
+const ChatScreen = lazyScreen(() => import('@/features/conversations/chat'), 'ChatScreen');
 
 export default ChatScreen;

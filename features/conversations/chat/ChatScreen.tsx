@@ -1,0 +1,323 @@
+// One conversation: the header with the chat's name, the action bar, the paged thread drawn upside
+// down (reloaded when the chat socket reports this chat), and the composer that stores a reply and
+// hands it to the messaging gateway.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import * as Clipboard from 'expo-clipboard';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+
+import { api, listOf } from '@/core/api';
+import { getBaseUrl, seg } from '@/core/baseUrl';
+import type { Attachment } from '@/core/files';
+import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
+import { useSession } from '@/core/session';
+import { chatSocket } from '@/core/sockets';
+import { placeCall, useTelephony } from '@/features/phone';
+import { useT } from '@/i18n';
+import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
+import { useInsets } from '@/ui/kit/internal';
+import { channelMeta } from '@/ui/channels';
+import { GAvatar } from '@/ui/cx';
+import { Lightbox, VideoModal } from '@/ui/media';
+
+import { DateSeparator, MessageBubble } from '../bubble';
+import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
+import { chatDisplayName } from '../chats/ChatRow';
+import { Composer, type QuickReply } from '../composer';
+import { ScheduleSheet } from '../scheduled';
+import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
+
+export const PAGE_SIZE = 50;
+
+function ActionChip({ label, icon, color, onPress, active, plain }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean }) {
+  const { colors } = useTheme();
+  const bare = plain && !active;
+  const textColor = color === '#2563eb' || bare ? colors.text : color;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9,
+        borderWidth: bare ? 0 : 1, borderColor: tint(color, 0.35), backgroundColor: bare && !pressed ? 'transparent' : tint(color, pressed ? 0.18 : 0.1) })}>
+      {icon ? <Ionicons name={icon} size={13} color={color} /> : null}
+      <Txt size="sm" weight="600" color={textColor}>{label}</Txt>
+    </Pressable>
+  );
+}
+
+function shownHandle(chat: Chat, kind: string): string {
+  if (kind.includes('whatsapp')) return recipientId(chat);
+  if (chat.username) return `@${chat.username}`;
+  return String(chat.end_user_external_id ?? '');
+}
+
+function callNumber(chat: Chat, kind: string): string {
+  const client = chat.client;
+  const own = client?.phone || client?.phone_number;
+  if (own) return String(own);
+  if (chat.is_group) return '';
+  return kind.includes('whatsapp') || kind === 'phone' ? recipientId(chat) : '';
+}
+
+export function ChatScreen() {
+  const t = useT();
+  const { colors } = useTheme();
+  const insets = useInsets();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<{ id: string }>();
+  // Only a whole number names a chat: anything else in the address never reaches a server path.
+  const validId = typeof params.id === 'string' && /^\d+$/.test(params.id);
+  const chatId = validId ? Number(params.id) : 0;
+  const orgId = useSession((s) => s.orgId);
+  const path = useOrgPath();
+  const invalidate = useInvalidate();
+  const queryClient = useQueryClient();
+  const telephony = useTelephony();
+
+  const chatRead = useOrgApi<Chat>(validId ? `/chats-v2/${seg(chatId)}/` : null);
+  const chat = chatRead.data && typeof chatRead.data === 'object' && 'id' in chatRead.data ? chatRead.data : null;
+  const thread = useOrgInfinite<Message>(validId ? `/chats-v2/${seg(chatId)}/messages/` : null, { page_size: PAGE_SIZE });
+  const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => listOf<QuickReply>(r) });
+
+  const [text, setText] = useState('');
+  const [attachment, setAttachment] = useState<Attachment | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const deleting = useRef(false);
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  const [imageIndex, setImageIndex] = useState<number | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+
+  const kind = chat ? chatChannelType(chat) : '';
+  const name = chat ? chatDisplayName(chat) : t('Chat');
+  useHeaderTitle(name);
+
+  const { refetch: refetchThread } = thread;
+  const { refetch: refetchChat } = chatRead;
+  useEffect(
+    () => chatSocket.subscribe((msg) => {
+      if (msg.type === 'chat_updated' && Number(msg.chat_id) === chatId && !deleting.current) {
+        void refetchThread();
+        void refetchChat();
+      }
+    }),
+    [chatId, refetchThread, refetchChat],
+  );
+  useEffect(() => chatSocket.acquire(), []);
+
+  const loaded = !!chat;
+  useEffect(() => {
+    if (loaded) void invalidate('/chats-v2/counts/');
+  }, [loaded, chatId, invalidate]);
+
+  // Pages are numbered while new messages arrive at the top, so a row may come back on the next page.
+  const messages = useMemo(() => uniqueById(thread.items), [thread.items]);
+  const labels = useMemo(() => ({ today: t('Today'), yesterday: t('Yesterday') }), [t]);
+  // The list is drawn from the bottom, oldest first, so the newest message sits above the composer.
+  const rows = useMemo(() => threadRows(messages, labels).reverse(), [messages, labels]);
+  const images = useMemo(() => imageList(messages), [messages]);
+
+  const openInfo = useCallback(() => router.push(`/chat-info/${chatId}`), [router, chatId]);
+  const meta = chat ? [channelMeta(kind).label, shownHandle(chat, kind)].filter(Boolean).join(' · ') : '';
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 260 }}>
+          <GAvatar name={name} uri={chat?.profile_pic as string | undefined} size={36} single chat />
+          <View style={{ flexShrink: 1 }}>
+            <Txt weight="700" numberOfLines={1}>{name}</Txt>
+            {meta ? <Txt size="xs" muted numberOfLines={1}>{meta}</Txt> : null}
+          </View>
+        </Pressable>
+      ),
+      headerRight: () => <IconButton name="information-circle-outline" label={t('Details')} onPress={openInfo} />,
+    });
+  }, [navigation, name, meta, chat?.profile_pic, openInfo, t]);
+
+  const patchChat = async (body: Record<string, unknown>, success: string) => {
+    const ok = await attempt(async () => {
+      await api.patch(path(`/chats-v2/${seg(chatId)}/`), body);
+      return true;
+    }, success);
+    if (!ok) return;
+    await refetchChat();
+    await invalidate('/chats-v2/');
+  };
+
+  const toggleInternal = async () => {
+    if (!chat) return;
+    if (!chat.is_internal) {
+      const yes = await confirm(t('Mark chat as internal?'), t('The bot will be paused, the linked client and request will be removed and the number will be remembered as internal.'), { confirmText: t('Mark internal') });
+      if (!yes) return;
+    }
+    await patchChat({ is_internal: !chat.is_internal }, chat.is_internal ? t('Chat is no longer internal.') : t('Chat marked as internal.'));
+  };
+
+  const toggleBot = () =>
+    chat?.locked ? patchChat({ locked: false, anti_spam_block: false }, t('Bot resumed.')) : patchChat({ locked: true }, t('Bot paused.'));
+
+  const del = async () => {
+    if (!(await confirm(t('Delete this chat and all its messages? This cannot be undone.'), undefined, { confirmText: t('Delete'), destructive: true }))) return;
+    // The chat's own change report comes before the reply: it must not read the chat it removes.
+    deleting.current = true;
+    const ok = await attempt(async () => {
+      await api.delete(path(`/chats/${seg(chatId)}/`));
+      return true;
+    }, t('Chat deleted.'));
+    if (!ok) {
+      deleting.current = false;
+      return;
+    }
+    router.back();
+    // Every chat read but the removed chat's own, which would only answer 404 now.
+    const own = `/chats-v2/${chatId}/`;
+    await queryClient.invalidateQueries({ predicate: (q) => String(q.queryKey[0] ?? '').includes('/chats-v2/') && !String(q.queryKey[0] ?? '').includes(own) });
+  };
+
+  const copyLink = async () => {
+    await Clipboard.setStringAsync(`${getBaseUrl()}/dashboard/chats/v2/#chat=${chatId}`);
+    toast.success(t('Link copied'));
+  };
+
+  const call = () => void placeCall({ chatId, phone: callNumber(chat!, kind) || null });
+
+  const send = async () => {
+    if (!chat || sendingRef.current) return;
+    const body = text.trim();
+    if (!body && !attachment) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const outcome = await sendReply(chat, orgId, body, attachment);
+      switch (outcome.kind) {
+        case 'no-recipient':
+          toast.error(t('No recipient ID found for this chat.'));
+          return;
+        case 'store-failed':
+          toast.error(outcome.error instanceof Error && outcome.error.message ? outcome.error.message : t('Failed to save message.'));
+          return;
+        case 'refused':
+          toast.error(`${t('Message was not delivered.')}\n\n${outcome.reason || t('The channel may only allow replies within 24 hours of the customer’s last message.')}`);
+          void refetchThread();
+          return;
+        case 'unknown':
+          toast.error(t('No answer from the channel: the message was saved, but its delivery is unknown. Check the chat before sending it again.'));
+          setText('');
+          setAttachment(null);
+          void refetchThread();
+          return;
+        default:
+          toast.success(outcome.kind === 'sent' ? t('Message sent.') : t('Message saved.'));
+          setText('');
+          setAttachment(null);
+          void refetchThread();
+          void invalidate('/chats-v2/');
+      }
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const openImage = useCallback((address: string) => setImageIndex(Math.max(0, images.indexOf(address))), [images]);
+  const renderRow = useCallback(
+    ({ item }: { item: ThreadRow }) => (
+      <View testID="thread-row">
+        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={!!chat?.is_group} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
+      </View>
+    ),
+    [chat?.is_group, openImage],
+  );
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = thread;
+  const onEnd = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  // The list reports the top once per arrival there: when an older page lands while the reader is
+  // still at the top (a short page, or a fast fling), the next one is asked for here.
+  const listRef = useRef<FlashListRef<ThreadRow>>(null);
+  const pageCount = thread.data?.pages.length ?? 0;
+  useEffect(() => {
+    if (pageCount < 2 || !hasNextPage || isFetchingNextPage) return;
+    // Read once the new rows are laid out and the list has kept its place.
+    const timer = setTimeout(() => {
+      const list = listRef.current;
+      const visible = list?.getWindowSize().height ?? 0;
+      if (list && visible > 0 && list.getAbsoluteLastScrollOffset() <= 0.3 * visible) void fetchNextPage();
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [pageCount, hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  if (!validId) {
+    return (
+      <Screen>
+        <Empty icon="help-circle-outline" title={t('Chat not found')} />
+      </Screen>
+    );
+  }
+  if (!chat) {
+    if (chatRead.isError || (chatRead.data !== undefined && !chat)) return <ErrorView error={chatRead.error} onRetry={() => void refetchChat()} />;
+    return <Loading />;
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.bg, paddingBottom: insets.bottom }}>
+      <View style={{ backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6, padding: 8, alignItems: 'center' }}>
+          <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => void copyLink()} />
+          {telephony.connected && !chat.is_group ? <ActionChip label={t('Call')} icon="call" color="#16a34a" onPress={call} /> : null}
+          <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => void toggleInternal()} />
+          <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => void toggleBot()} />
+          <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => void del()} />
+        </ScrollView>
+      </View>
+      {chat.locked ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8, backgroundColor: colors.warningSoft }}>
+          <Txt size="sm" style={{ flex: 1 }}>{`⏸ ${chat.anti_spam_block ? t('Bot paused by anti-spam protection.') : t('Bot is paused in this chat — a human replies.')}`}</Txt>
+          <Button title={t('Resume bot')} variant="secondary" small onPress={() => void toggleBot()} />
+        </View>
+      ) : null}
+      {chat.is_internal ? (
+        <View style={{ paddingVertical: 4, backgroundColor: colors.dangerSoft }}>
+          <Txt size="xs" center>{`🚩 ${t('Internal chat — not counted in CRM and statistics.')}`}</Txt>
+        </View>
+      ) : null}
+      <View style={{ flex: 1 }}>
+        {thread.isPending ? (
+          <Loading />
+        ) : (
+          <FlashList
+            testID="chat-thread"
+            ref={listRef}
+            data={rows}
+            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+            keyExtractor={(r) => r.key}
+            getItemType={(r) => r.type}
+            renderItem={renderRow}
+            onStartReached={onEnd}
+            onStartReachedThreshold={0.3}
+            contentContainerStyle={{ padding: spacing.md }}
+            ListHeaderComponent={isFetchingNextPage ? <ActivityIndicator style={{ margin: spacing.md }} color={colors.accent} /> : null}
+          />
+        )}
+      </View>
+      <Composer
+        text={text}
+        setText={setText}
+        attachment={attachment}
+        setAttachment={setAttachment}
+        canAttach={FILE_SEND_CHANNELS.has(kind)}
+        sending={sending}
+        generating={false}
+        quickReplies={replies.data ?? []}
+        onSend={() => void send()}
+        onAi={() => toast.info(t('AI drafts are not available yet.'))}
+        onSchedule={() => setScheduleOpen(true)}
+      />
+      <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} />
+      <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
+      <VideoModal uri={video} onClose={() => setVideo(null)} />
+    </View>
+  );
+}

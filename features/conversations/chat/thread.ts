@@ -1,0 +1,110 @@
+// The rows of a chat's thread (messages newest first, each day closed by its separator) and the
+// two-step send of a reply: stored on the server, then handed to the messaging gateway.
+import { ApiError, api } from '@/core/api';
+import { orgPath } from '@/core/query';
+import type { Attachment } from '@/core/files';
+import { seg } from '@/core/baseUrl';
+import { fmtDate, parseDate } from '@/ui/format';
+
+import { SENDABLE_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
+
+export type ThreadRow =
+  | { key: string; type: 'm'; m: Message }
+  | { key: string; type: 'd'; label: string; index: number };
+
+const dayKey = (d: Date | null) => (d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '');
+
+export function dayLabel(created: unknown, labels: { today: string; yesterday: string }, now = new Date()): string {
+  const d = parseDate(created as string);
+  if (!d) return '';
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (dayKey(d) === dayKey(now)) return labels.today;
+  if (dayKey(d) === dayKey(yesterday)) return labels.yesterday;
+  return fmtDate(d);
+}
+
+/** Messages newest first; after the oldest message of each day, that day's separator. */
+export function threadRows(messages: readonly Message[], labels: { today: string; yesterday: string }, now = new Date()): ThreadRow[] {
+  const rows: ThreadRow[] = [];
+  messages.forEach((m, i) => {
+    rows.push({ key: `m${m.id}`, type: 'm', m });
+    const next = messages[i + 1];
+    const day = dayKey(parseDate(m.created as string));
+    if (!next || dayKey(parseDate(next.created as string)) !== day) rows.push({ key: `d${m.id}`, type: 'd', label: dayLabel(m.created, labels, now), index: i });
+  });
+  return rows;
+}
+
+/** The messages in their order, each id once (the first time it appears). */
+export function uniqueById(messages: readonly Message[]): Message[] {
+  const seen = new Set<unknown>();
+  return messages.filter((m) => {
+    if (m.id === undefined || m.id === null) return true;
+    if (seen.has(m.id)) return false;
+    seen.add(m.id);
+    return true;
+  });
+}
+
+/** Picture addresses of the thread, oldest first. */
+export const imageList = (messages: readonly Message[]) =>
+  messages.filter((m) => !!m.img_url).map((m) => m.img_url as string).reverse();
+
+/** Replies of a proxy or the platform that mean the gateway's answer never came. */
+const NO_ANSWER = new Set([408, 502, 504]);
+
+export type SendOutcome =
+  | { kind: 'no-recipient' }
+  | { kind: 'store-failed'; error: unknown }
+  | { kind: 'saved' | 'sent' }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'unknown' };
+
+const reasonOf = (reply: unknown): string | null => {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const r = reply as Record<string, unknown>;
+  if (r.status !== 'error') return null;
+  return String(r.error || r.detail || '');
+};
+
+/**
+ * Stores the reply and, for the channels the app delivers itself, hands it to the gateway. A
+ * definite refusal (an error reply, or `status` "error") deletes the stored message again; a
+ * delivery that got no answer at all keeps it, since the gateway may have sent it.
+ */
+export async function sendReply(chat: Chat, orgId: number | null, text: string, attachment: Attachment | null): Promise<SendOutcome> {
+  const kind = chatChannelType(chat);
+  const sendable = SENDABLE_CHANNELS.has(kind);
+  const recipient = recipientId(chat);
+  if (sendable && !recipient) return { kind: 'no-recipient' };
+  const type = attachment?.message_type || 'text';
+  const body: Record<string, unknown> = { text, message_type: type };
+  if (attachment) body[type === 'image' ? 'img_url' : type === 'audio' ? 'audio_url' : 'file_url'] = attachment.url;
+  const base = orgPath(`/chats-v2/${seg(chat.id)}/messages/`);
+  let stored: Message;
+  try {
+    stored = await api.post<Message>(base, body);
+  } catch (error) {
+    return { kind: 'store-failed', error };
+  }
+  if (!sendable) return { kind: kind === 'website' ? 'sent' : 'saved' };
+  const delivery: Record<string, unknown> = { channel: kind, org_id: orgId, chat_id: chat.id, message_text: text, recipient_id: recipient };
+  if (attachment) {
+    Object.assign(delivery, { file_url: attachment.url, message_type: type, filename: attachment.filename });
+    if (text) delivery.caption = text;
+  }
+  let reason: string | null;
+  try {
+    reason = reasonOf(await api.post(kind === 'facebook' ? '/mobile/messaging/facebook/send/' : '/mobile/messaging/send/', delivery));
+  } catch (error) {
+    // Only the gateway's own answer is a refusal; no answer (or a proxy that gave up waiting for
+    // one) may come after the message went out, so the stored message stays.
+    if (!(error instanceof ApiError) || NO_ANSWER.has(error.status)) return { kind: 'unknown' };
+    reason = error.message || '';
+  }
+  if (reason === null) return { kind: 'sent' };
+  if (stored && typeof stored.id === 'number') {
+    await api.delete(`${base}${seg(stored.id)}/`).catch(() => undefined);
+  }
+  return { kind: 'refused', reason };
+}

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import { router as nav } from 'expo-router';
+
+import { MAX_UPLOAD } from '@/core/files';
+import { recorderFake } from '@/core/platform/testing';
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+import { wake } from '@/features/shell';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.setTimeout(60_000);
+
+const ctx = serveForTests();
+const PLACEHOLDER = 'Type a message... /shortcut for quick replies';
+// Seeded: chat 1 is an Instagram chat (files allowed), chat 4 a Telegram one (no files).
+const open = async (id: number) => {
+  const router = await openApp(ctx, `/chat/${id}`, { as: DEMO.owner.email });
+  await until(() => screen.queryByPlaceholderText(PLACEHOLDER) !== null, 20_000);
+  return router;
+};
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const uploads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path.includes('upload'));
+const pickable = (size: number) =>
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'blob:price', name: 'price-list.pdf', mimeType: 'application/pdf', size, file: new Blob(['%PDF'], { type: 'application/pdf' }) }],
+  } as never);
+
+describe('Composer', () => {
+  let pause: jest.SpyInstance;
+  let resume: jest.SpyInstance;
+  beforeEach(async () => {
+    await resetApp();
+    useAppTimers();
+    pause = jest.spyOn(wake, 'pause');
+    resume = jest.spyOn(wake, 'resume');
+  });
+  afterEach(() => {
+    pause.mockRestore();
+    resume.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test('"/" lists quick replies; a pick replaces the whole text', async () => {
+    await open(1);
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), '/PRI');
+    await until(() => screen.queryByText(/^\/price/) !== null);
+    expect(screen.queryByText(/^\/thanks/)).toBeNull();
+    fireEvent.press(screen.getByText(/^\/price/));
+    expect(screen.getByPlaceholderText(PLACEHOLDER).props.value).not.toMatch(/^\//);
+    expect(screen.queryByText(/^\/price/)).toBeNull();
+  });
+
+  test.each([
+    ['exactly the limit is uploaded', MAX_UPLOAD, true],
+    ['one byte more is refused', MAX_UPLOAD + 1, false],
+  ])('a file of %s', async (_name, size, uploaded) => {
+    await open(1);
+    pickable(size);
+    await ctx.kit.clearRequests();
+    press('Attach');
+    fireEvent.press(screen.getByText('File'));
+    if (uploaded) {
+      await until(() => screen.queryByText('price-list.pdf') !== null, 15_000);
+      expect(await uploads()).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ disabled: false });
+    } else {
+      await until(() => screen.queryByText('File too large (max 64 MB).') !== null);
+      await flush();
+      expect(await uploads()).toHaveLength(0);
+    }
+  });
+
+  test('a Telegram chat offers no Attach or voice message, and Send stays off while blank', async () => {
+    await open(4);
+    for (const name of ['Attach', 'Voice message', 'Send']) expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Schedule message' }).props.accessibilityState?.disabled ?? false).toBe(false);
+  });
+
+  test('a 65-second recording shows 1:05, becomes one audio attachment, and gives the wake phrase back once', async () => {
+    await open(1);
+    recorderFake.setDuration(65_000);
+    recorderFake.setResult('blob:voice', 'audio/m4a', 'm4a', new Blob(['voice'], { type: 'audio/m4a' }));
+    press('Voice message');
+    await settle(() => screen.queryByText('Recording… 1:05') !== null);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(resume).not.toHaveBeenCalled();
+    await ctx.kit.clearRequests();
+    press('Voice message');
+    await until(() => screen.queryByText('Audio ready to send.') !== null, 15_000);
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(await uploads()).toHaveLength(1);
+    expect(screen.getByText(/^voice_\d+\.m4a$/)).toBeTruthy();
+    expect(screen.queryByText(/Recording…/)).toBeNull();
+  });
+
+  test.each([
+    ['the chat closes mid-recording', 'close'],
+    ['the recorder fails to start', 'fail'],
+  ])('when %s the wake phrase is resumed exactly once', async (_name, how) => {
+    await open(1);
+    if (how === 'fail') recorderFake.failStart(new Error('No microphone found'));
+    press('Voice message');
+    if (how === 'fail') {
+      await until(() => screen.queryByText('No microphone found') !== null);
+    } else {
+      await settle(() => screen.queryByText(/Recording…/) !== null);
+      act(() => nav.replace('/inbox'));
+      await until(() => screen.queryByPlaceholderText(PLACEHOLDER) === null);
+      await flush();
+      expect(recorderFake.events).toContain('discard');
+    }
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(resume).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused microphone pauses nothing', async () => {
+    await open(1);
+    recorderFake.setPermission(false);
+    press('Voice message');
+    await until(() => screen.queryByText('Microphone access denied.') !== null);
+    expect(pause).not.toHaveBeenCalled();
+  });
+});
