@@ -2,6 +2,8 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 import { activitySeed } from './areas/activity';
+import { LEARNING_COLLECTIONS, learningSeedRows } from './areas/learning';
+import { TEAM_COLLECTIONS, teamSeedRows } from './areas/team';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
@@ -88,6 +90,8 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   ...CONVERSATION_COLLECTIONS,
   ...SETTINGS_COLLECTIONS,
   ...SUPPORT_COLLECTIONS,
+  ...TEAM_COLLECTIONS,
+  ...LEARNING_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -234,6 +238,8 @@ export function buildSeed(now = Date.now()): Seed {
     ...customerSeedRows(now),
     ...settingsSeedRows(),
     ...supportSeedRows(now),
+    ...teamSeedRows(now),
+    ...learningSeedRows(),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 

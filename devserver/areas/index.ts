@@ -7,9 +7,11 @@ import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
 import { KPI_ROUTES } from './kpi';
+import { LEARNING_ROUTES } from './learning';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
 import { SUPPORT_ROUTES } from './support';
+import { TEAM_ROUTES } from './team';
 import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
@@ -24,4 +26,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
   ...SUPPORT_ROUTES,
+  ...TEAM_ROUTES,
+  ...LEARNING_ROUTES,
 ];

@@ -2,16 +2,6 @@
 import { useT } from '@/i18n';
 import { Placeholder } from '@/ui/Placeholder';
 
-export function LearningScreen() {
-  const t = useT();
-  return <Placeholder title={t('Learning')} />;
-}
-
-export function LessonScreen() {
-  const t = useT();
-  return <Placeholder title={t('Lesson')} />;
-}
-
 export function TasksScreen() {
   const t = useT();
   return <Placeholder title={t('Tasks')} />;
@@ -22,7 +12,3 @@ export function TaskScreen() {
   return <Placeholder title={t('Task')} />;
 }
 
-export function TeamScreen() {
-  const t = useT();
-  return <Placeholder title={t('Team')} />;
-}

@@ -18,6 +18,8 @@ import conversations from './conversations';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
+import team from './team';
+import learning from './learning';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -40,4 +42,6 @@ export const allEntries: readonly Entries[] = [
   settings,
   ai,
   support,
+  team,
+  learning,
 ];
