@@ -136,12 +136,12 @@ export const PLAYER_API_PATH = '/iframe_api';
 
 /**
  * An offline stand-in of the video player's script API: `YT.Player` draws a dark box naming the
- * video, plays a 15-second video at one and a half times real time, seeks, ends, and fails on
+ * video, plays a 24-second video at one and a half times real time, seeks, ends, and fails on
  * command. Tests drive it inside the page with `window.__fakePlayer` (play, pause, seek, fail) and
  * read the options the page gave it from `window.__fakePlayerOptions`.
  */
 export const PLAYER_API_SCRIPT = `(function () {
-  var DURATION = 15, RATE = 1.5;
+  var DURATION = 24, RATE = 1.5;
   var current = null;
   function Player(element, options) {
     var host = typeof element === 'string' ? document.getElementById(element) : element;
