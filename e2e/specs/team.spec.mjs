@@ -3,13 +3,19 @@
 // languages.
 import { control, createSuite, until } from '../harness.mjs';
 import { signIn } from '../customers.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
+import { expectNoLayoutFaults, layoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const ORG = '/api/v1/organizations/1';
 const requests = async (api, method, path) => (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === path);
+
+/** Layout faults of an open sheet: the screen under its dimmed backdrop ("Close") is not on show. */
+async function expectSheetFine(page, where) {
+  const faults = (await layoutFaults(page, { shortened: [/./] })).filter((line) => !/ runs under "(Close|Bağla|Закрыть)" \(/.test(line));
+  if (faults.length) throw new Error(`${where}:\n  ${faults.join('\n  ')}`);
+}
 
 async function openTeam(page, web) {
   await page.goto(`${web}/team`);
@@ -29,7 +35,7 @@ test(
     await page.getByRole('button', { name: 'Invite member' }).click();
     await page.getByLabel('Email').fill('new.florist@nargiz-flowers.example');
     await page.getByRole('switch', { name: 'Can connect channels' }).click();
-    await expectNoLayoutFaults(page, 'invitation sheet', { shortened: [/./] });
+    await expectSheetFine(page, 'invitation sheet');
     await shot('invitation');
     await page.getByRole('button', { name: 'Send invitation' }).click();
     await page.getByText('new.florist@nargiz-flowers.example').waitFor();
@@ -48,12 +54,13 @@ test(
     await page.getByText('Add member…').click();
     await page.getByRole('button', { name: 'Nigar Rzayeva' }).last().click();
     await page.getByRole('button', { name: 'Remove Nigar Rzayeva' }).waitFor();
-    await expectNoLayoutFaults(page, 'team sheet', { shortened: [/./] });
+    await expectSheetFine(page, 'team sheet');
     await shot('team-sheet');
     const [added] = await requests(api, 'POST', `${ORG}/teams/3/members/`);
     if (added?.body?.membership !== 4) throw new Error(`team member: ${JSON.stringify(added?.body)}`);
-    await page.keyboard.press('Escape');
-    await page.getByText('Wedding crew').first().waitFor();
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('button', { name: 'Remove Nigar Rzayeva' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Wedding crew' }).waitFor();
 
     await page.getByRole('tab', { name: 'Inboxes' }).click();
     await page.getByText('Wholesale').waitFor();
@@ -62,7 +69,7 @@ test(
     await page.getByRole('button', { name: 'Wholesale' }).click();
     await page.getByRole('checkbox', { name: 'Nargiz Flowers Bot' }).click();
     await page.getByRole('switch', { name: 'Active' }).click();
-    await expectNoLayoutFaults(page, 'inbox sheet', { shortened: [/./] });
+    await expectSheetFine(page, 'inbox sheet');
     await shot('inbox-sheet');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await until('the inbox saved', async () => (await requests(api, 'PATCH', `${ORG}/inboxes/3/`)).length === 1);
@@ -92,7 +99,7 @@ for (const lang of ['en', 'az', 'ru']) {
         await shot(`inboxes-${lang}-${theme}`);
         await page.getByRole('button', { name: 'Sales' }).click();
         await page.getByRole('checkbox').first().waitFor();
-        await expectNoLayoutFaults(page, `inbox sheet (${lang}, ${theme})`, { shortened: [/./] });
+        await expectSheetFine(page, `inbox sheet (${lang}, ${theme})`);
         await shot(`inbox-sheet-${lang}-${theme}`);
       },
       { viewport: { width: 360, height: 800 } },
