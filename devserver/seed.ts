@@ -2,6 +2,7 @@
 // Adding an organisation collection: one entry in COLLECTIONS (rows per organisation in buildSeed).
 // Record ids are unique per collection across organisations, as a real database table gives them.
 import { activitySeed } from './areas/activity';
+import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
 import { LEARNING_COLLECTIONS, learningSeedRows } from './areas/learning';
 import { TEAM_COLLECTIONS, teamSeedRows } from './areas/team';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
@@ -39,6 +40,7 @@ const stamp = () => ({ created: new Date().toISOString() });
 
 export const COLLECTIONS: Record<string, CollectionDef> = {
   ...TELEPHONY_COLLECTIONS,
+  ...BROADCAST_COLLECTIONS,
   channels: {
     required: ['title'],
     defaults: () => ({
@@ -172,6 +174,7 @@ export function buildSeed(now = Date.now()): Seed {
 
   const demoRows: Record<string, Row[]> = {
     ...conversationRows(now),
+    ...broadcastSeed(now),
     channels: [
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),

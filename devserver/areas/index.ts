@@ -2,6 +2,7 @@
 import type { RouteDef } from '../routes';
 import { ACTIVITY_ROUTES } from './activity';
 import { AUTH_ROUTES } from './auth';
+import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
@@ -26,6 +27,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...HELPER_ROUTES,
   ...MEMORY_ROUTES,
   ...SUPPORT_ROUTES,
+  ...BROADCAST_ROUTES,
   ...TEAM_ROUTES,
   ...LEARNING_ROUTES,
 ];

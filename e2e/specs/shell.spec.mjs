@@ -100,8 +100,8 @@ test('shell: every route of the app resolves at its address', async ({ page, con
   await introGone(page);
   const addresses = [
     '/', '/inbox', '/clients', '/requests', '/more', '/activity', '/analytics', '/billing', '/broadcasts',
-    '/broadcasts/2', '/broadcasts/2/5', '/broadcasts/2/new', '/calls', '/calls/3', '/change-password', '/chat/1',
-    '/chat-info/1', '/client/1', '/clients-list-tasks', '/comments', '/comments/17', '/helper', '/integrations',
+    '/broadcasts/2', '/broadcasts/2/1', '/broadcasts/2/new', '/calls', '/calls/3', '/change-password', '/chat/1',
+    '/chat-info/1', '/client/1', '/clients-list-tasks', '/comments', '/comments/c_tulips', '/helper', '/integrations',
     '/integrations/2', '/integrations/whatsapp-qr', '/integrations/widget/6', '/internal-numbers', '/kpi',
     '/kpi-detail', '/learning', '/learning/1', '/meetings', '/memory', '/new-message', '/notification-settings',
     '/notifications', '/order-prompt', '/orders-analytics', '/phone', '/products', '/profile', '/quick-replies',

@@ -7,7 +7,7 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { ru, useI18n } from '@/i18n';
 
-import { headerTitles, openApp, resetApp, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, resetApp, settle, useAppTimers } from './testing/openApp';
 
 // Every route file of the app and the component it shows.
 const ROUTES: readonly [path: string, component: string][] = [
@@ -167,7 +167,7 @@ describe('router resolution', () => {
   });
 
   test.each([
-    ['/broadcasts/7/12', 'Broadcast'],
+    ['/new-message', 'New WhatsApp conversation'],
     ['/chat/42', 'Chat'],
   ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
     await openApp(ctx, url, { as: DEMO.owner.email });
@@ -201,7 +201,7 @@ describe('router resolution', () => {
     expect(screen.getByRole('button', { name: 'AI helper' })).toBeTruthy();
   });
 
-  test.each(['/billing', '/memory', '/settings', '/setup', '/learning', '/support', '/tasks', '/calls', '/comments', '/integrations', '/whatsapp-business', '/broadcasts'])(
+  test.each(['/billing', '/memory', '/settings', '/setup', '/learning', '/support', '/tasks', '/calls', '/comments', '/integrations', '/whatsapp-business'])(
     '%s opens the index route of its directory',
     async (url) => {
       const router = await openApp(ctx, url, { as: DEMO.owner.email });
@@ -209,4 +209,10 @@ describe('router resolution', () => {
       expect(router.getPathname()).toBe(url);
     },
   );
+
+  test('/broadcasts of an organisation with one number gives way to that number\'s list', async () => {
+    const router = await openApp(ctx, '/broadcasts', { as: DEMO.owner.email });
+    await settle(() => router.getPathname() === '/broadcasts/2');
+    expect(router.getSegments()).toEqual(['(app)', 'broadcasts', '[channel]']);
+  });
 });

@@ -18,6 +18,7 @@ import conversations from './conversations';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
+import broadcasts from './broadcasts';
 import team from './team';
 import learning from './learning';
 
@@ -42,6 +43,7 @@ export const allEntries: readonly Entries[] = [
   settings,
   ai,
   support,
+  broadcasts,
   team,
   learning,
 ];

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const BroadcastNumbers = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastNumbers');
+const BroadcastNumbers = lazyScreen(() => import('@/features/conversations/broadcasts'), 'BroadcastNumbers');
 
 export default BroadcastNumbers;

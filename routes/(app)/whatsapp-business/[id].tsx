@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const WhatsAppBusinessScreen = lazyScreen(() => import('@/features/conversations/screens'), 'WhatsAppBusinessScreen');
+const WhatsAppBusinessScreen = lazyScreen(() => import('@/features/conversations/whatsapp-business'), 'WhatsAppBusinessScreen');
 
 export default WhatsAppBusinessScreen;

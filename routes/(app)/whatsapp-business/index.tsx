@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const WhatsAppBusinessList = lazyScreen(() => import('@/features/conversations/screens'), 'WhatsAppBusinessList');
+const WhatsAppBusinessList = lazyScreen(() => import('@/features/conversations/whatsapp-business'), 'WhatsAppBusinessList');
 
 export default WhatsAppBusinessList;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const BroadcastDetail = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastDetail');
+const BroadcastDetail = lazyScreen(() => import('@/features/conversations/broadcasts'), 'BroadcastDetail');
 
 export default BroadcastDetail;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const BroadcastList = lazyScreen(() => import('@/features/conversations/screens'), 'BroadcastList');
+const BroadcastList = lazyScreen(() => import('@/features/conversations/broadcasts'), 'BroadcastList');
 
 export default BroadcastList;

@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const NewBroadcast = lazyScreen(() => import('@/features/conversations/screens'), 'NewBroadcast');
+const NewBroadcast = lazyScreen(() => import('@/features/conversations/broadcasts'), 'NewBroadcast');
 
 export default NewBroadcast;

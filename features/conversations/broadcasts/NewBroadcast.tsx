@@ -1,0 +1,569 @@
+// The new-broadcast wizard: a template, the recipients (from the CRM, pasted or from a file),
+// the values of its variables, a dry run, then the send or the schedule.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
+import { useOrgApi, useOrgPath } from '@/core/query';
+import { useT } from '@/i18n';
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Input,
+  Loading,
+  Row,
+  Screen,
+  Segmented,
+  Select,
+  ToggleRow,
+  Txt,
+  attempt,
+  toast,
+  useHeaderTitle,
+  useTheme,
+} from '@/ui';
+import { DateTimeField } from '@/ui/DateTimeField';
+import { fmtNumber } from '@/ui/format';
+
+import { useBusy } from './busy';
+import { NotFound } from './BroadcastScreens';
+import { fill, isId, mediaFormat, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
+
+export type RecipientsTable = {
+  columns: string[];
+  rows: unknown[][];
+  phone_column?: string;
+  name_column?: string | null;
+  region?: string;
+  truncated?: boolean;
+};
+export type VarMapping = { column: string; fallback: string } | { text: string };
+export type Source = 'crm' | 'paste' | 'file';
+export type Stats = { valid?: number; invalid?: number; duplicates?: number; opted_out?: number; missing?: number };
+
+export type WizardState = {
+  template: Template | null;
+  table: RecipientsTable | null;
+  phoneColumn: string;
+  nameColumn: string | null;
+  mapping: Record<string, VarMapping>;
+  headerMedia: Record<string, unknown> | null;
+  source: Source;
+};
+
+const isColumn = (m: VarMapping | undefined): m is { column: string; fallback: string } => !!m && 'column' in m;
+
+/** The wizard's choices after a new recipients table arrives. */
+export function applyTable(state: WizardState, reply: unknown): WizardState {
+  const raw = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<RecipientsTable>;
+  const table: RecipientsTable = {
+    ...raw,
+    columns: Array.isArray(raw.columns) ? raw.columns.map(String) : [],
+    rows: Array.isArray(raw.rows) ? raw.rows.map((r) => (Array.isArray(r) ? r : [])) : [],
+  };
+  const nameColumn = table.name_column || null;
+  const mapping: Record<string, VarMapping> = {};
+  for (const v of templateVars(state.template)) {
+    mapping[v.key] = v.kind === 'text' && nameColumn ? { column: nameColumn, fallback: v.example } : { text: v.example };
+  }
+  return { ...state, table, phoneColumn: table.phone_column || table.columns[0] || '', nameColumn, mapping };
+}
+
+/** What the dry run and the create send, built from the wizard's state. */
+export function payload(state: WizardState): Record<string, unknown> {
+  const columns = state.table?.columns ?? [];
+  const wanted = new Set<string>([state.phoneColumn]);
+  if (state.nameColumn) wanted.add(state.nameColumn);
+  for (const m of Object.values(state.mapping)) if (isColumn(m)) wanted.add(m.column);
+  const used = columns.filter((c) => wanted.has(c));
+  const at = used.map((c) => columns.indexOf(c));
+  const mapping: Record<string, VarMapping> = {};
+  for (const v of templateVars(state.template)) mapping[v.key] = state.mapping[v.key] ?? { text: '' };
+  const body: Record<string, unknown> = {
+    template_id: state.template?.id,
+    columns: used,
+    rows: (state.table?.rows ?? []).map((row) => at.map((i) => (row[i] === undefined || row[i] === null ? '' : row[i]))),
+    phone_column: state.phoneColumn,
+    name_column: state.nameColumn,
+    mapping,
+    header_media: state.headerMedia ?? {},
+    source: state.source,
+  };
+  if (state.table?.region !== undefined) body.region = state.table.region;
+  return body;
+}
+
+function previewValues(state: WizardState, vars: TemplateVar[]): Record<string, string> {
+  const first = state.table?.rows[0];
+  const values: Record<string, string> = {};
+  for (const v of vars) {
+    const m = state.mapping[v.key];
+    if (isColumn(m)) {
+      const i = state.table?.columns.indexOf(m.column) ?? -1;
+      const cell = first && i >= 0 ? String(first[i] ?? '') : '';
+      values[v.key] = cell || m.fallback || '';
+    } else values[v.key] = (m && m.text) || v.example;
+  }
+  return values;
+}
+
+const STEPS = ['Template', 'Recipients', 'Variables', 'Review'];
+const HINTS = { IMAGE: 'JPG or PNG, up to 5 MB.', VIDEO: 'MP4, up to 16 MB.', DOCUMENT: 'PDF, up to 20 MB.' } as const;
+
+export function NewBroadcast() {
+  const t = useT();
+  useHeaderTitle(t('New broadcast'));
+  const { channel } = useLocalSearchParams<{ channel: string }>();
+  if (!isId(channel)) return <NotFound />;
+  return <Wizard channel={channel} />;
+}
+
+function Wizard({ channel }: { channel: string }) {
+  const t = useT();
+  const router = useRouter();
+  const orgPath = useOrgPath();
+  const { colors } = useTheme();
+  const B = `/whatsapp-business/${channel}/broadcasts/`;
+  const [step, setStep] = useState(1);
+  const [state, setState] = useState<WizardState>({
+    template: null,
+    table: null,
+    phoneColumn: '',
+    nameColumn: null,
+    mapping: {},
+    headerMedia: null,
+    source: 'crm',
+  });
+  const [stats, setStats] = useState<Stats | null>(null);
+  const [name, setName] = useState('');
+  const [sendAt, setSendAt] = useState<Date | null>(null);
+  const [consent, setConsent] = useState(false);
+  const { busy, run } = useBusy<'check' | 'send'>();
+
+  const templates = useOrgApi<{ data?: Template[] }>(`/whatsapp-business/${channel}/templates/`, { status: 'APPROVED' }, { retry: false });
+  const list = (Array.isArray(templates.data?.data) ? templates.data.data : []).filter((tp) =>
+    ['MARKETING', 'UTILITY'].includes(String(tp?.category ?? '').toUpperCase()),
+  );
+  const vars = useMemo(() => templateVars(state.template), [state.template]);
+  const format = mediaFormat(state.template);
+
+  const choose = (template: Template) => {
+    setState((s) => ({ ...s, template, table: null, headerMedia: null, mapping: {}, phoneColumn: '', nameColumn: null }));
+    setStats(null);
+    setStep(2);
+  };
+  const onTable = (reply: unknown) => {
+    setState((s) => applyTable(s, reply));
+    setStats(null);
+  };
+
+  const goReview = () =>
+    run('check', async () => {
+      const reply = await attempt(() => api.post<{ stats?: Stats }>(orgPath(B), { ...payload(state), dry_run: true }));
+      if (!reply) return;
+      setStats(reply.stats ?? {});
+      if (!name) setName(`${state.template?.name ?? ''} · ${new Date().toLocaleDateString()}`);
+      setStep(4);
+    });
+  const send = () =>
+    run('send', async () => {
+      const made = await attempt(() =>
+        api.post<{ id?: number }>(orgPath(B), {
+          ...payload(state),
+          consent: true,
+          name,
+          ...(sendAt ? { scheduled_at: sendAt.toISOString() } : {}),
+        }),
+      );
+      if (!made || typeof made.id !== 'number') return;
+      toast.success(sendAt ? t('Broadcast scheduled.') : t('Broadcast started.'));
+      router.replace(`/broadcasts/${channel}/${made.id}`);
+    });
+
+  const upload = async () => {
+    if (!format) return;
+    const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
+    if (!file) return;
+    const reply = await attempt(() => uploadMultipart(orgPath(`${B}media/`), 'file', file, { format }));
+    if (reply && typeof reply === 'object') setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
+  };
+
+  const valid = typeof stats?.valid === 'number' ? stats.valid : 0;
+  const canNext = !!state.table && state.table.columns.length > 0 && !!state.phoneColumn;
+  const columnOptions = (state.table?.columns ?? []).map((c, i) => ({
+    value: c,
+    label: c,
+    subtitle: state.table?.rows[0]?.[i] != null ? String(state.table.rows[0][i]) : null,
+  }));
+  const setMap = (key: string, m: VarMapping) => setState((s) => ({ ...s, mapping: { ...s.mapping, [key]: m } }));
+
+  return (
+    <Screen keyboard>
+      <Row gap={6} style={{ alignItems: 'flex-start' }}>
+        {STEPS.map((label, i) => (
+          <View key={label} style={{ flex: 1, gap: 4 }}>
+            <View style={{ height: 4, borderRadius: 2, backgroundColor: i + 1 <= step ? colors.accent : colors.surfaceAlt }} />
+            <Txt size="xs" numberOfLines={1} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
+              {`${i + 1}. ${t(label)}`}
+            </Txt>
+          </View>
+        ))}
+      </Row>
+      {step >= 2 && state.template ? <Preview template={state.template} values={previewValues(state, vars)} /> : null}
+
+      {step === 1 &&
+        (templates.isPending ? (
+          <Loading />
+        ) : list.length === 0 ? (
+          <Empty
+            icon="document-text-outline"
+            title={t('No approved marketing or utility templates')}
+            subtitle={t('Create a template in WhatsApp Business and wait for Meta to approve it.')}
+          />
+        ) : (
+          list.map((tp) => {
+            const off = unsupported(tp);
+            const media = mediaFormat(tp);
+            const line = [tp.language, media, off ? t('not supported for broadcasts') : null].filter(Boolean).join(' · ');
+            const isMarketing = String(tp.category ?? '').toUpperCase() === 'MARKETING';
+            return (
+              <Card
+                key={String(tp.id)}
+                onPress={off ? undefined : () => choose(tp)}
+                accessibilityLabel={tp.name}
+                style={[
+                  off && { opacity: 0.5 },
+                  state.template?.id === tp.id && { borderColor: colors.accent, borderWidth: 2 },
+                ]}
+              >
+                <Row between>
+                  <Txt weight="700" numberOfLines={1} style={{ flex: 1 }}>
+                    {tp.name}
+                  </Txt>
+                  <Badge label={String(tp.category ?? '')} color={isMarketing ? '#db2777' : '#2563eb'} />
+                </Row>
+                <Txt size="xs" muted>
+                  {line}
+                </Txt>
+                <Txt size="sm" numberOfLines={3}>
+                  {parts(tp).body}
+                </Txt>
+              </Card>
+            );
+          })
+        ))}
+
+      {step === 2 && (
+        <>
+          <RecipientsStep
+            base={B}
+            source={state.source}
+            onSource={(source) => setState((s) => ({ ...s, source }))}
+            table={state.table}
+            onTable={onTable}
+          />
+          {state.table ? (
+            <Card>
+              <Txt weight="600">
+                {`${fmtNumber(state.table.rows.length)} ${t('rows')}${state.table.truncated ? ` · ${t('trimmed to the limit')}` : ''}`}
+              </Txt>
+              <Select
+                label={t('Phone column')}
+                value={state.phoneColumn || null}
+                options={columnOptions}
+                onChange={(v) => v && setState((s) => ({ ...s, phoneColumn: v }))}
+              />
+              <Select
+                label={t('Name column (optional)')}
+                value={state.nameColumn}
+                options={columnOptions}
+                allowClear
+                onChange={(v) => setState((s) => ({ ...s, nameColumn: v }))}
+              />
+            </Card>
+          ) : null}
+        </>
+      )}
+
+      {step === 3 && (
+        <>
+          {format ? (
+            <Card>
+              <Txt weight="700">{t('Header file')}</Txt>
+              <Txt size="xs" muted>
+                {t(HINTS[format])}
+              </Txt>
+              {state.headerMedia ? <Txt size="sm">{`📎 ${String(state.headerMedia.filename ?? '')}`}</Txt> : null}
+              <Row>
+                <Button
+                  small
+                  variant="secondary"
+                  icon="attach"
+                  title={state.headerMedia ? t('Replace file') : t('Upload file')}
+                  onPress={() => void upload()}
+                />
+              </Row>
+            </Card>
+          ) : null}
+          {vars.length === 0 ? <Txt muted>{t('This template has no variables.')}</Txt> : null}
+          {vars.map((v) => {
+            const m = state.mapping[v.key];
+            const title =
+              v.kind === 'text' ? `{{${v.key}}}` : v.kind === 'coupon_code' ? t('Coupon code') : `${t('Button link')}: ${v.label ?? ''}`;
+            return (
+              <Card key={v.key}>
+                <Row between>
+                  <Txt weight="700">{title}</Txt>
+                  {v.example ? (
+                    <Txt size="xs" muted numberOfLines={1} style={{ flexShrink: 1 }}>
+                      {`${t('e.g.')} ${v.example}`}
+                    </Txt>
+                  ) : null}
+                </Row>
+                <Segmented
+                  value={isColumn(m) ? 'column' : 'text'}
+                  options={[
+                    { value: 'column', label: t('From a column') },
+                    { value: 'text', label: t('Same for everyone') },
+                  ]}
+                  onChange={(kind) =>
+                    setMap(
+                      v.key,
+                      kind === 'column'
+                        ? { column: state.nameColumn || state.table?.columns[0] || '', fallback: v.example }
+                        : { text: v.example },
+                    )
+                  }
+                />
+                {isColumn(m) ? (
+                  <>
+                    <Select value={m.column || null} options={columnOptions} onChange={(c) => c && setMap(v.key, { ...m, column: c })} />
+                    <Input value={m.fallback} onChangeText={(fallback) => setMap(v.key, { ...m, fallback })} placeholder={t('If empty')} />
+                  </>
+                ) : (
+                  <Input
+                    value={m?.text ?? ''}
+                    onChangeText={(text) => setMap(v.key, { text })}
+                    placeholder={v.kind === 'button_url' && v.prefix ? `${v.prefix}…` : t('Text')}
+                  />
+                )}
+              </Card>
+            );
+          })}
+        </>
+      )}
+
+      {step === 4 && (
+        <>
+          <Card>
+            <Row wrap gap={16}>
+              <Big value={valid} label={t('Will receive')} color={colors.success} />
+              {stats?.invalid ? <Big value={stats.invalid} label={t('Invalid numbers')} color={colors.danger} /> : null}
+              {stats?.duplicates ? <Big value={stats.duplicates} label={t('Duplicates')} /> : null}
+              {stats?.opted_out ? <Big value={stats.opted_out} label={t('Opted out')} /> : null}
+              {stats?.missing ? <Big value={stats.missing} label={t('Missing values')} color={colors.warning} /> : null}
+            </Row>
+          </Card>
+          <Input label={t('Broadcast name')} value={name} onChangeText={setName} />
+          <DateTimeField label={t('Send later (optional)')} value={sendAt} onChange={setSendAt} allowClear minimumDate={startOfToday()} />
+          <ToggleRow
+            label={t('Recipients agreed to receive messages from us')}
+            description={t('WhatsApp blocks numbers that send to people who did not opt in.')}
+            value={consent}
+            onChange={(on) => setConsent((was) => was || on)}
+          />
+        </>
+      )}
+
+      <Row between>
+        {step >= 2 ? <Button variant="ghost" title={t('Back')} onPress={() => setStep((s) => s - 1)} /> : <View />}
+        {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
+        {step === 3 && (
+          <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => void goReview()} />
+        )}
+        {step === 4 && (
+          <Button
+            icon="send"
+            title={sendAt ? t('Schedule') : t('Send')}
+            loading={busy === 'send'}
+            disabled={!consent || valid <= 0}
+            onPress={() => void send()}
+          />
+        )}
+      </Row>
+    </Screen>
+  );
+}
+
+const startOfToday = () => {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d;
+};
+
+function Big({ value, label, color }: { value: number; label: string; color?: string }) {
+  return (
+    <View style={{ minWidth: 90 }}>
+      <Txt size="xxl" weight="700" color={color}>
+        {fmtNumber(value)}
+      </Txt>
+      <Txt size="xs" muted>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+function RecipientsStep({
+  base,
+  source,
+  onSource,
+  table,
+  onTable,
+}: {
+  base: string;
+  source: Source;
+  onSource: (s: Source) => void;
+  table: RecipientsTable | null;
+  onTable: (reply: unknown) => void;
+}) {
+  const t = useT();
+  const orgPath = useOrgPath();
+  const [statusId, setStatusId] = useState<number | null>(null);
+  const [tag, setTag] = useState<string | null>(null);
+  const [whatsappOnly, setWhatsappOnly] = useState(false);
+  const [text, setText] = useState('');
+  const { busy, run } = useBusy<'crm' | 'paste' | 'file'>();
+  const options = useOrgApi<{ statuses?: { id: number; name: string }[]; tags?: string[] }>(`${base}audience/`);
+  const statuses = Array.isArray(options.data?.statuses) ? options.data.statuses : [];
+  const tags = Array.isArray(options.data?.tags) ? options.data.tags : [];
+
+  const call = (key: 'crm' | 'paste' | 'file', fn: () => Promise<unknown>) =>
+    run(key, async () => {
+      const reply = await attempt(fn);
+      if (reply !== undefined && reply !== null) onTable(reply);
+    });
+  const chooseFile = async () => {
+    const file: PickedFile | null = await pickDocument();
+    if (file) await call('file', () => uploadMultipart(orgPath(`${base}parse/`), 'file', file));
+  };
+
+  return (
+    <Card>
+      <Segmented
+        value={source}
+        options={[
+          { value: 'crm' as const, label: t('From CRM') },
+          { value: 'paste' as const, label: t('Paste') },
+          { value: 'file' as const, label: t('File') },
+        ]}
+        onChange={onSource}
+      />
+      {source === 'crm' && (
+        <>
+          <Select
+            label={t('Status')}
+            placeholder={t('All clients')}
+            allowClear
+            value={statusId}
+            options={statuses.map((s) => ({ value: s.id, label: s.name }))}
+            onChange={setStatusId}
+          />
+          <Select
+            label={t('Tag')}
+            placeholder={t('Any tag')}
+            allowClear
+            value={tag}
+            options={tags.map((name) => ({ value: name, label: `#${name}` }))}
+            onChange={setTag}
+          />
+          <ToggleRow label={t('Only clients who wrote on WhatsApp')} value={whatsappOnly} onChange={setWhatsappOnly} />
+          <Button
+            icon="people"
+            title={t('Load clients')}
+            loading={busy === 'crm'}
+            onPress={() =>
+              void call('crm', () =>
+                api.post(orgPath(`${base}audience/`), { status_id: statusId, tag: tag ?? '', whatsapp_only: whatsappOnly }),
+              )
+            }
+          />
+        </>
+      )}
+      {source === 'paste' && (
+        <>
+          <Input
+            multiline
+            value={text}
+            onChangeText={setText}
+            placeholder={'+994501234567\n+994557654321, Tamrel'}
+            hint={t('One number per line; add a name after a comma.')}
+            style={{ minHeight: 140, textAlignVertical: 'top' }}
+          />
+          <Button
+            title={t('Check numbers')}
+            loading={busy === 'paste'}
+            disabled={!text.trim()}
+            onPress={() => void call('paste', () => api.post(orgPath(`${base}parse/`), { text }))}
+          />
+        </>
+      )}
+      {source === 'file' && (
+        <>
+          <Txt size="sm" muted>
+            {t('CSV, XLSX or TXT up to 5 MB. The first row can hold column names.')}
+          </Txt>
+          <Button
+            variant="secondary"
+            icon="document-attach-outline"
+            title={t('Choose a file')}
+            loading={busy === 'file'}
+            onPress={() => void chooseFile()}
+          />
+        </>
+      )}
+      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length) })}`}</Txt> : null}
+    </Card>
+  );
+}
+
+function Preview({ template, values }: { template: Template; values: Record<string, string> }) {
+  const { isDark } = useTheme();
+  const p = parts(template);
+  const media = mediaFormat(template);
+  const ink = isDark ? '#e9edef' : '#111b21';
+  return (
+    <View style={{ backgroundColor: isDark ? '#0b141a' : '#e7ded3', borderRadius: 14, padding: 10 }}>
+      <View style={{ backgroundColor: isDark ? '#202c33' : '#fff', borderRadius: 10, padding: 8, maxWidth: '92%', alignSelf: 'flex-start', gap: 4 }}>
+        {media ? (
+          <View style={{ height: 110, borderRadius: 8, backgroundColor: isDark ? '#2a3942' : '#d1d7db', alignItems: 'center', justifyContent: 'center' }}>
+            <Txt color="#8696a0" size="xl">
+              🖼
+            </Txt>
+          </View>
+        ) : p.header?.text ? (
+          <Txt weight="700" color={ink}>
+            {fill(p.header.text, values)}
+          </Txt>
+        ) : null}
+        <Txt color={ink}>{fill(p.body, values)}</Txt>
+        {p.footer ? (
+          <Txt size="xs" color="#8696a0">
+            {p.footer}
+          </Txt>
+        ) : null}
+        {p.buttons.map((b, i) => (
+          <Pressable key={i} disabled style={{ borderTopWidth: 1, borderColor: 'rgba(134,150,160,0.3)', paddingTop: 6 }}>
+            <Txt center weight="600" color="#00a884">
+              {b?.text ?? ''}
+            </Txt>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+export { BroadcastNumbers, BroadcastList, BroadcastDetail } from './BroadcastScreens';
+export { NewBroadcast } from './NewBroadcast';

@@ -1,0 +1,2 @@
+export { CommentsScreen, PostCommentsScreen, PostThumb } from './CommentsScreens';
+export { useComments, usePostInfo } from './comments';

@@ -1,0 +1,1 @@
+export { WhatsAppBusinessList, WhatsAppBusinessScreen } from './WhatsAppBusinessScreens';
