@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, GradientView, Loading, Screen, Txt, gradients, radius, spacing, useHeaderTitle } from '@/ui';
+import { Button, Empty, GradientView, Screen, Txt, gradients, radius, spacing, useHeaderTitle } from '@/ui';
 
 import { useCourse } from './course';
+import { courseFallback } from './courseStates';
 import { LessonCard } from './LessonCard';
 
 /** "/learning": the course with the share watched, the lesson to go on with and every lesson. */
@@ -13,20 +14,8 @@ export function LearningScreen() {
   useHeaderTitle(t('Learning'));
   const course = useCourse();
 
-  if (course.isError && !course.data) {
-    return (
-      <Screen>
-        <ErrorView error={course.error} onRetry={() => void course.refetch()} />
-      </Screen>
-    );
-  }
-  if (!course.data) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
+  const fallback = courseFallback(course);
+  if (fallback || !course.data) return fallback;
   const { results, total, completed, next_id } = course.data;
   const share = total > 0 ? Math.round((completed / total) * 100) : 0;
   const next = next_id != null ? results.find((l) => String(l.id) === String(next_id)) : undefined;

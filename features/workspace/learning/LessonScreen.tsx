@@ -8,10 +8,11 @@ import { YOUTUBE_API_URL } from '@/core/config';
 import { openBrowser } from '@/core/platform/browser';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, ErrorView, Loading, ProgressBar, Screen, SectionTitle, Txt, attemptOk, spacing, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Card, ErrorView, ProgressBar, Screen, SectionTitle, Txt, attemptOk, spacing, useHeaderTitle, useTheme } from '@/ui';
 import { WebViewBox } from '@/ui/media';
 
 import { COURSE_PATH, fmtLessonLength, isCompleted, lessonStep, startWatching, useCourse, type Lesson } from './course';
+import { courseFallback } from './courseStates';
 import { LessonCard } from './LessonCard';
 import { playerOrigins, playerPage } from './playerPage';
 
@@ -29,20 +30,8 @@ export function LessonScreen() {
   const lesson = at >= 0 ? lessons[at] : undefined;
   useHeaderTitle(lesson ? t('Lesson {n}', { n: lesson.number ?? '' }) : t('Learning'));
 
-  if (course.isError && !course.data) {
-    return (
-      <Screen>
-        <ErrorView error={course.error} onRetry={() => void course.refetch()} />
-      </Screen>
-    );
-  }
-  if (!course.data) {
-    return (
-      <Screen>
-        <Loading />
-      </Screen>
-    );
-  }
+  const fallback = courseFallback(course);
+  if (fallback || !course.data) return fallback;
   if (!lesson) {
     return (
       <Screen>

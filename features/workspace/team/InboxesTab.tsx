@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -8,6 +8,7 @@ import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, 
 import { channelMeta, channelName } from '@/ui/channels';
 
 import { MemberSection } from './MemberSection';
+import { useOneAtATime, useSheetMembers } from './sheetWork';
 import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
 
 /** Same read as the shared inbox list, so both reload together. */
@@ -57,29 +58,8 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
   const members = useMembers();
   const channels = useChannels();
   const saved = typeof inbox.id === 'number';
-  const rows = useOrgApi<unknown, InboxMember[]>(saved ? `/inboxes/${inbox.id}/members/` : null, undefined, { select: readList });
-  const [busy, setBusy] = useState<'save' | 'delete' | 'members' | null>(null);
-  const running = useRef(false);
-  // A reply that lands after the sheet was closed must not open it again.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
-  const run = async (kind: 'save' | 'delete' | 'members', action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(kind);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
+  const roster = useSheetMembers<InboxMember>(saved ? `/inboxes/${inbox.id}/members/` : null, (row) => row.membership);
+  const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
 
   const save = () =>
     run('save', async () => {
@@ -102,15 +82,9 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
       void invalidate(PEOPLE);
     });
 
-  const inboxMembers = rows.data ?? [];
-  const addMember = (membership: number) =>
-    run('members', async () => {
-      if (await attemptOk(() => api.post(orgPath(`/inboxes/${inbox.id}/members/`), { membership }))) await rows.refetch();
-    });
-  const removeMember = (row: InboxMember) =>
-    run('members', async () => {
-      if (await attemptOk(() => api.delete(orgPath(`/inboxes/${inbox.id}/members/${row.membership}/`)))) await rows.refetch();
-    });
+  const inboxMembers = roster.list;
+  const addMember = (membership: number) => run('members', () => roster.add(membership));
+  const removeMember = (row: InboxMember) => run('members', () => roster.remove(row));
 
   return (
     <Sheet
@@ -148,9 +122,9 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
             rows={inboxMembers.map((row) => ({ key: String(row.membership), name: displayName(row), onRemove: () => void removeMember(row) }))}
             addable={addableMembers(members.list, inboxMembers.map((row) => row.membership))}
             onAdd={(m) => void addMember(m)}
-            loading={rows.isLoading}
-            error={rows.isError ? rows.error : null}
-            onRetry={() => void rows.refetch()}
+            loading={roster.rows.isLoading}
+            error={roster.rows.isError ? roster.rows.error : null}
+            onRetry={() => void roster.rows.refetch()}
             busy={busy === 'members'}
           />
         ) : null}

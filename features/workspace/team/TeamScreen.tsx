@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -35,6 +35,7 @@ import { timeAgo } from '@/ui/format';
 
 import { InboxesTab } from './InboxesTab';
 import { NEW_INVITATION, PEOPLE, displayName, invitationBody, isListReply, offeredRoles, readList, roleColor, type Invitation, type InvitationDraft } from './records';
+import { useOneAtATime } from './sheetWork';
 import { TeamsTab } from './TeamsTab';
 
 type Tab = 'members' | 'teams' | 'inboxes' | 'tags';
@@ -100,21 +101,8 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
   const myId = useSession((s) => s.user?.id);
   const [draft, setDraft] = useState<InvitationDraft | null>(null);
   const [member, setMember] = useState<Membership | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
-  const running = useRef(false);
+  const { busy, run } = useOneAtATime<string>();
   const roles = offeredRoles(myRole);
-
-  const run = async (kind: string, action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(kind);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
 
   const invite = (sent: InvitationDraft) =>
     run('invite', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -8,6 +8,7 @@ import { Button, Card, Empty, ErrorView, Input, Loading, Row, Sheet, Txt, attemp
 
 import { MemberSection } from './MemberSection';
 import { PEOPLE, addableMembers, displayName, readList, type Team, type TeamMember } from './records';
+import { useOneAtATime, useSheetMembers } from './sheetWork';
 
 const NEW_TEAM: Team = { name: '', description: '' };
 
@@ -43,29 +44,8 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
   const invalidate = useInvalidate();
   const members = useMembers();
   const saved = typeof team.id === 'number';
-  const rows = useOrgApi<unknown, TeamMember[]>(saved ? `/teams/${team.id}/members/` : null, undefined, { select: readList });
-  const [busy, setBusy] = useState<'save' | 'delete' | 'members' | null>(null);
-  const running = useRef(false);
-  // A reply that lands after the sheet was closed must not open it again.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
-  const run = async (kind: 'save' | 'delete' | 'members', action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(kind);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      setBusy(null);
-    }
-  };
+  const roster = useSheetMembers<TeamMember>(saved ? `/teams/${team.id}/members/` : null, (row) => row.id);
+  const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
 
   const save = () =>
     run('save', async () => {
@@ -87,15 +67,9 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
       void invalidate(PEOPLE);
     });
 
-  const teamMembers = rows.data ?? [];
-  const addMember = (membership: number) =>
-    run('members', async () => {
-      if (await attemptOk(() => api.post(orgPath(`/teams/${team.id}/members/`), { membership }))) await rows.refetch();
-    });
-  const removeMember = (row: TeamMember) =>
-    run('members', async () => {
-      if (await attemptOk(() => api.delete(orgPath(`/teams/${team.id}/members/${row.id}/`)))) await rows.refetch();
-    });
+  const teamMembers = roster.list;
+  const addMember = (membership: number) => run('members', () => roster.add(membership));
+  const removeMember = (row: TeamMember) => run('members', () => roster.remove(row));
 
   return (
     <Sheet
@@ -117,9 +91,9 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
             rows={teamMembers.map((row) => ({ key: String(row.id), name: displayName(row), onRemove: () => void removeMember(row) }))}
             addable={addableMembers(members.list, teamMembers.map((row) => row.membership))}
             onAdd={(m) => void addMember(m)}
-            loading={rows.isLoading}
-            error={rows.isError ? rows.error : null}
-            onRetry={() => void rows.refetch()}
+            loading={roster.rows.isLoading}
+            error={roster.rows.isError ? roster.rows.error : null}
+            onRetry={() => void roster.rows.refetch()}
             busy={busy === 'members'}
           />
         ) : null}
