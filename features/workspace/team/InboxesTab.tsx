@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attempt, attemptOk, confirm, spacing, toggleValue } from '@/ui';
+import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attempt, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 
 import { MemberSection } from './MemberSection';
-import { useOneAtATime, useSheetMembers } from './sheetWork';
+import { SheetFooter } from './SheetFooter';
+import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
 
 /** Same read as the shared inbox list, so both reload together. */
@@ -76,8 +77,7 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
 
   const remove = () =>
     run('delete', async () => {
-      if (!(await confirm(t('Delete this inbox?'), undefined, { destructive: true }))) return;
-      if (!(await attemptOk(() => api.delete(orgPath(`/inboxes/${inbox.id}/`))))) return;
+      if (!(await deleteAfterAsking(t('Delete this inbox?'), orgPath(`/inboxes/${inbox.id}/`)))) return;
       onClose();
       void invalidate(PEOPLE);
     });
@@ -92,12 +92,7 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
       full
       onClose={onClose}
       title={saved ? inbox.name : t('New inbox')}
-      footer={
-        <Row>
-          {saved ? <Button variant="secondary" title={t('Delete')} loading={busy === 'delete'} disabled={!!busy} onPress={() => void remove()} style={{ flex: 1 }} /> : null}
-          <Button title={t('Save')} loading={busy === 'save'} disabled={!!busy} onPress={() => void save()} style={{ flex: 1 }} />
-        </Row>
-      }
+      footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
     >
       <View style={{ gap: spacing.md }}>
         <Input label={t('Name')} value={inbox.name} onChangeText={(name) => onChange({ ...inbox, name })} />

@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, ErrorView, Input, Loading, Row, Sheet, Txt, attempt, attemptOk, confirm, spacing } from '@/ui';
+import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attempt, spacing } from '@/ui';
 
 import { MemberSection } from './MemberSection';
 import { PEOPLE, addableMembers, displayName, readList, type Team, type TeamMember } from './records';
-import { useOneAtATime, useSheetMembers } from './sheetWork';
+import { SheetFooter } from './SheetFooter';
+import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 
 const NEW_TEAM: Team = { name: '', description: '' };
 
@@ -61,8 +62,7 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
 
   const remove = () =>
     run('delete', async () => {
-      if (!(await confirm(t('Delete this team?'), undefined, { destructive: true }))) return;
-      if (!(await attemptOk(() => api.delete(orgPath(`/teams/${team.id}/`))))) return;
+      if (!(await deleteAfterAsking(t('Delete this team?'), orgPath(`/teams/${team.id}/`)))) return;
       onClose();
       void invalidate(PEOPLE);
     });
@@ -76,12 +76,7 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
       visible
       onClose={onClose}
       title={saved ? team.name : t('New team')}
-      footer={
-        <Row>
-          {saved ? <Button variant="secondary" title={t('Delete')} loading={busy === 'delete'} disabled={!!busy} onPress={() => void remove()} style={{ flex: 1 }} /> : null}
-          <Button title={t('Save')} loading={busy === 'save'} disabled={!!busy} onPress={() => void save()} style={{ flex: 1 }} />
-        </Row>
-      }
+      footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
     >
       <View style={{ gap: spacing.md }}>
         <Input label={t('Name')} value={team.name} onChangeText={(name) => onChange({ ...team, name })} />

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { useOrgApi, useOrgPath } from '@/core/query';
-import { attemptOk } from '@/ui';
+import { attemptOk, confirm } from '@/ui';
 
 import { readList } from './records';
 
@@ -50,4 +50,10 @@ export function useSheetMembers<T extends { membership: number }>(base: string |
     if (base && (await attemptOk(() => api.delete(orgPath(`${base}${rowKey(row)}/`))))) await rows.refetch();
   };
   return { rows, list: rows.data ?? [], add, remove };
+}
+
+/** Deletes the record at `path` (an organisation path) once the user has confirmed `question`. */
+export async function deleteAfterAsking(question: string, path: string): Promise<boolean> {
+  if (!(await confirm(question, undefined, { destructive: true }))) return false;
+  return attemptOk(() => api.delete(path));
 }
