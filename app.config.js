@@ -27,6 +27,7 @@ module.exports = ({ config }) => {
       supportWhatsapp: pick('VELMORA_SUPPORT_WHATSAPP', extra.supportWhatsapp),
       supportEmail: pick('VELMORA_SUPPORT_EMAIL', extra.supportEmail),
       telegramBot: pick('VELMORA_TELEGRAM_BOT', extra.telegramBot),
+      youtubeApiUrl: pick('VELMORA_YOUTUBE_API_URL', extra.youtubeApiUrl),
       testBuild: env.VELMORA_TEST_BUILD === '1',
     },
   };

@@ -12,6 +12,7 @@ type Extra = {
   supportWhatsapp?: string | null;
   supportEmail?: string | null;
   telegramBot?: string | null;
+  youtubeApiUrl?: string | null;
   testBuild?: boolean | null;
 };
 
@@ -46,5 +47,7 @@ export const STUN_SERVER = text(extra.stunServer);
 export const SUPPORT_WHATSAPP = text(extra.supportWhatsapp);
 export const SUPPORT_EMAIL = text(extra.supportEmail);
 export const TELEGRAM_BOT = text(extra.telegramBot);
+/** The video player's script API that the lesson page loads. */
+export const YOUTUBE_API_URL = text(extra.youtubeApiUrl, 'https://www.youtube.com/iframe_api');
 /** The browser tests' build: test-only hooks (such as reporting untranslated texts) are on. */
 export const TEST_BUILD = extra.testBuild === true;

@@ -12,6 +12,7 @@ import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
 import { SocketHub } from './sockets';
+import { PLAYER_API_PATH, PLAYER_API_SCRIPT } from './areas/learning';
 import { JSSIP_PATH, jssipScript } from './areas/telephony';
 
 export { DEMO, DEMO_ORG_ID } from './seed';
@@ -214,6 +215,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
   // The SIP library of the softphone page.
   app.get(JSSIP_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(jssipScript()));
+  // The video player's script API, as the lesson page of the test build loads it.
+  app.get(PLAYER_API_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(PLAYER_API_SCRIPT));
 
   registerControls(app, { db, tokens, sockets, log, overrides, reset });
 

@@ -4,6 +4,8 @@
 import { activitySeed } from './areas/activity';
 import { BOT_SETTINGS_COLLECTIONS, botSettingsSeedRows } from './areas/botSettings';
 import { BROADCAST_COLLECTIONS, broadcastSeed } from './areas/broadcasts';
+import { LEARNING_COLLECTIONS, learningSeedRows } from './areas/learning';
+import { TEAM_COLLECTIONS, teamSeedRows } from './areas/team';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
@@ -94,6 +96,8 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   ...SETTINGS_COLLECTIONS,
   ...SUPPORT_COLLECTIONS,
   ...TASK_COLLECTIONS,
+  ...TEAM_COLLECTIONS,
+  ...LEARNING_COLLECTIONS,
 };
 
 export interface SeedUser {
@@ -243,6 +247,8 @@ export function buildSeed(now = Date.now()): Seed {
     ...botSettingsSeedRows(),
     ...supportSeedRows(now),
     ...taskSeedRows(now),
+    ...teamSeedRows(now),
+    ...learningSeedRows(),
     'activity-logs': activitySeed(now, { id: owner.id, name: owner.full_name }, { id: admin.id, name: admin.full_name }, { id: operator.id, name: operator.full_name }),
   };
 

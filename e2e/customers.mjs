@@ -21,6 +21,8 @@ export async function signIn(context, api, { lang = 'en', theme = 'light', email
   const pair = await control(api, 'POST', '/__test/token', { email });
   await context.addInitScript(
     ([p, l, th]) => {
+      // Frames inside the page (a web view's sandboxed page) have no storage of the app's.
+      if (window !== window.top) return;
       sessionStorage.setItem('velmora.secure:velmora.access', p.access);
       sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
       localStorage.setItem('lang', JSON.stringify(l));

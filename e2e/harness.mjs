@@ -93,6 +93,8 @@ export async function storeSessionIn(target, api, email, prefs = {}) {
   const pair = await control(api, 'POST', '/__test/token', { email });
   await target.addInitScript(
     ({ p, prefs }) => {
+      // Frames inside the page (a web view's sandboxed page) have no storage of the app's.
+      if (window !== window.top) return;
       sessionStorage.setItem('velmora.secure:velmora.access', p.access);
       sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));

@@ -7,9 +7,9 @@ const E2E_API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18787}`;
 const DEMO_API = `http://127.0.0.1:${process.env.DEMO_API_PORT ?? 8787}`;
 // The stand-in also plays the channel-connect server, on its own root paths.
 const TARGETS = {
-  e2e: { out: 'dist', test: true, env: { VELMORA_API_URL: E2E_API, VELMORA_CHANNEL_CONNECT_URL: E2E_API } },
-  plain: { out: 'dist-plain', env: { VELMORA_API_URL: E2E_API, VELMORA_CHANNEL_CONNECT_URL: E2E_API } },
-  demo: { out: 'dist-demo', env: { VELMORA_API_URL: DEMO_API, VELMORA_CHANNEL_CONNECT_URL: DEMO_API } },
+  e2e: { out: 'dist', test: true, env: { VELMORA_API_URL: E2E_API, VELMORA_CHANNEL_CONNECT_URL: E2E_API, VELMORA_YOUTUBE_API_URL: `${E2E_API}/iframe_api` } },
+  plain: { out: 'dist-plain', env: { VELMORA_API_URL: E2E_API, VELMORA_CHANNEL_CONNECT_URL: E2E_API, VELMORA_YOUTUBE_API_URL: `${E2E_API}/iframe_api` } },
+  demo: { out: 'dist-demo', env: { VELMORA_API_URL: DEMO_API, VELMORA_CHANNEL_CONNECT_URL: DEMO_API, VELMORA_YOUTUBE_API_URL: `${DEMO_API}/iframe_api` } },
   gallery: { out: 'dist-gallery', test: true, env: { VELMORA_ROUTER_ROOT: 'e2e/gallery', VELMORA_API_URL: E2E_API } },
   // The benchmark's bare baseline: a one-text screen and a plain 5,000-row list, built like the app.
   baseline: { out: 'dist-baseline', env: { VELMORA_ROUTER_ROOT: 'bench/baseline', VELMORA_API_URL: E2E_API } },

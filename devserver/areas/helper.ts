@@ -61,7 +61,7 @@ function answerFor(ctx: UserCtx, question: string): Record<string, unknown> {
     files.set(token, 'name,phone\r\nAynur,+994501112233\r\n');
     extra.files = [{ title: 'Clients export', filename: 'clients.csv', token }];
   }
-  if (q.includes('lesson')) extra.videos = [{ id: 1, title: 'Connecting your first channel', duration: 180 }];
+  if (q.includes('lesson')) extra.videos = [{ id: 2, number: 2, title: 'Connecting your first channel', duration: 312, thumbnail: '', progress: { percent: 45, completed: false } }];
   if (q.includes('delete')) {
     extra.pending_actions = [{ id: ctx.db.nextId('helper-action'), title: 'Delete the tag "Spam"', status: 'pending' }];
   }

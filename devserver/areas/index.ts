@@ -13,10 +13,12 @@ import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
 import { HOME_ROUTES } from './home';
 import { KPI_ROUTES } from './kpi';
+import { LEARNING_ROUTES } from './learning';
 import { MEMORY_ROUTES } from './memory';
 import { SETTINGS_ROUTES } from './settings';
 import { SUPPORT_ROUTES } from './support';
 import { TASK_ROUTES } from './tasks';
+import { TEAM_ROUTES } from './team';
 import { TELEPHONY_ROUTES } from './telephony';
 
 export const AREA_ROUTES: RouteDef[] = [
@@ -38,4 +40,6 @@ export const AREA_ROUTES: RouteDef[] = [
   ...BOT_SETTINGS_ROUTES,
   ...HOME_ROUTES,
   ...BROADCAST_ROUTES,
+  ...TEAM_ROUTES,
+  ...LEARNING_ROUTES,
 ];

@@ -26,6 +26,8 @@ import assistant from './assistant';
 import home from './home';
 import commentsBot from './commentsBot';
 import broadcasts from './broadcasts';
+import team from './team';
+import learning from './learning';
 
 /** Every area's dictionary entries. Add an area's file here when it is created. */
 export const allEntries: readonly Entries[] = [
@@ -56,4 +58,6 @@ export const allEntries: readonly Entries[] = [
   home,
   commentsBot,
   broadcasts,
+  team,
+  learning,
 ];

@@ -2,6 +2,7 @@
 // wait for one answer (socket and polling racing against a time limit).
 import { api } from '@/core/api';
 import { helperSocket } from '@/core/sockets';
+import type { Lesson } from '@/features/workspace/learning/course';
 
 export type HelperColumn = string | { key?: string; label?: string };
 export type HelperTableData = {
@@ -14,7 +15,7 @@ export type HelperTableData = {
 export type HelperFile = { title?: string; filename?: string; token?: string };
 export type HelperAction = { id: number | string; title?: string; status?: string | null };
 export type HelperLink = { label?: string; url?: string };
-export type Lesson = { id?: number | string; title?: string; duration?: string | number; [key: string]: unknown };
+export type { Lesson };
 
 export type HelperMessage = {
   id: number;

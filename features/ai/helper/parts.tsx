@@ -1,5 +1,5 @@
 // The pieces of a helper conversation: the message bubble with its attachments, the data table,
-// the pending-answer dots and the lesson card.
+// and the pending-answer dots.
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
@@ -11,8 +11,11 @@ import { openBrowser } from '@/core/platform/browser';
 import { useT } from '@/i18n';
 import { Button, Card, GradientView, Row, Txt, gradients, radius, useTheme } from '@/ui';
 
+import { isLesson } from '@/features/workspace/learning/course';
+import { LessonCard } from '@/features/workspace/learning/LessonCard';
+
 import { Markdown } from '../markdown';
-import type { HelperAction, HelperColumn, HelperMessage, HelperTableData, Lesson } from './conversation';
+import type { HelperAction, HelperColumn, HelperMessage, HelperTableData } from './conversation';
 
 export function TypingDots({ color }: { color?: string }) {
   const { colors } = useTheme();
@@ -105,24 +108,6 @@ export function HelperTable({ table }: { table: HelperTableData }) {
   );
 }
 
-/** A recommended lesson, compact; the learning course opens it. */
-export function LessonCard({ lesson }: { lesson: Lesson }) {
-  const { colors } = useTheme();
-  const open = () => {
-    if (lesson.id !== undefined) router.push(`/learning/${encodeURIComponent(String(lesson.id))}` as never);
-  };
-  return (
-    <Card onPress={open} accessibilityLabel={String(lesson.title ?? '')}>
-      <Row>
-        <Ionicons name="play-circle" size={22} color={colors.accent} />
-        <Txt size="sm" weight="600" numberOfLines={2} style={{ flex: 1 }}>
-          {lesson.title ?? ''}
-        </Txt>
-      </Row>
-    </Card>
-  );
-}
-
 function AiBadge() {
   return (
     <Row gap={6}>
@@ -154,6 +139,7 @@ export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action:
   }
   const error = m.status === 'error';
   const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+  const lessons = list(m.videos).filter(isLesson);
   return (
     <View style={{ alignSelf: 'flex-start', maxWidth: '94%', gap: 6 }}>
       <AiBadge />
@@ -203,9 +189,13 @@ export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action:
           )}
         </View>
       ))}
-      {list(m.videos).map((lesson, i) => (
-        <LessonCard key={`v${i}`} lesson={lesson} />
-      ))}
+      {lessons.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+          {lessons.map((lesson, i) => (
+            <LessonCard key={`v${i}`} lesson={lesson} compact />
+          ))}
+        </ScrollView>
+      ) : null}
       {list(m.actions).length > 0 ? (
         <Row style={{ flexWrap: 'wrap' }}>
           {list(m.actions).map((link, i) => (

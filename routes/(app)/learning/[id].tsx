@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const LessonScreen = lazyScreen(() => import('@/features/workspace/screens'), 'LessonScreen');
+const LessonScreen = lazyScreen(() => import('@/features/workspace/learning'), 'LessonScreen');
 
 export default LessonScreen;

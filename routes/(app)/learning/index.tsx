@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const LearningScreen = lazyScreen(() => import('@/features/workspace/screens'), 'LearningScreen');
+const LearningScreen = lazyScreen(() => import('@/features/workspace/learning'), 'LearningScreen');
 
 export default LearningScreen;

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '@/core/api';
+import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
+import { useT } from '@/i18n';
+import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attempt, spacing, toggleValue } from '@/ui';
+import { channelMeta, channelName } from '@/ui/channels';
+
+import { MemberSection } from './MemberSection';
+import { SheetFooter } from './SheetFooter';
+import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
+import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
+
+/** Same read as the shared inbox list, so both reload together. */
+const INBOX_QUERY = { page_size: 200 };
+
+/** The inboxes tab: every inbox with its channels, and the sheet that edits one. */
+export function InboxesTab() {
+  const t = useT();
+  const inboxes = useOrgApi<unknown, InboxRecord[]>('/inboxes/', INBOX_QUERY, { select: readList });
+  const [inbox, setInbox] = useState<InboxDraft | null>(null);
+  const list = inboxes.data ?? [];
+  return (
+    <View style={{ gap: spacing.md }}>
+      <Txt size="sm" muted>
+        {t('An inbox is a set of channels plus the people who work them. Operators only see chats of their inboxes.')}
+      </Txt>
+      <Button icon="add" title={t('New inbox')} onPress={() => setInbox({ ...NEW_INBOX, channel_ids: [] })} style={{ alignSelf: 'flex-start' }} />
+      {inboxes.isLoading ? <Loading /> : null}
+      {inboxes.isError ? <ErrorView error={inboxes.error} onRetry={() => void inboxes.refetch()} /> : null}
+      {list.map((row) => (
+        <Card key={row.id} onPress={() => setInbox(inboxDraft(row))} accessibilityLabel={String(row.name ?? '')}>
+          <Row wrap>
+            <Txt weight="700">{String(row.name ?? '')}</Txt>
+            {row.is_active === false ? <Badge label={t('Inactive')} /> : null}
+          </Row>
+          <Row wrap gap={6}>
+            {(Array.isArray(row.channels) ? row.channels : []).map((c, i) =>
+              typeof c === 'object' && c !== null ? (
+                <Badge key={`c${c.id}-${i}`} label={channelName(c)} color={channelMeta(c.title).color} />
+              ) : (
+                <Badge key={`n${String(c)}-${i}`} label={`#${String(c)}`} />
+              ),
+            )}
+          </Row>
+          <Txt size="sm" muted>{`${row.member_count ?? 0} ${t('members')}`}</Txt>
+        </Card>
+      ))}
+      {inbox ? <InboxSheet inbox={inbox} onChange={setInbox} onClose={() => setInbox(null)} /> : null}
+    </View>
+  );
+}
+
+function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange: (inbox: InboxDraft) => void; onClose: () => void }) {
+  const t = useT();
+  const orgPath = useOrgPath();
+  const invalidate = useInvalidate();
+  const members = useMembers();
+  const channels = useChannels();
+  const saved = typeof inbox.id === 'number';
+  const roster = useSheetMembers<InboxMember>(saved ? `/inboxes/${inbox.id}/members/` : null, (row) => row.membership);
+  const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
+
+  const save = () =>
+    run('save', async () => {
+      const sent = { ...inbox, channel_ids: [...inbox.channel_ids] };
+      const body = { name: sent.name, description: sent.description, is_active: sent.is_active, channel_ids: sent.channel_ids };
+      const reply = await attempt(
+        () => (saved ? api.patch<unknown>(orgPath(`/inboxes/${sent.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body)),
+        t('Saved'),
+      );
+      if (reply === undefined || !open.current) return;
+      onChange(savedInbox(reply, sent));
+      void invalidate(PEOPLE);
+    });
+
+  const remove = () =>
+    run('delete', async () => {
+      if (!(await deleteAfterAsking(t('Delete this inbox?'), orgPath(`/inboxes/${inbox.id}/`)))) return;
+      onClose();
+      void invalidate(PEOPLE);
+    });
+
+  const inboxMembers = roster.list;
+  const addMember = (membership: number) => run('members', () => roster.add(membership));
+  const removeMember = (row: InboxMember) => run('members', () => roster.remove(row));
+
+  return (
+    <Sheet
+      visible
+      full
+      onClose={onClose}
+      title={saved ? inbox.name : t('New inbox')}
+      footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
+    >
+      <View style={{ gap: spacing.md }}>
+        <Input label={t('Name')} value={inbox.name} onChangeText={(name) => onChange({ ...inbox, name })} />
+        <Input label={t('Description')} value={inbox.description} multiline onChangeText={(description) => onChange({ ...inbox, description })} />
+        <ToggleRow label={t('Active')} value={inbox.is_active} onChange={(is_active) => onChange({ ...inbox, is_active })} />
+        <Txt weight="700" accessibilityRole="header">
+          {t('Channels')}
+        </Txt>
+        {channels.isLoading ? <Loading /> : null}
+        {channels.list.map((c: Channel) => (
+          <OptionRow
+            key={c.id}
+            checkbox
+            label={channelName(c)}
+            subtitle={channelMeta(c.title).label}
+            selected={inbox.channel_ids.includes(c.id)}
+            onPress={() => onChange({ ...inbox, channel_ids: toggleValue(inbox.channel_ids, c.id) })}
+          />
+        ))}
+        {saved ? (
+          <MemberSection
+            rows={inboxMembers.map((row) => ({ key: String(row.membership), name: displayName(row), onRemove: () => void removeMember(row) }))}
+            addable={addableMembers(members.list, inboxMembers.map((row) => row.membership))}
+            onAdd={(m) => void addMember(m)}
+            loading={roster.rows.isLoading}
+            error={roster.rows.isError ? roster.rows.error : null}
+            onRetry={() => void roster.rows.refetch()}
+            busy={busy === 'members'}
+          />
+        ) : null}
+      </View>
+    </Sheet>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '@/core/api';
+import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
+import { useT } from '@/i18n';
+import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attempt, spacing } from '@/ui';
+
+import { MemberSection } from './MemberSection';
+import { PEOPLE, addableMembers, displayName, readList, type Team, type TeamMember } from './records';
+import { SheetFooter } from './SheetFooter';
+import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
+
+const NEW_TEAM: Team = { name: '', description: '' };
+
+/** The teams tab: every team, and the sheet that creates, edits and deletes one and sets its members. */
+export function TeamsTab() {
+  const t = useT();
+  const teams = useOrgApi<unknown, Team[]>('/teams/', undefined, { select: readList });
+  const [team, setTeam] = useState<Team | null>(null);
+
+  const list = teams.data ?? [];
+  return (
+    <View style={{ gap: spacing.md }}>
+      <Button icon="add" title={t('New team')} onPress={() => setTeam({ ...NEW_TEAM })} style={{ alignSelf: 'flex-start' }} />
+      {teams.isLoading ? <Loading /> : null}
+      {teams.isError ? <ErrorView error={teams.error} onRetry={() => void teams.refetch()} /> : null}
+      {!teams.isLoading && !teams.isError && list.length === 0 ? <Empty icon="people-outline" title={t('No teams yet')} /> : null}
+      {list.map((row) => (
+        <Card key={row.id} onPress={() => setTeam({ ...row })} accessibilityLabel={row.name}>
+          <Txt weight="700">{row.name}</Txt>
+          <Txt size="sm" muted>
+            {`${row.description ?? ''} · ${row.member_count ?? 0} ${t('members')}`}
+          </Txt>
+        </Card>
+      ))}
+      {team ? <TeamSheet team={team} onChange={setTeam} onClose={() => setTeam(null)} /> : null}
+    </View>
+  );
+}
+
+function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: Team) => void; onClose: () => void }) {
+  const t = useT();
+  const orgPath = useOrgPath();
+  const invalidate = useInvalidate();
+  const members = useMembers();
+  const saved = typeof team.id === 'number';
+  const roster = useSheetMembers<TeamMember>(saved ? `/teams/${team.id}/members/` : null, (row) => row.id);
+  const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
+
+  const save = () =>
+    run('save', async () => {
+      const body = { name: team.name, description: team.description };
+      const reply = await attempt(
+        () => (saved ? api.patch<Team>(orgPath(`/teams/${team.id}/`), body) : api.post<Team>(orgPath('/teams/'), body)),
+        t('Saved'),
+      );
+      if (reply === undefined || !open.current) return;
+      onChange({ ...team, ...(reply && typeof reply === 'object' ? reply : {}) });
+      void invalidate(PEOPLE);
+    });
+
+  const remove = () =>
+    run('delete', async () => {
+      if (!(await deleteAfterAsking(t('Delete this team?'), orgPath(`/teams/${team.id}/`)))) return;
+      onClose();
+      void invalidate(PEOPLE);
+    });
+
+  const teamMembers = roster.list;
+  const addMember = (membership: number) => run('members', () => roster.add(membership));
+  const removeMember = (row: TeamMember) => run('members', () => roster.remove(row));
+
+  return (
+    <Sheet
+      visible
+      onClose={onClose}
+      title={saved ? team.name : t('New team')}
+      footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
+    >
+      <View style={{ gap: spacing.md }}>
+        <Input label={t('Name')} value={team.name} onChangeText={(name) => onChange({ ...team, name })} />
+        <Input label={t('Description')} value={team.description ?? ''} multiline onChangeText={(description) => onChange({ ...team, description })} />
+        {saved ? (
+          <MemberSection
+            rows={teamMembers.map((row) => ({ key: String(row.id), name: displayName(row), onRemove: () => void removeMember(row) }))}
+            addable={addableMembers(members.list, teamMembers.map((row) => row.membership))}
+            onAdd={(m) => void addMember(m)}
+            loading={roster.rows.isLoading}
+            error={roster.rows.isError ? roster.rows.error : null}
+            onRetry={() => void roster.rows.refetch()}
+            busy={busy === 'members'}
+          />
+        ) : null}
+      </View>
+    </Sheet>
+  );
+}
