@@ -8,7 +8,7 @@ export default {
   'When customers write': ['Müştərilər nə vaxt yazır', 'Когда пишут клиенты'],
   'Revenue': ['Gəlir', 'Выручка'],
   'Chat → request': ['Çat → sorğu', 'Чат → заявка'],
-  'AI share': ['AI payı', 'Доля AI'],
+  'AI share': ['Sİ payı', 'Доля ИИ'],
   'First response (median)': ['İlk cavab (median)', 'Первый ответ (медиана)'],
   'Avg. request': ['Orta sorğu', 'Средняя заявка'],
   'By day': ['Günlər üzrə', 'По дням'],

@@ -45,7 +45,7 @@ export default {
   'Today': ['Bu gün', 'Сегодня'],
   'Yesterday': ['Dünən', 'Вчера'],
   // Composer
-  'Attach': ['Əlavə et', 'Прикрепить'],
+  'Attach': ['Qoş', 'Прикрепить'],
   'Photo or video': ['Foto və ya video', 'Фото или видео'],
   'Camera': ['Kamera', 'Камера'],
   'File': ['Fayl', 'Файл'],

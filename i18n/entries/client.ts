@@ -14,7 +14,6 @@ export default {
   'Active {ago}': ['Aktiv: {ago}', 'Активность: {ago}'],
   'Customer since': ['Müştəri olduğu tarix', 'Клиент с'],
   'Total value': ['Ümumi dəyər', 'Общая сумма'],
-  'Conversations': ['Söhbətlər', 'Переписки'],
   'Last activity': ['Son fəallıq', 'Активность'],
   'Source': ['Mənbə', 'Источник'],
   'Customer Status': ['Müştəri statusu', 'Статус клиента'],

@@ -40,7 +40,6 @@ export default {
   'Organization deleted.': ['Təşkilat silindi.', 'Организация удалена.'],
   // Home analytics
   'Details →': ['Ətraflı →', 'Подробнее →'],
-  'Conversations': ['Söhbətlər', 'Диалоги'],
   'AI share': ['Sİ payı', 'Доля ИИ'],
   'First response': ['İlk cavab', 'Первый ответ'],
   'What to notify you about, for each channel': ['Hər kanal üzrə nə barədə bildiriş göndərilsin', 'О чём уведомлять, для каждого канала'],

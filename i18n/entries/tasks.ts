@@ -46,7 +46,7 @@ export default {
   'Start': ['Başla', 'Начать'],
   'Complete': ['Tamamla', 'Завершить'],
   'done': ['hazır', 'готово'],
-  '{n} days left': ['{n} gün qalıb', 'осталось дней: {n}'],
+  '{n} days left': ['{n} gün qalıb', 'Осталось дней: {n}'],
   'Complete sprint “{name}”?': ['“{name}” sprintini tamamlayaq?', 'Завершить спринт «{name}»?'],
   'Open issues move to “{name}”.': ['Açıq tapşırıqlar “{name}” sprintinə keçəcək.', 'Открытые задачи перейдут в «{name}».'],
   'Open issues move to the backlog.': ['Açıq tapşırıqlar bekloqa keçəcək.', 'Открытые задачи перейдут в бэклог.'],
