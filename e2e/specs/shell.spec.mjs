@@ -109,9 +109,12 @@ test('shell: every route of the app resolves at its address', async ({ page, con
     '/static-offers', '/support', '/support/1', '/tasks', '/tasks/1', '/team', '/telephony', '/test-chat',
     '/voice', '/whatsapp-business', '/whatsapp-business/2',
   ];
+  // Addresses that move on by design: the broadcasts of an organisation with one WhatsApp Business
+  // number open that number's list.
+  const landing = { '/broadcasts': '/broadcasts/2' };
   for (const address of addresses) {
     await navigate(page, address);
-    await waitForPath(page, address, 5000).catch(() => {
+    await waitForPath(page, landing[address] ?? address, 5000).catch(() => {
       throw new Error(`${address} did not stay at its address (now ${page.url()})`);
     });
     if (await page.getByText('Unmatched Route').count()) throw new Error(`${address} matched no route`);
