@@ -32,7 +32,8 @@ function analyticsReport(ctx: OrgCtx) {
   const now = Date.now();
   const range = String(ctx.query.range ?? 'month');
   const days = RANGE_DAYS[range] ?? 30;
-  const count = (perDay: number) => Math.round(perDay * days);
+  // A month's figure scaled to the period.
+  const count = (perMonth: number) => Math.round((perMonth * days) / 30);
   const channels = rowsOf(ctx, 'channels');
   const members = rowsOf(ctx, 'memberships').filter((m) => m.is_active !== false);
   const clients = rowsOf(ctx, 'clients').filter((c) => c.full_name);
@@ -42,10 +43,10 @@ function analyticsReport(ctx: OrgCtx) {
   const per = (k: string, i: number) => ({ channel: k, label: KIND_LABEL[k] ?? k, chats: [132, 71, 38, 15, 9][i % 5]!, clients: [98, 55, 30, 12, 7][i % 5]!, orders: [31, 14, 6, 2, 1][i % 5]!, conversion: [23.5, 19.7, 15.8, 13.3, 11.1][i % 5]!, ai_share: [61.2, 48.5, 70.1, 35, 20][i % 5]!, revenue: [5840, 2310, 980, 240, 90][i % 5]!, avg_response_seconds: [80, 140, 65, 300, 410][i % 5]! });
   return {
     kpis: {
-      conversations: metric(count(42), count(38)),
-      new_clients: metric(count(2.8), count(3)),
-      orders: metric(count(1.8), count(1.6)),
-      revenue: metric(count(315), count(270)),
+      conversations: metric(count(256), count(231)),
+      new_clients: metric(count(84), count(90)),
+      orders: metric(count(54), count(47)),
+      revenue: metric(count(9460), count(8120)),
       conversion: metric(21.1, 20.3, 'pp'),
       ai_share: metric(58.4, 52.0, 'pp'),
       first_response: metric(range === 'today' ? 48 : 95, 120),

@@ -95,7 +95,7 @@ describe('DashboardScreen', () => {
     expect(screen.getAllByText('Nargiz Flowers').length).toBeGreaterThan(0);
     expect(screen.getByText('Bot is running')).toBeTruthy();
     expect(screen.getByText('8,420')).toBeTruthy();
-    await settle(() => screen.queryByLabelText('Conversations: 42') !== null);
+    await settle(() => screen.queryByLabelText('Conversations: 9') !== null);
     expect(screen.getByLabelText('First response: 48s')).toBeTruthy();
     expect(screen.getByText('Danger zone', { exact: false })).toBeTruthy();
     expect(screen.getByText('Activity log')).toBeTruthy();
@@ -111,7 +111,7 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('kind-tiktok')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: '30 days' }));
-    await settle(() => screen.queryByLabelText('Conversations: 1,260') !== null);
+    await settle(() => screen.queryByLabelText('Conversations: 256') !== null);
     expect((await logged('GET', `${ORG}/analytics/`)).map((r) => r.query.range)).toEqual(['today', 'month']);
   });
 
