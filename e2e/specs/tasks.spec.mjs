@@ -164,6 +164,8 @@ test('tasks: a file attached, an issue linked, a comment and the history, in dar
   await page.getByPlaceholder('Add a comment…').fill('  Works on the small phones too.  ');
   await page.getByRole('button', { name: 'Comment', exact: true }).click();
   await page.getByText('Works on the small phones too.').waitFor();
+  // The link picker fades out over the screen for a moment.
+  await page.getByTestId('sheet-backdrop').waitFor({ state: 'detached' });
   await expectNoLayoutFaults(page, 'task sections', { shortened: [/./] });
   await shot('sections');
   await page.getByRole('tab', { name: 'History' }).click();

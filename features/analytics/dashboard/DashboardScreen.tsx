@@ -217,7 +217,7 @@ function Integrations({ channels, isOperator }: { channels: Channel[]; isOperato
                   <Ionicons name={meta.icon as never} size={18} color={meta.color} />
                 </View>
                 <View style={{ flex: 1, minWidth: 0 }}>
-                  <Txt weight="600" numberOfLines={1}>
+                  <Txt weight="600" numberOfLines={2}>
                     {channelName(channel)}
                   </Txt>
                   <Txt size="xs" muted numberOfLines={1}>
