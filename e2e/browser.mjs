@@ -27,7 +27,7 @@ export function findChromium() {
   return found;
 }
 
-/** Debian's Chromium, headless; `extraArgs` go after the usual switches (a spec that needs its own). */
+/** Debian's Chromium, headless; `extraArgs` go after the usual switches (a test file that needs its own). */
 export function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),

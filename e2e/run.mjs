@@ -1,4 +1,4 @@
-// Runs the browser tests: the spec files side by side in E2E_WORKERS worker processes (4 unless
+// Runs the browser tests: the test files side by side in E2E_WORKERS worker processes (4 unless
 // set, never more than the machine's cores), each with its own stand-in server, its own server of
 // the one shared web export and its own Debian chromium (e2e/worker.mjs). The files that need the
 // fixed test ports (the softphone's registrar, the build without test hooks, which can only reach

@@ -1,6 +1,6 @@
 // One browser-test worker (started by e2e/run.mjs): a stand-in server of its own, the shared web
 // exports served on ports of its own with that stand-in's address in their pages, one Chromium.
-// It runs the spec files it is handed one at a time, each test after a reset of its stand-in, and
+// It runs the test files it is handed one at a time, each test after a reset of its stand-in, and
 // reports each file's output and counts when the file is done.
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -36,7 +36,7 @@ function startDevServer(port) {
 
 const portOf = (server) => server.address().port;
 
-/** Runs one spec file (or the gallery's pages) and returns its counts and the names that failed. */
+/** Runs one test file (or the gallery's pages) and returns its counts and the names that failed. */
 async function runFile(file, { browser, web, api, only, log }) {
   if (file === 'gallery.spec.mjs') {
     // The kit gallery is its own web export with its own server and browser.
