@@ -1,7 +1,7 @@
 // Writing first to a customer on WhatsApp, from a number linked by QR code: the chat is created,
 // the message stored in it and handed to the gateway, and the new chat opens in this screen's place.
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { orgPath, useChannels, useInvalidate } from '@/core/query';
@@ -36,15 +36,14 @@ export function NewMessageScreen() {
   // The chat an earlier attempt created for this number, so that a retry does not make another.
   const created = useRef<Created | null>(null);
 
-  useEffect(() => {
-    if (channel === null && offered.length) setChannel(offered[0]!.id);
-  }, [offered, channel]);
+  // Until one is picked, the first number offered is the one chosen.
+  const chosen = channel ?? offered[0]?.id ?? null;
 
   const send = async () => {
     if (busy.current) return;
     const to = phone.trim();
     const text = message.trim();
-    if (channel === null) return void toast.error(t('Please select a WhatsApp channel.'));
+    if (chosen === null) return void toast.error(t('Please select a WhatsApp channel.'));
     if (!to) return void toast.error(t('Recipient phone number is required.'));
     if (!text) return void toast.error(t('Message text is required.'));
     busy.current = true;
@@ -52,12 +51,12 @@ export function NewMessageScreen() {
     try {
       const earlier = created.current;
       let chatId: number;
-      if (earlier && earlier.channel === channel && earlier.phone === to) {
+      if (earlier && earlier.channel === chosen && earlier.phone === to) {
         chatId = earlier.chatId;
       } else {
-        const chat = await api.post<{ id: number }>(orgPath('/chats-v2/'), { channel_obj: channel, end_user_external_id: to, name: name.trim() });
+        const chat = await api.post<{ id: number }>(orgPath('/chats-v2/'), { channel_obj: chosen, end_user_external_id: to, name: name.trim() });
         chatId = chat.id;
-        created.current = { channel, phone: to, chatId };
+        created.current = { channel: chosen, phone: to, chatId };
       }
       const messages = orgPath(`/chats-v2/${seg(chatId)}/messages/`);
       const stored = await api.post<{ id?: number }>(messages, { text, message_type: 'text' });
@@ -110,7 +109,7 @@ export function NewMessageScreen() {
         {channelsRead.isPending ? (
           <Loading />
         ) : (
-          <Select label={t('Channel')} value={channel} options={offered.map((c) => ({ value: c.id, label: channelName(c) }))} onChange={(v) => setChannel(v)} />
+          <Select label={t('Channel')} value={chosen} options={offered.map((c) => ({ value: c.id, label: channelName(c) }))} onChange={(v) => setChannel(v)} />
         )}
         <Input label={t('Phone number')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" placeholder="+994501234567" />
         <Input label={t('Name (optional)')} value={name} onChangeText={setName} />
