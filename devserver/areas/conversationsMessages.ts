@@ -8,10 +8,12 @@ import type { Db } from '../db';
 import { created, fail, fieldErrors, isRecord, noContent, notFound, paginate } from '../http';
 import { route } from '../route';
 import type { OrgCtx, RouteDef, UserCtx } from '../routes';
-import type { Row } from '../seed';
+import type { Role, Row } from '../seed';
 import { chatChanged } from './conversations';
 
 const ORG = '/organizations/:orgId';
+// The seed imports the area files, so the roles are spelt out here.
+const OWNER_ADMIN: Role[] = ['owner', 'admin'];
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 const messagesOf = (ctx: OrgCtx) => ctx.db.rows(ctx.org.id, 'chat-messages') ?? [];
@@ -81,6 +83,52 @@ function deleteChat(ctx: OrgCtx) {
   return noContent();
 }
 
+/** A chat started by a member: on a channel of the organisation, to a customer's id (a phone number). */
+function createChat(ctx: OrgCtx) {
+  const b = ctx.body;
+  const channel = (ctx.db.rows(ctx.org.id, 'channels') ?? []).find((c) => c.id === Number(b.channel_obj));
+  if (!channel) throw fieldErrors({ channel_obj: 'Invalid pk - object does not exist.' });
+  const externalId = text(b.end_user_external_id).trim();
+  if (!externalId) throw fieldErrors({ end_user_external_id: 'This field may not be blank.' });
+  const now = new Date().toISOString();
+  const chat: Row = {
+    id: ctx.db.nextId('chats'),
+    name: text(b.name),
+    username: '',
+    title: '',
+    profile_pic: null,
+    channel: { id: channel.id, title: channel.title, account_phone: text(channel.account_phone), account_username: text(channel.account_username) },
+    channel_str: channel.title,
+    end_user_external_id: externalId,
+    external_thread_id: '',
+    is_group: false,
+    group_name: '',
+    client: null,
+    ready_order: null,
+    order_status: null,
+    assignee: null,
+    inbox: null,
+    tags: [],
+    is_read: true,
+    last_message_at: now,
+    last_message_preview: '',
+    last_message_direction: 'outgoing',
+    last_inbound_at: null,
+    wait_for_operator: false,
+    locked: false,
+    anti_spam_block: false,
+    is_internal: false,
+    chat_state: '',
+    alert_reason: '',
+    chat_summary: '',
+    sales_intent: '',
+    comment: '',
+  };
+  ctx.db.rows(ctx.org.id, 'chats')!.unshift(chat);
+  chatChanged(ctx, chat.id);
+  return created(chat);
+}
+
 /** The gateway: checks the body and marks the stored message delivered. */
 function deliver(ctx: UserCtx) {
   const b = isRecord(ctx.body) ? ctx.body : {};
@@ -92,6 +140,7 @@ function deliver(ctx: UserCtx) {
 }
 
 export const MESSAGE_ROUTES: RouteDef[] = [
+  route('POST', `${ORG}/chats-v2/`, 'org', createChat, OWNER_ADMIN),
   route('GET', `${ORG}/chats-v2/:id/messages/`, 'org', listMessages),
   route('POST', `${ORG}/chats-v2/:id/messages/`, 'org', createMessage),
   route('DELETE', `${ORG}/chats-v2/:id/messages/:messageId/`, 'org', deleteMessage),

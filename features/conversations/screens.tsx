@@ -6,8 +6,3 @@ export function ChatInfoScreen() {
   const t = useT();
   return <Placeholder title={t('Chat details')} />;
 }
-
-export function NewMessageScreen() {
-  const t = useT();
-  return <Placeholder title={t('New WhatsApp conversation')} />;
-}

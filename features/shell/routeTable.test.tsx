@@ -167,7 +167,7 @@ describe('router resolution', () => {
   });
 
   test.each([
-    ['/new-message', 'New WhatsApp conversation'],
+    ['/chat-info/1', 'Chat details'],
   ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
     await openApp(ctx, url, { as: DEMO.owner.email });
     expect(headerTitles()).toEqual([title]);

@@ -66,4 +66,21 @@ export default {
   'Play video': ['Videonu oynat', 'Воспроизвести видео'],
   'View post': ['Paylaşıma bax', 'Открыть пост'],
   'Cannot send message.': ['Mesajı göndərmək mümkün deyil.', 'Не удалось отправить сообщение.'],
+  // New WhatsApp conversation
+  'Write message': ['Mesaj yaz', 'Написать сообщение'],
+  'Name (optional)': ['Ad (istəyə bağlı)', 'Имя (необязательно)'],
+  'Please select a WhatsApp channel.': ['WhatsApp kanalını seçin.', 'Выберите канал WhatsApp.'],
+  'Recipient phone number is required.': ['Alıcının telefon nömrəsi tələb olunur.', 'Укажите номер телефона получателя.'],
+  'Message text is required.': ['Mesaj mətni tələb olunur.', 'Введите текст сообщения.'],
+  'Chat created but message delivery failed.': ['Söhbət yaradıldı, lakin mesaj çatdırılmadı.', 'Чат создан, но сообщение не доставлено.'],
+  'Message sent successfully.': ['Mesaj uğurla göndərildi.', 'Сообщение успешно отправлено.'],
+  'No WhatsApp (QR) channel connected': ['WhatsApp (QR) kanalı qoşulmayıb', 'Канал WhatsApp (QR) не подключён'],
+  'Writing first is only possible from a WhatsApp number connected by QR code.': [
+    'İlk yazmaq yalnız QR kodla qoşulmuş WhatsApp nömrəsindən mümkündür.',
+    'Написать первым можно только с номера WhatsApp, подключённого по QR-коду.',
+  ],
+  'Start a new WhatsApp conversation. The message is sent from your connected number.': [
+    'Yeni WhatsApp söhbətinə başlayın. Mesaj qoşulmuş nömrənizdən göndəriləcək.',
+    'Начните новый диалог в WhatsApp. Сообщение уйдёт с вашего подключённого номера.',
+  ],
 } satisfies Entries;

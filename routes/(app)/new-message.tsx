@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const NewMessageScreen = lazyScreen(() => import('@/features/conversations/screens'), 'NewMessageScreen');
+const NewMessageScreen = lazyScreen(() => import('@/features/conversations/newMessage'), 'NewMessageScreen');
 
 export default NewMessageScreen;

@@ -1,3 +1,3 @@
 // The chat screen.
 export { ChatScreen } from './ChatScreen';
-export { threadRows, imageList, dayLabel, sendReply, type ThreadRow, type SendOutcome } from './thread';
+export { threadRows, imageList, dayLabel, sendReply, handOver, type ThreadRow, type SendOutcome, type Delivery } from './thread';

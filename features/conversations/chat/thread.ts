@@ -67,11 +67,7 @@ const reasonOf = (reply: unknown): string | null => {
   return String(r.error || r.detail || '');
 };
 
-/**
- * Stores the reply and, for the channels the app delivers itself, hands it to the gateway. A
- * definite refusal (an error reply, or `status` "error") deletes the stored message again; a
- * delivery that got no answer at all keeps it, since the gateway may have sent it.
- */
+/** Stores the reply and, for the channels the app delivers itself, hands it to the gateway. */
 export async function sendReply(chat: Chat, orgId: number | null, text: string, attachment: Attachment | null): Promise<SendOutcome> {
   const kind = chatChannelType(chat);
   const sendable = SENDABLE_CHANNELS.has(kind);
@@ -93,18 +89,27 @@ export async function sendReply(chat: Chat, orgId: number | null, text: string, 
     Object.assign(delivery, { file_url: attachment.url, message_type: type, filename: attachment.filename });
     if (text) delivery.caption = text;
   }
+  const gateway = kind === 'facebook' ? '/mobile/messaging/facebook/send/' : '/mobile/messaging/send/';
+  return handOver(gateway, delivery, stored && typeof stored.id === 'number' ? `${base}${seg(stored.id)}/` : null);
+}
+
+export type Delivery = { kind: 'sent' } | { kind: 'refused'; reason: string } | { kind: 'unknown' };
+
+/**
+ * Hands a stored message to the messaging gateway. A definite refusal (an error reply, or `status`
+ * "error") deletes the stored message at `stored` again, ignoring a failure of that; no answer at
+ * all (or a proxy that gave up waiting for one) may come after the message went out, so then the
+ * stored message stays and the delivery is unknown.
+ */
+export async function handOver(gateway: string, body: Record<string, unknown>, stored: string | null): Promise<Delivery> {
   let reason: string | null;
   try {
-    reason = reasonOf(await api.post(kind === 'facebook' ? '/mobile/messaging/facebook/send/' : '/mobile/messaging/send/', delivery));
+    reason = reasonOf(await api.post(gateway, body));
   } catch (error) {
-    // Only the gateway's own answer is a refusal; no answer (or a proxy that gave up waiting for
-    // one) may come after the message went out, so the stored message stays.
     if (!(error instanceof ApiError) || NO_ANSWER.has(error.status)) return { kind: 'unknown' };
     reason = error.message || '';
   }
   if (reason === null) return { kind: 'sent' };
-  if (stored && typeof stored.id === 'number') {
-    await api.delete(`${base}${seg(stored.id)}/`).catch(() => undefined);
-  }
+  if (stored) await api.delete(stored).catch(() => undefined);
   return { kind: 'refused', reason };
 }

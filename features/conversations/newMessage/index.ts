@@ -1,0 +1,2 @@
+// Writing first to a customer on WhatsApp.
+export { NewMessageScreen } from './NewMessageScreen';
