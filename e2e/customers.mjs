@@ -1,17 +1,11 @@
 // What the browser tests of customers and requests share: the stand-in's controls and request
 // log, and a signed-in tab with the language and theme stored as the app keeps them.
+import { control } from './harness.mjs';
+
+export { control };
+
 export const ORG = 1;
 export const PHONE = { width: 360, height: 780 };
-
-export async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
 
 /** The calls the stand-in has logged for one organisation path. */
 export const logged = async (api, method, suffix) =>
