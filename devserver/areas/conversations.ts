@@ -4,10 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
-import { created, fail, fieldErrors, isRecord, noContent, notFound, paginate, type Query } from '../http';
+import { created, fail, fieldErrors, forbidden, isRecord, noContent, notFound, paginate, type Query } from '../http';
 import { route } from '../route';
 import type { OrgCtx, RouteDef } from '../routes';
 import type { Row } from '../seed';
+import { withLinkedClient } from './chatInfo';
 import { generatedChats } from './conversationsSeed';
 
 const ORG = '/organizations/:orgId';
@@ -90,7 +91,7 @@ function readChat(ctx: OrgCtx) {
     chat.is_read = true;
     chatChanged(ctx, chat.id);
   }
-  return chat;
+  return withLinkedClient(ctx, chat);
 }
 
 function patchChat(ctx: OrgCtx) {
@@ -98,6 +99,8 @@ function patchChat(ctx: OrgCtx) {
   const b = ctx.body;
   const members = ctx.db.rows(ctx.org.id, 'memberships') ?? [];
   const tags = ctx.db.rows(ctx.org.id, 'tags') ?? [];
+  // Operators work the inboxes they are given: moving a chat to another is for owners and admins.
+  if ('inbox' in b && ctx.role === 'operator') throw forbidden();
   for (const key of ['is_internal', 'locked', 'anti_spam_block', 'comment'] as const) if (key in b) chat[key] = b[key];
   if (b.resolve_alert === true) Object.assign(chat, { chat_state: 'good', alert_reason: '' });
   if ('assignee' in b) {
@@ -108,7 +111,7 @@ function patchChat(ctx: OrgCtx) {
   if ('inbox' in b) chat.inbox = b.inbox === null ? null : { id: Number(b.inbox) };
   if (Array.isArray(b.tag_ids)) chat.tags = tags.filter((t) => (b.tag_ids as unknown[]).map(Number).includes(t.id));
   chatChanged(ctx, chat.id);
-  return chat;
+  return withLinkedClient(ctx, chat);
 }
 
 // ---- scheduled messages ---------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import { ASSISTANT_ROUTES } from './assistant';
 import { AUTH_ROUTES } from './auth';
 import { BOT_SETTINGS_ROUTES } from './botSettings';
 import { BROADCAST_ROUTES } from './broadcasts';
+import { CHAT_INFO_ROUTES } from './chatInfo';
 import { CONVERSATION_ROUTES } from './conversations';
 import { MESSAGE_ROUTES } from './conversationsMessages';
 import { CUSTOMER_ROUTES } from './customers';
@@ -28,6 +29,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...CUSTOMER_ROUTES,
   ...MESSAGE_ROUTES,
   ...CONVERSATION_ROUTES,
+  ...CHAT_INFO_ROUTES,
   ...TELEPHONY_ROUTES,
   ...SETTINGS_ROUTES,
   ...ACTIVITY_ROUTES,

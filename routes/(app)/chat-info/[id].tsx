@@ -1,5 +1,5 @@
 import { lazyScreen } from '@/ui';
 
-const ChatInfoScreen = lazyScreen(() => import('@/features/conversations/screens'), 'ChatInfoScreen');
+const ChatInfoScreen = lazyScreen(() => import('@/features/conversations/chatInfo'), 'ChatInfoScreen');
 
 export default ChatInfoScreen;
