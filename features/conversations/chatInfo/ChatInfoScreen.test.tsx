@@ -198,9 +198,13 @@ describe('ChatInfoScreen', () => {
   test('failed reads of the request and of the collected data leave the rest of the screen', async () => {
     await ctx.kit.override({ method: 'GET', path: '/organizations/1/ready-orders/1/', status: 500, body: { detail: 'Server error.' } });
     await ctx.kit.override({ method: 'GET', path: `/organizations/1/chats/${CHAT}/slots/`, status: 200, body: null });
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/scheduled-messages/', status: 200, body: '<html>Bad gateway</html>', contentType: 'text/html', times: 1 });
     await open();
-    await settle(() => screen.queryByText('No request for this chat.') !== null);
+    await settle(() => screen.queryByText('No request for this chat.') !== null && screen.queryByText('Try again') !== null);
     expect(screen.queryByText('Collected data (slots)')).toBeNull();
     expect(screen.getByLabelText('Client status: Negotiation')).toBeTruthy();
+    // The scheduled messages read again from their own error view.
+    press('Try again');
+    await settle(() => screen.queryByText('No scheduled messages') !== null);
   });
 });

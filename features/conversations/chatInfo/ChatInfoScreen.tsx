@@ -84,6 +84,7 @@ export function ChatInfoScreen() {
 
   const { refetch: refetchChat } = chatRead;
   const { refetch: refetchOrder } = orderRead;
+  const { refetch: refetchSlots } = slotsRead;
   const client = chat?.client && typeof chat.client.id === 'number' ? chat.client : null;
 
   // The notes being edited start from the server's and follow it whenever the server's changes.
@@ -96,7 +97,7 @@ export function ChatInfoScreen() {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await refetchChat();
+      await Promise.all([refetchChat(), orderId !== null ? refetchOrder() : null, refetchSlots(), invalidate('/scheduled-messages/')]);
     } finally {
       setRefreshing(false);
     }
