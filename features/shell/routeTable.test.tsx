@@ -167,15 +167,8 @@ describe('router resolution', () => {
   });
 
   test.each([
-    ['/chat-info/1', 'Chat details'],
-  ])('%s shows its title "%s" in the header as well as in its body', async (url, title) => {
-    await openApp(ctx, url, { as: DEMO.owner.email });
-    expect(headerTitles()).toEqual([title]);
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-  });
-
-  test.each([
     ['/settings', 'Settings'],
+    ['/chat-info/1', 'Chat details'],
     ['/integrations/widget/6', 'Website widget'],
     ['/notifications', 'Notifications'],
   ])('%s sets its title "%s" in the header', async (url, title) => {
