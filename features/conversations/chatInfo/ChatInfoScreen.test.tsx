@@ -135,6 +135,29 @@ describe('ChatInfoScreen', () => {
     await settle(() => screen.queryByLabelText('Client status: Lost') !== null);
   });
 
+  test('a loss reason refused after the status was saved shows the error and the saved status', async () => {
+    await open();
+    await ctx.kit.override({ method: 'PATCH', path: '/organizations/1/customers/1/', status: 400, body: { loss_reason: ['Invalid pk "9" - object does not exist.'] }, times: 1 });
+    await choose('Client status', 'Lost');
+    await settle(() => screen.queryByText('Why was this lost?') !== null);
+    press('Save');
+    await settle(() => /Invalid pk/.test(String(toastText())));
+    expect(await calls('POST', '/customers/1/status/')).toHaveLength(1);
+    await settle(() => screen.queryByLabelText('Client status: Lost') !== null);
+  });
+
+  test('a refused tag save shows the error and the tags the server holds', async () => {
+    await open();
+    await ctx.kit.override({ method: 'PATCH', path: `/organizations/1/chats-v2/${CHAT}/`, status: 500, body: { detail: 'Server error.' }, times: 1 });
+    fireEvent.press(screen.getByLabelText('Tags'));
+    await flush(5);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'VIP' }));
+    expect(screen.getByRole('checkbox', { name: 'VIP' }).props.accessibilityState?.checked).toBe(true);
+    await settle(() => toastText() === 'Server error.');
+    await settle(() => screen.getByRole('checkbox', { name: 'VIP' }).props.accessibilityState?.checked === false);
+    expect((await chatRow()).tags.map((t) => t.id)).toEqual([2]);
+  });
+
   test('a status that is not lost is posted at once; the client note is saved on the client', async () => {
     await open();
     await ctx.kit.clearRequests();
