@@ -38,6 +38,10 @@ type LossStep = { kind: 'client' | 'order'; status: number };
 type Loss = { reason: number | null; note: string };
 type Control = 'alert' | 'assignee' | 'inbox' | 'note' | 'clientNote' | 'clientStatus' | 'stage';
 
+// A reference the server gives as an object with its id, or as the bare id.
+const idOf = (value: unknown): number | null =>
+  typeof value === 'number' ? value : value && typeof value === 'object' && typeof (value as { id?: unknown }).id === 'number' ? (value as { id: number }).id : null;
+
 const isLost = (list: readonly (CustomerStatus | OrderStatus)[], id: number) => list.some((s) => s.id === id && s.is_lost === true);
 
 function OpenLink({ label, onPress }: { label: string; onPress: () => void }) {
@@ -76,7 +80,11 @@ export function ChatInfoScreen() {
   const customerStatuses = useCustomerStatuses();
   const stages = useOrderStatuses();
 
-  const memberOptions = useMemo(() => toOptions.members(members.list).map((o) => ({ ...o, subtitle: o.subtitle ? t(o.subtitle) : undefined })), [members.list, t]);
+  const memberOptions = useMemo(() => {
+    // The three roles read in the member's language; any other comes as the server names it.
+    const roles: Record<string, string> = { owner: t('owner'), admin: t('admin'), operator: t('operator') };
+    return toOptions.members(members.list).map((o) => ({ ...o, subtitle: o.subtitle ? (roles[o.subtitle] ?? o.subtitle) : undefined }));
+  }, [members.list, t]);
   const inboxOptions = useMemo(() => toOptions.inboxes(inboxes.list), [inboxes.list]);
   const tagOptions = useMemo(() => toOptions.tags(tags.list), [tags.list]);
   const statusOptions = useMemo(() => toOptions.statuses(customerStatuses.list), [customerStatuses.list]);
@@ -259,7 +267,7 @@ export function ChatInfoScreen() {
       <SectionTitle>{t('Assignment')}</SectionTitle>
       <Select
         label={t('Assignee')}
-        value={chat.assignee?.id ?? null}
+        value={idOf(chat.assignee)}
         options={memberOptions}
         allowClear
         disabled={busy('assignee')}
@@ -268,7 +276,7 @@ export function ChatInfoScreen() {
       {isOperator ? null : (
         <Select
           label={t('Inbox')}
-          value={chat.inbox?.id ?? null}
+          value={idOf(chat.inbox)}
           options={inboxOptions}
           allowClear
           disabled={busy('inbox')}
@@ -288,7 +296,7 @@ export function ChatInfoScreen() {
           {clientPhone(chat) ? <Txt size="sm" muted selectable>{clientPhone(chat)}</Txt> : null}
           <Select
             label={t('Client status')}
-            value={client.status?.id ?? null}
+            value={idOf(client.status)}
             options={statusOptions}
             disabled={busy('clientStatus')}
             onChange={(value) => {
