@@ -8,6 +8,7 @@ import { BOT_SETTINGS_ROUTES } from './botSettings';
 import { BROADCAST_ROUTES } from './broadcasts';
 import { CONVERSATION_ROUTES } from './conversations';
 import { MESSAGE_ROUTES } from './conversationsMessages';
+import { CHAT_AI_ROUTES } from './conversationsAi';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
@@ -27,6 +28,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...ANALYTICS_ROUTES,
   ...CUSTOMER_ROUTES,
   ...MESSAGE_ROUTES,
+  ...CHAT_AI_ROUTES,
   ...CONVERSATION_ROUTES,
   ...TELEPHONY_ROUTES,
   ...SETTINGS_ROUTES,

@@ -17,6 +17,7 @@ import navigation from './navigation';
 import customers from './customers';
 import conversations from './conversations';
 import chat from './chat';
+import chatAi from './chatAi';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
@@ -49,6 +50,7 @@ export const allEntries: readonly Entries[] = [
   customers,
   conversations,
   chat,
+  chatAi,
   settings,
   ai,
   support,
