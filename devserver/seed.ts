@@ -8,6 +8,7 @@ import { LEARNING_COLLECTIONS, learningSeedRows } from './areas/learning';
 import { TEAM_COLLECTIONS, teamSeedRows } from './areas/team';
 import { CONVERSATION_COLLECTIONS, conversationRows } from './areas/conversationsSeed';
 import { CHAT_INFO_COLLECTIONS, chatInfoSeedRows } from './areas/chatInfo';
+import { CHAT_AI_COLLECTIONS } from './areas/conversationsAi';
 import { CUSTOMER_COLLECTIONS, customerSeedRows } from './areas/customers';
 import { SETTINGS_COLLECTIONS, settingsSeedRows } from './areas/settingsSeed';
 import { SUPPORT_COLLECTIONS, supportSeedRows } from './areas/support';
@@ -95,6 +96,7 @@ export const COLLECTIONS: Record<string, CollectionDef> = {
   ...CUSTOMER_COLLECTIONS,
   ...CONVERSATION_COLLECTIONS,
   ...CHAT_INFO_COLLECTIONS,
+  ...CHAT_AI_COLLECTIONS,
   ...SETTINGS_COLLECTIONS,
   ...SUPPORT_COLLECTIONS,
   ...TASK_COLLECTIONS,

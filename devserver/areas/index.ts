@@ -9,6 +9,7 @@ import { BROADCAST_ROUTES } from './broadcasts';
 import { CHAT_INFO_ROUTES } from './chatInfo';
 import { CONVERSATION_ROUTES } from './conversations';
 import { MESSAGE_ROUTES } from './conversationsMessages';
+import { CHAT_AI_ROUTES } from './conversationsAi';
 import { CUSTOMER_ROUTES } from './customers';
 import { FILES_ROUTES } from './files';
 import { HELPER_ROUTES } from './helper';
@@ -28,6 +29,7 @@ export const AREA_ROUTES: RouteDef[] = [
   ...ANALYTICS_ROUTES,
   ...CUSTOMER_ROUTES,
   ...MESSAGE_ROUTES,
+  ...CHAT_AI_ROUTES,
   ...CONVERSATION_ROUTES,
   ...CHAT_INFO_ROUTES,
   ...TELEPHONY_ROUTES,

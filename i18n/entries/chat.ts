@@ -41,7 +41,6 @@ export default {
   ],
   'Message sent.': ['Mesaj göndərildi.', 'Сообщение отправлено.'],
   'Message saved.': ['Mesaj saxlanıldı.', 'Сообщение сохранено.'],
-  'AI drafts are not available yet.': ['Sİ qaralamaları hələ mövcud deyil.', 'Черновики ИИ пока недоступны.'],
   'Today': ['Bu gün', 'Сегодня'],
   'Yesterday': ['Dünən', 'Вчера'],
   // Composer

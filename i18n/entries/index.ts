@@ -18,6 +18,7 @@ import customers from './customers';
 import conversations from './conversations';
 import chat from './chat';
 import chatInfo from './chatInfo';
+import chatAi from './chatAi';
 import settings from './settings';
 import ai from './ai';
 import support from './support';
@@ -51,6 +52,7 @@ export const allEntries: readonly Entries[] = [
   conversations,
   chat,
   chatInfo,
+  chatAi,
   settings,
   ai,
   support,

@@ -9,12 +9,13 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
-import { api, listOf } from '@/core/api';
+import { api, listOf, request } from '@/core/api';
 import { getBaseUrl, seg } from '@/core/baseUrl';
 import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
+import { ClientFormSheet, RequestFormSheet, type AiSuggestion } from '@/features/customers';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
@@ -28,21 +29,41 @@ import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Messa
 import { chatDisplayName } from '../chats/ChatRow';
 import { Composer, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
+import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
+import { chatPrefill, linkedClient, linkedClientId, linkedClientName, suggestionFrom } from './capture';
 import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
 
 export const PAGE_SIZE = 50;
 
-function ActionChip({ label, icon, color, onPress, active, plain }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean }) {
+function ActionChip({ label, icon, color, onPress, active, plain, busy }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean; busy?: boolean }) {
   const { colors } = useTheme();
   const bare = plain && !active;
   const textColor = color === '#2563eb' || bare ? colors.text : color;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}
+    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={busy ? { busy: true } : undefined} onPress={onPress}
       style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9,
         borderWidth: bare ? 0 : 1, borderColor: tint(color, 0.35), backgroundColor: bare && !pressed ? 'transparent' : tint(color, pressed ? 0.18 : 0.1) })}>
       {icon ? <Ionicons name={icon} size={13} color={color} /> : null}
       <Txt size="sm" weight="600" color={textColor}>{label}</Txt>
     </Pressable>
+  );
+}
+
+/** The AI's draft above the composer, until the member uses or dismisses it. */
+function DraftCard({ text, onUse, onDismiss }: { text: string; onUse: () => void; onDismiss: () => void }) {
+  const t = useT();
+  const { colors } = useTheme();
+  return (
+    <View testID="ai-draft" style={{ margin: spacing.sm, padding: spacing.sm, gap: 6, borderWidth: 1, borderColor: colors.accent2, borderRadius: 12, backgroundColor: colors.accent2Soft }}>
+      <Txt size="xs" weight="700" color={colors.accent2}>{`✨ ${t('AI draft')}`}</Txt>
+      <ScrollView style={{ maxHeight: 140 }}>
+        <Txt selectable>{text}</Txt>
+      </ScrollView>
+      <View style={{ flexDirection: 'row', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
+        <Button title={t('Dismiss')} variant="ghost" small onPress={onDismiss} />
+        <Button title={t('Use')} small onPress={onUse} />
+      </View>
+    </View>
   );
 }
 
@@ -89,6 +110,36 @@ export function ChatScreen() {
   const [scheduleOpen, setScheduleOpen] = useState(false);
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const [video, setVideo] = useState<string | null>(null);
+  // The draft names its chat: a screen that moves on to another chat never shows it there.
+  const [draft, setDraft] = useState<{ chatId: number; text: string } | null>(null);
+  const [generating, setGenerating] = useState(false);
+  const generatingRef = useRef(false);
+  const drafting = useRef<AbortController | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const scanningRef = useRef(false);
+  const [clientSheet, setClientSheet] = useState(false);
+  const [requestSheet, setRequestSheet] = useState(false);
+  const [aiSuggestion, setAiSuggestion] = useState<AiSuggestion | null>(null);
+  const requestAfterClient = useRef(false);
+  // The view state of the AI and the customer capture belongs to one chat: a closed screen or
+  // another chat stops the draft under way and forgets the rest.
+  useEffect(() => {
+    const controller = new AbortController();
+    drafting.current = controller;
+    return () => {
+      controller.abort();
+      drafting.current = null;
+      generatingRef.current = false;
+      scanningRef.current = false;
+      requestAfterClient.current = false;
+      setGenerating(false);
+      setDraft(null);
+      setScanning(false);
+      setClientSheet(false);
+      setRequestSheet(false);
+      setAiSuggestion(null);
+    };
+  }, [chatId]);
 
   const kind = chat ? chatChannelType(chat) : '';
   const name = chat ? chatDisplayName(chat) : t('Chat');
@@ -212,6 +263,7 @@ export function ChatScreen() {
           toast.success(outcome.kind === 'sent' ? t('Message sent.') : t('Message saved.'));
           setText('');
           setAttachment(null);
+          setDraft(null);
           void refetchThread();
           void invalidate('/chats-v2/');
       }
@@ -221,14 +273,100 @@ export function ChatScreen() {
     }
   };
 
+  const generate = async () => {
+    const controller = drafting.current;
+    if (!chat || !controller || generatingRef.current) return;
+    const message = newestInbound(messages);
+    if (!message) {
+      toast.info(t('No incoming message found to generate a response for.'));
+      return;
+    }
+    const forChat = chatId;
+    generatingRef.current = true;
+    setGenerating(true);
+    try {
+      const made = await makeDraft(chat, orgId, message, controller.signal, { failed: t('Failed to generate response.'), timedOut: t('Request timed out.') });
+      if (!controller.signal.aborted) setDraft({ chatId: forChat, text: made });
+    } catch (error) {
+      if (!controller.signal.aborted && !(error instanceof DraftCancelled)) toast.error(error);
+    } finally {
+      // After a close or a change of chat the flags already belong to the next chat.
+      if (!controller.signal.aborted) {
+        generatingRef.current = false;
+        setGenerating(false);
+      }
+    }
+  };
+
+  const openClient = () => {
+    const id = linkedClientId(chat!);
+    if (id !== null) router.push(`/client/${id}`);
+    else setClientSheet(true);
+  };
+
+  const needClientFirst = () => {
+    requestAfterClient.current = true;
+    toast.info(t('Please create a client first.'));
+    setClientSheet(true);
+  };
+
+  const openRequest = () => {
+    if (chat!.ready_order) {
+      router.push(`/request/${chat!.ready_order}`);
+      return;
+    }
+    if (linkedClientId(chat!) === null) {
+      needClientFirst();
+      return;
+    }
+    setAiSuggestion(null);
+    setRequestSheet(true);
+  };
+
+  const scanForRequest = async () => {
+    if (linkedClientId(chat!) === null) {
+      needClientFirst();
+      return;
+    }
+    // A second tap while the conversation is read would only read it again.
+    if (scanningRef.current) return;
+    const controller = drafting.current;
+    scanningRef.current = true;
+    setScanning(true);
+    try {
+      const found = await attempt(async () => suggestionFrom(await request(path(`/chats-v2/${seg(chatId)}/extract-order/`), { method: 'POST' })));
+      if (found && !controller?.signal.aborted) {
+        setAiSuggestion(found);
+        setRequestSheet(true);
+      }
+    } finally {
+      if (!controller?.signal.aborted) {
+        scanningRef.current = false;
+        setScanning(false);
+      }
+    }
+  };
+
+  const onClientSaved = async (saved: { id?: number | null }) => {
+    const controller = drafting.current;
+    if (!chat?.client && typeof saved?.id === 'number') {
+      await api.patch(path(`/chats/${seg(chatId)}/`), { client: saved.id }).catch(() => undefined);
+    }
+    await refetchChat();
+    if (controller?.signal.aborted || !requestAfterClient.current) return;
+    requestAfterClient.current = false;
+    setRequestSheet(true);
+  };
+
   const openImage = useCallback((address: string) => setImageIndex(Math.max(0, images.indexOf(address))), [images]);
+  const isGroup = !!chat?.is_group;
   const renderRow = useCallback(
     ({ item }: { item: ThreadRow }) => (
       <View testID="thread-row">
-        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={!!chat?.is_group} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
+        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={isGroup} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
       </View>
     ),
-    [chat?.is_group, openImage],
+    [isGroup, openImage],
   );
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = thread;
   const onEnd = useCallback(() => {
@@ -269,6 +407,17 @@ export function ChatScreen() {
           {telephony.connected && !chat.is_group ? <ActionChip label={t('Call')} icon="call" color="#16a34a" onPress={call} /> : null}
           <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => void toggleInternal()} />
           <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => void toggleBot()} />
+          {chat.client?.id ? (
+            <ActionChip label={t('Client')} icon="person" color="#2563eb" onPress={openClient} />
+          ) : (
+            <ActionChip label={`+ ${t('Client')}`} color="#2563eb" onPress={openClient} />
+          )}
+          {chat.ready_order ? (
+            <ActionChip label={`${t('Request')} #${chat.ready_order}`} icon="bag-handle" color="#d97706" onPress={openRequest} />
+          ) : (
+            <ActionChip label={`+ ${t('Request')}`} color="#2563eb" onPress={openRequest} />
+          )}
+          <ActionChip label={scanning ? t('Scanning chat…') : t('Create Request with AI')} icon="star" color="#0891b2" busy={scanning} onPress={() => void scanForRequest()} />
           <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => void del()} />
         </ScrollView>
       </View>
@@ -302,6 +451,16 @@ export function ChatScreen() {
           />
         )}
       </View>
+      {draft && draft.chatId === chatId ? (
+        <DraftCard
+          text={draft.text}
+          onUse={() => {
+            setText(draft.text);
+            setDraft(null);
+          }}
+          onDismiss={() => setDraft(null)}
+        />
+      ) : null}
       <Composer
         text={text}
         setText={setText}
@@ -309,11 +468,28 @@ export function ChatScreen() {
         setAttachment={setAttachment}
         canAttach={FILE_SEND_CHANNELS.has(kind)}
         sending={sending}
-        generating={false}
+        generating={generating}
         quickReplies={replies.data ?? []}
         onSend={() => void send()}
-        onAi={() => toast.info(t('AI drafts are not available yet.'))}
+        onAi={() => void generate()}
         onSchedule={() => setScheduleOpen(true)}
+      />
+      <ClientFormSheet
+        visible={clientSheet}
+        onClose={() => setClientSheet(false)}
+        client={linkedClient(chat)}
+        prefill={chat.client ? undefined : chatPrefill(chat)}
+        onSaved={(saved) => void onClientSaved(saved)}
+      />
+      <RequestFormSheet
+        visible={requestSheet}
+        onClose={() => setRequestSheet(false)}
+        clientId={linkedClientId(chat)}
+        clientName={linkedClientName(chat)}
+        channelId={typeof chat.channel?.id === 'number' ? chat.channel.id : null}
+        chatId={chatId}
+        aiSuggestion={aiSuggestion}
+        onSaved={() => void refetchChat()}
       />
       <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} />
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
