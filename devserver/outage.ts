@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TokenIssuer } from './auth';
 import type { Db } from './db';
 import { fail, isRecord } from './http';
+import { DEMO } from './seed';
 import type { SocketHub } from './sockets';
 
 export interface OutageDeps {
@@ -74,7 +75,8 @@ export function registerOutageControls(app: FastifyInstance, d: OutageDeps): voi
 
   app.get('/__test/secrets', async () => ({
     tokens: d.tokens.issued(),
-    passwords: d.db.users.map((u) => u.password).filter(Boolean),
+    // The demo's own passwords stay secrets after a test has changed them.
+    passwords: [...new Set([...Object.values(DEMO).map((a) => a.password), ...d.db.users.map((u) => u.password)])].filter(Boolean),
     sip: secretFields(d.db, ['sip_password', 'ai_sip_password', 'api_key']),
     accountTokens: secretFields(d.db, ['account_token']),
   }));
