@@ -128,6 +128,26 @@ export function watchSecrets(context, api, { serverOrigins = [] } = {}) {
   };
 }
 
+/**
+ * `browser` for runners of their own: each context it opens is watched by `watchSecrets`, and
+ * its `close()` fails with the leaks found.
+ */
+export function watchedBrowser(browser, api) {
+  return {
+    newContext: async (options) => {
+      const context = await browser.newContext(options);
+      const watch = watchSecrets(context, api);
+      const close = context.close.bind(context);
+      context.close = async () => {
+        const leaks = await watch.leaks();
+        await close();
+        if (leaks.length) throw new Error(`secrets leaked:\n  ${leaks.join('\n  ')}`);
+      };
+      return context;
+    },
+  };
+}
+
 const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 
 export function createSuite() {
