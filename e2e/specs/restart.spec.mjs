@@ -77,6 +77,12 @@ const STARTS = [
     after: (api) => control(api, 'DELETE', '/__test/override'),
   },
   {
+    name: 'the token renewal answers a proxy\'s page with 200 for an expired access token',
+    accessTtlSec: -10,
+    before: (api) => control(api, 'POST', '/__test/override', { path: '/auth/token/refresh/', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }),
+    after: (api) => control(api, 'DELETE', '/__test/override'),
+  },
+  {
     name: 'the user read times out',
     before: (api, page) => page.route('**/api/v1/user/me/', (route) => route.abort('timedout')),
     after: (api, page) => page.unroute('**/api/v1/user/me/'),
