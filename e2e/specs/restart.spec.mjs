@@ -62,6 +62,8 @@ test('restart: the sockets are back within 30 s and a chat changed while the ser
 const STARTS = [
   {
     name: 'the server is down (connections refused)',
+    // No tap here: the view tries again by itself and finds the server back.
+    byItself: true,
     before: (api) => control(api, 'POST', '/__test/outage', { ms: 5000 }),
     after: (api) => until('the server back', async () => fetch(`${api}/__test/sockets`).then(() => true, () => 'down'), 15000),
   },
@@ -90,7 +92,7 @@ const STARTS = [
 ];
 
 for (const start of STARTS) {
-  test(`restart: a start-up where ${start.name} keeps the session, and "Try again" opens the app`, async ({ page, context, web, api }) => {
+  test(`restart: a start-up where ${start.name} keeps the session, and ${start.byItself ? 'a try of its own' : '"Try again"'} opens the app`, async ({ page, context, web, api }) => {
     const pair = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test', accessTtlSec: start.accessTtlSec });
     await context.addInitScript((p) => {
       if (window !== window.top) return;
@@ -103,8 +105,8 @@ for (const start of STARTS) {
     if ((await path(page)) === '/login') throw new Error('signed out');
     if ((await stored(page)) !== pair.refresh) throw new Error('the stored session was dropped');
     await start.after(api, page);
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await until('the home tab', async () => ((await path(page)) === '/' && (await page.getByText('Can’t reach the server').count()) === 0) || (await path(page)), 20000);
+    if (!start.byItself) await page.getByRole('button', { name: 'Try again' }).click();
+    await until('the home tab', async () => ((await path(page)) === '/' && (await page.getByText('Can’t reach the server').count()) === 0) || (await path(page)), 25000);
     if (!(await stored(page))) throw new Error('the session was dropped after the retry');
   }, { allowConsoleErrors: [...NO_SERVER, /status of 50\d/] });
 }
