@@ -18,6 +18,7 @@ import {
   request,
   setApiLanguage,
   tokens,
+  UnreadableReplyError,
 } from './api';
 import { setBaseUrl } from './baseUrl';
 import { closedUrl, jtiOf, serveForTests, until } from './testing/devServer';
@@ -284,6 +285,22 @@ describe('calls to the server', () => {
     expect(tokens.hasSession).toBe(false);
     expect(secureStoreFake.entries()).toEqual({});
     expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an HTML page', '<html><body>Please sign in to the Wi-Fi</body></html>', 'text/html'],
+    ['an empty body', null, undefined],
+    ['a text', 'ok', 'text/plain'],
+  ])('takes %s in place of a 2xx renewal as passing trouble: the session stays', async (_what, body, contentType) => {
+    await signIn();
+    await ctx.kit.override({ path: '/user/me/', status: 401, body: { detail: 'Token expired.' }, times: 1 });
+    await ctx.kit.override({ path: '/auth/token/refresh/', status: 200, body, contentType, times: 1 });
+    const error = await api.get('/user/me/').catch((e) => e);
+    expect(error).toBeInstanceOf(UnreadableReplyError);
+    expect(tokens.hasSession).toBe(true);
+    expect(signedOut).not.toHaveBeenCalled();
+    // The next call renews for real and goes through.
+    await expect(api.get('/user/me/')).resolves.toMatchObject({ email: DEMO.owner.email });
   });
 
   it('keeps the tokens in memory unchanged when the secure store cannot write the new ones', async () => {

@@ -362,8 +362,11 @@ async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
         ? { outcome: 'refused' }
         : { outcome: 'failed', error: new ApiError(response.status, data) };
     }
-    // A 2xx without an access token renews nothing: the session cannot go on.
-    if (!isRecord(data) || typeof data.access !== 'string' || data.access === '') return { outcome: 'refused' };
+    // A page or a text in place of the reply (a proxy's, a portal's) says nothing of the token:
+    // passing trouble. A reply that reads but holds no access token renews nothing: the session
+    // cannot go on.
+    if (!isRecord(data)) return { outcome: 'failed', error: new UnreadableReplyError(data) };
+    if (typeof data.access !== 'string' || data.access === '') return { outcome: 'refused' };
     await tokens.save(data.access, typeof data.refresh === 'string' ? data.refresh : null);
     return { outcome: 'renewed' };
   } catch (error) {

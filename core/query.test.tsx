@@ -10,6 +10,7 @@ import {
   clearOnSignOut,
   createQueryClient,
   orgPath,
+  refetchOnSocketReopen,
   toOptions,
   useApi,
   useChannels,
@@ -23,7 +24,8 @@ import {
   useTags,
 } from './query';
 import { useSession } from './session';
-import { serveForTests } from './testing/devServer';
+import { chatSocket, helperSocket, notificationSocket } from './sockets';
+import { serveForTests, until } from './testing/devServer';
 
 const ctx = serveForTests();
 let client: QueryClient;
@@ -273,4 +275,28 @@ describe('the query client', () => {
     expect(client.getQueryCache().getAll()).toHaveLength(0);
     stop();
   });
+
+  it('reads what is on screen again, once, when the sockets come back after losing their connection', async () => {
+    const stop = refetchOnSocketReopen(client);
+    const { result } = render(() => useOrgApi('/tags/'));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    const sockets = [chatSocket, notificationSocket, helperSocket];
+    try {
+      for (const socket of sockets) socket.start();
+      await until(async () => (await ctx.kit.sockets()).length === 3);
+      // The first opens are no reason to read again.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await gets('/tags/')).toHaveLength(1);
+
+      // The server restarts: all three come back together, and the read is made once more.
+      await ctx.kit.dropSockets({});
+      await until(async () => (await ctx.kit.sockets()).length === 3, 8000);
+      await waitFor(async () => expect(await gets('/tags/')).toHaveLength(2), { timeout: 5000 });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(await gets('/tags/')).toHaveLength(2);
+    } finally {
+      for (const socket of sockets) socket.stop();
+      stop();
+    }
+  }, 20000);
 });

@@ -19,6 +19,7 @@ import { channelMeta, channelName } from '@/ui/channels';
 import { api, listOf } from './api';
 import { subscribeAppState } from './platform/appState';
 import { useSession } from './session';
+import { chatSocket, helperSocket, notificationSocket } from './sockets';
 
 // ---------------------------------------------------------------------------------------------
 // The query client
@@ -38,6 +39,27 @@ export function clearOnSignOut(client: QueryClient): () => void {
   return useSession.subscribe((state, previous) => {
     if (state.status === 'signedOut' && previous.status !== 'signedOut') client.clear();
   });
+}
+
+/**
+ * Reads everything on screen again when a live socket comes back after losing its connection: the
+ * changes it would have pushed meanwhile are lost, so cached reads may be out of date. Sockets
+ * coming back together (the server restarted) cause one reload.
+ */
+export function refetchOnSocketReopen(client: QueryClient): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const reload = () => {
+    if (timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      if (useSession.getState().status === 'signedIn') void client.invalidateQueries();
+    }, 250);
+  };
+  const stops = [chatSocket, notificationSocket, helperSocket].map((socket) => socket.onReopen(reload));
+  return () => {
+    for (const stop of stops) stop();
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -183,6 +183,35 @@ describe('reconnecting', () => {
     expect(await upgrades('/ws/notifications/')).toHaveLength(0);
   });
 
+  it('tells its reopen listeners when a lost or refused connection is back, never on the first open', async () => {
+    await signIn();
+    const socket = socketAt();
+    const reopened = jest.fn();
+    const failing = jest.fn(() => {
+      throw new Error('broken screen');
+    });
+    socket.onReopen(failing);
+    socket.onReopen(reopened);
+    socket.start();
+    await until(() => socket.isOpen());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reopened).not.toHaveBeenCalled();
+
+    // Dropped, then open again: one call.
+    await ctx.kit.dropSockets({ path: '/ws/chats/' });
+    await until(() => !socket.isOpen());
+    await until(() => socket.isOpen(), 8000);
+    await until(() => reopened.mock.calls.length === 1);
+    expect(failing).toHaveBeenCalledTimes(1);
+
+    // A stop and a clean start is a first open again.
+    socket.stop();
+    socket.start();
+    await until(() => socket.isOpen());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reopened).toHaveBeenCalledTimes(1);
+  }, 20000);
+
   it('lets a shared socket run until its last user lets go', async () => {
     await signIn();
     const releaseHelper = helperSocket.acquire();

@@ -22,6 +22,10 @@ export class LiveSocket {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = true;
   private readonly handlers = new Set<SocketHandler>();
+  private readonly reopenHandlers = new Set<() => void>();
+  // A connection was lost (or never made) since the last open: whatever it would have pushed
+  // meanwhile is unknown, so the next open is a reopen.
+  private missed = false;
   // Every attempt takes a new number; an attempt that finds a newer one after waiting for its
   // token gives up, so a stop and start during the wait never leaves two connections.
   private attempt = 0;
@@ -41,6 +45,7 @@ export class LiveSocket {
   /** Closes the connection and cancels the pending reconnect; nothing reconnects afterwards. */
   stop(): void {
     this.stopped = true;
+    this.missed = false;
     this.attempt += 1;
     this.cancelTimer();
     this.drop();
@@ -66,6 +71,17 @@ export class LiveSocket {
     this.handlers.add(handler);
     return () => {
       this.handlers.delete(handler);
+    };
+  }
+
+  /**
+   * Calls `handler` each time a connection opens after one was lost or refused while running:
+   * what changed while it was away was never pushed, so listeners read it again.
+   */
+  onReopen(handler: () => void): () => void {
+    this.reopenHandlers.add(handler);
+    return () => {
+      this.reopenHandlers.delete(handler);
     };
   }
 
@@ -113,7 +129,17 @@ export class LiveSocket {
     }
     this.ws = ws;
     ws.onopen = () => {
-      if (this.ws === ws) this.retry = 0;
+      if (this.ws !== ws) return;
+      this.retry = 0;
+      if (!this.missed) return;
+      this.missed = false;
+      for (const handler of [...this.reopenHandlers]) {
+        try {
+          handler();
+        } catch {
+          // One listener's failure must not keep the others from reading again.
+        }
+      }
     };
     ws.onmessage = (event: MessageEvent) => {
       if (this.ws === ws) this.deliver(event.data);
@@ -148,6 +174,7 @@ export class LiveSocket {
 
   private schedule(): void {
     if (this.stopped || this.timer !== null) return;
+    this.missed = true;
     const delay = Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** this.retry);
     this.retry += 1;
     this.timer = setTimeout(() => {

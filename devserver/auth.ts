@@ -32,6 +32,8 @@ export class TokenIssuer {
   // A fresh secret per server instance, so tokens of one instance never open another.
   private readonly secret = new Uint8Array(randomBytes(32));
   private blacklist = new Set<string>();
+  // The latest tokens handed out, so browser tests can look for them where they must not be.
+  private minted: string[] = [];
 
   constructor(
     private readonly accessTtlSec: number,
@@ -41,12 +43,20 @@ export class TokenIssuer {
   async mint(userId: number, type: TokenType, ttlSec?: number): Promise<string> {
     const iat = Math.floor(Date.now() / 1000);
     const ttl = ttlSec ?? (type === 'access' ? this.accessTtlSec : this.refreshTtlSec);
-    return new SignJWT({ token_type: type, user_id: userId })
+    const token = await new SignJWT({ token_type: type, user_id: userId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(iat)
       .setExpirationTime(iat + Math.round(ttl))
       .setJti(randomUUID().replace(/-/g, ''))
       .sign(this.secret);
+    this.minted.push(token);
+    if (this.minted.length > 1000) this.minted.shift();
+    return token;
+  }
+
+  /** The tokens handed out lately (the last thousand), newest last. */
+  issued(): string[] {
+    return [...this.minted];
   }
 
   async pair(userId: number, ttl: { accessTtlSec?: number; refreshTtlSec?: number } = {}): Promise<TokenPair> {

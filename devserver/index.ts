@@ -11,6 +11,7 @@ import { Overrides, RequestLog, loggedHeaders, registerControls, type Override }
 import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
+import { registerOutageControls } from './outage';
 import { SocketHub } from './sockets';
 import { PLAYER_API_PATH, PLAYER_API_SCRIPT } from './areas/learning';
 import { JSSIP_PATH, jssipScript } from './areas/telephony';
@@ -219,6 +220,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.get(PLAYER_API_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(PLAYER_API_SCRIPT));
 
   registerControls(app, { db, tokens, sockets, log, overrides, reset });
+  registerOutageControls(app, { app, db, tokens, sockets, address: () => ({ port, host }) });
 
   app.server.on('upgrade', (req, socket, head) => {
     sockets.handleUpgrade(req, socket, head).catch(() => socket.destroy());

@@ -188,11 +188,12 @@ export function buildSeed(now = Date.now()): Seed {
       channel(1, 'instagram', 'Nargiz Flowers', 'nargiz.flowers', '', { ai_comments_enabled: true, all_comments: true }),
       channel(2, 'whatsapp-meta', 'Nargiz Flowers WhatsApp', '', '+994501234567'),
       channel(3, 'whatsapp', 'Shop phone', '', '+994552345678', { ai_response_enabled: false, ai_response_in_groups: false }),
-      channel(4, 'telegram', 'Nargiz Flowers Bot', 'nargiz_flowers_bot', ''),
+      // Made-up account tokens (a bot token, a mailbox app password): nothing real.
+      channel(4, 'telegram', 'Nargiz Flowers Bot', 'nargiz_flowers_bot', '', { account_token: '7301122334:AAH-demo-nargiz-bot-token' }),
       channel(5, 'facebook', 'Nargiz Flowers', 'nargizflowers', ''),
       channel(6, 'website', '', 'nargiz-flowers.example', ''),
       channel(7, 'tiktok', '', 'nargiz.flowers', '', { is_active: false, ai_response_enabled: false }),
-      channel(8, 'email', 'Orders mailbox', 'orders@nargiz-flowers.example', '', { ai_response_enabled: false }),
+      channel(8, 'email', 'Orders mailbox', 'orders@nargiz-flowers.example', '', { ai_response_enabled: false, account_token: 'demo-mailbox-app-password' }),
     ],
     inboxes: [
       { id: 1, name: 'Sales', description: 'New orders and questions about bouquets', is_active: true, channels: [1, 2, 6], member_count: 3 },

@@ -38,6 +38,11 @@ export function testkit(url: string) {
     dropSockets: (filter: { path?: string; orgId?: number; userId?: number; code?: number } = {}) =>
       call<{ closed: number }>(url, 'POST', '/__test/socket/drop', filter),
     sockets: () => call<SocketInfo[]>(url, 'GET', '/__test/sockets'),
+    /** Closes the listeners for `ms`, replaying `changes` inside the server meanwhile, then reopens them. */
+    outage: (ms: number, changes: { method: string; path: string; body?: unknown; as?: string }[] = []) =>
+      call<{ ok: true; ms: number; changes: number }>(url, 'POST', '/__test/outage', { ms, changes }),
+    /** What must never leak: minted tokens, passwords, SIP passwords, channel account tokens. */
+    secrets: () => call<{ tokens: string[]; passwords: string[]; sip: string[]; accountTokens: string[] }>(url, 'GET', '/__test/secrets'),
     setOrgBlocked: (orgId: number, blocked: boolean, notify = true) =>
       call<{ id: number; blocked: boolean; notified: number }>(url, 'POST', '/__test/org-blocked', { orgId, blocked, notify }),
     /** A token pair for any seeded user without a password; a TTL of 0 or less gives an expired token. */

@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { ARTIFACTS, until } from './harness.mjs';
+import { ARTIFACTS, until, watchedBrowser } from './harness.mjs';
 
 const ORG = '/api/v1/organizations/1';
 
@@ -407,8 +407,10 @@ async function kanbanEdges(browser, base) {
 
 // ---------------------------------------------------------------------------------------------
 
-export async function run({ browser, galleryUrl, api, log = console.log }) {
+export async function run({ browser: bare, galleryUrl, api, log = console.log }) {
   mkdirSync(ARTIFACTS, { recursive: true });
+  // Its pages are checked for leaked secrets like every test's.
+  const browser = watchedBrowser(bare, api);
   const sa = standIn(api);
   let failures = 0;
   let passes = 0;

@@ -40,6 +40,114 @@ export async function freePort() {
   return port;
 }
 
+/**
+ * Watches every page of a test's browser context for secrets where they must not be: the bearer
+ * token sent anywhere but the stand-in's origin; a token, password, SIP password or channel account
+ * token in an address (the sockets' own addresses on the stand-in aside: their `token` query is
+ * the server's protocol), on the console (the browser's lines naming those socket addresses
+ * aside) or in localStorage. Attach it before the context's first page opens; `leaks()` at the
+ * end of the test lists what leaked, read against the secrets the stand-in handed out.
+ * `serverOrigins`: other origins a test points the app at as its server (a stored server address).
+ */
+export function watchSecrets(context, api, { serverOrigins = [] } = {}) {
+  const apiOrigin = new URL(api).origin;
+  const servers = new Set([apiOrigin, ...serverOrigins.map((o) => new URL(o).origin)]);
+  // The stand-in's socket addresses: ws://host:port/ws/... with whatever query follows.
+  const socketBase = `${apiOrigin.replace(/^http/, 'ws')}/ws/`;
+  const apiSockets = new RegExp(`${socketBase.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}[^\\s'"]*`, 'g');
+  const requests = [];
+  const sockets = [];
+  const lines = [];
+  const pending = [];
+  const watchPage = (page) => {
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('websocket', (ws) => sockets.push(ws.url()));
+  };
+  context.on('page', watchPage);
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!/^https?:/.test(url)) return;
+    pending.push(
+      request.allHeaders().then(
+        (headers) => requests.push({ url, authorization: headers.authorization }),
+        () => requests.push({ url, authorization: undefined }),
+      ),
+    );
+  });
+
+  const secretsOf = async () => {
+    for (let i = 0; i < 20; i += 1) {
+      try {
+        const res = await fetch(`${api}/__test/secrets`);
+        if (res.ok) return await res.json();
+      } catch {
+        // the stand-in may still be coming back from an outage
+      }
+      await sleep(250);
+    }
+    return null;
+  };
+  const decoded = (text) => {
+    try {
+      return `${text} ${decodeURIComponent(text)}`;
+    } catch {
+      return text;
+    }
+  };
+
+  return {
+    async leaks() {
+      const stored = [];
+      for (const page of context.pages()) {
+        if (page.isClosed()) continue;
+        const entries = await page.evaluate(() => Object.entries(localStorage)).catch(() => []);
+        for (const [key, value] of entries) stored.push(`${key}=${value}`);
+      }
+      await Promise.all(pending);
+      const secrets = await secretsOf();
+      if (!secrets) return [];
+      const named = [
+        ...secrets.tokens.map((s) => ['a token', s]),
+        ...secrets.passwords.map((s) => ['a password', s]),
+        ...secrets.sip.map((s) => ['a SIP password', s]),
+        ...secrets.accountTokens.map((s) => ['an account token', s]),
+      ].filter(([, s]) => s.length >= 6);
+      const found = [];
+      const look = (where, text) => {
+        for (const [what, secret] of named) if (text.includes(secret)) found.push(`${what} ${where}: ${text.slice(0, 200)}`);
+      };
+      for (const r of requests) {
+        if (r.authorization && !servers.has(new URL(r.url).origin)) found.push(`the bearer token sent to ${r.url}`);
+        look('in an address', decoded(r.url));
+      }
+      for (const url of sockets) if (!url.startsWith(socketBase)) look('in a socket address', decoded(url));
+      for (const line of lines) look('on the console', line.replace(apiSockets, '<socket>'));
+      for (const entry of stored) look('in localStorage', entry);
+      return [...new Set(found)];
+    },
+  };
+}
+
+/**
+ * `browser` for runners of their own: each context it opens is watched by `watchSecrets`, and
+ * its `close()` fails with the leaks found.
+ */
+export function watchedBrowser(browser, api) {
+  return {
+    newContext: async (options) => {
+      const context = await browser.newContext(options);
+      const watch = watchSecrets(context, api);
+      const close = context.close.bind(context);
+      context.close = async () => {
+        const leaks = await watch.leaks();
+        await close();
+        if (leaks.length) throw new Error(`secrets leaked:\n  ${leaks.join('\n  ')}`);
+      };
+      return context;
+    },
+  };
+}
+
 const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
 
 export function createSuite() {
@@ -57,6 +165,7 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
     if (only && !t.name.includes(only)) continue;
     const viewport = t.options.viewport ?? { width: 412, height: 900 };
     const context = await browser.newContext({ viewport, locale: t.options.locale ?? 'en-GB' });
+    const secrets = watchSecrets(context, api, { serverOrigins: t.options.serverOrigins });
     const page = await context.newPage();
     const consoleErrors = [];
     page.on('console', (m) => {
@@ -71,6 +180,8 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
       const allowed = t.options.allowConsoleErrors ?? [];
       const unexpected = consoleErrors.filter((e) => !allowed.some((re) => re.test(e)));
       if (unexpected.length) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+      const leaks = await secrets.leaks();
+      if (leaks.length) throw new Error(`secrets leaked:\n  ${leaks.join('\n  ')}`);
       passed += 1;
       log(`ok   ${t.name} (${Date.now() - started} ms)`);
     } catch (error) {

@@ -88,7 +88,7 @@ for (const lang of ['en', 'az', 'ru']) {
       const stored = await page.evaluate(() => localStorage.getItem('server-url'));
       if (stored !== 'null') throw new Error(`stored ${stored}`);
       if (await page.evaluate(() => sessionStorage.getItem('velmora.secure:velmora.refresh'))) throw new Error('the old session is still stored');
-    }, { viewport: { width: 360, height: 740 }, allowConsoleErrors: NO_NETWORK });
+    }, { viewport: { width: 360, height: 740 }, allowConsoleErrors: NO_NETWORK, serverOrigins: [NOWHERE] });
   }
 }
 
@@ -98,7 +98,7 @@ test('resilience: "Sign out" on the retry view lands on sign-in', async ({ page,
   await introGone(page);
   await page.getByText('Sign out', { exact: true }).click();
   await until(async () => (await path(page)) === '/login', 15000, 'sign-in');
-}, { allowConsoleErrors: NO_NETWORK });
+}, { allowConsoleErrors: NO_NETWORK, serverOrigins: [NOWHERE] });
 
 test('resilience: a user read that never answers ends in the retry view after 30 s', async ({ page, context, web, api, shot }) => {
   await prepare(context, api);

@@ -53,7 +53,7 @@ test('one export, any stand-in: the test build talks to the server its page name
   } finally {
     server.close();
   }
-}, { allowConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to fetch|net::/] });
+}, { allowConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to fetch|net::/], serverOrigins: ['http://127.0.0.1:9'] });
 
 test('the demo: a web port already taken stops the stand-in too, with a message', async () => {
   const taken = createServer().listen(0, '127.0.0.1');

@@ -37,14 +37,19 @@ function useOrganisationLive(orgId: number | null): void {
     const unsubscribe = notificationSocket.subscribe((message) => {
       if (message.type === 'org_blocked') useSession.getState().setBlocked(true);
     });
-    api
-      .get(orgPath('/notifications/unread-count/'))
-      .then((reply) => {
-        if (current) useRealtime.getState().setUnread(countOf(reply));
-      })
-      .catch(() => undefined);
+    const readUnread = () =>
+      api
+        .get(orgPath('/notifications/unread-count/'))
+        .then((reply) => {
+          if (current) useRealtime.getState().setUnread(countOf(reply));
+        })
+        .catch(() => undefined);
+    void readUnread();
+    // Counts pushed while the socket was away are lost: read it again when it is back.
+    const stopReopen = notificationSocket.onReopen(() => void readUnread());
     return () => {
       current = false;
+      stopReopen();
       unsubscribe();
       releaseChats();
       releaseNotifications();

@@ -22,7 +22,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearOnSignOut, createQueryClient } from '@/core/query';
+import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { ThemedDialogHost, ToastHost, fonts, preloadEarly, useTheme, useThemeStore } from '@/ui';
@@ -48,6 +48,7 @@ prefetchLogos();
 /** The app's one query cache; emptied whenever the session becomes signed out. */
 export const queryClient = createQueryClient();
 clearOnSignOut(queryClient);
+refetchOnSocketReopen(queryClient);
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold };
 

@@ -9,7 +9,7 @@ import { closedUrl, serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { useThemeStore } from '@/ui';
 
-import { openApp, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
+import { flush, openApp, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
 
 // What the status bar is told, last call last.
 const mockBarStyles: string[] = [];
@@ -55,6 +55,35 @@ describe('the "Can’t reach the server" view', () => {
     await settle(() => router.getPathname() === '/');
     expect(useSession.getState()).toMatchObject({ orgId: DEMO_ORG_ID, unreachable: false });
   });
+
+  test('tries again by itself at growing intervals, and finds the server once it is back', async () => {
+    const router = await openUnreachable();
+    const bootstrap = useSession.getState().bootstrap;
+    const runs: Promise<void>[] = [];
+    const starts = jest.spyOn(useSession.getState(), 'bootstrap').mockImplementation(() => {
+      const run = bootstrap();
+      runs.push(run);
+      return run;
+    });
+    // A minute of a server still away: tries after 10 s and 20 s more, not every few seconds.
+    for (let second = 0; second < 60; second += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1_000);
+      });
+      await act(async () => {
+        await Promise.all(runs);
+      });
+      await flush(3);
+    }
+    expect(starts.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(starts.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(screen.getByText('Can’t reach the server')).toBeTruthy();
+    // The server is back: the next try finds it, without a tap.
+    await prefs.set('server-url', ctx.url);
+    await settle(() => useSession.getState().user !== null, { stepMs: 1_000, maxMs: 65_000 });
+    await settle(() => router.getPathname() === '/');
+    starts.mockRestore();
+  }, 60_000);
 
   test('the Server sheet points the app elsewhere, and another address ends the session first', async () => {
     const router = await openUnreachable();

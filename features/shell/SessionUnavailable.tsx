@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getBaseUrl } from '@/core/baseUrl';
-import { subscribeAppState } from '@/core/platform/appState';
+import { getAppState, subscribeAppState } from '@/core/platform/appState';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Txt, errorMessage, spacing, useTheme } from '@/ui';
@@ -14,12 +14,19 @@ import { Button, Txt, errorMessage, spacing, useTheme } from '@/ui';
 import { ServerSheet } from './auth/ServerSheet';
 import { SignOutLink } from './auth/shared';
 
+// While the view shows, it also tries again by itself: after 10 s, then twice as long each time,
+// at most every 60 s, so a server that comes back is found without a tap.
+const AUTO_RETRY_FIRST_MS = 10_000;
+const AUTO_RETRY_MAX_MS = 60_000;
+
 export function SessionUnavailable() {
   const t = useT();
   const { colors } = useTheme();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<unknown>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Counts finished tries, so the next automatic one is planned after each.
+  const [tries, setTries] = useState(0);
   const [address, setAddress] = useState(getBaseUrl);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -44,7 +51,10 @@ export function SessionUnavailable() {
       if (mounted.current) setFailure(error);
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setBusy(false);
+        setTries((n) => n + 1);
+      }
     }
   }, [t]);
 
@@ -56,6 +66,19 @@ export function SessionUnavailable() {
       }),
     [retry],
   );
+
+  // Not while the Server sheet is open: the user is choosing where to try.
+  const autoRetries = useRef(0);
+  useEffect(() => {
+    if (busy || sheetOpen) return undefined;
+    const delay = Math.min(AUTO_RETRY_MAX_MS, AUTO_RETRY_FIRST_MS * 2 ** autoRetries.current);
+    const timer = setTimeout(() => {
+      if (getAppState() !== 'active') return;
+      autoRetries.current += 1;
+      void retry();
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [busy, sheetOpen, retry, tries]);
 
   return (
     <SafeAreaView style={[styles.flex, { backgroundColor: colors.bg }]}>

@@ -84,6 +84,8 @@ describe('ChannelScreen', () => {
     expect(detached).toBe(1);
     const log = (await ctx.kit.requests()).map((r) => `${r.method} ${r.path}`);
     expect(log.indexOf(`DELETE ${ORG}/channels/${made.id}/`)).toBeLessThan(log.indexOf('POST /webhookv3/telegram/disconnect'));
+    // The deleted record is not read again after its delete.
+    expect(log.slice(log.indexOf(`DELETE ${ORG}/channels/${made.id}/`))).not.toContain(`GET ${ORG}/channels/${made.id}/`);
     expect(router.getPathname()).not.toBe(`/integrations/${made.id}`);
   });
 

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
@@ -52,6 +53,7 @@ export function ChannelScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
+  const client = useQueryClient();
   const { valid, read, channel } = useChannelRecord();
   const kind = String(channel?.title ?? '').toLowerCase();
   const profile = useOrgApi<WhatsAppProfile>(
@@ -111,7 +113,14 @@ export function ChannelScreen() {
     if (!deleted) return;
     if (token) void postToConnect('/webhookv3/telegram/disconnect', { org_id: String(orgId ?? ''), bot_token: token }).catch(() => undefined);
     if (kind === 'whatsapp') void api.post(orgPath('/whatsapp/logout/')).catch(() => undefined);
-    void invalidate('/channels/');
+    // The lists reload; the deleted record itself is not asked for again (it would answer 404).
+    const own = orgPath(`/channels/${channel.id}/`);
+    void client.invalidateQueries({
+      predicate: (entry) => {
+        const key = String(entry.queryKey[0] ?? '');
+        return key.includes('/channels/') && key !== own;
+      },
+    });
     if (router.canGoBack()) router.back();
     else router.replace('/integrations');
   };

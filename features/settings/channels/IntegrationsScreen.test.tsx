@@ -64,6 +64,21 @@ describe('IntegrationsScreen', () => {
     await settle(() => screen.queryAllByText('shop_6789_bot').length > 0);
   });
 
+  test('a mailbox is connected with its password, which the form does not keep afterwards', async () => {
+    await open();
+    await settle(() => screen.queryAllByText('Orders mailbox').length > 0);
+    fireEvent.press(tile('Email'));
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'sales@shop.example');
+    fireEvent.changeText(screen.getByLabelText('Password / app password'), 'app-password-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Save & connect' }));
+    await settle(() => toastText() === 'Channel connected.');
+    const [made] = await log('POST', `${ORG}/channels/`);
+    expect(made!.body).toMatchObject({ title: 'email', account_username: 'sales@shop.example', is_active: true });
+    fireEvent.press(tile('Email'));
+    expect(screen.getByLabelText('Password / app password').props.value).toBe('');
+    expect(screen.getByLabelText('Email address').props.value).toBe('');
+  });
+
   test('the website widget is created and its settings open', async () => {
     const router = await open();
     await settle(() => screen.queryAllByText('Orders mailbox').length > 0);

@@ -120,6 +120,8 @@ export function IntegrationsScreen() {
     let made: { id?: unknown } | null = null;
     const ok = await attemptOk(async () => {
       made = await api.post<{ id?: unknown }>(orgPath('/channels/'), kind === 'email' ? { title: 'email', is_active: true, ...mailbox } : { title: 'website', is_active: true });
+      // The mailbox password is not kept in the form once it has been handed to the server.
+      if (kind === 'email') setMailbox({ account_username: '', account_token: '' });
       setSheet(null);
       void invalidate('/channels/');
     }, t('Channel connected.'));
