@@ -123,7 +123,7 @@ export function ChatInfoScreen() {
 
   // Tags: every tick sends the whole list. Ticks made while an earlier one is still on its way are
   // laid over the list already asked for and sent after it, one at a time, so none is lost.
-  const serverTags = useMemo(() => (chat?.tags ?? []).map((tag) => tag?.id).filter((id): id is number => typeof id === 'number'), [chat?.tags]);
+  const serverTags = (chat?.tags ?? []).map((tag) => tag?.id).filter((id): id is number => typeof id === 'number');
   const [askedTags, setAskedTags] = useState<number[] | null>(null);
   const asked = useRef<number[] | null>(null);
   const tagQueue = useRef<Promise<void>>(Promise.resolve());
