@@ -83,8 +83,9 @@ export function generatedChat(id: number, i: number, now: number): Row {
     is_group: isGroup,
     group_name: isGroup ? (i % 2 ? 'Wedding planners' : '') : '',
     client: i % 3 === 0 ? { id: 100 + (i % 40), full_name: name, phone: wa ? `+${digits}` : '', phone_number: '', status: { id: (i % 5) + 1 }, note: '' } : null,
-    ready_order: i % 6 === 0 ? 200 + i : null,
-    order_status: i % 6 === 0 ? (i % 5) + 1 : null,
+    // Requests are linked only where the request exists (below).
+    ready_order: null,
+    order_status: null,
     assignee: i % 4 === 3 ? null : ASSIGNEES[i % ASSIGNEES.length]!,
     inbox: i % 5 === 4 ? null : { id: (i % 3) + 1 },
     tags: TAGS.slice(i % 2, (i % 2) + tagCount),
