@@ -19,6 +19,22 @@ async function call<T>(url: string, method: string, path: string, body?: unknown
   return (text ? JSON.parse(text) : null) as T;
 }
 
+/**
+ * A request as the app makes it, with the token `token()` gives at the time; answers the status and
+ * the parsed body (null when empty) instead of throwing, for tests of the stand-in's own replies.
+ */
+export function apiCaller(url: () => string, token: () => string) {
+  return async (method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> => {
+    const res = await fetch(url() + path, {
+      method,
+      headers: { Authorization: `Bearer ${token()}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+}
+
 /** Signs in through the real endpoint; throws with the server's reply when refused. */
 export async function signIn(url: string, email: string, password: string): Promise<TokenPair> {
   return call<TokenPair>(url, 'POST', '/api/v1/auth/token/', { email, password });

@@ -1,19 +1,11 @@
-import { signIn } from '../testkit';
+import { apiCaller, signIn } from '../testkit';
 import { DEMO, startDevServer, type DevServer } from '..';
 
 let server: DevServer;
 let token: string;
 const ORG = '/api/v1/organizations/1';
 
-const call = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-};
+const call = apiCaller(() => server.url, () => token);
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
