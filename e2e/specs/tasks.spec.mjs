@@ -18,6 +18,7 @@ const BENEATH = [
   /^(Only my issues|Только мои задачи|Yalnız mənim tapşırıqlarım)$/,
   /^(Доска|Бэклог|Список|Lövhə|Bekloq|Siyahı)$/,
   /^\d+ (issues|задач|tapşırıq)/,
+  /^(To do|In progress|Review|Doing|Done)$/,
   /^(Create issue|Assignee|Açar|Yeni layihə|Ad|Новый спринт|Название|Filtrlər|Növ)$/,
   /^.?$/u,
 ];
