@@ -170,7 +170,7 @@ export function HelperScreen() {
       headerRight: () => (
         <Row gap={0}>
           <IconButton name="mic-outline" label={t('Voice assistant')} onPress={openVoice} />
-          <IconButton name="create-outline" label={t('New chat')} onPress={() => void newChat()} />
+          <IconButton name="create-outline" label={t('New chat')} onPress={() => newChat()} />
         </Row>
       ),
     });

@@ -170,7 +170,7 @@ export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action:
           variant="secondary"
           icon="download-outline"
           title={String(file.title || file.filename || '')}
-          onPress={() => void openBrowser(`${getBaseUrl()}/api/v1/helperai/export/${encodeURIComponent(String(file.token ?? ''))}/`)}
+          onPress={() => openBrowser(`${getBaseUrl()}/api/v1/helperai/export/${encodeURIComponent(String(file.token ?? ''))}/`)}
           style={{ alignSelf: 'flex-start' }}
         />
       ))}

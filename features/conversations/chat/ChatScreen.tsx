@@ -265,7 +265,7 @@ export function ChatScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg, paddingBottom: insets.bottom }}>
       <View style={{ backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border }}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6, padding: 8, alignItems: 'center' }}>
-          <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => void copyLink()} />
+          <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => copyLink()} />
           {telephony.connected && !chat.is_group ? <ActionChip label={t('Call')} icon="call" color="#16a34a" onPress={call} /> : null}
           <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => void toggleInternal()} />
           <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => void toggleBot()} />
@@ -275,7 +275,7 @@ export function ChatScreen() {
       {chat.locked ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8, backgroundColor: colors.warningSoft }}>
           <Txt size="sm" style={{ flex: 1 }}>{`⏸ ${chat.anti_spam_block ? t('Bot paused by anti-spam protection.') : t('Bot is paused in this chat — a human replies.')}`}</Txt>
-          <Button title={t('Resume bot')} variant="secondary" small onPress={() => void toggleBot()} />
+          <Button title={t('Resume bot')} variant="secondary" small onPress={() => toggleBot()} />
         </View>
       ) : null}
       {chat.is_internal ? (

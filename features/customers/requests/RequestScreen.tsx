@@ -114,7 +114,7 @@ export function RequestScreen() {
   useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
+      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => remove()} />,
     });
   }, [navigation, t, id, colors.danger, remove]);
 
@@ -148,7 +148,7 @@ export function RequestScreen() {
   const stage = stages.find((s) => s.id === order.status);
   const sla = orderStale(order, stages);
   const kind = order.channel_info ? channelMeta(order.channel_info.title) : null;
-  const saveButton = <Button title={t('Save changes')} onPress={() => void save()} loading={saving} full />;
+  const saveButton = <Button title={t('Save changes')} onPress={() => save()} loading={saving} full />;
   const tabs: { value: Tab; label: string }[] = [
     { value: 'details', label: t('Details') },
     { value: 'notes', label: t('Notes & tags') },
@@ -195,7 +195,7 @@ export function RequestScreen() {
               <Button title={t('Open chat')} icon="chatbubbles-outline" small onPress={() => router.push(`/chat/${order.first_chat_id}`)} />
             ) : null}
             {telephony.connected ? (
-              <Button title={t('Call')} icon="call" variant="secondary" small loading={calling} onPress={() => void call()} />
+              <Button title={t('Call')} icon="call" variant="secondary" small loading={calling} onPress={() => call()} />
             ) : null}
             {order.client ? (
               <Button title={t('Client')} icon="person-outline" variant="secondary" small onPress={() => router.push(`/client/${order.client}`)} />

@@ -93,7 +93,7 @@ export function SupportRequestScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: `${t('Support')} #${valid ? id : ''}`,
-      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
+      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => remove()} />,
     });
   }, [navigation, t, id, valid, colors.danger, remove]);
 
@@ -173,7 +173,7 @@ export function SupportRequestScreen() {
         <Input label={t('Note')} value={form.note} onChangeText={(note) => patch({ note })} multiline />
         <ToggleRow label={t('Processing')} value={form.processing} onChange={(processing) => patch({ processing })} />
         <ToggleRow label={t('Resolved / sent')} value={form.sent} onChange={(sent) => patch({ sent })} />
-        <Button title={t('Save')} onPress={() => void save()} loading={saving} full />
+        <Button title={t('Save')} onPress={() => save()} loading={saving} full />
       </Card>
     </Screen>
   );

@@ -184,7 +184,7 @@ export function CallDetailScreen() {
           </Txt>
         ) : null}
         {role.isOwnerOrAdmin && call.recording_url && !pending ? (
-          <Button small variant="secondary" icon="refresh" title={t('Analyze again')} loading={reprocessing} onPress={() => void reprocess()} style={{ alignSelf: 'flex-start' }} />
+          <Button small variant="secondary" icon="refresh" title={t('Analyze again')} loading={reprocessing} onPress={() => reprocess()} style={{ alignSelf: 'flex-start' }} />
         ) : null}
       </Card>
 

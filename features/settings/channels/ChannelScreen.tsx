@@ -217,7 +217,7 @@ export function ChannelScreen() {
           placeholder={channelName(channel)}
           onChangeText={(text) => setTyped({ basis: read.dataUpdatedAt, text })}
         />
-        <Button small title={t('Save')} onPress={() => void saveName()} />
+        <Button small title={t('Save')} onPress={() => saveName()} />
       </Card>
 
       {kind === 'website' ? (
@@ -229,7 +229,7 @@ export function ChannelScreen() {
       {kind === 'whatsapp' ? (
         <Button variant="secondary" icon="qr-code-outline" title={t('Reconnect (QR)')} onPress={() => router.push('/integrations/whatsapp-qr')} />
       ) : null}
-      <Button variant="danger" icon="unlink-outline" title={t('Disconnect')} onPress={() => void disconnect()} />
+      <Button variant="danger" icon="unlink-outline" title={t('Disconnect')} onPress={() => disconnect()} />
     </Screen>
   );
 }

@@ -190,8 +190,8 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
       title={existing !== null ? t('Edit sprint') : t('New sprint')}
       footer={
         <Row gap={spacing.sm}>
-          {existing !== null ? <Button title={t('Delete')} variant="secondary" onPress={() => void remove()} disabled={busy} style={{ flex: 1 }} /> : null}
-          <Button title={t('Save')} onPress={() => void save()} loading={busy} disabled={busy} style={{ flex: 1 }} />
+          {existing !== null ? <Button title={t('Delete')} variant="secondary" onPress={() => remove()} disabled={busy} style={{ flex: 1 }} /> : null}
+          <Button title={t('Save')} onPress={() => save()} loading={busy} disabled={busy} style={{ flex: 1 }} />
         </Row>
       }
     >
