@@ -7,11 +7,11 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
 
 /**
- * One press at a time for a button that starts a call. A press whose handler returns a promise
- * holds the button (`held`: its spinner and busy state) until that promise settles; any further
- * press meanwhile is dropped. A handler that returns nothing still drops the presses that arrive
- * before the screen has drawn its own busy state: a second tap in the same task (a double click
- * the browser hands over at once) would otherwise run the handler again on the old closure.
+ * One press at a time for a button that starts a call: a press whose handler returns a promise
+ * (the call it started) holds the button (`held`: its spinner and busy state) until that promise
+ * settles, and every press meanwhile is dropped, a second tap handed over in the same task too,
+ * before the screen could draw anything. A handler that returns nothing is left as it was: its
+ * screen keeps its own busy state, and taps on a toggle or a stepper all count.
  */
 export function usePressGuard(onPress: (() => PressResult) | undefined): { press: (() => void) | undefined; held: boolean } {
   const running = useRef(false);
@@ -33,20 +33,16 @@ export function usePressGuard(onPress: (() => PressResult) | undefined): { press
       running.current = false;
       throw error;
     }
-    if (isThenable(result)) {
-      setHeld(true);
-      const release = () => {
-        running.current = false;
-        if (mounted.current) setHeld(false);
-      };
-      result.then(release, release);
-    } else {
-      // React draws the screen's own busy state in a microtask queued by the handler; this one
-      // runs after it, so a later tap meets the disabled button instead.
-      queueMicrotask(() => {
-        running.current = false;
-      });
+    if (!isThenable(result)) {
+      running.current = false;
+      return;
     }
+    setHeld(true);
+    const release = () => {
+      running.current = false;
+      if (mounted.current) setHeld(false);
+    };
+    result.then(release, release);
   }, [onPress]);
   return { press: onPress ? press : undefined, held };
 }

@@ -109,11 +109,14 @@ describe('the tasks screen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Create another' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(toastText()).toBe('Title is required.');
+    // A refused press lets the button go at once: the next tap, a moment later, counts.
+    await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Title'), '  Print the menu  ');
     fireEvent.changeText(screen.getByLabelText('Labels'), ' print, ,menu ');
     fireEvent.changeText(screen.getByLabelText('Story points'), 'two');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(toastText()).toBe('Enter a number.');
+    await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Story points'), '2,5');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
