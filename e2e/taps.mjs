@@ -41,6 +41,8 @@ async function tapTwice(page, button, mode) {
     });
     return;
   }
+  // Where it rests (a sheet slides in): the actionability checks without the click.
+  await button.click({ trial: true });
   const box = await button.boundingBox();
   if (!box) throw new Error('the button is not on screen');
   const x = box.x + box.width / 2;
@@ -110,4 +112,18 @@ export async function runTapTable(context, api, web, rows, { parallel = 4, email
   };
   await Promise.all(Array.from({ length: Math.min(parallel, rows.length) }, worker));
   if (failures.length || errors.length) throw new Error([...failures, ...errors].join('\n  '));
+}
+
+/** Fills the field labelled `label` (the newest on screen: a sheet's over its screen's). */
+export const fill = (page, label, text) => page.getByLabel(label, { exact: true }).last().fill(text);
+
+/** The button named `name` (the newest on screen). */
+export const button = (page, name) => page.getByRole('button', { name, exact: true }).last();
+
+/** Presses `name`, then gives back the button `then` (a dialog's confirmation, a sheet's save). */
+export async function through(page, name, then) {
+  await button(page, name).click();
+  const next = button(page, then);
+  await next.waitFor();
+  return next;
 }
