@@ -2,7 +2,9 @@
 // address, how to reach its button there, and the one call a press makes. The call is held back
 // by the stand-in (a delay-only override: the real reply, late), the button is tapped twice, in
 // two ways, and the request log must hold that call once while the button shows it is busy.
-import { control, storeSessionIn, until } from './harness.mjs';
+import { join } from 'node:path';
+
+import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
 
 export const ORG = 1;
 export const PHONE = { width: 360, height: 780 };
@@ -88,6 +90,10 @@ async function runRow(context, api, web, row, mode, errors) {
     const calls = await callsAfter(api, since, row.method, path);
     if (calls.length !== 1) throw new Error(`${row.name} (${mode}): ${row.method} ${path} was sent ${calls.length} times`);
     if (row.after) await row.after(page, mode);
+  } catch (error) {
+    const slug = `${row.name} ${mode}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(ARTIFACTS, `double-taps--${slug}--failure.png`) }).catch(() => {});
+    throw error;
   } finally {
     await page.close();
   }
@@ -106,7 +112,10 @@ export async function runTapTable(context, api, web, rows, { parallel = 4, email
   const worker = async () => {
     for (let row = queue.shift(); row; row = queue.shift()) {
       for (const mode of MODES) {
-        await runRow(context, api, web, row, mode, errors).catch((error) => failures.push(String(error?.message ?? error).split('\n')[0]));
+        await runRow(context, api, web, row, mode, errors).catch((error) => {
+          const message = String(error?.message ?? error).split('\n')[0];
+          failures.push(message.startsWith(row.name) ? message : `${row.name} (${mode}): ${message}`);
+        });
       }
     }
   };

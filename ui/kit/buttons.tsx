@@ -202,6 +202,7 @@ export function Chip({
   color,
   icon,
   small,
+  disabled,
 }: {
   label: string;
   selected?: boolean;
@@ -210,6 +211,8 @@ export function Chip({
   color?: string;
   icon?: IconName;
   small?: boolean;
+  /** Not pressable for now (a call it started is on its way): shown faded. */
+  disabled?: boolean;
 }) {
   const { colors } = useTheme();
   const tone = safeColor(color, colors.accent);
@@ -217,9 +220,10 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       hitSlop={small ? 6 : 2}
       accessibilityRole="button"
-      accessibilityState={{ selected: !!selected }}
+      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
       accessibilityLabel={hasCount ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -231,7 +235,7 @@ export function Chip({
         borderWidth: 1,
         borderColor: selected ? tone : colors.border,
         backgroundColor: selected ? tint(tone, 0.14) : colors.surface,
-        opacity: pressed ? 0.75 : 1,
+        opacity: disabled ? 0.5 : pressed ? 0.75 : 1,
       })}
     >
       {icon ? <Ionicons name={glyph(icon)} size={14} color={selected ? tone : colors.textMuted} /> : null}

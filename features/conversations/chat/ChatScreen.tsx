@@ -17,7 +17,7 @@ import { useSession } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/ui/channels';
 import { GAvatar } from '@/ui/cx';
@@ -32,13 +32,16 @@ import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './
 
 export const PAGE_SIZE = 50;
 
-function ActionChip({ label, icon, color, onPress, active, plain }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean }) {
+// A press that returns its call holds the chip (faded, busy) until the call ends: a double tap acts once.
+function ActionChip({ label, icon, color, onPress, active, plain }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => PressResult; active?: boolean; plain?: boolean }) {
   const { colors } = useTheme();
+  const guard = usePressGuard(onPress);
   const bare = plain && !active;
   const textColor = color === '#2563eb' || bare ? colors.text : color;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9,
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={guard.press} disabled={guard.held}
+      accessibilityState={{ disabled: guard.held, busy: guard.held }} aria-busy={guard.held}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9, opacity: guard.held ? 0.55 : 1,
         borderWidth: bare ? 0 : 1, borderColor: tint(color, 0.35), backgroundColor: bare && !pressed ? 'transparent' : tint(color, pressed ? 0.18 : 0.1) })}>
       {icon ? <Ionicons name={icon} size={13} color={color} /> : null}
       <Txt size="sm" weight="600" color={textColor}>{label}</Txt>
@@ -267,9 +270,9 @@ export function ChatScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6, padding: 8, alignItems: 'center' }}>
           <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => copyLink()} />
           {telephony.connected && !chat.is_group ? <ActionChip label={t('Call')} icon="call" color="#16a34a" onPress={call} /> : null}
-          <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => void toggleInternal()} />
-          <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => void toggleBot()} />
-          <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => void del()} />
+          <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => toggleInternal()} />
+          <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => toggleBot()} />
+          <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => del()} />
         </ScrollView>
       </View>
       {chat.locked ? (
