@@ -36,8 +36,9 @@ const ROWS = [
   {
     name: 'a password reset code',
     address: '/forgot',
-    reach: async (page) => {
-      await fill(page, 'Email', 'owner@demo.test');
+    // One address per run: the server holds back a second code for the same one.
+    reach: async (page, mode) => {
+      await fill(page, 'Email', mode === 'one task' ? 'owner@demo.test' : 'admin@demo.test');
       return button(page, 'Send code');
     },
     method: 'POST',

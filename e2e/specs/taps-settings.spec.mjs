@@ -2,7 +2,7 @@
 // its call runs (the stand-in holds the call back).
 import { createSuite } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { PHONE, button, fill, org, runTapTable, through } from '../taps.mjs';
+import { PHONE, button, fill, org, runTapTable } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
