@@ -61,7 +61,8 @@ const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'de
  * One row in one way of tapping, on a page of its own. A row is
  * `{ name, address, reach(page, mode) -> button locator, method, path, busy?(page) -> locator, email? }`;
  * `address` and `path` may be functions of the mode (a deletion needs a record per run);
- * `busy: null` where the tapped button leaves the screen at once (a dialog's confirmation).
+ * `busy: null` where the tapped button leaves the screen at once (a dialog's confirmation);
+ * `modes`: the ways of tapping it takes, where the seed has one record for a one-way step.
  */
 async function runRow(context, api, web, row, mode, errors) {
   const page = await context.newPage();
@@ -111,7 +112,7 @@ export async function runTapTable(context, api, web, rows, { parallel = 4, email
   const queue = [...rows];
   const worker = async () => {
     for (let row = queue.shift(); row; row = queue.shift()) {
-      for (const mode of MODES) {
+      for (const mode of row.modes ?? MODES) {
         await runRow(context, api, web, row, mode, errors).catch((error) => {
           const message = String(error?.message ?? error).split('\n')[0];
           failures.push(message.startsWith(row.name) ? message : `${row.name} (${mode}): ${message}`);
