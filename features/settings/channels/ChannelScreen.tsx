@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { useInvalidate, useInvalidateAfterRemoval, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, Txt, attempt, attemptOk, confirm, spacing, tint, useTheme } from '@/ui';
@@ -52,6 +52,7 @@ export function ChannelScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
+  const invalidateAfterRemoval = useInvalidateAfterRemoval();
   const { valid, read, channel } = useChannelRecord();
   const kind = String(channel?.title ?? '').toLowerCase();
   const profile = useOrgApi<WhatsAppProfile>(
@@ -111,7 +112,8 @@ export function ChannelScreen() {
     if (!deleted) return;
     if (token) void postToConnect('/webhookv3/telegram/disconnect', { org_id: String(orgId ?? ''), bot_token: token }).catch(() => undefined);
     if (kind === 'whatsapp') void api.post(orgPath('/whatsapp/logout/')).catch(() => undefined);
-    void invalidate('/channels/');
+    // The lists of channels reload; the removed channel's own read would only answer 404 now.
+    void invalidateAfterRemoval(`/channels/${channel.id}/`, '/channels/');
     if (router.canGoBack()) router.back();
     else router.replace('/integrations');
   };
