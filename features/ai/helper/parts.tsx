@@ -123,7 +123,8 @@ function AiBadge() {
 
 const isUndecided = (a: HelperAction) => a.status === undefined || a.status === null || a.status === 'pending';
 
-export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action: HelperAction, confirmed: boolean) => void }) {
+/** `onConfirm` may return the call it starts: the button pressed stays busy until it ends. */
+export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action: HelperAction, confirmed: boolean) => unknown }) {
   const t = useT();
   const { colors } = useTheme();
   if (m.role === 'user') {
