@@ -463,7 +463,7 @@ export function ClientScreen() {
         }}
       />
       <ScheduleSheet visible={sheet === 'schedule'} onClose={close} clientId={id} />
-      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => void saveLoss(r, n)} />
+      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => saveLoss(r, n)} />
     </Screen>
   );
 }
