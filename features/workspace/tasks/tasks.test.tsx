@@ -66,6 +66,19 @@ describe('the tasks screen', () => {
     expect((await calls('POST', '/tasks/3/move/')).map((r) => r.body)).toEqual([{ status: 3 }]);
   });
 
+  test('a double tap on a stage in the move sheet, or a second drop meanwhile, moves once', async () => {
+    await openTasks();
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/3/move/', delayMs: 300, times: 1 });
+    fireEvent.press(within(screen.getByTestId('task-card-3')).getByLabelText('Move'));
+    const review = screen.getAllByRole('button', { name: 'Review' }).at(-1)!;
+    fireEvent.press(review);
+    fireEvent.press(review);
+    drop(3, 2);
+    await until(async () => (await calls('POST', '/tasks/3/move/')).length > 0);
+    await settle(() => cardsIn('Review').includes(3));
+    expect((await calls('POST', '/tasks/3/move/')).map((r) => r.body)).toEqual([{ status: 3 }]);
+  });
+
   test('a stored project that is archived gives the first one, unstored; picking one stores it', async () => {
     await AsyncStorage.setItem(PROJECT_PREF, '3');
     await openTasks();
