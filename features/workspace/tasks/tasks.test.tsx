@@ -169,7 +169,10 @@ describe('the tasks screen', () => {
     await settle(() => dialogsFake.asked.length === 1);
     expect(dialogsFake.asked[0]).toMatchObject({ title: 'Complete sprint “Sprint 7”?', message: 'Open issues move to “Sprint 8”.' });
     expect(await calls('POST', '/task-sprints/2/transition/')).toEqual([]);
-    press('Complete', 1);
+    // A double tap asks once and completes once.
+    const complete = screen.getAllByRole('button', { name: 'Complete' })[1]!;
+    fireEvent.press(complete);
+    fireEvent.press(complete);
     await settle(() => toastText() === 'Sprint completed.');
     expect((await calls('POST', '/task-sprints/2/transition/')).map((r) => r.body)).toEqual([{ action: 'complete', move_to: 3 }]);
     // The open issues went to Sprint 8; the finished one stays behind with the completed sprint.
