@@ -16,6 +16,7 @@ import {
   useChannels,
   useCustomerStatuses,
   useInvalidate,
+  useInvalidateAfterRemoval,
   useMembers,
   useOrderStatuses,
   useOrgApi,
@@ -122,6 +123,24 @@ describe('invalidation by path fragment', () => {
 
     await act(() => invalidate('/nothing/', ['/inboxes/']));
     expect(await gets('/inboxes/')).toHaveLength(2);
+  });
+
+  it('after a removal, reloads the fragments but not the removed record nor the paths under it', async () => {
+    // Every read under the fragment answers, the made-up ones too.
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/tags/*`, status: 200, body: [] });
+    const list = render(() => useTags());
+    const removed = render(() => useOrgApi('/tags/1/'));
+    const under = render(() => useOrgApi('/tags/1/usage/'));
+    // Its id is a prefix of this one's: a neighbour, reloaded like the list.
+    const neighbour = render(() => useOrgApi('/tags/10/'));
+    const afterRemoval = render(() => useInvalidateAfterRemoval()).result.current;
+    await waitFor(() => expect([list, removed, under, neighbour].every((r) => !r.result.current.isFetching)).toBe(true));
+
+    await act(() => afterRemoval('/tags/1/', '/tags/'));
+    expect(await gets('/tags/')).toHaveLength(2);
+    expect(await gets('/tags/10/')).toHaveLength(2);
+    expect(await gets('/tags/1/')).toHaveLength(1);
+    expect(await gets('/tags/1/usage/')).toHaveLength(1);
   });
 
   it('marks reads that are not on screen stale, for their next use', async () => {

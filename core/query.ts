@@ -159,13 +159,22 @@ export function useOrgInfinite<T = any>(
 }
 
 /** Marks stale every cached read whose path contains one of the fragments; reads on screen reload. */
-export function invalidateByFragment(client: QueryClient, fragments: readonly string[]): Promise<void> {
+export function invalidateByFragment(client: QueryClient, fragments: readonly string[], except?: string): Promise<void> {
   return client.invalidateQueries({
     predicate: (entry) => {
       const first = String(entry.queryKey[0] ?? '');
-      return fragments.some((fragment) => first.includes(fragment));
+      return fragments.some((fragment) => first.includes(fragment)) && !(except && first.includes(except));
     },
   });
+}
+
+/**
+ * After a record is deleted: the reads of `fragments` are stale, but the removed record's own
+ * reads (its path, and the paths under it) would only answer 404 now, so they are left alone.
+ */
+export function useInvalidateAfterRemoval(): (removedPath: string, ...fragments: string[]) => Promise<void> {
+  const client = useQueryClient();
+  return useCallback((removedPath: string, ...fragments: string[]) => invalidateByFragment(client, fragments, removedPath), [client]);
 }
 
 export function useInvalidate(): (...fragments: (string | readonly string[])[]) => Promise<void> {

@@ -14,6 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
+import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from './channels';
 import {
   CX,
@@ -499,7 +500,8 @@ export function CxButton({
   style,
 }: {
   title: string;
-  onPress?: () => void;
+  /** A press that returns its call's promise keeps the button busy until the call ends. */
+  onPress?: () => PressResult;
   primary?: boolean;
   icon?: IconName;
   color?: string;
@@ -509,7 +511,9 @@ export function CxButton({
 }) {
   const { colors } = useTheme();
   const fg = primary ? '#fff' : (color ?? colors.text);
-  const inert = !!disabled || !!loading;
+  const guard = usePressGuard(onPress);
+  const busy = !!loading || guard.held;
+  const inert = !!disabled || busy;
   const inner: ViewStyle = {
     minHeight: 36,
     paddingHorizontal: 12,
@@ -530,17 +534,18 @@ export function CxButton({
     <>
       {icon ? <Ionicons name={glyph(icon)} size={15} color={fg} /> : null}
       <Text numberOfLines={1} style={{ color: fg, fontFamily: fontFor(600), fontSize: font.sm, lineHeight: 18, flexShrink: 1 }}>
-        {loading ? '…' : title}
+        {busy ? '…' : title}
       </Text>
     </>
   );
   return (
     <Pressable
-      onPress={inert ? undefined : onPress}
+      onPress={inert ? undefined : guard.press}
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: !!loading }}
+      accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         { borderRadius: radius.sm, overflow: 'hidden', opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
         style,

@@ -28,6 +28,7 @@ export {
   iconLabel,
   type ButtonVariant,
 } from './kit/buttons';
+export { usePressGuard, type PressResult } from './kit/pressGuard';
 export { Input, SearchBar, ToggleRow, type InputProps } from './kit/inputs';
 export { Sheet, type SheetProps } from './kit/Sheet';
 export {

@@ -94,7 +94,7 @@ export function SessionUnavailable() {
             {errorMessage(failure)}
           </Txt>
         ) : null}
-        <Button full icon="refresh" title={t('Try again')} loading={busy} onPress={() => void retry()} />
+        <Button full icon="refresh" title={t('Try again')} loading={busy} onPress={() => retry()} />
         <Button full variant="secondary" icon="server-outline" title={t('Server')} onPress={() => setSheetOpen(true)} />
         <SignOutLink />
       </View>

@@ -8,6 +8,7 @@ import { mediaUrl } from '@/core/baseUrl';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
 import { glyph, type IconName } from './internal';
+import { usePressGuard, type PressResult } from './pressGuard';
 import { Txt } from './Txt';
 
 type Style = StyleProp<ViewStyle>;
@@ -41,7 +42,8 @@ export function Button({
   style,
 }: {
   title: string;
-  onPress?: () => void;
+  /** A press that returns its call's promise keeps the button busy until the call ends. */
+  onPress?: () => PressResult;
   variant?: ButtonVariant;
   icon?: IconName;
   loading?: boolean;
@@ -56,7 +58,9 @@ export function Button({
   // full strength, where fading the accent would leave it at 2:1.
   const quietDisabled = variant === 'ghost' && !!disabled;
   const look = quietDisabled ? { ...base, fg: colors.textMuted } : base;
-  const inert = !!disabled || !!loading;
+  const guard = usePressGuard(onPress);
+  const busy = !!loading || guard.held;
+  const inert = !!disabled || busy;
   const corner = small ? radius.sm : radius.md;
   const inner: ViewStyle = {
     minHeight: small ? 36 : 48,
@@ -72,7 +76,7 @@ export function Button({
   };
   const body = (
     <>
-      {loading ? (
+      {busy ? (
         <ActivityIndicator size="small" color={look.fg} testID="button-spinner" />
       ) : icon ? (
         <Ionicons name={glyph(icon)} size={small ? 16 : 18} color={look.fg} />
@@ -85,12 +89,13 @@ export function Button({
   );
   return (
     <Pressable
-      onPress={inert ? undefined : onPress}
+      onPress={inert ? undefined : guard.press}
       disabled={inert}
       hitSlop={small ? 6 : undefined}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: !!loading }}
+      accessibilityState={{ disabled: inert, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [
         { borderRadius: corner, overflow: 'hidden', opacity: disabled && !quietDisabled ? 0.45 : pressed ? 0.85 : 1 },
         full && { alignSelf: 'stretch' },
@@ -129,7 +134,7 @@ export function IconButton({
   style,
 }: {
   name: IconName;
-  onPress?: () => void;
+  onPress?: () => PressResult;
   color?: string;
   size?: number;
   badge?: number | null;
@@ -139,14 +144,17 @@ export function IconButton({
 }) {
   const { colors } = useTheme();
   const count = badgeText(badge);
+  const guard = usePressGuard(onPress);
+  const inert = !!disabled || guard.held;
   return (
     <Pressable
-      onPress={onPress}
-      disabled={disabled}
+      onPress={guard.press}
+      disabled={inert}
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={label ?? iconLabel(String(name))}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: inert, busy: guard.held }}
+      aria-busy={guard.held}
       style={({ pressed }) => [
         {
           width: 40,
@@ -155,7 +163,7 @@ export function IconButton({
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: pressed ? colors.surfaceAlt : 'transparent',
-          opacity: disabled ? 0.4 : 1,
+          opacity: inert ? 0.4 : 1,
         },
         style,
       ]}
@@ -194,6 +202,7 @@ export function Chip({
   color,
   icon,
   small,
+  disabled,
 }: {
   label: string;
   selected?: boolean;
@@ -202,6 +211,8 @@ export function Chip({
   color?: string;
   icon?: IconName;
   small?: boolean;
+  /** Not pressable for now (a call it started is on its way): shown faded. */
+  disabled?: boolean;
 }) {
   const { colors } = useTheme();
   const tone = safeColor(color, colors.accent);
@@ -209,9 +220,10 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       hitSlop={small ? 6 : 2}
       accessibilityRole="button"
-      accessibilityState={{ selected: !!selected }}
+      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
       accessibilityLabel={hasCount ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -223,7 +235,7 @@ export function Chip({
         borderWidth: 1,
         borderColor: selected ? tone : colors.border,
         backgroundColor: selected ? tint(tone, 0.14) : colors.surface,
-        opacity: pressed ? 0.75 : 1,
+        opacity: disabled ? 0.5 : pressed ? 0.75 : 1,
       })}
     >
       {icon ? <Ionicons name={glyph(icon)} size={14} color={selected ? tone : colors.textMuted} /> : null}

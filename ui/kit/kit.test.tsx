@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
+
+import { CxButton } from '../cx';
 
 import { Avatar, Button, IconButton } from './buttons';
 import { ToggleRow } from './inputs';
@@ -136,5 +138,51 @@ describe('rows', () => {
     rerender(<ToggleRow label="Sound" value={false} onChange={onChange} disabled />);
     fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
     expect(onChange).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a button that starts a call', () => {
+  const later = () => {
+    let settle!: (ok: boolean) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve() : reject(new Error('refused')));
+    });
+    return { promise, settle };
+  };
+
+  test.each([
+    ['Button', (onPress: () => unknown) => <Button title="Save" onPress={onPress} />],
+    ['IconButton', (onPress: () => unknown) => <IconButton name="trash-outline" label="Save" onPress={onPress} />],
+    ['CxButton', (onPress: () => unknown) => <CxButton title="Save" onPress={onPress} />],
+  ])('%s: a double tap runs the call once and shows it busy; it takes presses again once the call ends, failed or not', async (_, draw) => {
+    const calls: ReturnType<typeof later>[] = [];
+    const onPress = jest.fn(() => {
+      const call = later();
+      calls.push(call);
+      return call.promise;
+    });
+    render(draw(onPress));
+    const button = () => screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(button());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0]!.settle(false));
+    expect(button().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    fireEvent.press(button());
+    expect(onPress).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.settle(true));
+    expect(button().props.accessibilityState.busy).toBe(false);
+  });
+
+  test('a press that returns nothing is left alone: every tap counts', () => {
+    const onPress = jest.fn();
+    render(<Button title="Add" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Add' }).props.accessibilityState.busy).toBe(false);
   });
 });

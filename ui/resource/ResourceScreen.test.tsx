@@ -288,6 +288,8 @@ describe('creating and editing', () => {
     // Fixing a field clears its message; the JSON still stops the save.
     type('Price', '12,5');
     expect(screen.queryByText('Enter a number')).toBeNull();
+    // The refused press lets the button go as its call ends, before the next tap.
+    await act(async () => {});
     press('Save');
     expect(toastText()).toBe('Extra: invalid JSON');
     expect(await calls('PATCH', '/editor-samples/1/')).toEqual([]);
@@ -496,6 +498,7 @@ describe('a one-record resource', () => {
     press('Save');
     expect(toastText()).toBe('Working hours (JSON): invalid JSON');
     type('Working hours (JSON)', '');
+    await act(async () => {});
     press('Save');
     await waitFor(() => expect(toastText()).toBe('Saved'));
     expect((await calls('PATCH', '/editor-settings/1/'))[0]!.body).toMatchObject({ working_hours: null });

@@ -371,7 +371,7 @@ function ResourceList({
         ListFooterComponent={
           cfg.deleteAll && sorted.length > 0 ? (
             <View style={{ paddingTop: spacing.md }}>
-              <Button variant="ghost" title={t('Delete all')} onPress={() => void deleteAll()} />
+              <Button variant="ghost" title={t('Delete all')} onPress={() => deleteAll()} />
             </View>
           ) : null
         }
@@ -503,14 +503,14 @@ function FormSheet({
               variant="secondary"
               icon="trash-outline"
               title={t('Delete')}
-              onPress={() => void remove()}
+              onPress={() => remove()}
               style={{ flex: 1 }}
             />
           ) : null}
           <Button
             title={t('Save')}
             loading={saving}
-            onPress={() => void save(record, form.values, form.setErrors)}
+            onPress={() => save(record, form.values, form.setErrors)}
             style={{ flex: 1 }}
           />
         </Row>
@@ -561,7 +561,7 @@ export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, h
       ) : (
         <Card style={{ gap: spacing.md }}>
           <FormFields fields={cfg.fields} values={form.values} errors={form.errors} setValue={form.setValue} />
-          <Button title={t('Save')} loading={saving} onPress={() => void save(item, form.values, form.setErrors)} />
+          <Button title={t('Save')} loading={saving} onPress={() => save(item, form.values, form.setErrors)} />
         </Card>
       )}
     </Screen>

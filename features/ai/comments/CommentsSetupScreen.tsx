@@ -246,7 +246,7 @@ function CommentsWizard() {
           <Input label={t('Address')} value={business.address} onChangeText={editBusiness('address')} />
           <Buttons>
             {back}
-            <Button title={t('Save and continue')} loading={busy} onPress={() => void saveBusiness()} style={{ flex: 1 }} />
+            <Button title={t('Save and continue')} loading={busy} onPress={() => saveBusiness()} style={{ flex: 1 }} />
           </Buttons>
         </Card>
       ) : null}
@@ -313,7 +313,7 @@ function CommentsWizard() {
           ) : null}
           <Buttons>
             {back}
-            <Button title={t('Save and continue')} loading={busy} onPress={() => void saveReplies()} style={{ flex: 1 }} />
+            <Button title={t('Save and continue')} loading={busy} onPress={() => saveReplies()} style={{ flex: 1 }} />
           </Buttons>
         </Card>
       ) : null}
@@ -329,7 +329,7 @@ function CommentsWizard() {
           {hasChannel ? null : (
             <Txt color={colors.warning}>{t('Connect at least one Instagram, Facebook or TikTok account to launch.')}</Txt>
           )}
-          <Button title={`🚀 ${t('Launch the bot')}`} loading={busy} disabled={!hasChannel} onPress={() => void launch()} />
+          <Button title={`🚀 ${t('Launch the bot')}`} loading={busy} disabled={!hasChannel} onPress={() => launch()} />
           <Button variant="secondary" title={t('Back')} onPress={() => go(previousStep(step))} />
         </Card>
       ) : null}

@@ -227,9 +227,9 @@ export function StaticOffersScreen() {
         footer={
           <Row>
             {editing?.id !== null ? (
-              <Button variant="secondary" title={t('Delete')} onPress={() => void remove()} disabled={saving} style={{ flex: 1 }} />
+              <Button variant="secondary" title={t('Delete')} onPress={() => remove()} disabled={saving} style={{ flex: 1 }} />
             ) : null}
-            <Button title={t('Save')} loading={saving} onPress={() => void save()} style={{ flex: 1 }} />
+            <Button title={t('Save')} loading={saving} onPress={() => save()} style={{ flex: 1 }} />
           </Row>
         }
       >

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { dialogsFake } from '@/core/platform/testing';
@@ -55,6 +55,7 @@ describe('CommentsSetupScreen', () => {
     await settle(() => shown('Step 2 of 5'));
     press('Save and continue');
     expect(toastText()).toBe('Brand name is required.');
+    await act(async () => {});
     type('Brand name', 'Lale Studio');
     type('Instagram', 'lale.studio');
     press('Save and continue');

@@ -30,6 +30,7 @@ export function HelperScreen() {
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const deciding = useRef(new Set<HelperAction['id']>());
   const alive = useRef(true);
   const listRef = useRef<FlatList<HelperMessage>>(null);
   useHeaderTitle(t('AI helper'));
@@ -144,9 +145,13 @@ export function HelperScreen() {
   }, [t]);
 
   const confirmAction = async (action: HelperAction, confirmed: boolean) => {
+    // One answer per action at a time: a double tap, or "Cancel" right after "Confirm", sends once.
+    if (deciding.current.has(action.id)) return;
+    deciding.current.add(action.id);
     const reply = await attempt(() =>
       api.post<Confirmation>('/helperai/action/confirm/', { action_id: action.id, confirmed, lang: getApiLanguage() }),
     );
+    deciding.current.delete(action.id);
     if (!reply || !alive.current) return;
     if (reply.result_message) merge([reply.result_message]);
     else {
@@ -170,7 +175,7 @@ export function HelperScreen() {
       headerRight: () => (
         <Row gap={0}>
           <IconButton name="mic-outline" label={t('Voice assistant')} onPress={openVoice} />
-          <IconButton name="create-outline" label={t('New chat')} onPress={() => void newChat()} />
+          <IconButton name="create-outline" label={t('New chat')} onPress={() => newChat()} />
         </Row>
       ),
     });
@@ -232,7 +237,7 @@ export function HelperScreen() {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={{ padding: 12, gap: 12 }}
             onContentSizeChange={scrollToLatest}
-            renderItem={({ item }) => <Bubble m={item} onConfirm={(a, c) => void confirmAction(a, c)} />}
+            renderItem={({ item }) => <Bubble m={item} onConfirm={(a, c) => confirmAction(a, c)} />}
           />
         )}
         <ComposerBar>

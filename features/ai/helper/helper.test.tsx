@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { toast, useToast } from '@/ui/feedback';
 
 import { mergeMessages, type HelperMessage } from './conversation';
@@ -102,14 +102,23 @@ describe('the helper screen', () => {
     expect(screen.getByText('Export my clients')).toBeTruthy();
   });
 
-  test('a confirmed action is sent with the choice, and its redirect opens in the app', async () => {
+  test('a confirmed action is sent once with the choice (a double tap, "Cancel" after it), and its redirect opens in the app', async () => {
     await openApp(ctx, '/helper', { as: DEMO.owner.email }).then((r) => (router = r));
     await settle(() => screen.queryByText('Open clients') !== null);
     fireEvent.changeText(screen.getByLabelText('Message'), 'delete the spam tag');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await settle(() => screen.queryByText('Confirm') !== null);
-    fireEvent.press(screen.getByText('Confirm'));
-    await settle(() => router?.getPathname() === '/settings');
-    expect((await calls('POST', '/helperai/action/confirm/'))[0]?.body).toMatchObject({ confirmed: true, lang: 'en' });
+    await ctx.kit.override({ method: 'POST', path: '/helperai/action/confirm/', delayMs: 300, times: 1 });
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: 'Confirm' }).props.accessibilityState).toMatchObject({ busy: true });
+    // The reply is held back in real time.
+    await until(() => router?.getPathname() === '/settings');
+    const sent = await calls('POST', '/helperai/action/confirm/');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ confirmed: true, lang: 'en' });
+    expect(useToast.getState().kind).not.toBe('error');
   });
 });

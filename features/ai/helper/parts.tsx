@@ -123,7 +123,8 @@ function AiBadge() {
 
 const isUndecided = (a: HelperAction) => a.status === undefined || a.status === null || a.status === 'pending';
 
-export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action: HelperAction, confirmed: boolean) => void }) {
+/** `onConfirm` may return the call it starts: the button pressed stays busy until it ends. */
+export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action: HelperAction, confirmed: boolean) => unknown }) {
   const t = useT();
   const { colors } = useTheme();
   if (m.role === 'user') {
@@ -170,7 +171,7 @@ export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action:
           variant="secondary"
           icon="download-outline"
           title={String(file.title || file.filename || '')}
-          onPress={() => void openBrowser(`${getBaseUrl()}/api/v1/helperai/export/${encodeURIComponent(String(file.token ?? ''))}/`)}
+          onPress={() => openBrowser(`${getBaseUrl()}/api/v1/helperai/export/${encodeURIComponent(String(file.token ?? ''))}/`)}
           style={{ alignSelf: 'flex-start' }}
         />
       ))}

@@ -84,9 +84,9 @@ export function GoogleCalendarCard() {
           {t('The bot offers free slots from your calendar and creates events. A slot is held briefly so two customers cannot book it at once.')}
         </Txt>
         {connected ? (
-          <Button small variant="secondary" title={t('Disconnect')} onPress={() => void disconnect()} style={{ alignSelf: 'flex-start' }} />
+          <Button small variant="secondary" title={t('Disconnect')} onPress={() => disconnect()} style={{ alignSelf: 'flex-start' }} />
         ) : (
-          <Button small icon="logo-google" title={t('Connect Google Calendar')} onPress={() => void connect()} style={{ alignSelf: 'flex-start' }} />
+          <Button small icon="logo-google" title={t('Connect Google Calendar')} onPress={() => connect()} style={{ alignSelf: 'flex-start' }} />
         )}
       </Card>
     </View>

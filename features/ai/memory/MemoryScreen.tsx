@@ -231,7 +231,7 @@ export function MemoryScreen() {
             title={score === null ? t('Analyze') : t('Analyze again')}
             loading={analyzing}
             disabled={analyzing}
-            onPress={() => void runAnalysis()}
+            onPress={() => runAnalysis()}
           />
           {current ? (
             <Txt size="xs" color="#fff" style={{ flexShrink: 1 }}>
@@ -331,7 +331,7 @@ export function MemoryScreen() {
           title={rewriting ? t('The AI is rewriting the memory…') : t('Rewrite with AI')}
           loading={rewriting}
           disabled={rewriting || !instruction.trim()}
-          onPress={() => void runEdit()}
+          onPress={() => runEdit()}
         />
       </Card>
 
@@ -511,7 +511,7 @@ export function MemoryScreen() {
         title={inView ? `v${inView.number} · ${sourceLabel(inView.source)}` : ''}
         footer={
           inView && inView.number !== current?.number ? (
-            <Button full icon="arrow-undo-outline" title={t('Restore this version')} onPress={() => void restore(inView)} />
+            <Button full icon="arrow-undo-outline" title={t('Restore this version')} onPress={() => restore(inView)} />
           ) : undefined
         }
       >

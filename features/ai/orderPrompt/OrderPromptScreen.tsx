@@ -69,7 +69,7 @@ export function OrderPromptScreen() {
             padding: 12,
           }}
         />
-        <Button title={t('Save')} onPress={() => void save()} loading={saving} />
+        <Button title={t('Save')} onPress={() => save()} loading={saving} />
       </Card>
     </Screen>
   );

@@ -232,8 +232,8 @@ function FinishButtons({ onSave, onSkip }: { onSave: () => Promise<void>; onSkip
   };
   return (
     <View style={{ gap: 8 }}>
-      <Button title={t('Save and finish')} loading={running} onPress={() => void run(onSave)} />
-      <Button title={t('Skip')} variant="ghost" disabled={running} onPress={() => void run(onSkip)} />
+      <Button title={t('Save and finish')} loading={running} onPress={() => run(onSave)} />
+      <Button title={t('Skip')} variant="ghost" disabled={running} onPress={() => run(onSkip)} />
     </View>
   );
 }

@@ -68,7 +68,7 @@ export function TestChatScreen() {
       headerRight: () => (
         <Row gap={0}>
           <IconButton name="time-outline" label={t('Test sessions')} onPress={() => setPicking(true)} />
-          <IconButton name="add-circle-outline" label={t('New session')} onPress={() => void newSession(sessions)} />
+          <IconButton name="add-circle-outline" label={t('New session')} onPress={() => newSession(sessions)} />
         </Row>
       ),
     });

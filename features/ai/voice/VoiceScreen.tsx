@@ -224,11 +224,11 @@ export function VoiceScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Row style={{ justifyContent: 'space-between' }}>
-          <IconButton name="close" label={t('Close')} color="#fff" onPress={() => void leave()} />
+          <IconButton name="close" label={t('Close')} color="#fff" onPress={() => leave()} />
           <Txt size="lg" weight="700" color="#fff" center style={{ flex: 1 }} numberOfLines={2}>
             {t('Voice assistant')}
           </Txt>
-          <IconButton name="chatbubble-ellipses-outline" label={t('AI helper')} color="#fff" onPress={() => void leave('/helper')} />
+          <IconButton name="chatbubble-ellipses-outline" label={t('AI helper')} color="#fff" onPress={() => leave('/helper')} />
         </Row>
 
         <View style={{ alignItems: 'center', gap: 12 }}>

@@ -303,7 +303,7 @@ function DangerZone() {
             title={t('Delete forever')}
             disabled={typed !== CONFIRM_WORD}
             loading={busy}
-            onPress={() => void deleteForever()}
+            onPress={() => deleteForever()}
           />
         }
       >

@@ -266,16 +266,16 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
         ) : null}
         <Row wrap>
           {b.status === 'scheduled' && (
-            <Button small icon="send" title={t('Send now')} loading={busy === 'send_now'} onPress={() => void act('send_now')} />
+            <Button small icon="send" title={t('Send now')} loading={busy === 'send_now'} onPress={() => act('send_now')} />
           )}
           {b.status === 'sending' && (
-            <Button small variant="secondary" icon="pause" title={t('Pause')} loading={busy === 'pause'} onPress={() => void act('pause')} />
+            <Button small variant="secondary" icon="pause" title={t('Pause')} loading={busy === 'pause'} onPress={() => act('pause')} />
           )}
           {b.status === 'paused' && (
-            <Button small icon="play" title={t('Resume')} loading={busy === 'resume'} onPress={() => void act('resume')} />
+            <Button small icon="play" title={t('Resume')} loading={busy === 'resume'} onPress={() => act('resume')} />
           )}
           {ACTIVE.includes(b.status) && (
-            <Button small variant="ghost" icon="close" title={t('Cancel')} loading={busy === 'cancel'} onPress={() => void act('cancel')} />
+            <Button small variant="ghost" icon="close" title={t('Cancel')} loading={busy === 'cancel'} onPress={() => act('cancel')} />
           )}
           {retryable > 0 && !ACTIVE.includes(b.status) && (
             <Button
@@ -284,7 +284,7 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
               icon="refresh"
               title={t('Resend to {n} failed', { n: retryable })}
               loading={busy === 'retry'}
-              onPress={() => void resend()}
+              onPress={() => resend()}
             />
           )}
         </Row>

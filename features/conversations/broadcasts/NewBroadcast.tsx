@@ -383,7 +383,7 @@ function Wizard({ channel }: { channel: string }) {
         {step >= 2 ? <Button variant="ghost" title={t('Back')} onPress={() => setStep((s) => s - 1)} /> : <View />}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
-          <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => void goReview()} />
+          <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => goReview()} />
         )}
         {step === 4 && (
           <Button
@@ -391,7 +391,7 @@ function Wizard({ channel }: { channel: string }) {
             title={sendAt ? t('Schedule') : t('Send')}
             loading={busy === 'send'}
             disabled={!consent || valid <= 0}
-            onPress={() => void send()}
+            onPress={() => send()}
           />
         )}
       </Row>
@@ -508,7 +508,7 @@ function RecipientsStep({
             title={t('Check numbers')}
             loading={busy === 'paste'}
             disabled={!text.trim()}
-            onPress={() => void call('paste', () => api.post(orgPath(`${base}parse/`), { text }))}
+            onPress={() => call('paste', () => api.post(orgPath(`${base}parse/`), { text }))}
           />
         </>
       )}

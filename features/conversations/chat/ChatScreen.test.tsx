@@ -171,10 +171,13 @@ describe('ChatScreen', () => {
     expect((await patches(4)).at(-1)).toEqual({ is_internal: false });
   });
 
-  test('the bot is paused and resumed, from the chip and from the banner', async () => {
+  test('the bot is paused and resumed, from the chip (a double tap once) and from the banner', async () => {
     await open(4);
     await ctx.kit.clearRequests();
+    // A double tap on the chip pauses once; the chip is busy while its call runs.
     press('Pause Bot');
+    press('Pause Bot');
+    expect(screen.getByRole('button', { name: 'Pause Bot' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     await settle(() => screen.queryByText(/Bot is paused in this chat — a human replies\./) !== null);
     press('Resume bot');
     await settle(() => screen.queryByRole('button', { name: 'Pause Bot' }) !== null);

@@ -18,7 +18,7 @@ import { chatSocket } from '@/core/sockets';
 import { ClientFormSheet, RequestFormSheet, type AiSuggestion } from '@/features/customers';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/ui/channels';
 import { GAvatar } from '@/ui/cx';
@@ -35,13 +35,17 @@ import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './
 
 export const PAGE_SIZE = 50;
 
-function ActionChip({ label, icon, color, onPress, active, plain, busy }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean; busy?: boolean }) {
+// A press that returns its call holds the chip (faded, busy) until the call ends: a double tap acts once.
+function ActionChip({ label, icon, color, onPress, active, plain, busy }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => PressResult; active?: boolean; plain?: boolean; busy?: boolean }) {
   const { colors } = useTheme();
+  const guard = usePressGuard(onPress);
+  const held = guard.held || !!busy;
   const bare = plain && !active;
   const textColor = color === '#2563eb' || bare ? colors.text : color;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={busy ? { busy: true } : undefined} onPress={onPress}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9,
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={guard.press} disabled={held}
+      accessibilityState={{ disabled: held, busy: held }} aria-busy={held}
+      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9, opacity: held ? 0.55 : 1,
         borderWidth: bare ? 0 : 1, borderColor: tint(color, 0.35), backgroundColor: bare && !pressed ? 'transparent' : tint(color, pressed ? 0.18 : 0.1) })}>
       {icon ? <Ionicons name={icon} size={13} color={color} /> : null}
       <Txt size="sm" weight="600" color={textColor}>{label}</Txt>
@@ -403,10 +407,10 @@ export function ChatScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg, paddingBottom: insets.bottom }}>
       <View style={{ backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border }}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6, padding: 8, alignItems: 'center' }}>
-          <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => void copyLink()} />
+          <IconButton name="link-outline" size={18} label={t('Copy chat link')} onPress={() => copyLink()} />
           {telephony.connected && !chat.is_group ? <ActionChip label={t('Call')} icon="call" color="#16a34a" onPress={call} /> : null}
-          <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => void toggleInternal()} />
-          <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => void toggleBot()} />
+          <ActionChip label={t('Internal')} icon="flag" color="#ef4444" plain active={!!chat.is_internal} onPress={() => toggleInternal()} />
+          <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => toggleBot()} />
           {chat.client?.id ? (
             <ActionChip label={t('Client')} icon="person" color="#2563eb" onPress={openClient} />
           ) : (
@@ -417,14 +421,14 @@ export function ChatScreen() {
           ) : (
             <ActionChip label={`+ ${t('Request')}`} color="#2563eb" onPress={openRequest} />
           )}
-          <ActionChip label={scanning ? t('Scanning chat…') : t('Create Request with AI')} icon="star" color="#0891b2" busy={scanning} onPress={() => void scanForRequest()} />
-          <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => void del()} />
+          <ActionChip label={scanning ? t('Scanning chat…') : t('Create Request with AI')} icon="star" color="#0891b2" busy={scanning} onPress={() => scanForRequest()} />
+          <ActionChip label={t('Delete')} icon="trash-outline" color="#ef4444" onPress={() => del()} />
         </ScrollView>
       </View>
       {chat.locked ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8, backgroundColor: colors.warningSoft }}>
           <Txt size="sm" style={{ flex: 1 }}>{`⏸ ${chat.anti_spam_block ? t('Bot paused by anti-spam protection.') : t('Bot is paused in this chat — a human replies.')}`}</Txt>
-          <Button title={t('Resume bot')} variant="secondary" small onPress={() => void toggleBot()} />
+          <Button title={t('Resume bot')} variant="secondary" small onPress={() => toggleBot()} />
         </View>
       ) : null}
       {chat.is_internal ? (

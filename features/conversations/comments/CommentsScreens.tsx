@@ -225,7 +225,7 @@ export function PostCommentsScreen() {
               title={t('Reply')}
               loading={busy === 'reply'}
               disabled={!text.trim() || !chosen.external_comment_id}
-              onPress={() => void send('reply')}
+              onPress={() => send('reply')}
             />
             <Button
               small
@@ -234,7 +234,7 @@ export function PostCommentsScreen() {
               title="DM"
               loading={busy === 'dm'}
               disabled={!text.trim() || !chosen.end_user_external_id}
-              onPress={() => void send('dm')}
+              onPress={() => send('dm')}
             />
           </Row>
         </View>

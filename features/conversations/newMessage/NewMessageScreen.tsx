@@ -114,7 +114,7 @@ export function NewMessageScreen() {
         <Input label={t('Phone number')} value={phone} onChangeText={setPhone} keyboardType="phone-pad" placeholder="+994501234567" />
         <Input label={t('Name (optional)')} value={name} onChangeText={setName} />
         <Input label={t('Message')} value={message} onChangeText={setMessage} multiline />
-        <Button title={t('Send')} icon="send" loading={sending} disabled={sending} onPress={() => void send()} />
+        <Button title={t('Send')} icon="send" loading={sending} disabled={sending} onPress={() => send()} />
       </Card>
     </Screen>
   );

@@ -131,7 +131,7 @@ export function QuickRepliesScreen() {
             <Txt weight="700" color={colors.accent} numberOfLines={1} style={{ flex: 1 }}>
               {`/${reply.shortcut}`}
             </Txt>
-            <IconButton name="trash-outline" size={18} color={colors.danger} label={t('Delete')} onPress={() => void remove(reply)} />
+            <IconButton name="trash-outline" size={18} color={colors.danger} label={t('Delete')} onPress={() => remove(reply)} />
           </View>
           {reply.title ? <Txt weight="600">{reply.title}</Txt> : null}
           <Txt size="sm" muted numberOfLines={3}>

@@ -70,7 +70,7 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
             {isEditable(message) ? (
               <View style={{ flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' }}>
                 <Button small variant="secondary" title={t('Edit')} onPress={() => setEditing(message)} />
-                <Button small variant="ghost" title={t('Cancel sending')} onPress={() => void cancel(message)} />
+                <Button small variant="ghost" title={t('Cancel sending')} onPress={() => cancel(message)} />
               </View>
             ) : null}
           </Card>

@@ -254,8 +254,8 @@ function AccountTab({ id, overview, data }: { id: string; overview: { isPending:
         <Txt weight="700">WABA ID</Txt>
         <Input value={waba} onChangeText={setWaba} keyboardType="number-pad" placeholder={ch.waba_id || SAMPLE_WABA} />
         <Row>
-          <Button small title={t('Save')} disabled={!waba} onPress={() => void save({ waba_id: waba })} />
-          <Button small variant="secondary" title={t('Detect again')} onPress={() => void save({ discover: true })} />
+          <Button small title={t('Save')} disabled={!waba} onPress={() => save({ waba_id: waba })} />
+          <Button small variant="secondary" title={t('Detect again')} onPress={() => save({ discover: true })} />
         </Row>
       </Card>
     </>
@@ -334,7 +334,7 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
                 onPress={() => setTest({ template: tp, to: '', values: {} })}
               />
             )}
-            <Button small variant="ghost" title={t('Delete')} loading={busy === 'delete'} onPress={() => void remove(tp)} />
+            <Button small variant="ghost" title={t('Delete')} loading={busy === 'delete'} onPress={() => remove(tp)} />
           </Row>
         </Card>
       ))}
@@ -343,7 +343,7 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
         onClose={() => setForm(null)}
         title={t('New template')}
         full
-        footer={<Button full title={t('Submit for review')} loading={busy === 'submit'} onPress={() => void submit()} />}
+        footer={<Button full title={t('Submit for review')} loading={busy === 'submit'} onPress={() => submit()} />}
       >
         {form ? <FormFields form={form} onChange={setForm} /> : null}
       </Sheet>
@@ -351,7 +351,7 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
         visible={test !== null}
         onClose={() => setTest(null)}
         title={`${t('Test send')}: ${test?.template.name ?? ''}`}
-        footer={<Button full title={t('Send')} loading={busy === 'send'} onPress={() => void sendTest()} />}
+        footer={<Button full title={t('Send')} loading={busy === 'send'} onPress={() => sendTest()} />}
       >
         {test ? (
           <View style={{ gap: 12 }}>

@@ -223,7 +223,7 @@ export function ProductsScreen() {
         <Row wrap>
           <Button title={t('Configure')} icon="settings-outline" variant="secondary" small onPress={() => setIntegrationOpen(true)} />
           {integration && integration.integration_type !== 'manual' ? (
-            <Button title={t('Sync now')} icon="sync" small loading={syncing} onPress={() => void syncNow()} />
+            <Button title={t('Sync now')} icon="sync" small loading={syncing} onPress={() => syncNow()} />
           ) : null}
         </Row>
       </Card>
@@ -257,7 +257,7 @@ export function ProductsScreen() {
             );
           })
         )}
-        {products.length > 0 ? <Button title={t('Delete all products')} variant="ghost" onPress={() => void deleteAll()} /> : null}
+        {products.length > 0 ? <Button title={t('Delete all products')} variant="ghost" onPress={() => deleteAll()} /> : null}
       </View>
 
       <Sheet
@@ -269,11 +269,11 @@ export function ProductsScreen() {
           <Row>
             {edited?.id ? (
               <View style={{ flex: 1 }}>
-                <Button title={t('Delete')} variant="secondary" full loading={busy === 'delete'} onPress={() => void deleteProduct()} />
+                <Button title={t('Delete')} variant="secondary" full loading={busy === 'delete'} onPress={() => deleteProduct()} />
               </View>
             ) : null}
             <View style={{ flex: 1 }}>
-              <Button title={t('Save')} full loading={busy === 'save'} onPress={() => void saveProduct()} />
+              <Button title={t('Save')} full loading={busy === 'save'} onPress={() => saveProduct()} />
             </View>
           </Row>
         }
@@ -334,7 +334,7 @@ export function ProductsScreen() {
         onClose={() => setIntegrationOpen(false)}
         title={t('Catalog integration')}
         full
-        footer={<Button title={t('Save integration')} full loading={savingIntegration} onPress={() => void saveIntegration()} />}
+        footer={<Button title={t('Save integration')} full loading={savingIntegration} onPress={() => saveIntegration()} />}
       >
         <View style={{ gap: spacing.sm }}>
           <Segmented

@@ -337,7 +337,7 @@ export function ClientScreen() {
         <Row wrap gap={8}>
           <CxButton title={t('Open Chat')} icon="chatbubble-ellipses-outline" primary disabled={chatId === null} onPress={openChat} />
           {telephony.connected && phone ? (
-            <CxButton title={t('Call')} icon="call" color={CALL_GREEN} loading={busy === 'call'} onPress={() => void call()} />
+            <CxButton title={t('Call')} icon="call" color={CALL_GREEN} loading={busy === 'call'} onPress={() => call()} />
           ) : null}
           <CxButton title={`+ ${t('New Request')}`} onPress={newRequest} />
           <CxButton title={reminderTitle} icon="notifications" color={overdue ? OVERDUE : DUE} onPress={() => setSheet('reminders')} />
@@ -463,7 +463,7 @@ export function ClientScreen() {
         }}
       />
       <ScheduleSheet visible={sheet === 'schedule'} onClose={close} clientId={id} />
-      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => void saveLoss(r, n)} />
+      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => saveLoss(r, n)} />
     </Screen>
   );
 }

@@ -105,7 +105,7 @@ export function AddTagSheet({ visible, onClose, onAdd }: { visible: boolean; onC
       visible={visible}
       onClose={onClose}
       title={t('Add Tag')}
-      footer={<Button title={t('Add')} full disabled={!tagName(text)} loading={busy} onPress={() => void add()} />}
+      footer={<Button title={t('Add')} full disabled={!tagName(text)} loading={busy} onPress={() => add()} />}
     >
       <Input
         ref={input}

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -61,6 +61,7 @@ export function ClientsScreen() {
   const kanban = useOrgApi<CustomerKanban>('/customers/kanban/', query, { enabled: view === 'kanban' });
   const summary = useOrgApi<CustomerSummary>('/customers/summary/', query);
   const local = useMovesUntilReply(kanban.dataUpdatedAt);
+  const statusInFlight = useRef(new Set<number>());
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -75,8 +76,12 @@ export function ClientsScreen() {
 
   async function changeStatus(customer: Customer, statusId: number) {
     setMoving(null);
+    // A double tap on a status (or a second drop while the first is on its way) moves once.
+    if (statusInFlight.current.has(customer.id)) return;
+    statusInFlight.current.add(customer.id);
     const status = statuses.list.find((s) => s.id === statusId);
     const ok = await attemptOk(() => api.post(orgPath(paths.customerStatus(customer.id)), { status: statusId, source: 'manual' }), t('Status updated.'));
+    statusInFlight.current.delete(customer.id);
     void invalidate(CUSTOMERS);
     // A reason is asked only for a customer who is really lost now.
     if (ok && status?.is_lost) setLosing(customer.id);
@@ -216,7 +221,7 @@ export function ClientsScreen() {
               renderCard={(c) => <CustomerCard c={c} compact onPress={() => router.push(`/client/${c.id}`)} onMove={() => setMoving(c)} />}
               canDrop={(_c, to) => to !== undefined && to !== null}
               onDrop={(c, to) => {
-                if (typeof to !== 'number') return;
+                if (typeof to !== 'number' || statusInFlight.current.has(c.id)) return;
                 local.add(c.id, to);
                 void changeStatus(c, to);
               }}
@@ -238,7 +243,7 @@ export function ClientsScreen() {
           />
         ))}
       </Sheet>
-      <LossReasonSheet visible={losing !== null} kind="client" onCancel={() => setLosing(null)} onSubmit={(r, n) => void saveLoss(r, n)} />
+      <LossReasonSheet visible={losing !== null} kind="client" onCancel={() => setLosing(null)} onSubmit={(r, n) => saveLoss(r, n)} />
       <Sheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={t('Clients')}>
         <OptionRow icon="color-palette-outline" label={t('Statuses')} onPress={() => menuThen(() => router.push('/resource/customer-statuses'))} />
         <OptionRow icon="close-circle-outline" label={t('Loss reasons')} onPress={() => menuThen(() => router.push('/resource/client-loss-reasons'))} />

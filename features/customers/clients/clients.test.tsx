@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { toast, useToast } from '@/ui/feedback';
 import { KanbanBoard } from '@/ui/kanban';
 
@@ -108,9 +108,29 @@ describe('the customers tab', () => {
     await settle(() => screen.queryByText('Why was this lost?') !== null);
     await settle(() => screen.queryByRole('button', { name: 'Went to a competitor' }) !== null);
     fireEvent.press(screen.getByRole('button', { name: 'Went to a competitor' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Save' }).at(-1)!);
+    // A double tap on "Save" stores the reason once.
+    const save = screen.getAllByRole('button', { name: 'Save' }).at(-1)!;
+    fireEvent.press(save);
+    fireEvent.press(save);
     await until(() => toastText() === 'Loss reason saved');
     expect((await calls('PATCH', '/customers/2/')).map((r) => r.body)).toEqual([{ loss_reason: 1, loss_note: '' }]);
+  });
+
+  test('a double tap on a status in "Move to status", or a second drop meanwhile, moves once', async () => {
+    await ctx.kit.override({ method: 'POST', path: `/organizations/${DEMO_ORG_ID}/customers/2/status/`, delayMs: 300, times: 1 });
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Kanban' }));
+    await settle(() => screen.queryAllByLabelText('Lost').some((n) => String(n.props.testID ?? '').startsWith('kanban-column-')));
+    fireEvent.press(within(screen.getByRole('button', { name: 'Orxan Məmmədov' })).getByLabelText('Move to status'));
+    const option = screen.getAllByRole('button', { name: 'Customer' }).at(-1)!;
+    fireEvent.press(option);
+    fireEvent.press(option);
+    const board = () => screen.UNSAFE_getByType(KanbanBoard);
+    const orxan = (board().props.columns as { items: Customer[] }[]).flatMap((col) => col.items).find((x) => x.id === 2)!;
+    act(() => board().props.onDrop(orxan, 1, 2));
+    await until(() => toastText() === 'Status updated.');
+    await flush(4);
+    expect((await calls('POST', '/customers/2/status/')).map((r) => r.body)).toEqual([{ status: 4, source: 'manual' }]);
   });
 
   test('a refused move to a lost status asks for no reason, and the card goes back', async () => {

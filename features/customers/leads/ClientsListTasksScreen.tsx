@@ -64,7 +64,7 @@ export function ClientsListTasksScreen() {
           {t('We go through your Instagram conversations and collect the phone numbers of leads into an Excel file. An VELMORA administrator approves the task, then it runs automatically.')}
         </Txt>
         <ToggleRow label={t('Add an AI summary for each lead')} value={summary} onChange={setSummary} />
-        <Button title={t('Request a new list')} icon="sparkles-outline" onPress={() => void ask()} full />
+        <Button title={t('Request a new list')} icon="sparkles-outline" onPress={() => ask()} full />
       </Card>
       <SectionTitle>{t('Your lists')}</SectionTitle>
       {tasks.length === 0 ? <Empty icon="document-text-outline" title={t('No lists yet')} /> : null}

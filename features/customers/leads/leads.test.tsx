@@ -34,10 +34,14 @@ describe('lead lists', () => {
     expect(browserFake.opened.at(-1)?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/exports\/leads-1\.xlsx$/);
   });
 
-  test('two presses ask for two lists, with the summary choice; the new lists show at once', async () => {
+  test('a double tap asks for one list, a press after it for another, with the summary choice; the new lists show at once', async () => {
     await openLists();
     fireEvent.press(screen.getByRole('switch', { name: 'Add an AI summary for each lead' }));
     fireEvent.press(screen.getByRole('button', { name: 'Request a new list' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Request a new list' }));
+    expect(screen.getByRole('button', { name: 'Request a new list' }).props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await settle(() => useToast.getState().msg === 'Request sent. It will start after approval.');
+    await settle(() => !screen.getByRole('button', { name: 'Request a new list' }).props.accessibilityState.busy);
     fireEvent.press(screen.getByRole('button', { name: 'Request a new list' }));
     await until(async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `${ORG}/clients-list-tasks/`).length === 2);
     const posts = (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `${ORG}/clients-list-tasks/`);
@@ -46,7 +50,6 @@ describe('lead lists', () => {
       { channel: 'instagram', get_summary: false },
     ]);
     await settle(() => screen.queryByTestId('list-task-5') !== null);
-    expect(useToast.getState().msg).toBe('Request sent. It will start after approval.');
   });
 
   test('read again every 15 s while open, and not after the screen has closed', async () => {

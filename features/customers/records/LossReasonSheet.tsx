@@ -14,7 +14,8 @@ export type LossReasonSheetProps = {
   /** "client" for a customer's reasons; anything else ("order") for a request's. */
   kind: string;
   onCancel: () => void;
-  onSubmit: (reasonId: number | null, note: string) => void;
+  /** Returning the call keeps "Save" busy until it ends (a double tap saves once). */
+  onSubmit: (reasonId: number | null, note: string) => unknown;
 };
 
 /**

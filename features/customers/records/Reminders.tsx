@@ -83,7 +83,7 @@ export function Reminders({ base }: RemindersProps) {
                 color={colors.danger}
                 label={t('Delete reminder')}
                 disabled={deleting !== null}
-                onPress={() => void remove(r.id)}
+                onPress={() => remove(r.id)}
               />
             </Row>
           </Row>

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
-import { orgPath, toOptions, useInvalidate, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
+import { orgPath, toOptions, useInvalidate, useInvalidateAfterRemoval, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import {
@@ -72,6 +72,7 @@ export function RequestScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
+  const invalidateAfterRemoval = useInvalidateAfterRemoval();
   const id = Number(useLocalSearchParams<{ id: string }>().id);
   const read = useOrgApi<ReadyOrder>(Number.isFinite(id) ? paths.order(id) : null);
   const order = read.data && typeof read.data === 'object' && typeof read.data.id === 'number' ? read.data : undefined;
@@ -106,15 +107,16 @@ export function RequestScreen() {
     const ok = await attemptOk(() => api.delete(orgPath(paths.order(id))), t('Deleted'));
     busy.current = false;
     if (!ok) return;
-    // The customer's request count and active request change with it.
-    void invalidate(READY_ORDERS, CUSTOMERS);
+    // The customer's request count and active request change with it; the removed request's
+    // own reads stay as they are (they would only answer 404 now).
+    void invalidateAfterRemoval(orgPath(paths.order(id)), READY_ORDERS, CUSTOMERS);
     router.back();
-  }, [t, id, invalidate]);
+  }, [t, id, invalidateAfterRemoval]);
 
   useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
+      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => remove()} />,
     });
   }, [navigation, t, id, colors.danger, remove]);
 
@@ -148,7 +150,7 @@ export function RequestScreen() {
   const stage = stages.find((s) => s.id === order.status);
   const sla = orderStale(order, stages);
   const kind = order.channel_info ? channelMeta(order.channel_info.title) : null;
-  const saveButton = <Button title={t('Save changes')} onPress={() => void save()} loading={saving} full />;
+  const saveButton = <Button title={t('Save changes')} onPress={() => save()} loading={saving} full />;
   const tabs: { value: Tab; label: string }[] = [
     { value: 'details', label: t('Details') },
     { value: 'notes', label: t('Notes & tags') },
@@ -185,6 +187,7 @@ export function RequestScreen() {
               color={s.color ?? undefined}
               selected={s.id === order.status}
               small
+              disabled={mover.moving(order.id)}
               onPress={() => mover.move(order, s.id, true)}
             />
           ))}
@@ -195,7 +198,7 @@ export function RequestScreen() {
               <Button title={t('Open chat')} icon="chatbubbles-outline" small onPress={() => router.push(`/chat/${order.first_chat_id}`)} />
             ) : null}
             {telephony.connected ? (
-              <Button title={t('Call')} icon="call" variant="secondary" small loading={calling} onPress={() => void call()} />
+              <Button title={t('Call')} icon="call" variant="secondary" small loading={calling} onPress={() => call()} />
             ) : null}
             {order.client ? (
               <Button title={t('Client')} icon="person-outline" variant="secondary" small onPress={() => router.push(`/client/${order.client}`)} />

@@ -122,8 +122,12 @@ describe('the requests board', () => {
     pressLast('Qualified');
     expect(screen.getByText('Add a note?')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Note'), '  Called, wants white  ');
-    press('Save note');
+    // A double tap on "Save note" moves once (the colleague's edit above is the other PATCH).
+    const save = screen.getByRole('button', { name: 'Save note' });
+    fireEvent.press(save);
+    fireEvent.press(save);
     await until(() => toastText() === 'Stage updated.');
+    expect(await calls('PATCH', '/ready-orders/1/')).toHaveLength(2);
     const patch = (await calls('PATCH', '/ready-orders/1/')).at(-1);
     expect(patch?.body).toEqual({ status: 2, note: 'Edited by a colleague\nCalled, wants white' });
   });
@@ -195,6 +199,9 @@ describe('the request screen', () => {
     expect(toastText()).toBe('Deleted');
     expect(await calls('DELETE', '/ready-orders/3/')).toHaveLength(1);
     await settle(() => !screen.queryByTestId('order-card-3'));
+    // The removed request is not read again: it would only answer 404.
+    const deleted = (await calls('DELETE', '/ready-orders/3/'))[0]!;
+    expect((await calls('GET', '/ready-orders/3/')).filter((r) => r.id > deleted.id)).toEqual([]);
   });
 
   test('"Call" asks the PBX to ring with the request and its chat; a double tap calls once', async () => {

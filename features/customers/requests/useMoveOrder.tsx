@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -18,6 +18,8 @@ export type MoveOrder = {
   pick: (order: ReadyOrder | null) => void;
   /** True only when the change was sent at once (no note step, not a lost stage). */
   move: (order: ReadyOrder, stageId: number, askNote?: boolean) => boolean;
+  /** Whether a move of this request is on its way to the server (a second one is dropped meanwhile). */
+  moving: (orderId: number) => boolean;
   /** The flow's sheets, placed once by the screen. */
   element: ReactElement;
 };
@@ -48,11 +50,23 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
   const [note, setNote] = useState('');
 
   type Extra = Record<string, unknown> | (() => Promise<Record<string, unknown>>);
+  // The requests whose move is on its way: a double tap on a stage or on "Save note" moves once.
+  const inFlight = useRef(new Set<number>());
+  const [movingIds, setMovingIds] = useState<ReadonlySet<number>>(new Set());
+  const track = (id: number, on: boolean) => {
+    if (on) inFlight.current.add(id);
+    else inFlight.current.delete(id);
+    setMovingIds(new Set(inFlight.current));
+  };
+
   async function send(order: ReadyOrder, stageId: number, extra: Extra = {}) {
+    if (inFlight.current.has(order.id)) return;
+    track(order.id, true);
     const ok = await attemptOk(async () => {
       const fields = typeof extra === 'function' ? await extra() : extra;
       await api.patch(orgPath(paths.order(order.id)), { status: stageId, ...fields });
     });
+    track(order.id, false);
     if (ok) {
       void invalidate(READY_ORDERS, CUSTOMERS);
       toast.success(translate('Stage updated.'));
@@ -62,7 +76,7 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
 
   function move(order: ReadyOrder, stageId: number, askNote = true): boolean {
     setPicked(null);
-    if (order.status === stageId) return false;
+    if (order.status === stageId || inFlight.current.has(order.id)) return false;
     const stage = stages.find((s) => s.id === stageId);
     if (stageFull(stage, requests)) {
       toast.error(translate('Stage “{name}” is full (limit {n}).', { name: stage!.name, n: Number(stage!.card_limit) }));
@@ -86,12 +100,9 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
     setNoting(null);
     if (!pending) return;
     const added = note.trim();
-    if (!added) {
-      void send(pending.order, pending.stageId);
-      return;
-    }
+    if (!added) return send(pending.order, pending.stageId);
     // The note as the server holds it now: the caller's copy may be older than another user's edit.
-    void send(pending.order, pending.stageId, async () => {
+    return send(pending.order, pending.stageId, async () => {
       const fresh = await api.get<ReadyOrder>(orgPath(paths.order(pending.order.id)));
       return { note: withStageNote(fresh?.note, added) };
     });
@@ -134,7 +145,7 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
                 onPress={() => {
                   const pending = noting;
                   setNoting(null);
-                  if (pending) void send(pending.order, pending.stageId);
+                  return pending ? send(pending.order, pending.stageId) : undefined;
                 }}
               />
             </View>
@@ -155,5 +166,5 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
     </>
   );
 
-  return { pick: setPicked, move, element };
+  return { pick: setPicked, move, moving: (orderId: number) => movingIds.has(orderId), element };
 }

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
-import { orgPath, toOptions, useInvalidate, useMembers, useOrgApi, useTags } from '@/core/query';
+import { orgPath, toOptions, useInvalidate, useInvalidateAfterRemoval, useMembers, useOrgApi, useTags } from '@/core/query';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -58,6 +58,7 @@ export function SupportRequestScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
+  const invalidateAfterRemoval = useInvalidateAfterRemoval();
   const id = Number(useLocalSearchParams<{ id: string }>().id);
   const valid = Number.isFinite(id);
   const read = useOrgApi<SupportRequest>(valid ? supportPath(id) : null);
@@ -84,16 +85,16 @@ export function SupportRequestScreen() {
     const ok = await attemptOk(() => api.delete(orgPath(supportPath(id))));
     busy.current = false;
     if (!ok) return;
-    void invalidate(SUPPORT_REQUESTS);
+    void invalidateAfterRemoval(orgPath(supportPath(id)), SUPPORT_REQUESTS);
     // Opened from a link there is nothing behind it: the board takes its place.
     if (router.canGoBack()) router.back();
     else router.replace('/support' as never);
-  }, [t, id, invalidate]);
+  }, [t, id, invalidateAfterRemoval]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: `${t('Support')} #${valid ? id : ''}`,
-      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void remove()} />,
+      headerRight: () => <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => remove()} />,
     });
   }, [navigation, t, id, valid, colors.danger, remove]);
 
@@ -173,7 +174,7 @@ export function SupportRequestScreen() {
         <Input label={t('Note')} value={form.note} onChangeText={(note) => patch({ note })} multiline />
         <ToggleRow label={t('Processing')} value={form.processing} onChange={(processing) => patch({ processing })} />
         <ToggleRow label={t('Resolved / sent')} value={form.sent} onChange={(sent) => patch({ sent })} />
-        <Button title={t('Save')} onPress={() => void save()} loading={saving} full />
+        <Button title={t('Save')} onPress={() => save()} loading={saving} full />
       </Card>
     </Screen>
   );

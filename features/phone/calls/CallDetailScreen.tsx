@@ -12,7 +12,7 @@ import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
 import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, ErrorView, GradientView, Loading, ProgressBar, Row, Screen, Txt, gradients, radius, spacing, useTheme } from '@/ui';
+import { Badge, Button, Card, ErrorView, GradientView, Loading, ProgressBar, Row, Screen, Txt, gradients, radius, spacing, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
 import { AudioPlayer } from '@/ui/media';
@@ -58,9 +58,19 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
-function HeroButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+/** A press that returns its call (placing a call) holds the button until it ends: a double tap calls once. */
+function HeroButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => PressResult }) {
+  const guard = usePressGuard(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.heroButton, { opacity: pressed ? 0.7 : 1 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={guard.press}
+      disabled={guard.held}
+      accessibilityState={{ disabled: guard.held, busy: guard.held }}
+      aria-busy={guard.held}
+      style={({ pressed }) => [styles.heroButton, { opacity: guard.held ? 0.55 : pressed ? 0.7 : 1 }]}
+    >
       <Ionicons name={icon as never} size={16} color="#ffffff" />
       <Txt size="sm" weight="600" color="#ffffff" numberOfLines={1}>
         {label}
@@ -145,7 +155,7 @@ export function CallDetailScreen() {
           <HeroButton
             icon="call"
             label={missed ? t('Call back') : t('Call')}
-            onPress={() => void placeCall({ clientId: call.client, chatId: call.chat, phone: call.phone })}
+            onPress={() => placeCall({ clientId: call.client, chatId: call.chat, phone: call.phone })}
           />
           {given(call.chat) ? <HeroButton icon="chatbubbles-outline" label={t('Chat')} onPress={() => router.push(`/chat/${encodeURIComponent(String(call.chat))}` as never)} /> : null}
           {given(call.ready_order) ? (
@@ -184,7 +194,7 @@ export function CallDetailScreen() {
           </Txt>
         ) : null}
         {role.isOwnerOrAdmin && call.recording_url && !pending ? (
-          <Button small variant="secondary" icon="refresh" title={t('Analyze again')} loading={reprocessing} onPress={() => void reprocess()} style={{ alignSelf: 'flex-start' }} />
+          <Button small variant="secondary" icon="refresh" title={t('Analyze again')} loading={reprocessing} onPress={() => reprocess()} style={{ alignSelf: 'flex-start' }} />
         ) : null}
       </Card>
 

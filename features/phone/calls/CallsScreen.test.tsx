@@ -112,6 +112,19 @@ describe('CallDetailScreen', () => {
     expect(screen.queryByRole('button', { name: 'Analyze again' })).toBeNull();
   });
 
+  test('"Call" asks the PBX once on a double tap, busy while its call runs', async () => {
+    await openApp(ctx, '/calls/3', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Outgoing call') !== null);
+    await ctx.kit.override({ method: 'POST', path: `${ORG}/telephony/calls/makecall/`, delayMs: 300, times: 1 });
+    const call = screen.getByRole('button', { name: 'Call' });
+    fireEvent.press(call);
+    fireEvent.press(call);
+    expect(screen.getByRole('button', { name: 'Call' }).props.accessibilityState).toMatchObject({ busy: true });
+    await until(() => !screen.getByRole('button', { name: 'Call' }).props.accessibilityState?.busy);
+    const asked = (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `${ORG}/telephony/calls/makecall/`);
+    expect(asked).toHaveLength(1);
+  });
+
   test('a failed read shows the error view with a retry', async () => {
     await ctx.kit.override({ method: 'GET', path: `${ORG}/telephony/calls/3/`, status: 502, body: { detail: 'Bad gateway.' }, times: 1 });
     await openApp(ctx, '/calls/3', { as: DEMO.owner.email });

@@ -150,7 +150,7 @@ export function TelephonyScreen() {
               title={t('Connect')}
               loading={busy === 'connect'}
               disabled={domain.trim() === '' || apiKey.trim() === ''}
-              onPress={() => void connect()}
+              onPress={() => connect()}
             />
           </Card>
         )}
@@ -209,8 +209,8 @@ export function TelephonyScreen() {
           <CopyField label={t('CRM address')} value={acc.webhook_url} />
           <CopyField label={t('CRM token')} value={acc.crm_token ?? ''} hidden />
           <Row wrap>
-            <Button small title={t('Check')} loading={busy === 'test'} onPress={() => void action('test', t('The PBX answers. Employees are loading.'))} />
-            <Button small variant="secondary" title={t('Sync employees')} loading={busy === 'sync'} onPress={() => void action('sync', t('Employees updated.'))} />
+            <Button small title={t('Check')} loading={busy === 'test'} onPress={() => action('test', t('The PBX answers. Employees are loading.'))} />
+            <Button small variant="secondary" title={t('Sync employees')} loading={busy === 'sync'} onPress={() => action('sync', t('Employees updated.'))} />
             <Button
               small
               variant="secondary"

@@ -126,7 +126,7 @@ export function FollowupFields({ acc, onSave }: { acc: PbxAccount; onSave: (fiel
     <View style={{ gap: spacing.sm }}>
       <Input label={t('After, minutes')} keyboardType="number-pad" value={form.delay} onChangeText={(v) => setForm((f) => ({ ...f, delay: v }))} />
       <Input label={t('Message (empty = default)')} multiline value={form.text} onChangeText={(v) => setForm((f) => ({ ...f, text: v }))} />
-      <Button small title={t('Save')} loading={busy} onPress={() => void save()} style={{ alignSelf: 'flex-start' }} />
+      <Button small title={t('Save')} loading={busy} onPress={() => save()} style={{ alignSelf: 'flex-start' }} />
     </View>
   );
 }
@@ -203,7 +203,7 @@ export function EmployeeSheet({
       visible
       onClose={onClose}
       title={`${user.name || user.login || ''} · ${user.ext ?? ''}`}
-      footer={<Button title={t('Save')} full loading={busy} onPress={() => void save()} />}
+      footer={<Button title={t('Save')} full loading={busy} onPress={() => save()} />}
     >
       <View style={{ gap: spacing.md }}>
         <Select<number>
@@ -316,7 +316,7 @@ export function AiSection({ acc, onSave }: { acc: PbxAccount; onSave: (fields: R
           </Row>
           <Input label={t('Greeting')} multiline value={v.greeting} onChangeText={(x) => set({ greeting: x })} />
           <Input label={t('Extra instructions for calls')} multiline value={v.instructions} onChangeText={(x) => set({ instructions: x })} />
-          <Button small title={t('Save')} loading={busy} onPress={() => void save()} style={{ alignSelf: 'flex-start' }} />
+          <Button small title={t('Save')} loading={busy} onPress={() => save()} style={{ alignSelf: 'flex-start' }} />
         </View>
       ) : null}
     </Card>

@@ -66,7 +66,7 @@ export function ChangePasswordScreen() {
         {input('old_password', t('Current password'))}
         {input('new_password', t('New password'))}
         {input('confirm_password', t('Confirm new password'))}
-        <Button title={t('Save')} loading={saving} onPress={() => void save()} />
+        <Button title={t('Save')} loading={saving} onPress={() => save()} />
       </Card>
     </Screen>
   );

@@ -106,7 +106,7 @@ export function ProfileScreen() {
       </Group>
 
       <View style={{ marginTop: 12 }}>
-        <Button variant="danger" icon="log-out-outline" title={t('Sign out')} onPress={() => void signOut()} />
+        <Button variant="danger" icon="log-out-outline" title={t('Sign out')} onPress={() => signOut()} />
       </View>
     </Screen>
   );

@@ -71,7 +71,8 @@ describe('ProfileScreen', () => {
     const router = await openApp(ctx, '/profile', { as: DEMO.owner.email });
     dialogsFake.answer(false);
     press('Sign out');
-    await settle(() => dialogsFake.asked.length === 1);
+    // Busy while it asks; free again once the answer is "no".
+    await settle(() => dialogsFake.asked.length === 1 && !screen.getByRole('button', { name: 'Sign out' }).props.accessibilityState?.busy);
     expect(dialogsFake.asked[0]).toMatchObject({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
     expect(useSession.getState().status).toBe('signedIn');
     press('Sign out');

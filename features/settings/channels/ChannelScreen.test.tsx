@@ -99,13 +99,16 @@ describe('ChannelScreen', () => {
     expect(router.getPathname()).toBe('/integrations/4');
   });
 
-  test('a WhatsApp phone shows its link state and logs out after the delete', async () => {
+  test('a WhatsApp phone shows its link state and logs out after the delete; the removed channel is not read again', async () => {
     await open(3);
     await settle(() => screen.queryAllByText('WhatsApp: open').length > 0);
     expect(screen.getByRole('button', { name: 'Reconnect (QR)' })).toBeTruthy();
+    await ctx.kit.clearRequests();
     press('Disconnect');
     await settle(() => toastText() === 'Disconnected.');
     await until(async () => (await requests('POST', `${ORG}/whatsapp/logout/`)).length === 1);
+    await flush(4);
+    expect(await requests('GET', `${ORG}/channels/3/`)).toEqual([]);
   });
 
   test('a failed load shows the error with a retry', async () => {

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Stack, router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 
 import { api } from '@/core/api';
-import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { useInvalidate, useInvalidateAfterRemoval, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, Txt, attempt, attemptOk, confirm, spacing, tint, useTheme } from '@/ui';
@@ -53,7 +52,7 @@ export function ChannelScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
-  const client = useQueryClient();
+  const invalidateAfterRemoval = useInvalidateAfterRemoval();
   const { valid, read, channel } = useChannelRecord();
   const kind = String(channel?.title ?? '').toLowerCase();
   const profile = useOrgApi<WhatsAppProfile>(
@@ -113,14 +112,8 @@ export function ChannelScreen() {
     if (!deleted) return;
     if (token) void postToConnect('/webhookv3/telegram/disconnect', { org_id: String(orgId ?? ''), bot_token: token }).catch(() => undefined);
     if (kind === 'whatsapp') void api.post(orgPath('/whatsapp/logout/')).catch(() => undefined);
-    // The lists reload; the deleted record itself is not asked for again (it would answer 404).
-    const own = orgPath(`/channels/${channel.id}/`);
-    void client.invalidateQueries({
-      predicate: (entry) => {
-        const key = String(entry.queryKey[0] ?? '');
-        return key.includes('/channels/') && key !== own;
-      },
-    });
+    // The lists of channels reload; the removed channel's own read would only answer 404 now.
+    void invalidateAfterRemoval(`/channels/${channel.id}/`, '/channels/');
     if (router.canGoBack()) router.back();
     else router.replace('/integrations');
   };
@@ -226,7 +219,7 @@ export function ChannelScreen() {
           placeholder={channelName(channel)}
           onChangeText={(text) => setTyped({ basis: read.dataUpdatedAt, text })}
         />
-        <Button small title={t('Save')} onPress={() => void saveName()} />
+        <Button small title={t('Save')} onPress={() => saveName()} />
       </Card>
 
       {kind === 'website' ? (
@@ -238,7 +231,7 @@ export function ChannelScreen() {
       {kind === 'whatsapp' ? (
         <Button variant="secondary" icon="qr-code-outline" title={t('Reconnect (QR)')} onPress={() => router.push('/integrations/whatsapp-qr')} />
       ) : null}
-      <Button variant="danger" icon="unlink-outline" title={t('Disconnect')} onPress={() => void disconnect()} />
+      <Button variant="danger" icon="unlink-outline" title={t('Disconnect')} onPress={() => disconnect()} />
     </Screen>
   );
 }

@@ -49,6 +49,7 @@ describe('IntegrationsScreen', () => {
     fireEvent.press(tile('Telegram'));
     fireEvent.press(screen.getByRole('button', { name: 'Connect bot' }));
     expect(toastText()).toBe('Bot token is required.');
+    await flush();
     fireEvent.changeText(screen.getByLabelText('Bot token'), '  bad-token ');
     fireEvent.press(screen.getByRole('button', { name: 'Connect bot' }));
     await settle(() => toastText() === 'Telegram rejected this token.');

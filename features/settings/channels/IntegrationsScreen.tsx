@@ -216,13 +216,13 @@ export function IntegrationsScreen() {
         </Txt>
       </Card>
 
-      <Sheet visible={sheet === 'telegram'} onClose={() => setSheet(null)} title="Telegram" footer={<Button title={t('Connect bot')} loading={connecting} onPress={() => void connectTelegram()} />}>
+      <Sheet visible={sheet === 'telegram'} onClose={() => setSheet(null)} title="Telegram" footer={<Button title={t('Connect bot')} loading={connecting} onPress={() => connectTelegram()} />}>
         <Txt size="sm" muted>
           {t('Create a bot with @BotFather, copy its token and paste it here. VELMORA will register the webhook automatically.')}
         </Txt>
         <Input label={t('Bot token')} autoCapitalize="none" autoCorrect={false} placeholder="123456789:AAH-bot-token" value={token} onChangeText={setToken} />
       </Sheet>
-      <Sheet visible={sheet === 'email'} onClose={() => setSheet(null)} title={t('Email')} footer={<Button title={t('Save & connect')} onPress={() => void create('email')} />}>
+      <Sheet visible={sheet === 'email'} onClose={() => setSheet(null)} title={t('Email')} footer={<Button title={t('Save & connect')} onPress={() => create('email')} />}>
         <Input
           label={t('Email address')}
           keyboardType="email-address"
@@ -232,7 +232,7 @@ export function IntegrationsScreen() {
         />
         <Input label={t('Password / app password')} secureTextEntry value={mailbox.account_token} onChangeText={(v) => setMailbox((m) => ({ ...m, account_token: v }))} />
       </Sheet>
-      <Sheet visible={sheet === 'website'} onClose={() => setSheet(null)} title={t('Website widget')} footer={<Button title={t('Enable widget')} onPress={() => void create('website')} />}>
+      <Sheet visible={sheet === 'website'} onClose={() => setSheet(null)} title={t('Website widget')} footer={<Button title={t('Enable widget')} onPress={() => create('website')} />}>
         <Txt size="sm" muted>
           {t('A chat window on your website, answered by your bot. After enabling you can style it and copy the code snippet.')}
         </Txt>

@@ -133,7 +133,7 @@ export function WhatsAppQrScreen() {
               <Input label={t('Phone number')} keyboardType="phone-pad" value={number} onChangeText={setNumber} placeholder="50 123 45 67" />
             </View>
           </Row>
-          <Button title={t('Start session')} loading={busy} onPress={() => void start()} />
+          <Button title={t('Start session')} loading={busy} onPress={() => start()} />
         </Card>
       )}
     </Screen>

@@ -207,7 +207,7 @@ export function WidgetScreen() {
         <ToggleRow label={t('Send a suggested question immediately on tap')} value={settings.auto_send_pre === true} onChange={(on) => set(['auto_send_pre'], on)} />
       </Card>
 
-      <Button title={t('Save')} onPress={() => void save()} />
+      <Button title={t('Save')} onPress={() => save()} />
 
       <SectionTitle>{t('Code for your website')}</SectionTitle>
       <Card style={{ gap: spacing.md }}>
@@ -221,7 +221,7 @@ export function WidgetScreen() {
                 {snippet}
               </Txt>
             </View>
-            <Button small variant="secondary" icon="copy-outline" title={t('Copy')} onPress={() => void copy()} />
+            <Button small variant="secondary" icon="copy-outline" title={t('Copy')} onPress={() => copy()} />
           </>
         ) : null}
       </Card>

@@ -88,11 +88,13 @@ describe('NotificationsScreen', () => {
     await settle(has('No notifications'));
   });
 
-  test('"Mark all read" sets the badge to 0 and turns every row read', async () => {
+  test('"Mark all read" sets the badge to 0 and turns every row read; a double tap sends once', async () => {
     act(() => useRealtime.setState({ unread: 2 }));
     await openApp(ctx, '/notifications', { as: DEMO.owner.email });
     await settle(has('New request from Günel'));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Mark all read' })[0]!);
+    const mark = screen.getAllByRole('button', { name: 'Mark all read' })[0]!;
+    fireEvent.press(mark);
+    fireEvent.press(mark);
     await settle(() => useRealtime.getState().unread === 0);
     await settle(() => screen.queryAllByTestId('notification-unread').length === 0);
     expect(await posts('read-all/')).toHaveLength(1);

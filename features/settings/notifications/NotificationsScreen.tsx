@@ -54,6 +54,8 @@ export function NotificationsScreen() {
   const [filter, setFilter] = useState<Filter>('all');
   const [pulling, setPulling] = useState(false);
   const [marking, setMarking] = useState(false);
+  // Two taps handed over before the header draws again both see `marking` false: this one holds.
+  const markingRef = useRef(false);
   const feed = useOrgInfinite<unknown>('/notifications/', filter === 'unread' ? { unread: 1 } : null);
   const lastNotification = useRealtime((s) => s.lastNotification);
   const lang = useI18n((s) => s.lang);
@@ -79,7 +81,8 @@ export function NotificationsScreen() {
   };
 
   const markAll = async () => {
-    if (marking) return;
+    if (markingRef.current) return;
+    markingRef.current = true;
     setMarking(true);
     try {
       await api.post(orgPath('/notifications/read-all/'));
@@ -88,6 +91,7 @@ export function NotificationsScreen() {
     } catch (error) {
       toast.error(error);
     } finally {
+      markingRef.current = false;
       setMarking(false);
     }
   };
@@ -106,6 +110,8 @@ export function NotificationsScreen() {
       accessibilityRole="button"
       accessibilityLabel={t('Mark all read')}
       disabled={marking}
+      accessibilityState={{ disabled: marking, busy: marking }}
+      aria-busy={marking}
       onPress={() => void markAll()}
       hitSlop={8}
       style={{ paddingHorizontal: spacing.sm, opacity: marking ? 0.5 : 1 }}

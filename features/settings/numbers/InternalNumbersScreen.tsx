@@ -126,7 +126,7 @@ export function InternalNumbersScreen() {
           onChangeText={setText}
           placeholder={EXAMPLE}
         />
-        <Button title={t('Save')} loading={saving} disabled={normalizing} onPress={() => void save()} />
+        <Button title={t('Save')} loading={saving} disabled={normalizing} onPress={() => save()} />
       </Card>
       <Card style={{ gap: 12 }}>
         <Txt size="lg" weight="700" accessibilityRole="header">
@@ -140,7 +140,7 @@ export function InternalNumbersScreen() {
           title={t('Normalize old chats')}
           loading={normalizing}
           disabled={saving}
-          onPress={() => void normalize()}
+          onPress={() => normalize()}
         />
       </Card>
     </Screen>

@@ -109,9 +109,9 @@ export function NotificationSettingsScreen() {
             </View>
           </Row>
           {permission === 'undetermined' ? (
-            <Button small title={t('Allow')} onPress={() => void allow()} />
+            <Button small title={t('Allow')} onPress={() => allow()} />
           ) : (
-            <Button small variant="secondary" title={t('Open phone settings')} onPress={() => void Linking.openSettings().catch(toast.error)} />
+            <Button small variant="secondary" title={t('Open phone settings')} onPress={() => Linking.openSettings().catch(toast.error)} />
           )}
         </Card>
       ) : null}

@@ -49,7 +49,7 @@ export function BlockedScreen() {
           title={t('Contact via WhatsApp')}
           variant="success"
           icon="logo-whatsapp"
-          onPress={() => void Linking.openURL(supportWhatsappUrl()).catch(toast.error)}
+          onPress={() => Linking.openURL(supportWhatsappUrl()).catch(toast.error)}
         />
       ) : null}
       {SUPPORT_EMAIL ? (
@@ -57,10 +57,10 @@ export function BlockedScreen() {
           title={SUPPORT_EMAIL}
           variant="secondary"
           icon="mail-outline"
-          onPress={() => void Linking.openURL(supportMailUrl()).catch(toast.error)}
+          onPress={() => Linking.openURL(supportMailUrl()).catch(toast.error)}
         />
       ) : null}
-      <Button title={t('Check again')} variant="secondary" icon="refresh" loading={busy} onPress={() => void checkAgain()} />
+      <Button title={t('Check again')} variant="secondary" icon="refresh" loading={busy} onPress={() => checkAgain()} />
       <SignOutLink />
     </AuthShell>
   );

@@ -139,13 +139,13 @@ export function OnboardingScreen() {
             icon="logo-whatsapp"
             loading={busy}
             disabled={number.length < MIN_NUMBER_CHARS}
-            onPress={() => void sendCode()}
+            onPress={() => sendCode()}
           />
         </>
       ) : step === 'code' ? (
         <>
           <CodeField value={code} onChange={setCode} />
-          <Button title={t('Verify')} loading={busy} disabled={code.length !== CODE_LENGTH} onPress={() => void verify()} />
+          <Button title={t('Verify')} loading={busy} disabled={code.length !== CODE_LENGTH} onPress={() => verify()} />
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
             {left > 0 ? (
               <TextLink title={t('Resend code in {s}s', { s: left })} disabled onPress={() => undefined} />
@@ -167,7 +167,7 @@ export function OnboardingScreen() {
       ) : (
         <>
           <Input label={t('Company name')} value={company} onChangeText={setCompany} placeholder={t('My Shop')} />
-          <Button title={t('Create company')} loading={busy} disabled={company.trim() === ''} onPress={() => void createCompany()} />
+          <Button title={t('Create company')} loading={busy} disabled={company.trim() === ''} onPress={() => createCompany()} />
         </>
       )}
       <ErrorText>{error}</ErrorText>

@@ -92,7 +92,7 @@ export function ServerSheet({
               onChangeText(getDefaultBaseUrl());
             }}
           />
-          <Button title={t('Save')} style={{ flex: 1 }} loading={saving} onPress={() => void save()} />
+          <Button title={t('Save')} style={{ flex: 1 }} loading={saving} onPress={() => save()} />
         </View>
       }
     >

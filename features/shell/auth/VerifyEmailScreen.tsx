@@ -52,13 +52,13 @@ export function VerifyEmailScreen() {
   return (
     <AuthShell title={t('Verify your email')} subtitle={t('We sent a 6-digit code to {email}', { email })}>
       <CodeField value={code} onChange={setCode} error={error} />
-      <Button title={t('Verify')} loading={verifying.busy} disabled={code.length !== CODE_LENGTH} onPress={() => void verify()} />
+      <Button title={t('Verify')} loading={verifying.busy} disabled={code.length !== CODE_LENGTH} onPress={() => verify()} />
       <Button
         variant="ghost"
         title={left > 0 ? t('Resend code in {s}s', { s: left }) : t('Resend code')}
         disabled={left > 0}
         loading={resending.busy}
-        onPress={() => void resend()}
+        onPress={() => resend()}
       />
       <TextLink title={t('Cancel')} muted center onPress={() => router.replace('/login')} />
     </AuthShell>

@@ -142,7 +142,7 @@ function LessonView({ lesson, next, lessons, reload }: { lesson: Lesson; next?: 
           icon={stored ? 'refresh' : 'checkmark-done'}
           title={stored ? t('Mark as not watched') : t('Mark as watched')}
           loading={marking}
-          onPress={() => void mark()}
+          onPress={() => mark()}
         />
       </Card>
       {lesson.description ? <Txt selectable>{String(lesson.description)}</Txt> : null}

@@ -62,7 +62,7 @@ export function ProjectSheet({ project, members, onClose, onSaved }: ProjectShee
       visible={visible}
       onClose={onClose}
       title={existing !== null ? t('Project settings') : t('New project')}
-      footer={<Button title={t('Save')} onPress={() => void save()} loading={busy} disabled={busy} full />}
+      footer={<Button title={t('Save')} onPress={() => save()} loading={busy} disabled={busy} full />}
     >
       <Input label={t('Name')} value={form.name} onChangeText={(name) => set({ name })} />
       <Input

@@ -22,14 +22,18 @@ export function useSprintTransition(sprints: readonly TaskSprint[], reload: () =
   const running = useRef(false);
   return async (sprint: { id: number; name: string }, action: 'start' | 'complete') => {
     if (running.current) return;
+    // Held from the first tap: a second one while the question is open asks nothing more.
+    running.current = true;
     const body: Record<string, unknown> = { action };
     if (action === 'complete') {
       const next = nextFutureSprint(sprints, sprint);
       const message = next ? t('Open issues move to “{name}”.', { name: next.name }) : t('Open issues move to the backlog.');
-      if (!(await confirm(t('Complete sprint “{name}”?', { name: sprint.name }), message))) return;
+      if (!(await confirm(t('Complete sprint “{name}”?', { name: sprint.name }), message))) {
+        running.current = false;
+        return;
+      }
       body.move_to = next ? next.id : null;
     }
-    running.current = true;
     const ok = await attemptOk(() => api.post(orgPath(taskPaths.transition(sprint.id)), body), action === 'start' ? t('Sprint started.') : t('Sprint completed.'));
     running.current = false;
     if (ok) reload();
@@ -190,8 +194,8 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
       title={existing !== null ? t('Edit sprint') : t('New sprint')}
       footer={
         <Row gap={spacing.sm}>
-          {existing !== null ? <Button title={t('Delete')} variant="secondary" onPress={() => void remove()} disabled={busy} style={{ flex: 1 }} /> : null}
-          <Button title={t('Save')} onPress={() => void save()} loading={busy} disabled={busy} style={{ flex: 1 }} />
+          {existing !== null ? <Button title={t('Delete')} variant="secondary" onPress={() => remove()} disabled={busy} style={{ flex: 1 }} /> : null}
+          <Button title={t('Save')} onPress={() => save()} loading={busy} disabled={busy} style={{ flex: 1 }} />
         </Row>
       }
     >

@@ -109,7 +109,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
                 </Txt>
                 <Txt weight="700" numberOfLines={1}>{`${l.target_key ?? ''} · ${l.target_title ?? ''}`}</Txt>
               </Pressable>
-              <IconButton name="close" label={t('Remove link')} onPress={() => void change(() => api.delete(orgPath(taskPaths.link(l.id))))} />
+              <IconButton name="close" label={t('Remove link')} onPress={() => change(() => api.delete(orgPath(taskPaths.link(l.id))))} />
             </Row>
           </Card>
         );
@@ -123,7 +123,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
             name="trash-outline"
             color={colors.danger}
             label={t('Delete file')}
-            onPress={() => void change(() => api.delete(orgPath(taskPaths.attachment(a.id))))}
+            onPress={() => change(() => api.delete(orgPath(taskPaths.attachment(a.id))))}
           />
         </Row>
       ))}
@@ -156,7 +156,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
                       size={18}
                       color={colors.danger}
                       label={t('Delete comment')}
-                      onPress={() => void change(() => api.delete(orgPath(taskPaths.comment(c.id))))}
+                      onPress={() => change(() => api.delete(orgPath(taskPaths.comment(c.id))))}
                     />
                   ) : null}
                 </Row>
@@ -166,7 +166,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
           ))}
           <Input value={comment} onChangeText={setComment} placeholder={t('Add a comment…')} multiline />
           <Row style={{ justifyContent: 'flex-end' }}>
-            <Button small title={t('Comment')} onPress={() => void send()} loading={sending} disabled={!comment.trim() || sending} />
+            <Button small title={t('Comment')} onPress={() => send()} loading={sending} disabled={!comment.trim() || sending} />
           </Row>
         </>
       ) : (

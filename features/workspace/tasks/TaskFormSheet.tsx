@@ -140,7 +140,7 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
       onClose={onClose}
       full
       title={parent ? t('New subtask') : t('Create issue')}
-      footer={<Button title={t('Create')} onPress={() => void save()} loading={busy} disabled={busy} full />}
+      footer={<Button title={t('Create')} onPress={() => save()} loading={busy} disabled={busy} full />}
     >
       {parent ? null : (
         <Select

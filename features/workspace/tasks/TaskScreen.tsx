@@ -186,10 +186,10 @@ export function TaskScreen() {
             name={watching ? 'eye' : 'eye-outline'}
             color={watching ? colors.accent : undefined}
             label={watching ? t('Stop watching') : t('Watch')}
-            onPress={() => void actions.current.toggleWatch()}
+            onPress={() => actions.current.toggleWatch()}
           />
-          <IconButton name="link-outline" label={t('Copy link')} onPress={() => void actions.current.copyLink()} />
-          <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => void actions.current.remove()} />
+          <IconButton name="link-outline" label={t('Copy link')} onPress={() => actions.current.copyLink()} />
+          <IconButton name="trash-outline" color={colors.danger} label={t('Delete')} onPress={() => actions.current.remove()} />
         </Row>
       ),
     });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -122,6 +122,7 @@ export function TasksScreen() {
   const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
   const listed = useMemo(() => recordsOf<Task>(listRead.data).filter(isTask), [listRead.data]);
   const placements = useMovesUntilReply(boardRead.dataUpdatedAt);
+  const movesInFlight = useRef(new Set<number>());
 
   const current = view === 'board' ? boardRead : view === 'backlog' ? backlogRead : listRead;
   const reload = () => {
@@ -144,7 +145,11 @@ export function TasksScreen() {
 
   async function moveTask(task: Task, body: { status: number } | { sprint: number | null }) {
     setMoving(null);
+    // A double tap in the move sheet (or a second drop while the first is on its way) moves once.
+    if (movesInFlight.current.has(task.id)) return;
+    movesInFlight.current.add(task.id);
     await attemptOk(() => api.post(orgPath(taskPaths.move(task.id)), body));
+    movesInFlight.current.delete(task.id);
     reload();
   }
 
@@ -220,7 +225,7 @@ export function TasksScreen() {
         keyOf={(task) => task.id}
         renderCard={card}
         onDrop={(task, to, from) => {
-          if (to === undefined || to === from) return;
+          if (to === undefined || to === from || movesInFlight.current.has(task.id)) return;
           placements.add(task.id, to);
           void moveTask(task, { status: to });
         }}

@@ -66,6 +66,19 @@ describe('the tasks screen', () => {
     expect((await calls('POST', '/tasks/3/move/')).map((r) => r.body)).toEqual([{ status: 3 }]);
   });
 
+  test('a double tap on a stage in the move sheet, or a second drop meanwhile, moves once', async () => {
+    await openTasks();
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/3/move/', delayMs: 300, times: 1 });
+    fireEvent.press(within(screen.getByTestId('task-card-3')).getByLabelText('Move'));
+    const review = screen.getAllByRole('button', { name: 'Review' }).at(-1)!;
+    fireEvent.press(review);
+    fireEvent.press(review);
+    drop(3, 2);
+    await until(async () => (await calls('POST', '/tasks/3/move/')).length > 0);
+    await settle(() => cardsIn('Review').includes(3));
+    expect((await calls('POST', '/tasks/3/move/')).map((r) => r.body)).toEqual([{ status: 3 }]);
+  });
+
   test('a stored project that is archived gives the first one, unstored; picking one stores it', async () => {
     await AsyncStorage.setItem(PROJECT_PREF, '3');
     await openTasks();
@@ -109,11 +122,14 @@ describe('the tasks screen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Create another' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(toastText()).toBe('Title is required.');
+    // A refused press lets the button go at once: the next tap, a moment later, counts.
+    await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Title'), '  Print the menu  ');
     fireEvent.changeText(screen.getByLabelText('Labels'), ' print, ,menu ');
     fireEvent.changeText(screen.getByLabelText('Story points'), 'two');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(toastText()).toBe('Enter a number.');
+    await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('Story points'), '2,5');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
@@ -153,7 +169,10 @@ describe('the tasks screen', () => {
     await settle(() => dialogsFake.asked.length === 1);
     expect(dialogsFake.asked[0]).toMatchObject({ title: 'Complete sprint “Sprint 7”?', message: 'Open issues move to “Sprint 8”.' });
     expect(await calls('POST', '/task-sprints/2/transition/')).toEqual([]);
-    press('Complete', 1);
+    // A double tap asks once and completes once.
+    const complete = screen.getAllByRole('button', { name: 'Complete' })[1]!;
+    fireEvent.press(complete);
+    fireEvent.press(complete);
     await settle(() => toastText() === 'Sprint completed.');
     expect((await calls('POST', '/task-sprints/2/transition/')).map((r) => r.body)).toEqual([{ action: 'complete', move_to: 3 }]);
     // The open issues went to Sprint 8; the finished one stays behind with the completed sprint.

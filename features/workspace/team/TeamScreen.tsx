@@ -163,8 +163,8 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
               </Txt>
               <Txt size="xs" muted>{`${inv.role ? t(String(inv.role)) : ''} · ${timeAgo(inv.created)}`}</Txt>
             </View>
-            <Button small variant="ghost" title={t('Resend')} loading={busy === `resend:${inv.id}`} disabled={!!busy} onPress={() => void resend(inv)} />
-            <IconButton name="close-circle-outline" color={colors.danger} label={t('Cancel this invitation?')} disabled={!!busy} onPress={() => void cancel(inv)} />
+            <Button small variant="ghost" title={t('Resend')} loading={busy === `resend:${inv.id}`} disabled={!!busy} onPress={() => resend(inv)} />
+            <IconButton name="close-circle-outline" color={colors.danger} label={t('Cancel this invitation?')} disabled={!!busy} onPress={() => cancel(inv)} />
           </Row>
         </Card>
       ))}
@@ -174,7 +174,7 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
           visible
           onClose={() => setDraft(null)}
           title={t('Invite member')}
-          footer={<Button full title={t('Send invitation')} loading={busy === 'invite'} onPress={() => void invite(draft)} />}
+          footer={<Button full title={t('Send invitation')} loading={busy === 'invite'} onPress={() => invite(draft)} />}
         >
           <View style={{ gap: spacing.md }}>
             <Input
@@ -210,7 +210,7 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
                 title={t('Remove from organization')}
                 loading={busy === 'remove'}
                 disabled={!!busy}
-                onPress={() => void removeMember(member)}
+                onPress={() => removeMember(member)}
                 style={{ marginTop: spacing.md }}
               />
             ) : null}

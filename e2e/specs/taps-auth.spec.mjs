@@ -1,0 +1,55 @@
+// Double taps on the forms before sign-in: signing in, creating an account, asking for a reset
+// code: each reaches the server once, busy while its call runs.
+import { createSuite } from '../harness.mjs';
+import { expectNoLayoutFaults } from '../layout.mjs';
+import { PHONE, button, fill, runTapTable } from '../taps.mjs';
+
+export const suite = createSuite();
+const { test } = suite;
+
+const ROWS = [
+  {
+    name: 'signing in',
+    address: '/login',
+    reach: async (page) => {
+      await fill(page, 'Email', 'owner@demo.test');
+      await fill(page, 'Password', 'owner123');
+      return button(page, 'Sign in');
+    },
+    method: 'POST',
+    path: '/auth/token/',
+  },
+  {
+    name: 'creating an account',
+    address: '/register',
+    reach: async (page, mode) => {
+      await fill(page, 'Full name', 'Sabina Karimova');
+      await fill(page, 'Email', mode === 'one task' ? 'sabina.one@example.test' : 'sabina.two@example.test');
+      await fill(page, 'Password', 'tulips-2027');
+      await fill(page, 'Confirm password', 'tulips-2027');
+      await page.getByRole('checkbox').click();
+      return button(page, 'Create account');
+    },
+    method: 'POST',
+    path: '/auth/register/',
+  },
+  {
+    name: 'a password reset code',
+    address: '/forgot',
+    // One address per run: the server holds back a second code for the same one.
+    reach: async (page, mode) => {
+      await fill(page, 'Email', mode === 'one task' ? 'owner@demo.test' : 'admin@demo.test');
+      return button(page, 'Send code');
+    },
+    method: 'POST',
+    path: '/auth/reset-password/',
+  },
+];
+
+test('double taps: the sign-in and sign-up forms send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { email: null });
+  await page.goto(`${web}/register`);
+  await page.getByText('Start your free trial — no card required').waitFor({ timeout: 30000 });
+  await expectNoLayoutFaults(page, 'sign-up form', { shortened: [/./] });
+  await shot('register');
+}, { viewport: PHONE });

@@ -1,0 +1,59 @@
+// Double taps on the broadcasts and the comments: a broadcast's actions, the failed ones sent
+// again, the wizard's recipients loaded, a comment answered: each reaches the server once, busy
+// while its call runs.
+import { createSuite } from '../harness.mjs';
+import { expectNoLayoutFaults } from '../layout.mjs';
+import { PHONE, button, org, runTapTable } from '../taps.mjs';
+
+export const suite = createSuite();
+const { test } = suite;
+
+const BROADCASTS = '/whatsapp-business/2/broadcasts/';
+
+const ROWS = [
+  {
+    // The one scheduled broadcast of the seed, and the stand-in sends it at once.
+    name: 'a scheduled broadcast sent now',
+    address: '/broadcasts/2/2',
+    modes: ['one task'],
+    reach: async (page) => button(page, 'Send now'),
+    method: 'POST',
+    path: org(`${BROADCASTS}2/action/`),
+  },
+  {
+    name: 'a broadcast’s failed messages sent again',
+    address: '/broadcasts/2/1',
+    reach: async (page) => button(page, 'Resend to 1 failed'),
+    method: 'POST',
+    path: org(`${BROADCASTS}1/retry/`),
+  },
+  {
+    name: 'the wizard’s recipients loaded from the CRM',
+    address: '/broadcasts/2/new',
+    reach: async (page) => {
+      await page.getByText('order_ready', { exact: true }).click();
+      return button(page, 'Load clients');
+    },
+    method: 'POST',
+    path: org(`${BROADCASTS}audience/`),
+  },
+  {
+    name: 'a comment answered',
+    address: '/comments/c_tulips',
+    reach: async (page, mode) => {
+      await page.getByText('How much is the tulip bouquet?', { exact: true }).click();
+      await page.getByPlaceholder('Write a reply…').fill(`25 AZN (${mode})`);
+      return button(page, 'Reply');
+    },
+    method: 'POST',
+    path: '/mobile/comments/reply/',
+  },
+];
+
+test('double taps: broadcast and comment buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS);
+  await page.goto(`${web}/broadcasts/2/2`);
+  await page.getByText('Order reminders').first().waitFor({ timeout: 30000 });
+  await expectNoLayoutFaults(page, 'broadcast after the taps', { shortened: [/./] });
+  await shot('broadcast');
+}, { viewport: PHONE });

@@ -1,0 +1,78 @@
+// Double taps on the buttons that leave their screen or sheet at once: a status or stage picked in
+// a move sheet, an action of the AI helper confirmed, a question asked, every notification
+// marked read: each reaches the server once.
+import { createSuite } from '../harness.mjs';
+import { expectNoLayoutFaults } from '../layout.mjs';
+import { PHONE, button, fill, org, runTapTable } from '../taps.mjs';
+
+export const suite = createSuite();
+const { test } = suite;
+
+const per = (first, second) => (mode) => (mode === 'one task' ? first : second);
+
+const ROWS = [
+  {
+    name: 'a customer moved in “Move to status”',
+    address: '/clients',
+    reach: async (page, mode) => {
+      await page.getByRole('tab', { name: 'Kanban' }).click();
+      const card = page.getByRole('button', { name: mode === 'one task' ? 'Orxan Məmmədov' : 'Leyla Quliyeva' }).first();
+      await card.getByRole('button', { name: 'Move to status' }).click();
+      return button(page, 'Customer');
+    },
+    // The sheet closes with the first tap.
+    busy: null,
+    method: 'POST',
+    path: per(org('/customers/2/status/'), org('/customers/3/status/')),
+  },
+  {
+    name: 'an issue moved in the move sheet',
+    address: '/tasks',
+    reach: async (page, mode) => {
+      await page.getByTestId(mode === 'one task' ? 'task-card-3' : 'task-card-8').getByRole('button', { name: 'Move' }).click();
+      return button(page, 'Review');
+    },
+    busy: null,
+    method: 'POST',
+    path: per(org('/tasks/3/move/'), org('/tasks/8/move/')),
+  },
+  {
+    name: 'every notification marked read',
+    address: '/notifications',
+    reach: async (page) => button(page, 'Mark all read'),
+    method: 'POST',
+    path: org('/notifications/read-all/'),
+  },
+  {
+    name: 'a question to the AI helper',
+    address: '/helper',
+    reach: async (page, mode) => {
+      await fill(page, 'Message', `How do I connect Instagram? (${mode})`);
+      return button(page, 'Send');
+    },
+    method: 'POST',
+    path: '/helperai/ask/',
+  },
+  {
+    name: 'an action of the AI helper confirmed',
+    address: '/helper',
+    reach: async (page, mode) => {
+      await fill(page, 'Message', `delete the spam tag (${mode})`);
+      await button(page, 'Send').click();
+      const confirm = button(page, 'Confirm');
+      await confirm.waitFor({ timeout: 20000 });
+      return confirm;
+    },
+    method: 'POST',
+    path: '/helperai/action/confirm/',
+  },
+];
+
+test('double taps: moves, the AI helper and the notifications send once (360 px)', async ({ page, context, web, api, shot }) => {
+  // The two helper rows share one conversation: one page at a time.
+  await runTapTable(context, api, web, ROWS, { parallel: 1 });
+  await page.goto(`${web}/notifications`);
+  await page.getByRole('button', { name: 'Mark all read' }).waitFor({ timeout: 30000 });
+  await expectNoLayoutFaults(page, 'notifications after the taps', { shortened: [/./] });
+  await shot('notifications');
+}, { viewport: PHONE });

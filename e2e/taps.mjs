@@ -1,0 +1,139 @@
+// Double taps on the buttons that create, send, save, move or delete: each row of a table names an
+// address, how to reach its button there, and the one call a press makes. The call is held back
+// by the stand-in (a delay-only override: the real reply, late), the button is tapped twice, in
+// two ways, and the request log must hold that call once while the button shows it is busy.
+import { join } from 'node:path';
+
+import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
+
+export const ORG = 1;
+export const PHONE = { width: 360, height: 780 };
+/** How long the stand-in holds each guarded call back. */
+export const SLOW_MS = 1500;
+/** Two clicks handed over in one task (what a fast double click can become), then two taps 50 ms apart. */
+export const MODES = ['one task', '50 ms apart'];
+
+/** A path under the demo organisation. */
+export const org = (suffix) => `/organizations/${ORG}${suffix}`;
+
+const full = (path) => (path.startsWith('/api/') ? path : `/api/v1${path}`);
+
+const lastLogId = async (api) => {
+  const log = await control(api, 'GET', '/__test/requests');
+  return log.length ? log[log.length - 1].id : 0;
+};
+
+const callsAfter = async (api, since, method, path) =>
+  (await control(api, 'GET', '/__test/requests')).filter((r) => r.id > since && r.method === method && r.path === full(path));
+
+const isBusy = (locator) =>
+  locator
+    .evaluate((el) => {
+      // The pressable itself, or the button around what was tapped.
+      const button = el.closest('[role="button"]') ?? el;
+      return button.getAttribute('aria-busy') === 'true' || button.getAttribute('aria-disabled') === 'true';
+    })
+    .catch(() => 'gone');
+
+async function tapTwice(page, button, mode) {
+  if (mode === 'one task') {
+    await button.evaluate((el) => {
+      el.click();
+      el.click();
+    });
+    return;
+  }
+  // Where it rests (a sheet slides in): the actionability checks without the click.
+  await button.click({ trial: true });
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(50);
+  await page.mouse.click(x, y);
+}
+
+// The start-up intro covers the screens for a moment after they have drawn.
+const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 30000 });
+
+/**
+ * One row in one way of tapping, on a page of its own. A row is
+ * `{ name, address, reach(page, mode) -> button locator, method, path, busy?(page) -> locator, email? }`;
+ * `address` and `path` may be functions of the mode (a deletion needs a record per run);
+ * `busy: null` where the tapped button leaves the screen at once (a dialog's confirmation);
+ * `modes`: the ways of tapping it takes, where the seed has one record for a one-way step.
+ */
+async function runRow(context, api, web, row, mode, errors) {
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !(row.allowConsoleErrors ?? []).some((re) => re.test(m.text()))) errors.push(`${row.name} (${mode}): ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`${row.name} (${mode}): pageerror: ${e.message}`));
+  const at = (v) => (typeof v === 'function' ? v(mode) : v);
+  try {
+    const address = at(row.address);
+    const path = at(row.path);
+    await page.goto(`${web}${address}`);
+    await introGone(page);
+    const button = await row.reach(page, mode);
+    await button.waitFor({ timeout: 20000 });
+    await control(api, 'POST', '/__test/override', { method: row.method, path, delayMs: SLOW_MS, times: 1 });
+    const since = await lastLogId(api);
+    await tapTwice(page, button, mode);
+    const shown = row.busy === null ? null : row.busy ? row.busy(page) : button;
+    if (shown) {
+      await until(`${row.name} (${mode}): the button shows it is busy while its call runs`, () => isBusy(shown), SLOW_MS - 300);
+    }
+    await until(`${row.name} (${mode}): ${row.method} ${path} reaches the server`, async () => (await callsAfter(api, since, row.method, path)).length > 0, SLOW_MS + 15000);
+    // A second call would have left at most a few milliseconds after the first.
+    await page.waitForTimeout(600);
+    const calls = await callsAfter(api, since, row.method, path);
+    if (calls.length !== 1) throw new Error(`${row.name} (${mode}): ${row.method} ${path} was sent ${calls.length} times`);
+    if (row.after) await row.after(page, mode);
+  } catch (error) {
+    const slug = `${row.name} ${mode}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(ARTIFACTS, `double-taps--${slug}--failure.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Runs every row in both ways of tapping, `parallel` rows at a time, each on a page of its own
+ * in `context` (signed in as `email`, the owner unless told; signed out when null). Rows of one table must call
+ * paths of their own, as they share the stand-in. Fails with every row that failed.
+ */
+export async function runTapTable(context, api, web, rows, { parallel = 4, email = 'owner@demo.test' } = {}) {
+  if (email) await storeSessionIn(context, api, email, { lang: 'en', 'ui-theme': 'light' });
+  const errors = [];
+  const failures = [];
+  const queue = [...rows];
+  const worker = async () => {
+    for (let row = queue.shift(); row; row = queue.shift()) {
+      for (const mode of row.modes ?? MODES) {
+        await runRow(context, api, web, row, mode, errors).catch((error) => {
+          const message = String(error?.message ?? error).split('\n')[0];
+          failures.push(message.startsWith(row.name) ? message : `${row.name} (${mode}): ${message}`);
+        });
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, rows.length) }, worker));
+  if (failures.length || errors.length) throw new Error([...failures, ...errors].join('\n  '));
+}
+
+/** Fills the field labelled `label` (the newest on screen: a sheet's over its screen's). */
+export const fill = (page, label, text) => page.getByLabel(label, { exact: true }).last().fill(text);
+
+/** The button named `name` (the newest on screen). */
+export const button = (page, name) => page.getByRole('button', { name, exact: true }).last();
+
+/** Presses `name`, then gives back the button `then` (a dialog's confirmation, a sheet's save). */
+export async function through(page, name, then) {
+  await button(page, name).click();
+  const next = button(page, then);
+  await next.waitFor();
+  return next;
+}
