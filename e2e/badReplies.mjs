@@ -229,7 +229,7 @@ const MARKS = { error: 'E', empty: '0', loading: 'L', data: 'D', 'n/a': '·', CR
  * Runs the bad-reply table for `email` over `addresses` in `tabs` tabs side by side; returns the
  * rows and the crashes, prints the table, and keeps the rows in e2e/artifacts/ as JSON.
  */
-export async function badReplyTable({ context, web, api, email, role, addresses, name, tabs = 6, log = console.log }) {
+export async function badReplyTable({ context, web, api, email, role, addresses, name, tabs = Number(process.env.BAD_REPLIES_TABS ?? 8), log = console.log }) {
   await addTestSettings(context, { callTimeoutMs: CALL_TIMEOUT_MS });
   const pool = [];
   for (let i = 0; i < tabs; i += 1) pool.push(Object.assign(await openTab(context, api, email), { name }));

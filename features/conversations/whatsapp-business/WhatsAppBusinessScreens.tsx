@@ -18,6 +18,7 @@ import {
   Group,
   Input,
   ListRow,
+  ErrorView,
   Loading,
   Row,
   Screen,
@@ -106,6 +107,8 @@ export function WhatsAppBusinessList() {
     <Screen refreshing={numbers.isRefetching} onRefresh={() => void numbers.refetch()}>
       {numbers.isPending ? (
         <Loading />
+      ) : numbers.isError ? (
+        <ErrorView error={numbers.error} onRetry={() => void numbers.refetch()} />
       ) : list.length === 0 ? (
         <NoNumbers subtitle={t('Connect one in Integrations → WhatsApp Business.')} />
       ) : (

@@ -1,14 +1,13 @@
-// Bad replies on every address, as the owner: the first half of the addresses.
+// Bad replies on every address, as an owner: the first half of the addresses.
 import { badReplyTable } from '../badReplies.mjs';
 import { createSuite } from '../harness.mjs';
 import { ADDRESSES } from '../routes.mjs';
 
 export const suite = createSuite();
 
-const only = process.env.BAD_REPLIES_ONLY ? process.env.BAD_REPLIES_ONLY.split(',') : null;
-
 suite.test('bad replies: owner, first half of the addresses', async ({ context, web, api }) => {
+  const only = process.env.BAD_REPLIES_ONLY?.split(',');
   const addresses = only ?? ADDRESSES.slice(0, 30);
   const { crashes } = await badReplyTable({ context, web, api, email: 'owner@demo.test', role: 'owner', addresses, name: 'owner-a' });
-  if (crashes.length) throw new Error(`${crashes.length} crashes`);
+  if (crashes.length) throw new Error(`${crashes.length} crashes (the table above names them)`);
 }, { viewport: { width: 360, height: 740 } });
