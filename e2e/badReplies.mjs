@@ -223,7 +223,7 @@ async function runCase(tab, { api, web }, screen, fault) {
   return { mark: problems.length ? 'CRASH' : kind, kind, problems };
 }
 
-const MARKS = { error: 'E', empty: '0', loading: 'L', data: 'D', 'n/a': '·', CRASH: 'X' };
+export const MARKS = { error: 'E', empty: '0', loading: 'L', data: 'D', 'n/a': '·', CRASH: 'X' };
 
 /**
  * Runs the bad-reply table for `email` over `addresses` in `tabs` tabs side by side; returns the
