@@ -500,6 +500,8 @@ export async function fetchAll<T = any>(path: string, query?: Query, maxPages = 
   for (let page = 1; page <= maxPages; page += 1) {
     const reply = await api.get<unknown>(path, { page_size: 200, ...(query ?? {}), page });
     if (Array.isArray(reply)) return page === 1 ? (reply as T[]) : [...collected, ...(reply as T[])];
+    // A page, a text or an empty body is no list: it fails the read rather than read as empty.
+    if (!isRecord(reply) || !Array.isArray(reply.results)) throw new UnreadableReplyError(reply);
     collected.push(...listOf<T>(reply));
     if (!isRecord(reply) || isEmptyValue(reply.next)) break;
   }

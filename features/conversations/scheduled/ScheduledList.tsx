@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { api, listOf } from '@/core/api';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Empty, Screen, Txt, attemptOk, confirm, spacing } from '@/ui';
+import { Badge, Button, Card, Empty, Screen, Txt, attemptOk, confirm, readGate, spacing } from '@/ui';
 import { fmtDateTime } from '@/ui/format';
 
 import { STATUS_COLORS, isEditable, type ScheduledMessage } from './policy';
@@ -31,7 +31,7 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
 
   return (
     <View style={{ gap: spacing.sm }}>
-      {items.length === 0 ? <Empty icon="time-outline" title={t('No scheduled messages')} /> : null}
+      {readGate(read) ?? (items.length === 0 ? <Empty icon="time-outline" title={t('No scheduled messages')} /> : null)}
       {items.map((message) => {
         const color = STATUS_COLORS[message.status];
         const channel = message.channel_info?.display_name || message.channel_info?.title || '';

@@ -202,13 +202,22 @@ function NumberScreen({ id }: { id: string }) {
   );
 }
 
-function AccountTab({ id, overview, data }: { id: string; overview: { isPending: boolean; refetch: () => unknown }; data?: Overview }) {
+function AccountTab({
+  id,
+  overview,
+  data,
+}: {
+  id: string;
+  overview: { isPending: boolean; isError: boolean; error: unknown; refetch: () => unknown };
+  data?: Overview;
+}) {
   const t = useT();
   const router = useRouter();
   const orgPath = useOrgPath();
   const { colors } = useTheme();
   const [waba, setWaba] = useState('');
   if (overview.isPending) return <Loading />;
+  if (overview.isError || !data) return <ErrorView error={overview.error} onRetry={() => void overview.refetch()} />;
   const ch = data?.channel ?? {};
   const ph = data?.phone;
   const acc = data?.account;

@@ -13,7 +13,6 @@ import {
   ChipScroll,
   Empty,
   IconButton,
-  Loading,
   MultiSelect,
   Row,
   SearchBar,
@@ -24,6 +23,7 @@ import {
   spacing,
   useHeaderTitle,
   useTheme,
+  readGate,
 } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
@@ -123,8 +123,8 @@ export function SupportScreen() {
           </Txt>
         ) : null}
       </View>
-      {list.isLoading ? (
-        <Loading />
+      {list.data === undefined ? (
+        readGate(list)
       ) : view === 'list' ? (
         <FlashList
           data={requests}

@@ -23,6 +23,7 @@ import {
   Sheet,
   Txt,
   attemptOk,
+  readGate,
   spacing,
   useHeaderTitle,
   useTheme,
@@ -161,7 +162,7 @@ export function TasksScreen() {
     headerRight: <IconButton name="add" size={18} label={t('Create issue')} onPress={() => setFormRequest({ statusId: c.id })} />,
   }));
 
-  const noProjects = (projectsRead.isSuccess || projectsRead.isError) && kept.length === 0;
+  const noProjects = projectsRead.isSuccess && kept.length === 0;
   const totals = boardTotals(boardRead.data);
   const count = view === 'board' ? totals.count : listed.length;
   const points = view === 'board' ? totals.points : 0;
@@ -209,7 +210,10 @@ export function TasksScreen() {
   );
 
   let body: React.ReactNode;
-  if (noProjects) {
+  const failed = [projectsRead, ...(projectId !== null ? [current] : [])].filter((r) => r.isError && r.data === undefined);
+  if (failed.length > 0) {
+    body = readGate(...failed);
+  } else if (noProjects) {
     body = <Empty icon="folder-open-outline" title={t('No projects yet')} action={<Button small title={t('New project')} onPress={() => setEditedProject({})} />} />;
   } else if (projectId === null || current.isLoading) {
     body = <Loading />;
