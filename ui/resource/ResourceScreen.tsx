@@ -339,7 +339,7 @@ function ResourceList({
       {Platform.OS === 'web' && pulling ? <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" /> : null}
       {waiting ? <Loading /> : null}
       {read.isError ? <ErrorView error={read.error} onRetry={() => void read.refetch()} /> : null}
-      {!waiting && !read.isError && !read.isFetching && sorted.length === 0 ? (
+      {!waiting && !read.isFetching && sorted.length === 0 ? (
         <Empty
           title={t('Nothing here yet')}
           subtitle={cfg.emptyHint}
