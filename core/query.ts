@@ -72,6 +72,8 @@ function useFullOrgPath(path: string | null | undefined): string | null {
 
 export type ReadOptions<T, TData = T> = Omit<UseQueryOptions<T, Error, TData, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
   enabled?: boolean;
+  /** The reply is a list (bare or paged) whose records carry ids: anything else fails the read. */
+  list?: boolean;
 };
 
 /**
@@ -80,8 +82,13 @@ export type ReadOptions<T, TData = T> = Omit<UseQueryOptions<T, Error, TData, Qu
  */
 export function readable<T>(reply: T): T {
   if (reply === null || typeof reply !== 'object') throw new UnreadableReplyError(reply);
+  // A page of a collection whose records are no list would read as an empty collection.
+  if (isPage(reply) && !Array.isArray(reply.results)) throw new UnreadableReplyError(reply);
   return reply;
 }
+
+const isPage = (reply: object): reply is { results: unknown } =>
+  !Array.isArray(reply) && 'results' in reply && ('count' in reply || 'next' in reply);
 
 /** A list reply (bare or paged) whose records all carry their ids; anything else fails the read. */
 export function readableList<T>(reply: T): T {
@@ -98,11 +105,12 @@ function useRead<T, TData>(
   options: ReadOptions<T, TData> | undefined,
   check: <R>(reply: R) => R = readable,
 ): UseQueryResult<TData, Error> {
-  const { enabled = true, ...rest } = options ?? {};
+  const { enabled = true, list = false, ...rest } = options ?? {};
+  const shape = list ? readableList : check;
   return useQuery<T, Error, TData, QueryKey>({
     ...rest,
     queryKey: [fullPath, query ?? {}],
-    queryFn: async () => check(await api.get<T>(fullPath!, query)),
+    queryFn: async () => shape(await api.get<T>(fullPath!, query)),
     enabled: fullPath !== null && enabled,
   });
 }

@@ -196,24 +196,37 @@ async function runCase(tab, { api, web }, screen, fault) {
   // A screen may live without a side read: its data on show, unharmed, is a sound end too.
   const kind = state.error || state.retry ? 'error' : state.empty ? 'empty' : state.loading ? 'loading' : state.lines.length < 3 ? 'blank' : overlap(screen.lines, state.lines) >= 0.6 ? 'data' : 'none';
   if (kind === 'blank') problems.push('blank screen');
+  // Long after the client gave up on every call, a spinner alone leaves the user no way on.
+  if (kind === 'loading') problems.push('still loading, with no way to try again');
   if (kind === 'none') problems.push('no loading, error or empty state');
 
   // The stand-in answers normally again: "Try again" must bring the data back.
   if (!state.crashed) {
     tab.errors.length = 0;
-    if (state.retry) {
-      for (const button of await tab.page.getByRole('button', { name: 'Try again', exact: true }).all()) {
-        if (await button.isVisible().catch(() => false)) await button.click().catch(() => {});
-      }
-    }
+    // As a user would: tap a "Try again" on show, then the next one still there, until the screen is back.
+    const retries = tab.page.getByRole('button', { name: 'Try again', exact: true });
     let back = false;
-    const end = Date.now() + 8000;
+    let now = state;
+    let tapped = 0;
+    const end = Date.now() + 10000;
     while (Date.now() < end && !back) {
-      const now = await look(tab.page);
+      now = await look(tab.page);
       back = !now.crashed && !now.error && !now.retry && overlap(screen.lines, now.lines) >= 0.6;
-      if (!back) await sleep(200);
+      if (back) break;
+      if (now.retry && Date.now() - tapped > 1200) {
+        for (const button of await retries.all()) {
+          if (!(await button.isVisible().catch(() => false))) continue;
+          await button.click({ timeout: 1000 }).catch(() => {});
+          tapped = Date.now();
+          break;
+        }
+      }
+      await sleep(200);
     }
-    if (!back) problems.push(state.retry ? '"Try again" did not bring the data back' : 'no way to try again');
+    if (!back) {
+      const missing = screen.lines.filter((l) => !now.lines.includes(l)).slice(0, 6).join(' / ');
+      problems.push(`${state.retry ? '"Try again" did not bring the data back' : 'no way to try again'} (missing: ${missing})`);
+    }
     if (tab.errors.length) problems.push(...tab.errors.map((e) => `console after retry: ${e}`));
   }
   if (problems.length && tab.lastShot) {

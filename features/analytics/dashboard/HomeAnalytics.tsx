@@ -178,7 +178,8 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
   const rows = kindRows([...kinds.keys()], merged, countByKind);
   const total = rows.reduce((sum, row) => sum + (row.unanswered ?? 0), 0);
 
-  const failed = [...(canSeeAnalytics ? [report] : []), channels].filter((r) => r.isError && r.data === undefined);
+  // A failed count is retried with the rest: nothing else would read it again once it failed.
+  const failed = [...(canSeeAnalytics ? [report] : []), channels, ...counts].filter((r) => r.isError && r.data === undefined);
 
   return (
     <View style={{ gap: spacing.md }}>

@@ -69,8 +69,12 @@ export function NoNumbers({ subtitle }: { subtitle: string }) {
   );
 }
 
+// `retry: undefined` would stand in for the app's own retry rule and bring the library's three tries.
 export const useBusinessNumbers = (retry?: false) =>
-  useOrgApi<unknown, BusinessNumber[]>('/whatsapp-business/', null, { select: (r) => listOf<BusinessNumber>(readableList(r)), retry });
+  useOrgApi<unknown, BusinessNumber[]>('/whatsapp-business/', null, {
+    select: (r) => listOf<BusinessNumber>(readableList(r)),
+    ...(retry === false ? { retry } : {}),
+  });
 
 export function BroadcastNumbers() {
   const t = useT();

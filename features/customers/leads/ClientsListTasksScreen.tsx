@@ -47,7 +47,7 @@ export function ClientsListTasksScreen() {
   const { colors } = useTheme();
   useHeaderTitle(t('Generate clients list'));
   const invalidate = useInvalidate();
-  const read = useOrgApi<unknown>(TASKS, null, { refetchInterval: TASKS_POLL_MS });
+  const read = useOrgApi<unknown>(TASKS, null, { refetchInterval: TASKS_POLL_MS, list: true });
   const tasks = listOf<ClientsListTask>(read.data).filter((task) => task && typeof task.id === 'number');
   const [summary, setSummary] = useState(true);
 

@@ -105,7 +105,7 @@ export function TasksScreen() {
   const [editedSprint, setEditedSprint] = useState<Partial<TaskSprint> | null>(null);
   const [openedAt] = useState(() => new Date());
 
-  const projectsRead = useOrgApi<unknown>(TASK_PROJECTS, { page_size: 200 });
+  const projectsRead = useOrgApi<unknown>(TASK_PROJECTS, { page_size: 200 }, { list: true });
   const kept = useMemo(() => recordsOf<TaskProject>(projectsRead.data).filter((p) => !p.is_archived), [projectsRead.data]);
   const { projectId, pick, choose } = useChosenProject(kept);
   const project = kept.find((p) => p.id === projectId) ?? null;
@@ -117,7 +117,7 @@ export function TasksScreen() {
   const boardRead = useOrgApi<TaskBoard>(projectId !== null ? taskPaths.board(projectId) : null, query, { enabled: view === 'board' });
   const backlogRead = useOrgApi<TaskBacklog>(projectId !== null ? taskPaths.backlog(projectId) : null, query, { enabled: view === 'backlog' });
   const listRead = useOrgApi<unknown>(projectId !== null ? TASKS : null, { ...query, project: projectId, page_size: 200 }, { enabled: view === 'list' });
-  const statusesRead = useOrgApi<unknown>(projectId !== null ? taskPaths.statuses(projectId) : null);
+  const statusesRead = useOrgApi<unknown>(projectId !== null ? taskPaths.statuses(projectId) : null, null, { list: true });
   const sprintsRead = useOrgApi<unknown>(projectId !== null ? taskPaths.sprints(projectId) : null);
   const statuses = useMemo(() => byPosition(recordsOf<TaskStatus>(statusesRead.data)), [statusesRead.data]);
   const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
@@ -210,7 +210,8 @@ export function TasksScreen() {
   );
 
   let body: React.ReactNode;
-  const failed = [projectsRead, ...(projectId !== null ? [current] : [])].filter((r) => r.isError && r.data === undefined);
+  // The board's columns are the project's statuses: without them it would stand empty.
+  const failed = [projectsRead, ...(projectId !== null ? [current, statusesRead] : [])].filter((r) => r.isError && r.data === undefined);
   if (failed.length > 0) {
     body = readGate(...failed);
   } else if (noProjects) {
