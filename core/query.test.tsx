@@ -117,10 +117,19 @@ describe('replies a read cannot use', () => {
     ['null for its records', 'paged list', json({ count: 2, next: null, results: null })],
     ['records without ids', 'paged list', json({ count: 2, next: null, results: [{ name: 'a' }, { name: 'b' }] })],
     ['records without ids', 'reference list', json([{ name: 'VIP' }])],
+    ['a page with null for its records', 'record', json({ count: 2, next: null, results: null })],
+    ['records without ids', 'read of a list', json({ count: 1, next: null, results: [{ name: 'VIP' }] })],
+    ['a record', 'read of a list', json({ name: 'VIP' })],
   ])('%s in place of a %s fails the read at once, with no second call', async (_what, kind, reply) => {
     await ctx.kit.override({ path: `/organizations/${DEMO_ORG_ID}/tags/`, ...reply });
     const { result } = render(() =>
-      kind === 'record' ? useOrgApi('/tags/') : kind === 'paged list' ? useOrgInfinite('/tags/') : useTags(),
+      kind === 'record'
+        ? useOrgApi('/tags/')
+        : kind === 'read of a list'
+          ? useOrgApi('/tags/', undefined, { list: true })
+          : kind === 'paged list'
+            ? useOrgInfinite('/tags/')
+            : useTags(),
     );
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error).toBeInstanceOf(UnreadableReplyError);

@@ -6,6 +6,7 @@
 // Tabs run side by side in one browser context, each with a token of its own.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ARTIFACTS, addTestSettings, control } from './harness.mjs';
@@ -64,15 +65,18 @@ const jtiOf = (token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url'
 
 /** A tab with a session of its own: its token's `jti` scopes the overrides it sets. */
 async function openTab(context, api, email) {
-  const pair = await control(api, 'POST', '/__test/token', { email, accessTtlSec: 3600 });
+  // Signed out (no `email`): no token, so its overrides answer every caller of the server.
+  const pair = email ? await control(api, 'POST', '/__test/token', { email, accessTtlSec: 3600 }) : null;
   const page = await context.newPage();
   await page.addInitScript((p) => {
     if (window !== window.top) return;
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+    if (p) {
+      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+    }
     addEventListener('unhandledrejection', (e) => console.error(`unhandled rejection: ${e.reason?.message ?? e.reason}`));
   }, pair);
-  const tab = { page, jti: jtiOf(pair.access), errors: [], reads: new Map(), pending: new Set(), lastNet: Date.now() };
+  const tab = { page, jti: pair ? jtiOf(pair.access) : null, errors: [], reads: new Map(), pending: new Set(), lastNet: Date.now() };
   page.on('pageerror', (e) => tab.errors.push(`page error: ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error' && !BROWSER_NOISE.some((re) => re.test(m.text()))) tab.errors.push(m.text().slice(0, 300));
@@ -114,7 +118,8 @@ const look = (page) =>
       crashed: lines.includes('This screen hit an error. You can try again or go back to the dashboard.'),
       error: all('[data-testid="state-error"]').length > 0,
       empty: all('[data-testid="state-empty"]').length > 0,
-      loading: all('[role="progressbar"]').length > 0,
+      // A spinner (a step's progress bar is a progressbar too, with its own range).
+      loading: all('[role="progressbar"][aria-valuemax="1"]').length > 0,
       // A button's text holds its icon's glyph too.
       retry: all('[role="button"]').some((b) => (b.innerText ?? '').replace(/[^\p{L}\p{N} ]/gu, '').trim() === 'Try again'),
       lines,
@@ -127,7 +132,8 @@ async function open(tab, web, address) {
   await tab.page.goto(`${web}${address}`);
   const intro = tab.page.getByTestId('brand-intro');
   await intro.waitFor({ timeout: 5000 }).catch(() => {});
-  await intro.waitFor({ state: 'detached', timeout: 30000 });
+  // An intro that never leaves is judged by what the page shows then, like any other end.
+  await intro.waitFor({ state: 'detached', timeout: 30000 }).catch(() => {});
 }
 
 /** Waits until the tab's calls have been quiet for `quietMs`, or `done` holds, or `maxMs` passed. */
@@ -141,7 +147,7 @@ async function settle(tab, { quietMs, maxMs, done = async () => false }) {
 }
 
 async function clearOverrides(api, tab) {
-  const res = await fetch(`${api}/__test/override?session=${encodeURIComponent(tab.jti)}`, { method: 'DELETE' });
+  const res = await fetch(`${api}/__test/override${tab.jti ? `?session=${encodeURIComponent(tab.jti)}` : ''}`, { method: 'DELETE' });
   if (!res.ok) throw new Error(`clearing overrides answered ${res.status}`);
 }
 
@@ -164,7 +170,7 @@ async function runCase(tab, { api, web }, screen, fault) {
   const overrides = screen.reads.map((read) => ({ read, o: fault.override(read.body) })).filter((x) => x.o);
   if (!overrides.length) return { mark: 'n/a' };
   await clearOverrides(api, tab);
-  for (const { read, o } of overrides) await control(api, 'POST', '/__test/override', { method: 'GET', path: read.path, session: tab.jti, ...o });
+  for (const { read, o } of overrides) await control(api, 'POST', '/__test/override', { method: 'GET', path: read.path, ...(tab.jti ? { session: tab.jti } : {}), ...o });
   const faulty = new Set(overrides.map((x) => x.read.path));
   let hits = 0;
   const count = (request) => {
@@ -194,6 +200,10 @@ async function runCase(tab, { api, web }, screen, fault) {
   if (state.crashed) problems.push('render error');
   if (tab.errors.length) problems.push(...tab.errors.map((e) => `console: ${e}`));
   // A screen may live without a side read: its data on show, unharmed, is a sound end too.
+  // The server refusing the session's own read is a refused session: the app signs out, by design.
+  if (fault.key === '403' && faulty.has('/api/v1/user/me/') && state.path === '/login' && !state.crashed && !tab.errors.length) {
+    return { mark: 'signedOut', kind: 'signedOut', problems: [] };
+  }
   const kind = state.error || state.retry ? 'error' : state.empty ? 'empty' : state.loading ? 'loading' : state.lines.length < 3 ? 'blank' : overlap(screen.lines, state.lines) >= 0.6 ? 'data' : 'none';
   if (kind === 'blank') problems.push('blank screen');
   // Long after the client gave up on every call, a spinner alone leaves the user no way on.
@@ -203,12 +213,14 @@ async function runCase(tab, { api, web }, screen, fault) {
   // The stand-in answers normally again: "Try again" must bring the data back.
   if (!state.crashed) {
     tab.errors.length = 0;
+    tab.afterShot = null;
+    tab.clickError = null;
     // As a user would: tap a "Try again" on show, then the next one still there, until the screen is back.
     const retries = tab.page.getByRole('button', { name: 'Try again', exact: true });
     let back = false;
     let now = state;
     let tapped = 0;
-    const end = Date.now() + 10000;
+    const end = Date.now() + 15000;
     while (Date.now() < end && !back) {
       now = await look(tab.page);
       back = !now.crashed && !now.error && !now.retry && overlap(screen.lines, now.lines) >= 0.6;
@@ -216,15 +228,25 @@ async function runCase(tab, { api, web }, screen, fault) {
       if (now.retry && Date.now() - tapped > 1200) {
         for (const button of await retries.all()) {
           if (!(await button.isVisible().catch(() => false))) continue;
-          await button.click({ timeout: 1000 }).catch(() => {});
+          // Below the fold of a scrolling screen the check for a stable box can wait on; a user
+          // scrolls and taps.
+          await button
+            .click({ timeout: 1000 })
+            .catch(() => button.click({ timeout: 1000, force: true }))
+            .catch((e) => (tab.clickError = e.message.split('\n').slice(0, 6).join(' ')));
           tapped = Date.now();
+          // Let the reads it started land before the next look: a screen shifting under a tap
+          // would take it somewhere else.
+          await settle(tab, { quietMs: 400, maxMs: 4000 });
           break;
         }
       }
       await sleep(200);
     }
     if (!back) {
+      tab.afterShot = await tab.page.screenshot({ fullPage: true }).catch(() => null);
       const missing = screen.lines.filter((l) => !now.lines.includes(l)).slice(0, 6).join(' / ');
+      if (tab.clickError) problems.push(`tap: ${tab.clickError}`);
       problems.push(`${state.retry ? '"Try again" did not bring the data back' : 'no way to try again'} (missing: ${missing})`);
     }
     if (tab.errors.length) problems.push(...tab.errors.map((e) => `console after retry: ${e}`));
@@ -232,49 +254,70 @@ async function runCase(tab, { api, web }, screen, fault) {
   if (problems.length && tab.lastShot) {
     const slug = `${screen.address}-${fault.key}`.replace(/[^a-z0-9]+/gi, '-');
     writeFileSync(join(ARTIFACTS, `bad-replies-${tab.name}${slug}.png`), tab.lastShot);
+    if (tab.afterShot) writeFileSync(join(ARTIFACTS, `bad-replies-${tab.name}${slug}-after.png`), tab.afterShot);
   }
   return { mark: problems.length ? 'CRASH' : kind, kind, problems };
 }
 
-export const MARKS = { error: 'E', empty: '0', loading: 'L', data: 'D', 'n/a': '·', CRASH: 'X' };
+/** An address in code type; a row that names no address (the layouts) as it is. */
+export const addressCell = (address) => (address.startsWith('/') ? `\`${address}\`` : address);
+
+export const MARKS = { error: 'E', empty: '0', loading: 'L', data: 'D', signedOut: 'S', 'n/a': '·', CRASH: 'X' };
 
 /**
  * Runs the bad-reply table for `email` over `addresses` in `tabs` tabs side by side; returns the
  * rows and the crashes, prints the table, and keeps the rows in e2e/artifacts/ as JSON.
  */
-export async function badReplyTable({ context, web, api, email, role, addresses, name, tabs = Number(process.env.BAD_REPLIES_TABS ?? 8), log = console.log }) {
+export async function badReplyTable({
+  context,
+  web,
+  api,
+  email,
+  role,
+  addresses,
+  name,
+  // The signed-in layouts' own reads, made on every address: each screen's reads are the others,
+  // and with `layouts` they have a row of their own (on this address, whose screen reads nothing).
+  bareAddress = '/change-password',
+  layouts = false,
+  tabs = Number(process.env.BAD_REPLIES_TABS ?? 8),
+  log = console.log,
+}) {
   await addTestSettings(context, { callTimeoutMs: CALL_TIMEOUT_MS });
   const pool = [];
   for (let i = 0; i < tabs; i += 1) pool.push(Object.assign(await openTab(context, api, email), { name }));
 
-  // The layout's own reads, made on every address: a screen's reads are the others.
-  const bare = await discover(pool[0], web, '/change-password', new Set());
+  const bare = bareAddress ? await discover(pool[0], web, bareAddress, new Set()) : { reads: [] };
   const layoutReads = new Set(bare.reads.map((r) => r.path));
 
   const screens = [];
+  if (layouts) screens.push({ ...bare, label: `the layouts, on \`${bareAddress}\`` });
   await parallel(pool, addresses, async (tab, address) => {
     screens.push(await discover(tab, web, address, layoutReads));
   });
-  screens.sort((a, b) => addresses.indexOf(a.address) - addresses.indexOf(b.address));
+  const order = (s) => (s.label ? -1 : addresses.indexOf(s.address));
+  screens.sort((a, b) => order(a) - order(b));
+  const keyOf = (s) => s.label ?? s.address;
+  const allowedAt = (s) => (LANDING[s.address] ?? s.address.split('?')[0]) === s.landed;
 
   const cases = [];
   for (const screen of screens) {
-    const allowed = (LANDING[screen.address] ?? screen.address) === screen.landed;
+    const allowed = allowedAt(screen);
     for (const fault of FAULTS) cases.push({ screen, fault, allowed });
   }
   const results = new Map();
   await parallel(pool, cases, async (tab, c) => {
-    const key = `${c.screen.address} ${c.fault.key}`;
+    const key = `${keyOf(c.screen)} ${c.fault.key}`;
     if (!c.allowed) return results.set(key, { mark: 'not allowed' });
     if (!c.screen.reads.length) return results.set(key, { mark: 'n/a', note: 'no reads of its own' });
     results.set(key, await runCase(tab, { api, web }, c.screen, c.fault));
   });
 
   const rows = screens.map((s) => ({
-    address: s.address,
-    allowed: (LANDING[s.address] ?? s.address) === s.landed,
+    address: keyOf(s),
+    allowed: allowedAt(s),
     reads: s.reads.map((r) => r.path.replace(/^\/api\/v1/, '')),
-    cells: Object.fromEntries(FAULTS.map((f) => [f.key, results.get(`${s.address} ${f.key}`)])),
+    cells: Object.fromEntries(FAULTS.map((f) => [f.key, results.get(`${keyOf(s)} ${f.key}`)])),
   }));
   const crashes = rows.flatMap((r) => FAULTS.filter((f) => r.cells[f.key]?.mark === 'CRASH').map((f) => ({ address: r.address, fault: f.key, problems: r.cells[f.key].problems })));
 
@@ -282,7 +325,7 @@ export async function badReplyTable({ context, web, api, email, role, addresses,
   const lines = [head, `| --- | ${FAULTS.map(() => ':---:').join(' | ')} |`];
   for (const r of rows) {
     const cells = r.allowed ? FAULTS.map((f) => MARKS[r.cells[f.key]?.mark] ?? '?') : FAULTS.map(() => '-');
-    lines.push(`| \`${r.address}\` | ${cells.join(' | ')} |`);
+    lines.push(`| ${addressCell(r.address)} | ${cells.join(' | ')} |`);
   }
   log(lines.join('\n'));
   log(`bad replies (${role}): ${rows.length} addresses, ${results.size} cases, ${crashes.length} crashes`);

@@ -8,6 +8,6 @@ export const suite = createSuite();
 suite.test('bad replies: operator, first half of the addresses', async ({ context, web, api }) => {
   const only = process.env.BAD_REPLIES_ONLY?.split(',');
   const addresses = only ?? ADDRESSES.slice(0, 30);
-  const { crashes } = await badReplyTable({ context, web, api, email: 'operator@demo.test', role: 'operator', addresses, name: 'operator-a' });
+  const { crashes } = await badReplyTable({ context, web, api, email: 'operator@demo.test', role: 'operator', addresses, name: 'operator-a', layouts: true });
   if (crashes.length) throw new Error(`${crashes.length} crashes (the table above names them)`);
 }, { viewport: { width: 360, height: 740 } });

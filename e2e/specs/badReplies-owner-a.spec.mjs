@@ -9,7 +9,7 @@ export const suite = createSuite();
 suite.test('bad replies: owner, first half of the addresses', async ({ context, web, api }) => {
   const only = process.env.BAD_REPLIES_ONLY?.split(',');
   const addresses = only ?? ADDRESSES.slice(0, 30);
-  const { crashes } = await badReplyTable({ context, web, api, email: 'owner@demo.test', role: 'owner', addresses, name: 'owner-a' });
+  const { crashes } = await badReplyTable({ context, web, api, email: 'owner@demo.test', role: 'owner', addresses, name: 'owner-a', layouts: true });
   if (crashes.length) throw new Error(`${crashes.length} crashes (the table above names them)`);
 }, { viewport: { width: 360, height: 740 } });
 
