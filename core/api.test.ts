@@ -498,5 +498,14 @@ describe('calls to the server', () => {
       await ctx.kit.override({ path: '/bare/', status: 200, body: [{ id: 1 }, { id: 2 }] });
       expect(await fetchAll('/bare/')).toEqual([{ id: 1 }, { id: 2 }]);
     });
+
+    it.each([
+      ['a web page', { body: '<html>down</html>', contentType: 'text/html' }],
+      ['an empty body', { body: '' }],
+      ['null for its records', { body: JSON.stringify({ count: 1, results: null }), contentType: 'application/json' }],
+    ])('fails on %s in place of a list, never reads it as empty', async (_what, reply) => {
+      await ctx.kit.override({ path: '/organizations/1/tags/', status: 200, ...reply });
+      await expect(fetchAll('/organizations/1/tags/')).rejects.toBeInstanceOf(UnreadableReplyError);
+    });
   });
 });

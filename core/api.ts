@@ -2,6 +2,7 @@
 // the token pair, renews the access token (one renewal shared by every caller) and turns failed
 // replies into `ApiError`.
 import { apiUrl, isBaseOrigin } from './baseUrl';
+import { CALL_TIMEOUT_MS } from './config';
 import { secure } from './storage';
 
 // ---------------------------------------------------------------------------------------------
@@ -315,7 +316,7 @@ const parseBody = (text: string): unknown => {
 const refusesToken = (status: number) => status >= 400 && status < 500 && status !== 408 && status !== 429;
 
 /** How long a JSON call waits for its reply before it fails as unreachable; uploads and downloads wait on. */
-export const JSON_CALL_TIMEOUT_MS = 30_000;
+export const JSON_CALL_TIMEOUT_MS = CALL_TIMEOUT_MS;
 
 type Reply = { response: Response; text: string | null };
 
@@ -502,6 +503,8 @@ export async function fetchAll<T = any>(path: string, query?: Query, maxPages = 
   for (let page = 1; page <= maxPages; page += 1) {
     const reply = await api.get<unknown>(path, { page_size: 200, ...(query ?? {}), page });
     if (Array.isArray(reply)) return page === 1 ? (reply as T[]) : [...collected, ...(reply as T[])];
+    // A page, a text or an empty body is no list: it fails the read rather than read as empty.
+    if (!isRecord(reply) || !Array.isArray(reply.results)) throw new UnreadableReplyError(reply);
     collected.push(...listOf<T>(reply));
     if (!isRecord(reply) || isEmptyValue(reply.next)) break;
   }

@@ -14,6 +14,8 @@ type Extra = {
   telegramBot?: string | null;
   youtubeApiUrl?: string | null;
   testBuild?: boolean | null;
+  /** The browser tests' page only: a shorter time limit for JSON calls, so a test need not wait 30 s. */
+  callTimeoutMs?: number | null;
 };
 
 declare global {
@@ -51,3 +53,9 @@ export const TELEGRAM_BOT = text(extra.telegramBot);
 export const YOUTUBE_API_URL = text(extra.youtubeApiUrl, 'https://www.youtube.com/iframe_api');
 /** The browser tests' build: test-only hooks (such as reporting untranslated texts) are on. */
 export const TEST_BUILD = extra.testBuild === true;
+/**
+ * How long a JSON call waits for its reply: 30 s, unless the browser tests' page (never a build's
+ * own settings) asks for less.
+ */
+export const CALL_TIMEOUT_MS =
+  typeof served?.callTimeoutMs === 'number' && served.callTimeoutMs > 0 ? Math.min(served.callTimeoutMs, 30_000) : 30_000;

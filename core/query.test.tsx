@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { appStateFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 
-import { tokens } from './api';
+import { UnreadableReplyError, tokens } from './api';
 import {
   clearOnSignOut,
   createQueryClient,
@@ -105,6 +105,38 @@ describe('cached reads', () => {
     expect(await gets('/broken/')).toHaveLength(1);
     const off = render(() => useOrgApi('/tags/', undefined, { enabled: false }));
     expect(off.result.current.fetchStatus).toBe('idle');
+  });
+});
+
+describe('replies a read cannot use', () => {
+  const page = { status: 200, body: '<!doctype html><h1>Maintenance</h1>', contentType: 'text/html' };
+  const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value), contentType: 'application/json' });
+  it.each([
+    ['a web page', 'record', page],
+    ['an empty body', 'record', { status: 200, body: '' }],
+    ['a text', 'record', json('unexpected')],
+    ['a web page', 'paged list', page],
+    ['null', 'paged list', json(null)],
+    ['null for its records', 'paged list', json({ count: 2, next: null, results: null })],
+    ['records without ids', 'paged list', json({ count: 2, next: null, results: [{ name: 'a' }, { name: 'b' }] })],
+    ['records without ids', 'reference list', json([{ name: 'VIP' }])],
+    ['a page with null for its records', 'record', json({ count: 2, next: null, results: null })],
+    ['records without ids', 'read of a list', json({ count: 1, next: null, results: [{ name: 'VIP' }] })],
+    ['a record', 'read of a list', json({ name: 'VIP' })],
+  ])('%s in place of a %s fails the read at once, with no second call', async (_what, kind, reply) => {
+    await ctx.kit.override({ path: `/organizations/${DEMO_ORG_ID}/tags/`, ...reply });
+    const { result } = render(() =>
+      kind === 'record'
+        ? useOrgApi('/tags/')
+        : kind === 'read of a list'
+          ? useOrgApi('/tags/', undefined, { list: true })
+          : kind === 'paged list'
+            ? useOrgInfinite('/tags/')
+            : useTags(),
+    );
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error).toBeInstanceOf(UnreadableReplyError);
+    expect(await gets('/tags/')).toHaveLength(1);
   });
 });
 
@@ -270,8 +302,11 @@ describe('reference lists', () => {
 });
 
 describe('the query client', () => {
-  it('retries once, keeps replies fresh for 15 s and reloads on focus', () => {
-    expect(client.getDefaultOptions().queries).toMatchObject({ retry: 1, staleTime: 15_000, refetchOnWindowFocus: true });
+  it('retries a failed call once (a reply it cannot read not at all), keeps replies fresh for 15 s and reloads on focus', () => {
+    const queries = client.getDefaultOptions().queries!;
+    expect(queries).toMatchObject({ staleTime: 15_000, refetchOnWindowFocus: true });
+    const retry = queries.retry as (failures: number, error: Error) => boolean;
+    expect([retry(0, new Error('down')), retry(1, new Error('down')), retry(0, new UnreadableReplyError('<html>'))]).toEqual([true, false, false]);
   });
 
   it('takes focus from the app coming to the front, and reloads stale reads on screen then', async () => {

@@ -16,7 +16,7 @@ import { useCallback, useMemo } from 'react';
 
 import { channelMeta, channelName } from '@/ui/channels';
 
-import { api, listOf } from './api';
+import { UnreadableReplyError, api, listOf } from './api';
 import { subscribeAppState } from './platform/appState';
 import { useSession } from './session';
 import { chatSocket, helperSocket, notificationSocket } from './sockets';
@@ -27,7 +27,10 @@ import { chatSocket, helperSocket, notificationSocket } from './sockets';
 /** The app's one query cache; the shell creates it at start-up. */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: 1, staleTime: 15_000, refetchOnWindowFocus: true } },
+    defaultOptions: {
+      // One more try after a failed call; a reply that came but cannot be read is shown at once.
+      queries: { retry: (failures, error) => failures < 1 && !(error instanceof UnreadableReplyError), staleTime: 15_000, refetchOnWindowFocus: true },
+    },
   });
 }
 
@@ -91,18 +94,45 @@ function useFullOrgPath(path: string | null | undefined): string | null {
 
 export type ReadOptions<T, TData = T> = Omit<UseQueryOptions<T, Error, TData, QueryKey>, 'queryKey' | 'queryFn' | 'enabled'> & {
   enabled?: boolean;
+  /** The reply is a list (bare or paged) whose records carry ids: anything else fails the read. */
+  list?: boolean;
 };
+
+/**
+ * A read's reply is JSON data, a record or a list: an HTML page, a bare text or an empty body in
+ * its place fails the read (the screen's error view), never reaches the screen as its data.
+ */
+export function readable<T>(reply: T): T {
+  if (reply === null || typeof reply !== 'object') throw new UnreadableReplyError(reply);
+  // A page of a collection whose records are no list would read as an empty collection.
+  if (isPage(reply) && !Array.isArray(reply.results)) throw new UnreadableReplyError(reply);
+  return reply;
+}
+
+const isPage = (reply: object): reply is { results: unknown } =>
+  !Array.isArray(reply) && 'results' in reply && ('count' in reply || 'next' in reply);
+
+/** A list reply (bare or paged) whose records all carry their ids; anything else fails the read. */
+export function readableList<T>(reply: T): T {
+  const records = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.results) ? reply.results : null;
+  if (records === null || records.some((r: unknown) => !isRecord(r) || r.id === undefined || r.id === null)) {
+    throw new UnreadableReplyError(reply);
+  }
+  return reply;
+}
 
 function useRead<T, TData>(
   fullPath: string | null,
   query: object | null | undefined,
   options: ReadOptions<T, TData> | undefined,
+  check: <R>(reply: R) => R = readable,
 ): UseQueryResult<TData, Error> {
-  const { enabled = true, ...rest } = options ?? {};
+  const { enabled = true, list = false, ...rest } = options ?? {};
+  const shape = list ? readableList : check;
   return useQuery<T, Error, TData, QueryKey>({
     ...rest,
     queryKey: [fullPath, query ?? {}],
-    queryFn: () => api.get<T>(fullPath!, query),
+    queryFn: async () => shape(await api.get<T>(fullPath!, query)),
     enabled: fullPath !== null && enabled,
   });
 }
@@ -146,7 +176,7 @@ export function useOrgInfinite<T = any>(
   const fullPath = useFullOrgPath(path);
   const result = useInfiniteQuery<unknown, Error, InfiniteData<unknown, number>, QueryKey, number>({
     queryKey: [fullPath, query ?? {}, 'infinite'],
-    queryFn: ({ pageParam }) => api.get(fullPath!, { ...(query ?? {}), page: pageParam }),
+    queryFn: async ({ pageParam }) => readableList(await api.get(fullPath!, { ...(query ?? {}), page: pageParam })),
     initialPageParam: 1,
     getNextPageParam: (last, pages) => (hasNext(last) ? pages.length + 1 : undefined),
     enabled: fullPath !== null && enabled,
@@ -237,7 +267,7 @@ function sortedBy<T>(records: T[], key: (record: T) => number): T[] {
 export type ReferenceList<T> = UseQueryResult<unknown, Error> & { list: T[] };
 
 function useReferenceList<T>(path: string, shape: (records: T[]) => T[]): ReferenceList<T> {
-  const read = useOrgApi<unknown>(path, REFERENCE_QUERY, { staleTime: REFERENCE_FRESH_MS });
+  const read = useRead<unknown, unknown>(useFullOrgPath(path), REFERENCE_QUERY, { staleTime: REFERENCE_FRESH_MS }, readableList);
   const list = useMemo(() => shape(listOf<T>(read.data)), [read.data, shape]);
   return { ...read, list };
 }

@@ -24,6 +24,8 @@ export interface OverrideOptions {
   delayMs?: number;
   /** How many replies it serves; unlimited when not given. */
   times?: number;
+  /** Only calls carrying the access token with this `jti`: one browser tab's, so tabs side by side each get their own. */
+  session?: string;
 }
 
 export interface Override extends OverrideOptions {
@@ -46,8 +48,9 @@ export class Overrides {
     return o;
   }
 
-  clear(): void {
-    this.list = [];
+  /** Removes every override, or only those of one `session`. */
+  clear(session?: string): void {
+    this.list = session === undefined ? [] : this.list.filter((x) => x.session !== session);
   }
 
   all(): Override[] {
@@ -55,9 +58,12 @@ export class Overrides {
   }
 
   /** The override answering this request, counted as served; spent ones are removed. */
-  take(method: string, path: string): Override | undefined {
+  take(method: string, path: string, jti: string | null = null): Override | undefined {
     const o = this.list.find(
-      (x) => (!x.method || x.method === method) && (x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : path === x.path),
+      (x) =>
+        (!x.method || x.method === method) &&
+        (x.session === undefined || x.session === jti) &&
+        (x.path.endsWith('*') ? path.startsWith(x.path.slice(0, -1)) : path === x.path),
     );
     if (!o) return undefined;
     o.served += 1;
@@ -153,10 +159,12 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
       contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
       delayMs: num(b.delayMs),
       times: num(b.times),
+      session: typeof b.session === 'string' ? b.session : undefined,
     });
   });
-  app.delete('/__test/override', async () => {
-    d.overrides.clear();
+  app.delete('/__test/override', async (req) => {
+    const { session } = (req.query ?? {}) as { session?: unknown };
+    d.overrides.clear(typeof session === 'string' && session ? session : undefined);
     return { ok: true };
   });
 

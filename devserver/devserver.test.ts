@@ -295,6 +295,19 @@ describe('test controls', () => {
     expect((await api(org('/analytics/summary/'), { token })).status).toBe(404);
   });
 
+  test('an override of one session answers only calls with its token, and is cleared on its own', async () => {
+    const mine = await as('owner');
+    const other = await as('owner');
+    const jti = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()).jti as string;
+    await kit.override({ path: '/user/me/', status: 500, session: jti(mine) });
+    await kit.override({ path: '/tags/', status: 500 });
+    expect((await api('/user/me/', { token: mine })).status).toBe(500);
+    expect((await api('/user/me/', { token: other })).status).toBe(200);
+    await fetch(`${server.url}/__test/override?session=${jti(mine)}`, { method: 'DELETE' });
+    expect((await api('/user/me/', { token: mine })).status).toBe(200);
+    expect((await kit.overrides()).map((o) => o.path)).toEqual(['/api/v1/tags/']);
+  });
+
   test('an override with only a delay holds the real reply back', async () => {
     const token = await as('owner');
     await kit.override({ path: '/organizations/1/tags/', delayMs: 300, times: 1 });

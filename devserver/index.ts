@@ -115,7 +115,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // Scripted replies run after the body is parsed (so the log still shows it) and before any route.
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || pathOf(req).startsWith('/__test/')) return;
-    const o = overrides.take(req.method, pathOf(req));
+    const o = overrides.take(req.method, pathOf(req), state(req).auth.jti);
     if (!o) return;
     state(req).override = o;
     if (o.delayMs) await sleep(o.delayMs);

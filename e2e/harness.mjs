@@ -239,3 +239,21 @@ export async function setHidden(page, hidden) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/**
+ * Adds `settings` to what the page's server hands the test build (`window.__velmoraTestConfig`),
+ * for every page load of `target` (a page or a whole context): `{ callTimeoutMs: 1500 }` makes
+ * a call without a reply fail after 1.5 s instead of 30.
+ */
+export async function addTestSettings(target, settings) {
+  await target.addInitScript((extra) => {
+    let value = { ...extra };
+    Object.defineProperty(window, '__velmoraTestConfig', {
+      configurable: true,
+      get: () => value,
+      set: (served) => {
+        value = { ...served, ...extra };
+      },
+    });
+  }, settings);
+}

@@ -1,6 +1,7 @@
 // The app shell in the browser: start-up and guards, every route, the signed-in layout's work,
 // tabs, header actions, the More menu, and the wake phrase through the scripted recogniser.
 import { control, createSuite, setHidden, storeSessionIn } from '../harness.mjs';
+import { ADDRESSES, LANDING } from '../routes.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -98,20 +99,8 @@ test('shell: every route of the app resolves at its address', async ({ page, con
   await storeSession(context, api, DEMO.owner.email);
   await page.goto(`${web}/`);
   await introGone(page);
-  const addresses = [
-    '/', '/inbox', '/clients', '/requests', '/more', '/activity', '/analytics', '/billing', '/broadcasts',
-    '/broadcasts/2', '/broadcasts/2/1', '/broadcasts/2/new', '/calls', '/calls/3', '/change-password', '/chat/1',
-    '/chat-info/1', '/client/1', '/clients-list-tasks', '/comments', '/comments/c_tulips', '/helper', '/integrations',
-    '/integrations/2', '/integrations/whatsapp-qr', '/integrations/widget/6', '/internal-numbers', '/kpi',
-    '/kpi-detail', '/learning', '/learning/1', '/meetings', '/memory', '/new-message', '/notification-settings',
-    '/notifications', '/order-prompt', '/orders-analytics', '/phone', '/products', '/profile', '/quick-replies',
-    '/request/1', '/resource/tags', '/scheduled', '/settings', '/setup', '/setup/ai', '/setup/comments',
-    '/static-offers', '/support', '/support/1', '/tasks', '/tasks/1', '/team', '/telephony', '/test-chat',
-    '/voice', '/whatsapp-business', '/whatsapp-business/2',
-  ];
-  // Addresses that move on by design: the broadcasts of an organisation with one WhatsApp Business
-  // number open that number's list.
-  const landing = { '/broadcasts': '/broadcasts/2' };
+  const addresses = ADDRESSES;
+  const landing = LANDING;
   for (const address of addresses) {
     await navigate(page, address);
     await waitForPath(page, landing[address] ?? address, 5000).catch(() => {

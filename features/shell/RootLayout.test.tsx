@@ -36,7 +36,10 @@ describe('start-up', () => {
   test('the splash is held and faded; the cache retries once and keeps replies fresh 15 s', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(SplashScreen.setOptions).toHaveBeenCalledWith({ fade: true, duration: 400 });
-    expect(queryClient.getDefaultOptions().queries).toMatchObject({ retry: 1, staleTime: 15000, refetchOnWindowFocus: true });
+    const queries = queryClient.getDefaultOptions().queries!;
+    expect(queries).toMatchObject({ staleTime: 15000, refetchOnWindowFocus: true });
+    const retry = queries.retry as (failures: number, error: Error) => boolean;
+    expect([retry(0, new Error('down')), retry(1, new Error('down'))]).toEqual([true, false]);
   });
 
   test('splash hidden when the intro shows, screens 450 ms later, intro gone 1500 + 670 ms after it showed', async () => {

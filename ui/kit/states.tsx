@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactNode } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
@@ -14,7 +14,9 @@ export function Empty({
   title,
   subtitle,
   action,
+  testID = 'state-empty',
 }: {
+  testID?: string;
   icon?: IconName;
   title?: string;
   subtitle?: string | null;
@@ -22,7 +24,7 @@ export function Empty({
 }) {
   const { colors } = useTheme();
   return (
-    <View style={{ alignItems: 'center', paddingVertical: 40, paddingHorizontal: spacing.xl, gap: 10 }}>
+    <View testID={testID} style={{ alignItems: 'center', paddingVertical: 40, paddingHorizontal: spacing.xl, gap: 10 }}>
       <View
         style={{
           width: 72,
@@ -64,6 +66,7 @@ export function ErrorView({ error, onRetry }: { error?: unknown; onRetry?: () =>
   const t = useT();
   return (
     <Empty
+      testID="state-error"
       icon="cloud-offline-outline"
       title={t('Something went wrong')}
       subtitle={errorMessage(error)}
@@ -79,4 +82,19 @@ export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
       <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" />
     </View>
   );
+}
+
+type ReadLike = { data: unknown; isError: boolean; error: unknown; refetch: () => unknown };
+
+/**
+ * What a screen shows in place of its data while any of `reads` has none: the error view of the
+ * first that failed (its "Try again" reloads every failed one), else the loading view; null once
+ * every read has its data (a later failed reload keeps the data on screen).
+ */
+export function readGate(...reads: ReadLike[]): ReactElement | null {
+  const failed = reads.filter((r) => r.data === undefined && r.isError);
+  if (failed.length > 0) {
+    return <ErrorView error={failed[0]!.error} onRetry={() => failed.forEach((r) => void r.refetch())} />;
+  }
+  return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }

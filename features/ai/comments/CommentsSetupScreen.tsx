@@ -19,6 +19,7 @@ import {
   Segmented,
   Txt,
   attempt,
+  readGate,
   spacing,
   toast,
   useHeaderTitle,
@@ -96,6 +97,9 @@ function CommentsWizard() {
   const createdOffer = useRef<number | null>(null);
   const createdFacts = useRef(new Set<string>());
 
+  // Each step stands on these reads: without the knowledge base, "Save and continue" would
+  // create a second one; without the channels, the connect step would say there are none.
+  const gate = readGate(...[kbRead, offersRead, channels].filter((r) => r.isError && r.data === undefined));
   const kb = listOf<KnowledgeBase>(kbRead.data)[0] ?? null;
   const offerCount = listOf(offersRead.data).length;
   const commentChannels = useMemo(
@@ -214,7 +218,8 @@ function CommentsWizard() {
         </Txt>
       </View>
 
-      {step === 'intro' ? (
+      {gate}
+      {!gate && step === 'intro' ? (
         <Card style={{ gap: spacing.md }}>
           <Txt size="lg" weight="700">
             {t('How it works')}
@@ -231,7 +236,7 @@ function CommentsWizard() {
         </Card>
       ) : null}
 
-      {step === 'business' ? (
+      {!gate && step === 'business' ? (
         <Card style={{ gap: spacing.md }}>
           <Txt size="lg" weight="700">
             {t('Your business')}
@@ -251,7 +256,7 @@ function CommentsWizard() {
         </Card>
       ) : null}
 
-      {step === 'connect' ? (
+      {!gate && step === 'connect' ? (
         <Card style={{ gap: spacing.md }}>
           <Txt size="lg" weight="700">
             {t('Connect an account')}
@@ -279,7 +284,7 @@ function CommentsWizard() {
         </Card>
       ) : null}
 
-      {step === 'replies' ? (
+      {!gate && step === 'replies' ? (
         <Card style={{ gap: spacing.md }}>
           <Txt size="lg" weight="700">
             {t('Reply rules')}
@@ -318,7 +323,7 @@ function CommentsWizard() {
         </Card>
       ) : null}
 
-      {step === 'launch' ? (
+      {!gate && step === 'launch' ? (
         <Card style={{ gap: spacing.md }}>
           <Txt size="lg" weight="700">
             {t('Launch')}

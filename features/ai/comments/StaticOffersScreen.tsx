@@ -29,6 +29,7 @@ import {
   spacing,
   toast,
   useTheme,
+  readGate,
 } from '@/ui';
 import { FileChip } from '@/ui/media/FileChip';
 
@@ -214,7 +215,8 @@ export function StaticOffersScreen() {
       </Card>
 
       <SectionTitle>{t('Offers')}</SectionTitle>
-      {offers.length === 0 && !offersRead.isFetching ? <Empty icon="paper-plane-outline" title={t('No offers yet')} /> : null}
+      {readGate(offersRead) ?? null}
+      {offers.length === 0 && offersRead.data !== undefined && !offersRead.isFetching ? <Empty icon="paper-plane-outline" title={t('No offers yet')} /> : null}
       {offers.map((offer) => (
         <OfferCard key={offer.id} offer={offer} onPress={() => open(draftOf(offer))} />
       ))}

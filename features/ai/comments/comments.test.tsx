@@ -45,6 +45,17 @@ describe('CommentsSetupScreen', () => {
     expect(await storedStep()).toBe('intro');
   });
 
+  test('a failed read of the knowledge base shows the error in place of the business form; Try again brings the form back filled', async () => {
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/knowledge-bases/`, status: 500, body: { detail: 'Bases are resting' }, times: 2 });
+    await AsyncStorage.setItem(STEP_KEY, JSON.stringify('business'));
+    await openWizard();
+    await settle(() => shown('Bases are resting'));
+    expect(screen.queryByRole('button', { name: 'Save and continue' })).toBeNull();
+    press('Try again');
+    await settle(() => shown('Step 2 of 5') && screen.queryByLabelText('Brand name')?.props.value === 'Nargiz Flowers');
+    expect(await logged('POST', /knowledge-bases|setup/)).toHaveLength(0);
+  });
+
   test('a retry after a partial failure of the business step creates no second knowledge base', async () => {
     // The organisation has no knowledge base yet, and the list keeps answering so while the
     // first attempt is retried.

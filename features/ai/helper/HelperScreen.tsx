@@ -3,12 +3,12 @@ import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { api, getApiLanguage } from '@/core/api';
+import { UnreadableReplyError, api, getApiLanguage } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import { useT } from '@/i18n';
-import { GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
 
 import { ComposerBar, MessageInput } from '../Composer';
 import { Bubble } from './parts';
@@ -29,6 +29,8 @@ export function HelperScreen() {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
+  const [historyFailure, setHistoryFailure] = useState<unknown>(null);
+  const [historyTry, setHistoryTry] = useState(0);
   const sendingRef = useRef(false);
   const deciding = useRef(new Set<HelperAction['id']>());
   const alive = useRef(true);
@@ -46,21 +48,11 @@ export function HelperScreen() {
     if (alive.current) setMessages((current) => mergeMessages(current, incoming));
   }, []);
 
-  // History and the live socket, again from an empty list for every organisation.
+  // The live socket, and an empty list again for every organisation.
   useEffect(() => {
     let current = true;
     setMessages([]);
     setSuggestions([]);
-    api
-      .get<History>('/helperai/history/', { organization_id: orgId ?? undefined })
-      .then((reply) => {
-        if (!current) return;
-        if (Array.isArray(reply?.messages)) setMessages((list) => mergeMessages(list, reply.messages as unknown[]));
-        if (Array.isArray(reply?.suggested_questions)) {
-          setSuggestions(reply.suggested_questions.filter((q): q is string => typeof q === 'string'));
-        }
-      })
-      .catch(() => undefined);
     helperSocket.start();
     const unsubscribe = helperSocket.subscribe((event) => {
       if (current && event.type === 'assistant_message' && event.message) {
@@ -73,6 +65,28 @@ export function HelperScreen() {
       helperSocket.stop();
     };
   }, [orgId]);
+
+  // The history, once per organisation and again on "Try again"; a failed read shows as one.
+  useEffect(() => {
+    let current = true;
+    setHistoryFailure(null);
+    api
+      .get<History>('/helperai/history/', { organization_id: orgId ?? undefined })
+      .then((reply) => {
+        if (!current) return;
+        if (reply === null || typeof reply !== 'object') throw new UnreadableReplyError(reply);
+        if (Array.isArray(reply.messages)) setMessages((list) => mergeMessages(list, reply.messages as unknown[]));
+        if (Array.isArray(reply.suggested_questions)) {
+          setSuggestions(reply.suggested_questions.filter((q): q is string => typeof q === 'string'));
+        }
+      })
+      .catch((error: unknown) => {
+        if (current) setHistoryFailure(error ?? new Error());
+      });
+    return () => {
+      current = false;
+    };
+  }, [orgId, historyTry]);
 
   // One check of the pending answers, 2.5 s after the last change of the list.
   useEffect(() => {
@@ -186,7 +200,11 @@ export function HelperScreen() {
   return (
     <KeyboardView offset={90}>
       <View style={{ flex: 1, backgroundColor: colors.bg }}>
-        {messages.length === 0 ? (
+        {messages.length === 0 && historyFailure !== null ? (
+          <View style={{ flex: 1, justifyContent: 'center' }}>
+            <ErrorView error={historyFailure} onRetry={() => setHistoryTry((n) => n + 1)} />
+          </View>
+        ) : messages.length === 0 ? (
           <FlatList
             data={[]}
             renderItem={null}

@@ -85,6 +85,19 @@ describe('the helper screen', () => {
     ]);
   });
 
+  test.each([
+    ['status 500', { status: 500, body: { detail: 'Boom' } }],
+    ['a web page', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }],
+  ])('a history read that fails (%s) shows the error, and "Try again" brings the history', async (_what, reply) => {
+    await ctx.kit.override({ method: 'GET', path: '/helperai/history/', ...reply });
+    await openApp(ctx, '/helper', { as: DEMO.owner.email });
+    await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(screen.queryByText('Ask me anything about VELMORA')).toBeNull();
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByText('Open clients') !== null);
+  });
+
   test('a failed question stays, followed by the error answer', async () => {
     await ctx.kit.override({ method: 'POST', path: '/helperai/ask/', status: 503, body: { detail: 'The helper is busy.' } });
     await open();

@@ -23,6 +23,7 @@ import {
   attemptOk,
   confirm,
   radius,
+  readGate,
   spacing,
   tint,
   toast,
@@ -332,6 +333,9 @@ export function DashboardScreen() {
   const brand = text(listOf<KnowledgeBase>(kbRead.data)[0]?.brand_name);
   const channels = listOf<Channel>(channelsRead.data).filter(isRecord) as Channel[];
 
+  // A card without its read would tell the user something plainly wrong ("no channels").
+  const failed = [...(isOperator ? [] : [usageRead]), kbRead, channelsRead].filter((r) => r.isError && r.data === undefined);
+
   const refresh = async () => {
     setPulling(true);
     void kbRead.refetch();
@@ -346,10 +350,11 @@ export function DashboardScreen() {
   return (
     <Screen refreshing={pulling} onRefresh={() => void refresh()} contentStyle={{ gap: spacing.md }}>
       <Hero usage={usage} brand={brand} openedAt={openedAt} />
+      {failed.length > 0 ? readGate(...failed) : null}
       <HomeAnalytics canSeeAnalytics={!isOperator} />
       <QuickAccess />
       {usage ? <UsageCard usage={usage} openedAt={openedAt} /> : null}
-      <Integrations channels={channels} isOperator={isOperator} />
+      {channelsRead.data !== undefined ? <Integrations channels={channels} isOperator={isOperator} /> : null}
       <TelegramNotice />
       {isOwnerOrAdmin ? <DangerZone /> : null}
     </Screen>

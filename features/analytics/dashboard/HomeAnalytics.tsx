@@ -10,7 +10,7 @@ import { api } from '@/core/api';
 import { useChannels, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, Loading, Row, Segmented, Txt, radius, spacing, tint, useTheme } from '@/ui';
+import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { fmtDuration, fmtNumber } from '@/ui/format';
@@ -178,8 +178,12 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
   const rows = kindRows([...kinds.keys()], merged, countByKind);
   const total = rows.reduce((sum, row) => sum + (row.unanswered ?? 0), 0);
 
+  // A failed count is retried with the rest: nothing else would read it again once it failed.
+  const failed = [...(canSeeAnalytics ? [report] : []), channels, ...counts].filter((r) => r.isError && r.data === undefined);
+
   return (
     <View style={{ gap: spacing.md }}>
+      {failed.length > 0 ? readGate(...failed) : null}
       {canSeeAnalytics ? (
         <AnalyticsCard range={range} onRange={setRange} report={data} loading={report.isPending && report.isFetching} />
       ) : null}
@@ -202,7 +206,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
             </Pressable>
           ) : null}
         </Row>
-        {rows.length === 0 ? (
+        {rows.length === 0 && channels.data === undefined ? null : rows.length === 0 ? (
           <Txt muted>{t('No channels connected yet.')}</Txt>
         ) : (
           <>

@@ -133,10 +133,13 @@ describe('the per-chat report', () => {
     expect(await reads()).toHaveLength(1);
   });
 
-  test('a failed export shows its message; a failed read lists nothing and counts 0', async () => {
+  test('a failed read shows the error, not "No chats", until "Try again" brings the rows; a failed export shows its message', async () => {
     await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/kpi/detail/`, status: 500, body: { detail: 'Boom' } });
-    await openDetail(() => screen.queryByText('No chats') !== null);
-    expect(screen.getByText('0 chats')).toBeTruthy();
+    await openDetail(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(screen.queryByText('No chats')).toBeNull();
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => shownRows().length > 0);
     shareFake.fail(new Error('No space left'));
     press('Export');
     await settle(() => screen.queryByText('No space left') !== null);

@@ -12,8 +12,8 @@ import {
   Chip,
   ChipScroll,
   Empty,
+  readGate,
   IconButton,
-  Loading,
   Row,
   SearchBar,
   Txt,
@@ -157,7 +157,7 @@ export function KpiDetailScreen() {
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <ChatCard row={item} onPress={() => router.push(`/chat/${item.id}`)} />}
         ListHeaderComponent={header}
-        ListEmptyComponent={read.isPending ? <Loading /> : <Empty icon="chatbubbles-outline" title={t('No chats')} />}
+        ListEmptyComponent={readGate(read) ?? <Empty icon="chatbubbles-outline" title={t('No chats')} />}
         refreshing={refreshing}
         onRefresh={refresh}
         keyboardShouldPersistTaps="handled"

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
-import { useOrgApi, useOrgPath } from '@/core/query';
+import { readableList, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -69,8 +69,12 @@ export function NoNumbers({ subtitle }: { subtitle: string }) {
   );
 }
 
+// `retry: undefined` would stand in for the app's own retry rule and bring the library's three tries.
 export const useBusinessNumbers = (retry?: false) =>
-  useOrgApi<unknown, BusinessNumber[]>('/whatsapp-business/', null, { select: (r) => listOf<BusinessNumber>(r), retry });
+  useOrgApi<unknown, BusinessNumber[]>('/whatsapp-business/', null, {
+    select: (r) => listOf<BusinessNumber>(readableList(r)),
+    ...(retry === false ? { retry } : {}),
+  });
 
 export function BroadcastNumbers() {
   const t = useT();
@@ -83,6 +87,7 @@ export function BroadcastNumbers() {
     if (only !== null) router.replace(`/broadcasts/${only}`);
   }, [only, router]);
   if (numbers.isPending || only !== null) return <Loading />;
+  if (numbers.isError) return <ErrorView error={numbers.error} onRetry={() => void numbers.refetch()} />;
   return (
     <Screen>
       {list.length === 0 ? (

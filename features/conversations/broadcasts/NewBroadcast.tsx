@@ -4,7 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { api } from '@/core/api';
+import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
 import { useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
@@ -14,6 +14,7 @@ import {
   Card,
   Empty,
   Input,
+  ErrorView,
   Loading,
   Row,
   Screen,
@@ -218,6 +219,11 @@ function Wizard({ channel }: { channel: string }) {
       {step === 1 &&
         (templates.isPending ? (
           <Loading />
+        ) : templates.isError || !Array.isArray(templates.data?.data) ? (
+          <ErrorView
+            error={templates.error ?? new UnreadableReplyError(templates.data)}
+            onRetry={() => void templates.refetch()}
+          />
         ) : list.length === 0 ? (
           <Empty
             icon="document-text-outline"

@@ -109,6 +109,19 @@ describe('ChatScreen', () => {
     expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('Refused reply');
   });
 
+  test('a failed read of the chat, or of its messages alone, shows the error, and "Try again" brings the thread', async () => {
+    for (const path of [`${ORG}/chats-v2/1/*`, messagesPath(1)]) {
+      await ctx.kit.override({ method: 'GET', path, status: 500, body: { detail: 'Boom' } });
+      await openApp(ctx, '/chat/1', { as: DEMO.owner.email });
+      await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+      expect(screen.queryAllByTestId(/^bubble-/)).toHaveLength(0);
+      await ctx.kit.clearOverrides();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle(() => screen.queryAllByTestId(/^bubble-/).length > 0);
+      await resetApp();
+    }
+  });
+
   test('a gateway time-out behind a proxy (504) also keeps the stored message', async () => {
     await open(1);
     await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/send/', status: 504, body: { detail: 'Gateway Timeout' }, times: 1 });

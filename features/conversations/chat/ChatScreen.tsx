@@ -9,7 +9,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
-import { api, listOf, request } from '@/core/api';
+import { UnreadableReplyError, api, listOf, request } from '@/core/api';
 import { getBaseUrl, seg } from '@/core/baseUrl';
 import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
@@ -399,7 +399,13 @@ export function ChatScreen() {
     );
   }
   if (!chat) {
-    if (chatRead.isError || (chatRead.data !== undefined && !chat)) return <ErrorView error={chatRead.error} onRetry={() => void refetchChat()} />;
+    if (chatRead.isError || (chatRead.data !== undefined && !chat)) {
+      const retry = () => {
+        void refetchChat();
+        if (thread.isError) void refetchThread();
+      };
+      return <ErrorView error={chatRead.error ?? new UnreadableReplyError(chatRead.data)} onRetry={retry} />;
+    }
     return <Loading />;
   }
 
@@ -439,6 +445,8 @@ export function ChatScreen() {
       <View style={{ flex: 1 }}>
         {thread.isPending ? (
           <Loading />
+        ) : thread.data === undefined ? (
+          <ErrorView error={thread.error} onRetry={() => void refetchThread()} />
         ) : (
           <FlashList
             testID="chat-thread"

@@ -11,6 +11,7 @@ import { invalidateByFragment } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import {
+  ErrorView,
   Avatar,
   Badge,
   Button,
@@ -97,6 +98,8 @@ export function CommentsScreen() {
       <SearchBar value={search} onChangeText={setSearch} placeholder={t('Search posts and comments')} />
       {comments.isPending && comments.fetchStatus !== 'idle' ? (
         <Loading />
+      ) : comments.data === undefined && comments.isError ? (
+        <ErrorView error={comments.error} onRetry={() => void comments.refetch()} />
       ) : keys.length === 0 ? (
         <Empty
           icon="chatbox-ellipses-outline"
@@ -198,6 +201,8 @@ export function PostCommentsScreen() {
         </ChipScroll>
         {comments.isPending && comments.fetchStatus !== 'idle' ? (
           <Loading />
+        ) : comments.data === undefined && comments.isError ? (
+          <ErrorView error={comments.error} onRetry={() => void comments.refetch()} />
         ) : shown.length === 0 ? (
           <Empty icon="chatbox-ellipses-outline" title={t('No comments match the filter.')} />
         ) : (

@@ -2,8 +2,8 @@
 // one cached lookup per post of its picture and caption.
 import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
-import { orgPath } from '@/core/query';
+import { api, listOf } from '@/core/api';
+import { orgPath, readableList } from '@/core/query';
 import { useSession } from '@/core/session';
 
 export type CommentAnswer = { answer?: string; manual?: boolean; created?: string };
@@ -34,10 +34,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export async function readAllComments(path: string): Promise<PostComment[]> {
   const all: PostComment[] = [];
   for (let page = 1; page <= MAX_PAGES; page += 1) {
-    const reply = await api.get<unknown>(path, { ordering: '-created', page_size: PAGE_SIZE, page });
+    const reply = readableList(await api.get<unknown>(path, { ordering: '-created', page_size: PAGE_SIZE, page }));
     if (Array.isArray(reply)) return reply as PostComment[];
-    if (!isRecord(reply) || !Array.isArray(reply.results)) throw new Error('Unexpected reply from the server');
-    all.push(...(reply.results as PostComment[]));
+    all.push(...listOf<PostComment>(reply));
+    if (!isRecord(reply)) break;
     if (!reply.next) break;
   }
   return all;

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { api, listOf } from '@/core/api';
 import { orgPath, toOptions, useInboxes, useInvalidate, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, IconButton, Input, Screen, Select, Sheet, Txt, attemptOk, confirm, spacing, useTheme } from '@/ui';
+import { Button, Card, Empty, IconButton, Input, Screen, Select, Sheet, Txt, attemptOk, confirm, spacing, useTheme, readGate } from '@/ui';
 
 export type QuickReply = { id: number; shortcut: string; title?: string | null; content: string; inbox?: number | null };
 
@@ -112,7 +112,8 @@ export function QuickRepliesScreen() {
       <Txt size="sm" muted>
         {t('Type /shortcut in the message box to insert a saved answer.')}
       </Txt>
-      {replies.length === 0 && !read.isPending ? (
+      {readGate(read) ?? null}
+      {replies.length === 0 && read.data !== undefined ? (
         <Empty
           icon="flash-outline"
           title={t('No quick replies yet')}

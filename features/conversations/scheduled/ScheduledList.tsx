@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { api, listOf } from '@/core/api';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Empty, ErrorView, Loading, Screen, Txt, attemptOk, confirm, spacing } from '@/ui';
+import { Badge, Button, Card, Empty, Screen, Txt, attemptOk, confirm, readGate, spacing } from '@/ui';
 import { fmtDateTime } from '@/ui/format';
 
 import { STATUS_COLORS, isEditable, type ScheduledMessage } from './policy';
@@ -18,10 +18,8 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
   const invalidate = useInvalidate();
   const [editing, setEditing] = useState<ScheduledMessage | null>(null);
   const query = chatId != null ? { chat: chatId } : clientId != null ? { client: clientId } : undefined;
-  // A reply that is not a list (a page of markup, an empty body) is a failed read, not an empty one.
-  const read = useOrgApi<unknown, ScheduledMessage[] | null>(SCHEDULED_PATH, query, {
-    select: (reply) => (Array.isArray(reply) || Array.isArray((reply as { results?: unknown } | null)?.results) ? listOf<ScheduledMessage>(reply) : null),
-  });
+  // A reply that is not a list of records (a page of markup, an empty body) is a failed read, not an empty one.
+  const read = useOrgApi<unknown, ScheduledMessage[]>(SCHEDULED_PATH, query, { list: true, select: (reply) => listOf<ScheduledMessage>(reply) });
   const items = read.data ?? [];
 
   const cancel = async (message: ScheduledMessage) => {
@@ -34,13 +32,7 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
 
   return (
     <View style={{ gap: spacing.sm }}>
-      {read.isError || read.data === null ? (
-        <ErrorView error={read.error} onRetry={() => void read.refetch()} />
-      ) : read.isPending ? (
-        <Loading />
-      ) : items.length === 0 ? (
-        <Empty icon="time-outline" title={t('No scheduled messages')} />
-      ) : null}
+      {readGate(read) ?? (items.length === 0 ? <Empty icon="time-outline" title={t('No scheduled messages')} /> : null)}
       {items.map((message) => {
         const color = STATUS_COLORS[message.status];
         const channel = message.channel_info?.display_name || message.channel_info?.title || '';

@@ -18,6 +18,7 @@ import {
   Group,
   Input,
   ListRow,
+  ErrorView,
   Loading,
   Row,
   Screen,
@@ -106,6 +107,8 @@ export function WhatsAppBusinessList() {
     <Screen refreshing={numbers.isRefetching} onRefresh={() => void numbers.refetch()}>
       {numbers.isPending ? (
         <Loading />
+      ) : numbers.isError ? (
+        <ErrorView error={numbers.error} onRetry={() => void numbers.refetch()} />
       ) : list.length === 0 ? (
         <NoNumbers subtitle={t('Connect one in Integrations → WhatsApp Business.')} />
       ) : (
@@ -199,13 +202,22 @@ function NumberScreen({ id }: { id: string }) {
   );
 }
 
-function AccountTab({ id, overview, data }: { id: string; overview: { isPending: boolean; refetch: () => unknown }; data?: Overview }) {
+function AccountTab({
+  id,
+  overview,
+  data,
+}: {
+  id: string;
+  overview: { isPending: boolean; isError: boolean; error: unknown; refetch: () => unknown };
+  data?: Overview;
+}) {
   const t = useT();
   const router = useRouter();
   const orgPath = useOrgPath();
   const { colors } = useTheme();
   const [waba, setWaba] = useState('');
   if (overview.isPending) return <Loading />;
+  if (overview.isError || !data) return <ErrorView error={overview.error} onRetry={() => void overview.refetch()} />;
   const ch = data?.channel ?? {};
   const ph = data?.phone;
   const acc = data?.account;

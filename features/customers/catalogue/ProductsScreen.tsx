@@ -27,6 +27,7 @@ import {
   Txt,
   confirm,
   radius,
+  readGate,
   spacing,
   toast,
   useHeaderTitle,
@@ -59,7 +60,7 @@ export function ProductsScreen() {
   const navigation = useNavigation();
   useHeaderTitle(t('Products'));
   const invalidate = useInvalidate();
-  const productsRead = useOrgApi<unknown>(PRODUCTS, { page_size: 500 });
+  const productsRead = useOrgApi<unknown>(PRODUCTS, { page_size: 500 }, { list: true });
   const categoriesRead = useOrgApi<unknown>('/product-categories/', { page_size: 200 });
   const basesRead = useOrgApi<unknown>('/knowledge-bases/');
   const integrationsRead = useOrgApi<unknown>(INTEGRATIONS);
@@ -206,6 +207,8 @@ export function ProductsScreen() {
 
   return (
     <Screen refreshing={productsRead.isRefetching || integrationsRead.isRefetching} onRefresh={refresh}>
+      {/* The card below says "Not set" when it has no integration to show: a failed read says so. */}
+      {integrationsRead.isError && integrationsRead.data === undefined ? readGate(integrationsRead) : null}
       <Card style={{ gap: spacing.sm }}>
         <Row between>
           <Txt weight="700" style={{ flexShrink: 1 }}>
@@ -232,6 +235,8 @@ export function ProductsScreen() {
       <View style={{ gap: spacing.sm, marginTop: spacing.sm }}>
         {productsRead.isLoading ? (
           <Loading />
+        ) : productsRead.isError && productsRead.data === undefined ? (
+          readGate(productsRead)
         ) : shown.length === 0 ? (
           <Empty icon="cube-outline" title={t('No products yet')} />
         ) : (

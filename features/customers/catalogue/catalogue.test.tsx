@@ -71,6 +71,18 @@ describe('catalogue rules', () => {
 });
 
 describe('the products screen', () => {
+  test.each([
+    ['the products', '/products/', 'Spring tulips'],
+    ['the catalogue integration', '/product-integrations/', 'Spring tulips'],
+  ])('a failed read of %s shows the error with Try again, never an empty catalogue, and Try again reads it again', async (_what, path, shown) => {
+    await ctx.kit.override({ method: 'GET', path: `/organizations/1${path}`, status: 500, body: { detail: 'Catalogue is resting' }, times: 2 });
+    await openApp(ctx, '/products', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Catalogue is resting') !== null);
+    expect(screen.queryByText('No products yet')).toBeNull();
+    press('Try again');
+    await settle(() => screen.queryByText('Catalogue is resting') === null && screen.queryByText(shown) !== null);
+  });
+
   test('a price with a decimal comma is saved as a number; text that is no number is refused under its field', async () => {
     await openProducts();
     expect(headerTitles()).toContain('Products');

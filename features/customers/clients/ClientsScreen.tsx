@@ -9,7 +9,7 @@ import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite 
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, IconButton, Loading, OptionRow, Row, Segmented, Sheet, Txt, confirm, radius, spacing, useTheme } from '@/ui';
+import { Button, Empty, IconButton, Loading, OptionRow, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
@@ -192,9 +192,7 @@ export function ClientsScreen() {
             </View>
           )}
           ListEmptyComponent={
-            list.isLoading ? (
-              <Loading />
-            ) : (
+            readGate(list) ?? (
               <Empty
                 icon="people-outline"
                 title={t('No customers match these filters')}

@@ -6,7 +6,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Empty, Row, Screen, SectionTitle, ToggleRow, Txt, spacing, useHeaderTitle, useTheme, type ThemeColors } from '@/ui';
+import { Badge, Button, Card, Empty, Row, Screen, SectionTitle, ToggleRow, Txt, readGate, spacing, useHeaderTitle, useTheme, type ThemeColors } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { fmtDateTime } from '@/ui/format';
 
@@ -47,7 +47,7 @@ export function ClientsListTasksScreen() {
   const { colors } = useTheme();
   useHeaderTitle(t('Generate clients list'));
   const invalidate = useInvalidate();
-  const read = useOrgApi<unknown>(TASKS, null, { refetchInterval: TASKS_POLL_MS });
+  const read = useOrgApi<unknown>(TASKS, null, { refetchInterval: TASKS_POLL_MS, list: true });
   const tasks = listOf<ClientsListTask>(read.data).filter((task) => task && typeof task.id === 'number');
   const [summary, setSummary] = useState(true);
 
@@ -67,7 +67,7 @@ export function ClientsListTasksScreen() {
         <Button title={t('Request a new list')} icon="sparkles-outline" onPress={() => ask()} full />
       </Card>
       <SectionTitle>{t('Your lists')}</SectionTitle>
-      {tasks.length === 0 ? <Empty icon="document-text-outline" title={t('No lists yet')} /> : null}
+      {readGate(read) ?? (tasks.length === 0 ? <Empty icon="document-text-outline" title={t('No lists yet')} /> : null)}
       {tasks.map((task) => {
         const file = task.file_url || task.file;
         const line = [fmtDateTime(task.created), task.approved === true ? t('Approved') : t('Waiting for approval')];

@@ -67,9 +67,13 @@ describe('lead lists', () => {
     expect(await reads()).toBe(0);
   });
 
-  test('a failed read shows "No lists yet"', async () => {
+  test('a failed read shows the error, never "No lists yet", and "Try again" brings the lists', async () => {
     await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/clients-list-tasks/`, status: 500, body: '<html>oops</html>', contentType: 'text/html' });
     await openApp(ctx, '/clients-list-tasks', { as: DEMO.owner.email });
-    await settle(() => screen.queryByText('No lists yet') !== null);
-  });
+    await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(screen.queryByText('No lists yet')).toBeNull();
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByText('finished') !== null);
+  }, 60_000);
 });

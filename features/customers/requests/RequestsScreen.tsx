@@ -12,6 +12,7 @@ import {
   ChipScroll,
   IconButton,
   Loading,
+  readGate,
   OptionRow,
   Row,
   SectionTitle,
@@ -159,6 +160,9 @@ export function RequestsScreen() {
       </View>
       {waiting ? (
         <Loading />
+      ) : list.data === undefined || (stagesRead.data === undefined && stagesRead.isError) ? (
+        // A board without its requests or its stages would show a plainly wrong, empty board.
+        readGate(list, stagesRead)
       ) : (
         <KanbanBoard
           columns={columns}

@@ -13,7 +13,6 @@ import {
   ChipScroll,
   Empty,
   IconButton,
-  Loading,
   MultiSelect,
   Row,
   SearchBar,
@@ -24,6 +23,7 @@ import {
   spacing,
   useHeaderTitle,
   useTheme,
+  readGate,
 } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
@@ -54,7 +54,7 @@ export function SupportScreen() {
   const [filters, setFilters] = useState<SupportFilters>(NO_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
 
-  const statusesRead = useOrgApi<unknown>(SUPPORT_STATUSES);
+  const statusesRead = useOrgApi<unknown>(SUPPORT_STATUSES, null, { list: true });
   const statuses = useMemo(() => listOf<SupportStatus>(statusesRead.data).filter((s) => s && typeof s.id === 'number'), [statusesRead.data]);
   const list = useOrgInfinite<SupportRequest>('/support-requests/', supportQuery(search, period, filters));
   // The board, the list and the count cover every request, so every page is read.
@@ -123,8 +123,9 @@ export function SupportScreen() {
           </Txt>
         ) : null}
       </View>
-      {list.isLoading ? (
-        <Loading />
+      {list.data === undefined || (statusesRead.isError && statusesRead.data === undefined) ? (
+        // Without its statuses the board would put every request under "No status".
+        readGate(list, statusesRead)
       ) : view === 'list' ? (
         <FlashList
           data={requests}

@@ -92,6 +92,19 @@ describe('the support board', () => {
     expect(screen.getByTestId('support-count')).toHaveTextContent('2');
   });
 
+  test.each([
+    ['the statuses', '/support-statuses/'],
+    ['the requests', '/support-requests/'],
+  ])('a failed read of %s shows the error with Try again, never a board of "No status", and Try again brings the board', async (_what, path) => {
+    await ctx.kit.override({ method: 'GET', path: `${API_ORG}${path}`, status: 500, body: { detail: 'Support is resting' }, times: 2 });
+    await openApp(ctx, '/support', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Support is resting') !== null);
+    expect(screen.queryAllByTestId(/^support-card-/)).toHaveLength(0);
+    press('Try again');
+    await settle(() => screen.queryByText('Support is resting') === null && screen.queryAllByTestId(/^support-card-/).length > 0);
+    expect(column('No status')).toBeUndefined();
+  });
+
   test('a drop moves the card at once; a refused one springs back; "No status" and its own column send nothing', async () => {
     await asOwner(() => api.patch(`${API_ORG}/support-requests/5/`, { status: null }));
     await ctx.kit.override({ method: 'PATCH', path: `${API_ORG}/support-requests/1/`, status: 400, body: { detail: 'Not allowed now.' }, delayMs: 300 });

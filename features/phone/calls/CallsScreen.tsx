@@ -10,7 +10,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { useOrgApi, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Chip, ChipScroll, Empty, IconButton, Loading, Segmented, Stat, Txt, spacing, useTheme } from '@/ui';
+import { Button, Card, Chip, ChipScroll, Empty, IconButton, Segmented, Stat, Txt, readGate, spacing, useTheme } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
 import { PhoneStatusPill } from '../softphone/CallCard';
@@ -170,7 +170,7 @@ export function CallsScreen() {
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          list.isLoading ? <Loading /> : <Empty icon="call-outline" title={t('No calls yet')} subtitle={t('Calls of your PBX number show up here.')} />
+          readGate(list) ?? <Empty icon="call-outline" title={t('No calls yet')} subtitle={t('Calls of your PBX number show up here.')} />
         }
         ListFooterComponent={list.isFetchingNextPage ? <ActivityIndicator color={colors.accent} style={{ margin: spacing.lg }} /> : null}
         onEndReachedThreshold={0.4}

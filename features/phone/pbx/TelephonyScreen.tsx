@@ -12,7 +12,7 @@ import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
 import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
+import { Button, Card, Empty, ErrorView, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
 import { attemptOk, confirm, toast } from '@/ui/feedback';
 import { timeAgo } from '@/ui/format';
 
@@ -116,6 +116,16 @@ export function TelephonyScreen() {
       <Screen>
         {header}
         <Loading />
+      </Screen>
+    );
+  }
+
+  // A failed read is no "not connected": the connect form would offer to replace a working account.
+  if (read.isError) {
+    return (
+      <Screen>
+        {header}
+        <ErrorView error={read.error} onRetry={() => void read.refetch()} />
       </Screen>
     );
   }

@@ -11,7 +11,7 @@ import { haptic } from '@/core/platform/haptics';
 import { listOf } from '@/core/api';
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
+import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, readGate, spacing, useTheme } from '@/ui';
 
 import { CallRow, type CallRecord } from '../calls/CallRow';
 import { placeCall } from './calling';
@@ -86,6 +86,7 @@ export function PhoneScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: t('Phone') }} />
+      {readGate(...[account, recent].filter((r) => r.isError && r.data === undefined))}
       <GradientView colors={['#0f172a', '#1e293b']} style={styles.pad}>
         <View style={styles.head}>
           <View style={[styles.dot, { backgroundColor: toneColor }]} />

@@ -9,7 +9,7 @@ import { notificationRoute } from '@/core/links';
 import { useInvalidate, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useRealtime } from '@/core/sockets';
 import { useI18n, useT } from '@/i18n';
-import { Empty, Loading, Row, Segmented, Txt, spacing, tint, toast, useTheme } from '@/ui';
+import { Empty, Loading, Row, Segmented, Txt, spacing, tint, toast, useTheme, readGate } from '@/ui';
 import { timeAgo } from '@/ui/format';
 import { useInsets } from '@/ui/kit/internal';
 
@@ -143,7 +143,7 @@ export function NotificationsScreen() {
           </View>
         }
         ListEmptyComponent={
-          feed.isLoading ? <Loading /> : <Empty icon="notifications-off-outline" title={t('No notifications')} />
+          readGate(feed) ?? <Empty icon="notifications-off-outline" title={t('No notifications')} />
         }
         onEndReached={() => {
           if (feed.hasNextPage && !feed.isFetchingNextPage) void feed.fetchNextPage();

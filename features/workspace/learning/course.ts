@@ -42,7 +42,7 @@ export const COURSE_PATH = '/tutorials/';
 /** The course in the app's language; a change of language reads it again. */
 export function useCourse() {
   const lang = useI18n((s) => s.lang);
-  return useOrgApi<unknown, Course>(COURSE_PATH, { lang }, { select: readCourse });
+  return useOrgApi<unknown, Course>(COURSE_PATH, { lang }, { select: readCourse, list: true });
 }
 
 /** A lesson's length as minutes and two-digit seconds ("2:05"); empty for none. */

@@ -23,6 +23,7 @@ import {
   Sheet,
   Txt,
   attemptOk,
+  readGate,
   spacing,
   useHeaderTitle,
   useTheme,
@@ -104,7 +105,7 @@ export function TasksScreen() {
   const [editedSprint, setEditedSprint] = useState<Partial<TaskSprint> | null>(null);
   const [openedAt] = useState(() => new Date());
 
-  const projectsRead = useOrgApi<unknown>(TASK_PROJECTS, { page_size: 200 });
+  const projectsRead = useOrgApi<unknown>(TASK_PROJECTS, { page_size: 200 }, { list: true });
   const kept = useMemo(() => recordsOf<TaskProject>(projectsRead.data).filter((p) => !p.is_archived), [projectsRead.data]);
   const { projectId, pick, choose } = useChosenProject(kept);
   const project = kept.find((p) => p.id === projectId) ?? null;
@@ -116,7 +117,7 @@ export function TasksScreen() {
   const boardRead = useOrgApi<TaskBoard>(projectId !== null ? taskPaths.board(projectId) : null, query, { enabled: view === 'board' });
   const backlogRead = useOrgApi<TaskBacklog>(projectId !== null ? taskPaths.backlog(projectId) : null, query, { enabled: view === 'backlog' });
   const listRead = useOrgApi<unknown>(projectId !== null ? TASKS : null, { ...query, project: projectId, page_size: 200 }, { enabled: view === 'list' });
-  const statusesRead = useOrgApi<unknown>(projectId !== null ? taskPaths.statuses(projectId) : null);
+  const statusesRead = useOrgApi<unknown>(projectId !== null ? taskPaths.statuses(projectId) : null, null, { list: true });
   const sprintsRead = useOrgApi<unknown>(projectId !== null ? taskPaths.sprints(projectId) : null);
   const statuses = useMemo(() => byPosition(recordsOf<TaskStatus>(statusesRead.data)), [statusesRead.data]);
   const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
@@ -166,7 +167,7 @@ export function TasksScreen() {
     headerRight: <IconButton name="add" size={18} label={t('Create issue')} onPress={() => setFormRequest({ statusId: c.id })} />,
   }));
 
-  const noProjects = (projectsRead.isSuccess || projectsRead.isError) && kept.length === 0;
+  const noProjects = projectsRead.isSuccess && kept.length === 0;
   const totals = boardTotals(boardRead.data);
   const count = view === 'board' ? totals.count : listed.length;
   const points = view === 'board' ? totals.points : 0;
@@ -214,7 +215,11 @@ export function TasksScreen() {
   );
 
   let body: React.ReactNode;
-  if (noProjects) {
+  // The board's columns are the project's statuses: without them it would stand empty.
+  const failed = [projectsRead, ...(projectId !== null ? [current, statusesRead] : [])].filter((r) => r.isError && r.data === undefined);
+  if (failed.length > 0) {
+    body = readGate(...failed);
+  } else if (noProjects) {
     body = <Empty icon="folder-open-outline" title={t('No projects yet')} action={<Button small title={t('New project')} onPress={() => setEditedProject({})} />} />;
   } else if (projectId === null || current.isLoading) {
     body = <Loading />;
