@@ -6,6 +6,9 @@
 // the bare app's.
 import { DEMO_OWNER, measureList, onTopAt, pageNow, storeSession } from '../lib.mjs';
 
+// The tab bar's link, whatever the home tab's title reads.
+const INBOX_TAB = 'a[role="tab"][href="/inbox"]';
+
 const LIST = {
   list: 'inbox-list',
   firstRow: { selector: '[data-testid^="chat-row-"]' },
@@ -37,11 +40,10 @@ export default [
         ...LIST,
         open: async () => {
           await page.goto(`${env.web}/`);
-          // The home tab's content on top: the intro is gone and the tabs take taps.
-          await onTopAt(page, '[role="heading"]', { text: 'Home' });
-          const tab = page.getByRole('tab', { name: 'Inbox' });
+          // The tab bar on top: the intro is gone and the tabs take taps.
+          await onTopAt(page, INBOX_TAB);
           const started = await pageNow(page);
-          await tab.click();
+          await page.click(INBOX_TAB);
           return started;
         },
       });

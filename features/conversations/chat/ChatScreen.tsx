@@ -32,6 +32,12 @@ import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './
 
 export const PAGE_SIZE = 50;
 
+// The list starts at its newest message and keeps the reader's place while older pages land above.
+const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
+const THREAD_PADDING = { padding: spacing.md } as const;
+const rowKey = (r: ThreadRow) => r.key;
+const rowType = (r: ThreadRow) => r.type;
+
 function ActionChip({ label, icon, color, onPress, active, plain }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => void; active?: boolean; plain?: boolean }) {
   const { colors } = useTheme();
   const bare = plain && !active;
@@ -221,14 +227,22 @@ export function ChatScreen() {
     }
   };
 
-  const openImage = useCallback((address: string) => setImageIndex(Math.max(0, images.indexOf(address))), [images]);
+  // The row callbacks stay the same while pages land, so the drawn rows (memoised) are not drawn
+  // again for every page: they read the latest pictures through a ref.
+  const imagesRef = useRef(images);
+  useLayoutEffect(() => {
+    imagesRef.current = images;
+  }, [images]);
+  const openImage = useCallback((address: string) => setImageIndex(Math.max(0, imagesRef.current.indexOf(address))), []);
+  const isGroup = !!chat?.is_group;
   const renderRow = useCallback(
     ({ item }: { item: ThreadRow }) => (
       <View testID="thread-row">
-        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={!!chat?.is_group} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
+        {item.day ? <DateSeparator label={item.day} /> : null}
+        <MessageBubble m={item.m} isGroup={isGroup} onOpenImage={openImage} onOpenVideo={setVideo} />
       </View>
     ),
-    [chat?.is_group, openImage],
+    [isGroup, openImage],
   );
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = thread;
   const onEnd = useCallback(() => {
@@ -291,13 +305,13 @@ export function ChatScreen() {
             testID="chat-thread"
             ref={listRef}
             data={rows}
-            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
-            keyExtractor={(r) => r.key}
-            getItemType={(r) => r.type}
+            maintainVisibleContentPosition={KEEP_PLACE}
+            keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderRow}
             onStartReached={onEnd}
             onStartReachedThreshold={0.3}
-            contentContainerStyle={{ padding: spacing.md }}
+            contentContainerStyle={THREAD_PADDING}
             ListHeaderComponent={isFetchingNextPage ? <ActivityIndicator style={{ margin: spacing.md }} color={colors.accent} /> : null}
           />
         )}
