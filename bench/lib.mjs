@@ -27,6 +27,22 @@ export async function onTopAt(page, selector, { text, timeout = 30000 } = {}) {
   return handle.jsonValue();
 }
 
+/**
+ * Waits until the page has fetched nothing new for `ms` (its first screen's data is in and drawn),
+ * so that a tap measured next counts the screen it opens, not the rest of the one it leaves.
+ */
+export async function settled(page, ms = 400, timeout = 15000) {
+  await page.waitForFunction(
+    (ms) => {
+      const entries = performance.getEntriesByType('resource');
+      const last = entries.reduce((latest, e) => Math.max(latest, e.responseEnd), 0);
+      return performance.now() - last >= ms;
+    },
+    ms,
+    { polling: 100, timeout },
+  );
+}
+
 /** The page's clock now (milliseconds since its navigation started). */
 export const pageNow = (page) => page.evaluate(() => performance.now());
 
@@ -135,12 +151,16 @@ export const bareList = (page, env) =>
     rowSelector: '[data-testid="bench-row"]',
   });
 
-/** The bare list opened by a tap on the bare app's first screen: its start-up is not counted. */
+/**
+ * The bare list opened by a tap on the bare app's first screen, once that has settled: its
+ * start-up is not counted.
+ */
 export const bareListByTap = (page, env) =>
   measureList(page, {
     open: async () => {
       await page.goto(`${env.baseline}/`);
       await onTopAt(page, '[data-testid="baseline-list"]');
+      await settled(page);
       const started = await pageNow(page);
       await page.click('[data-testid="baseline-list"]');
       return started;

@@ -4,7 +4,7 @@
 // its row in the inbox of the started app, against the bare list opened by a tap in the started
 // bare app (like with like: neither counts its app's start-up); and from navigation to its
 // address, which counts the app's whole start against the bare app's.
-import { DEMO_OWNER, measureList, onTopAt, pageNow, storeSession } from '../lib.mjs';
+import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession } from '../lib.mjs';
 
 const CHAT = 2;
 const ROW = `[data-testid="chat-row-${CHAT}"]`;
@@ -18,9 +18,7 @@ const THREAD = {
 
 const shared = {
   context: { reducedMotion: 'reduce' },
-  reset: false,
   prepare: async (env) => {
-    await fetch(`${env.api}/__test/reset`, { method: 'POST' });
     const res = await fetch(`${env.api}/__test/chats/${CHAT}/messages`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -47,6 +45,8 @@ export default [
         open: async () => {
           await page.goto(`${env.web}/inbox`);
           await onTopAt(page, ROW);
+          // The inbox's own loads are over, as the bare app's first screen has none.
+          await settled(page);
           const started = await pageNow(page);
           await page.click(ROW);
           return started;
@@ -56,8 +56,6 @@ export default [
   },
   {
     ...shared,
-    // Its prepare once is enough: the by-tap figure's seeds the same thread.
-    prepare: undefined,
     name: 'chat_thread_5000',
     label: 'chat thread of 5,000 messages, from navigation (the app\u2019s start-up counted), scrolled back',
     against: 'list',
