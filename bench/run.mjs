@@ -171,7 +171,10 @@ async function main() {
     for (const key of Object.keys(app[0])) {
       const a = median(app.map((s) => s[key]));
       const b = median(bare.map((s) => s[key]));
-      entry.figures[key] = { app: round(a), baseline: round(b), ratio: ratio(a, b), app_runs: app.map((s) => round(s[key])), baseline_runs: bare.map((s) => round(s[key])) };
+      // Frame gaps to a tenth of a millisecond: one frame at 60 Hz (16.7 ms) must not read as 17.
+      const digits = key.startsWith('frame_') ? 1 : 0;
+      const r = (n) => round(n, digits);
+      entry.figures[key] = { app: r(a), baseline: r(b), ratio: ratio(a, b), app_runs: app.map((s) => r(s[key])), baseline_runs: bare.map((s) => r(s[key])) };
     }
     if (figure.goal) {
       const medians = (side) => Object.fromEntries(Object.entries(entry.figures).map(([k, v]) => [k, v[side]]));

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mediaUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { useT } from '@/i18n';
-import { Txt, fontFor, radius, useTheme } from '@/ui';
+import { darkColors, font, fontFor, lightColors, radius, useTheme, type ThemeColors } from '@/ui';
 import { fmtTime } from '@/ui/format';
 import { CallBubble, type MessageCall } from '@/features/phone';
 import { AudioPlayer, FileChip } from '@/ui/media';
@@ -54,6 +54,18 @@ const fills = StyleSheet.create(
   ),
 );
 
+// The text colours of each sender's bubble in each theme, made once like the fills.
+const inks = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(LOOKS).flatMap(([sender, themes]) =>
+      Object.entries(themes).flatMap(([theme, look]) => [
+        [`${sender}_${theme}_text`, { color: look.text }],
+        [`${sender}_${theme}_meta`, { color: look.meta }],
+      ]),
+    ),
+  ),
+);
+
 const OPERATOR_FILL = ['#3b82f6', '#2563eb'] as const;
 
 // The bubble's texts are plain texts with these styles (what the kit's text draws for the same size
@@ -74,11 +86,12 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
   const left = sender === 'customer';
   const isImage = kind === 'image' && !!m.img_url;
   const pad = isImage ? styles.sidePad : null;
+  const theme = `${sender}_${isDark ? 'dark' : 'light'}`;
   const shape = [
     styles.shape,
     left ? styles.cornerLeft : styles.cornerRight,
     isImage ? styles.shapeImage : styles.shapeText,
-    fills[`${sender}_${isDark ? 'dark' : 'light'}`],
+    fills[theme],
   ];
   const linkColor = sender === 'operator' ? look.text : '#3b82f6';
   const parts: ReactNode = (
@@ -99,12 +112,12 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
       {m.post_url ? (
         <Pressable accessibilityRole="link" onPress={() => void openBrowser(mediaUrl(m.post_url) ?? m.post_url!)} style={[styles.post, pad]}>
           <Ionicons name="link" size={14} color={linkColor} />
-          <Text style={[styles.postText, { color: linkColor }]}>{t('View post')}</Text>
+          <Text style={[styles.postText, sender === 'operator' ? inks[`${theme}_text`] : styles.link]}>{t('View post')}</Text>
         </Pressable>
       ) : null}
-      {m.text ? <Text selectable style={[styles.body, { color: look.text }, pad]}>{textOf(m.text)}</Text> : null}
+      {m.text ? <Text selectable style={[styles.body, inks[`${theme}_text`], pad]}>{textOf(m.text)}</Text> : null}
       <View style={[styles.meta, pad, isImage ? styles.metaImage : null]}>
-        <Text style={[styles.metaText, { color: look.meta }]}>{(label ? `${label} · ` : '') + fmtTime(m.created)}</Text>
+        <Text style={[styles.metaText, inks[`${theme}_meta`]]}>{(label ? `${label} · ` : '') + fmtTime(m.created)}</Text>
         {tick ? <Ionicons testID={`tick-${tick}`} name={tick === 'read' ? 'checkmark-done' : 'checkmark'} size={12} color={look.meta} /> : null}
       </View>
     </>
@@ -139,15 +152,24 @@ function textOf(value: unknown): string {
 export const MessageBubble = memo(MessageBubbleImpl);
 
 export function DateSeparator({ label }: { label: string }) {
-  const { colors } = useTheme();
+  const { isDark } = useTheme();
+  const look = isDark ? DAY_LOOKS.dark : DAY_LOOKS.light;
   return (
-    <View style={{ alignItems: 'center', marginVertical: 10 }}>
-      <View style={{ borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 4, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface }}>
-        <Txt size="xs" weight="600" muted>{label}</Txt>
+    <View style={styles.day}>
+      <View style={look.pill}>
+        <Text style={look.text}>{label}</Text>
       </View>
     </View>
   );
 }
+
+// The day label's pill and text (the kit's small muted text), made once for each theme.
+const dayLook = (colors: ThemeColors) =>
+  StyleSheet.create({
+    pill: { borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 4, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+    text: { fontSize: font.xs, lineHeight: Math.round(font.xs * 1.42), fontFamily: fontFor('600'), letterSpacing: 0, color: colors.textMuted },
+  });
+const DAY_LOOKS = { light: dayLook(lightColors), dark: dayLook(darkColors) };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '85%', marginVertical: 4 },
@@ -164,6 +186,8 @@ const styles = StyleSheet.create({
   video: { width: 220, height: 140, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', borderRadius: radius.md },
   post: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   postText: line(13.5, '400'),
+  link: { color: '#3b82f6' },
+  day: { alignItems: 'center', marginVertical: 10 },
   body: line(15.5, '400', 21),
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },
   metaImage: { paddingBottom: 4 },

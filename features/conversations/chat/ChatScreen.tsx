@@ -35,6 +35,7 @@ export const PAGE_SIZE = 50;
 // The list starts at its newest message and keeps the reader's place while older pages land above.
 const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
 const THREAD_PADDING = { padding: spacing.md } as const;
+const NO_REPLIES: readonly QuickReply[] = [];
 const rowKey = (r: ThreadRow) => r.key;
 const rowType = (r: ThreadRow) => r.type;
 
@@ -93,6 +94,8 @@ export function ChatScreen() {
   const sendingRef = useRef(false);
   const deleting = useRef(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
+  // The schedule sheet and its reads wait for its first opening: the thread comes first.
+  const [scheduleUsed, setScheduleUsed] = useState(false);
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const [video, setVideo] = useState<string | null>(null);
 
@@ -227,6 +230,19 @@ export function ChatScreen() {
     }
   };
 
+  // The composer's callbacks stay the same from one drawing to the next, so that it (memoised) is
+  // drawn again only for its own changes; the reply sent is the latest text and attachment.
+  const sendLatest = useRef(send);
+  useLayoutEffect(() => {
+    sendLatest.current = send;
+  });
+  const onSend = useCallback(() => void sendLatest.current(), []);
+  const onAi = useCallback(() => toast.info(t('AI drafts are not available yet.')), [t]);
+  const onSchedule = useCallback(() => {
+    setScheduleUsed(true);
+    setScheduleOpen(true);
+  }, []);
+
   // The row callbacks stay the same while pages land, so the drawn rows (memoised) are not drawn
   // again for every page: they read the latest pictures through a ref.
   const imagesRef = useRef(images);
@@ -324,12 +340,12 @@ export function ChatScreen() {
         canAttach={FILE_SEND_CHANNELS.has(kind)}
         sending={sending}
         generating={false}
-        quickReplies={replies.data ?? []}
-        onSend={() => void send()}
-        onAi={() => toast.info(t('AI drafts are not available yet.'))}
-        onSchedule={() => setScheduleOpen(true)}
+        quickReplies={replies.data ?? NO_REPLIES}
+        onSend={onSend}
+        onAi={onAi}
+        onSchedule={onSchedule}
       />
-      <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} />
+      {scheduleUsed ? <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} /> : null}
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
       <VideoModal uri={video} onClose={() => setVideo(null)} />
     </View>

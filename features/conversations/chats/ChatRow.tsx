@@ -122,7 +122,7 @@ function Tile({ icon, color, background, label }: { icon: IconName; color: strin
 
 function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => void; onOpen?: (id: number) => void }) {
   const t = useT();
-  const { colors, isDark } = useTheme();
+  const { isDark } = useTheme();
   const look = isDark ? TEXTS.dark : TEXTS.light;
   const name = chatDisplayName(chat);
   const unread = chat.is_read === false;
@@ -138,19 +138,11 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`chat-row-${chat.id}`}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          borderBottomColor: colors.border,
-          backgroundColor: pressed ? 'rgba(59,130,246,0.08)' : health === 'alert' ? 'rgba(239,68,68,0.04)' : colors.surface,
-        },
-      ]}
+      style={({ pressed }) => [styles.row, pressed ? look.rowPressed : health === 'alert' ? look.rowAlert : look.rowPlain]}
     >
       <View>
         <GAvatar name={name} uri={chat.profile_pic} size={40} single chat />
-        {health ? (
-          <View testID="chat-health-dot" style={[styles.healthDot, { borderColor: colors.surface, backgroundColor: HEALTH_COLORS[health] }]} />
-        ) : null}
+        {health ? <View testID="chat-health-dot" style={[styles.healthDot, look.dotRing, HEALTH_DOTS[health]]} /> : null}
       </View>
       <View style={styles.body}>
         <View style={styles.firstLine}>
@@ -226,8 +218,9 @@ export function chatRowKind(chat: Chat): string {
   return `${health === 'alert' ? 'a' : ''}${marks ? 'm' : ''}${assigned ? 'p' : ''}${subtitleParts(chat).length ? 's' : ''}`;
 }
 
-// The row's texts are plain texts drawn as the kit's text draws them, with these styles made once
-// for each theme: a row of a long list reads the theme once rather than in every text.
+// The row's texts are plain texts drawn as the kit's text draws them, with these styles (and the
+// row's own colours) made once for each theme: a row of a long list reads the theme once rather
+// than in every text, and makes no style object of its own.
 const line = (size: FontSize, weight: '400' | '500' | '600' | '700', color: string) => ({
   color,
   fontSize: font[size],
@@ -242,8 +235,13 @@ const textsFor = (colors: ThemeColors) =>
     muted: line('xs', '400', colors.textMuted),
     preview: line('sm', '400', colors.textMuted),
     previewUnread: line('sm', '500', colors.text),
+    rowPlain: { borderBottomColor: colors.border, backgroundColor: colors.surface },
+    rowAlert: { borderBottomColor: colors.border, backgroundColor: 'rgba(239,68,68,0.04)' },
+    rowPressed: { borderBottomColor: colors.border, backgroundColor: 'rgba(59,130,246,0.08)' },
+    dotRing: { borderColor: colors.surface },
   });
 const TEXTS = { light: textsFor(lightColors), dark: textsFor(darkColors) };
+const HEALTH_DOTS = StyleSheet.create(Object.fromEntries(Object.entries(HEALTH_COLORS).map(([state, color]) => [state, { backgroundColor: color }])));
 
 // Fixed parts of the row's styles, made once (the web build turns them into class names).
 const styles = StyleSheet.create({
