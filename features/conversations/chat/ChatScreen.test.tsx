@@ -121,6 +121,15 @@ describe('ChatScreen', () => {
     expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('Refused reply');
   });
 
+  test('the schedule sheet is read only once opened, and opens with the typed text', async () => {
+    await open(1);
+    const options = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}/scheduled-messages/options/`);
+    expect(await options()).toHaveLength(0);
+    type('Call me at six');
+    press('Schedule message');
+    await until(async () => screen.queryAllByDisplayValue('Call me at six').length === 2 && (await options()).length > 0);
+  });
+
   test('a gateway time-out behind a proxy (504) also keeps the stored message', async () => {
     await open(1);
     await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/send/', status: 504, body: { detail: 'Gateway Timeout' }, times: 1 });
