@@ -27,6 +27,22 @@ export async function onTopAt(page, selector, { text, timeout = 30000 } = {}) {
   return handle.jsonValue();
 }
 
+/**
+ * Waits until the page has fetched nothing new for `ms` (its first screen's data is in and drawn),
+ * so that a tap measured next counts the screen it opens, not the rest of the one it leaves.
+ */
+export async function settled(page, ms = 400, timeout = 15000) {
+  await page.waitForFunction(
+    (ms) => {
+      const entries = performance.getEntriesByType('resource');
+      const last = entries.reduce((latest, e) => Math.max(latest, e.responseEnd), 0);
+      return performance.now() - last >= ms;
+    },
+    ms,
+    { polling: 100, timeout },
+  );
+}
+
 /** The page's clock now (milliseconds since its navigation started). */
 export const pageNow = (page) => page.evaluate(() => performance.now());
 
@@ -50,9 +66,11 @@ const LIST_SCREENS = 30;
 /**
  * A long list's two figures, the same for the bare list and for every list of the app:
  * - `first_rows_ms`: from navigation to the row `firstRow` drawn on top;
- * - `scroll_ms`: scrolling the list down a screen at a time, LIST_SCREENS times, each step waiting
- *   until a row (an element matching `rowSelector`) is drawn at the middle of the list again,
- *   so blank space that the list has not filled yet costs time.
+ * - `scroll_ms`: scrolling the list down a screen at a time until LIST_SCREENS screens are
+ *   travelled, each step waiting until a row (an element matching `rowSelector`) is drawn at the
+ *   middle of the list again, so blank space that the list has not filled yet costs time; at the
+ *   loaded end of a list that pages, the next step waits for the list to grow;
+ * - `frame_p50_ms`, `frame_p95_ms`: the gaps between animation frames meanwhile.
  * `list` selects the list's scrolling element's testID holder (FlashList's `testID`).
  * `direction: 'up'` scrolls towards the top instead (a list that starts at its bottom, as a chat
  * thread does, read back through its history).
@@ -77,19 +95,30 @@ export async function measureList(page, { url, open, list, firstRow, rowSelector
     requestAnimationFrame(tick);
   });
   const started = await pageNow(page);
-  for (let i = 0; i < LIST_SCREENS; i += 1) {
-    await page.evaluate(
+  // Thirty screens actually travelled: a step that meets the loaded end of a list that pages (a
+  // chat read back to its oldest loaded message) counts only what it moved, and the next step
+  // waits until the list has grown past that end, so pages loading on the way cost time too.
+  const up = direction === 'up';
+  let travelled = 0;
+  while (travelled < LIST_SCREENS - 0.01) {
+    const handle = await page.waitForFunction(
       ({ list, up }) => {
         const holder = document.querySelector(`[data-testid="${list}"]`);
         // The testID lands on the scrolling element or on a wrapper of it.
         const scroller = [holder, ...(holder?.querySelectorAll('*') ?? [])].find(
           (el) => el && el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
         );
-        if (!scroller) throw new Error(`no scrolling element in the list "${list}"`);
+        if (!scroller) return false;
+        const room = up ? scroller.scrollTop : scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        if (room < 1) return false;
+        const before = scroller.scrollTop;
         scroller.scrollTop += (up ? -1 : 1) * scroller.clientHeight;
+        return Math.abs(scroller.scrollTop - before) / scroller.clientHeight;
       },
-      { list, up: direction === 'up' },
+      { list, up },
+      { polling: 'raf', timeout: 30000 },
     );
+    travelled += await handle.jsonValue();
     await page.waitForFunction(
       ({ list, rowSelector }) => {
         const holder = document.querySelector(`[data-testid="${list}"]`);
@@ -122,12 +151,16 @@ export const bareList = (page, env) =>
     rowSelector: '[data-testid="bench-row"]',
   });
 
-/** The bare list opened by a tap on the bare app's first screen: its start-up is not counted. */
+/**
+ * The bare list opened by a tap on the bare app's first screen, once that has settled: its
+ * start-up is not counted.
+ */
 export const bareListByTap = (page, env) =>
   measureList(page, {
     open: async () => {
       await page.goto(`${env.baseline}/`);
       await onTopAt(page, '[data-testid="baseline-list"]');
+      await settled(page);
       const started = await pageNow(page);
       await page.click('[data-testid="baseline-list"]');
       return started;

@@ -86,11 +86,20 @@ async function measureOnce(browser, figure, side, env) {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 }, locale: 'en-GB', ...figure.context });
   try {
     const page = await context.newPage();
-    if (side === 'app') {
-      if (figure.reset !== false) await fetch(`${env.api}/__test/reset`, { method: 'POST' });
-      return await figure.measure({ page, context, env });
+    try {
+      if (side === 'app') {
+        // Each measure starts from the stand-in's seed and what its own figure sets up, whatever
+        // the figure before it left.
+        await fetch(`${env.api}/__test/reset`, { method: 'POST' });
+        await figure.prepare?.(env);
+        return await figure.measure({ page, context, env });
+      }
+      return await BASELINES[figure.against].measure(page, env);
+    } catch (error) {
+      // Which figure failed, and what its page showed then.
+      await page.screenshot({ path: join('bench', 'results', `failed-${figure.name}-${side}.png`) }).catch(() => undefined);
+      throw new Error(`${figure.name} (${side}): ${error instanceof Error ? error.message : error}`);
     }
-    return await BASELINES[figure.against].measure(page, env);
   } finally {
     await context.close();
   }
@@ -105,6 +114,7 @@ async function main() {
   const appSizes = sizes(dist);
   const bareSizes = sizes(bareDist);
   const figures = await loadFigures();
+  mkdirSync(join('bench', 'results'), { recursive: true });
 
   const env = { web: `http://127.0.0.1:${WEB_PORT}`, baseline: `http://127.0.0.1:${BASELINE_PORT}`, api: `http://127.0.0.1:${API_PORT}` };
   const devserver = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
@@ -117,7 +127,6 @@ async function main() {
   const samples = new Map(figures.map((f) => [f.name, { app: [], bare: [] }]));
   try {
     await waitFor(`${env.api}/__test/requests`);
-    for (const figure of figures) await figure.prepare?.(env);
     // One warm-up of each side, not counted: the first page of a fresh browser pays its start.
     for (const figure of figures.slice(0, 1)) {
       await measureOnce(browser, figure, 'app', env);
@@ -162,7 +171,10 @@ async function main() {
     for (const key of Object.keys(app[0])) {
       const a = median(app.map((s) => s[key]));
       const b = median(bare.map((s) => s[key]));
-      entry.figures[key] = { app: round(a), baseline: round(b), ratio: ratio(a, b), app_runs: app.map((s) => round(s[key])), baseline_runs: bare.map((s) => round(s[key])) };
+      // Frame gaps to a tenth of a millisecond: one frame at 60 Hz (16.7 ms) must not read as 17.
+      const digits = key.startsWith('frame_') ? 1 : 0;
+      const r = (n) => round(n, digits);
+      entry.figures[key] = { app: r(a), baseline: r(b), ratio: ratio(a, b), app_runs: app.map((s) => r(s[key])), baseline_runs: bare.map((s) => r(s[key])) };
     }
     if (figure.goal) {
       const medians = (side) => Object.fromEntries(Object.entries(entry.figures).map(([k, v]) => [k, v[side]]));

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, useLayoutEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadEarly } from './lazyScreen';
+import { lazyScreen, preloadEarly, preloadScreen } from './lazyScreen';
 
 class Boundary extends Component<{ children: ReactNode }, { failure: Error | null }> {
   state = { failure: null as Error | null };
@@ -94,4 +94,30 @@ test('screens marked early are fetched by preloadEarly, others only when drawn',
   expect(later).not.toHaveBeenCalled();
   render(<First />);
   expect(screen.getByText('hello')).toBeTruthy();
+});
+
+test('preloadScreen fetches the screen of that name ahead once, and ignores a name no route has', async () => {
+  const load = jest.fn(async () => ({ Hello }));
+  const Named = lazyScreen(load, 'Hello');
+  preloadScreen('NoSuchScreen');
+  preloadScreen('Hello');
+  preloadScreen('Hello');
+  await act(async () => {});
+  expect(load).toHaveBeenCalledTimes(1);
+  render(<Named />);
+  expect(screen.getByText('hello')).toBeTruthy();
+});
+
+test('a failed preload by name is swallowed, and the screen fetches again when drawn', async () => {
+  const load = jest
+    .fn<Promise<{ Hello: typeof Hello }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ Hello });
+  const Named = lazyScreen(load, 'Hello');
+  preloadScreen('Hello');
+  await act(async () => {});
+  render(<Named />);
+  await act(async () => {});
+  expect(screen.getByText('hello')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });

@@ -20,6 +20,17 @@ export function preloadEarly(): void {
   earlyScreens.forEach((preload) => void preload().catch(() => undefined));
 }
 
+// Every lazy screen whose route file has been read, by its screen's name.
+const screensByName = new Map<string, () => Promise<void>>();
+
+/**
+ * Starts fetching the screen of that name (the one a screen expects to open next), so that the
+ * route draws it at once; nothing if no route of that name has been read. Never rejects.
+ */
+export function preloadScreen(name: string): void {
+  void screensByName.get(name)?.().catch(() => undefined);
+}
+
 /**
  * `lazyScreen(() => import('@/features/area/family'), 'NameScreen')`: the screen `NameScreen` of
  * that module, fetched on first need. Until its code is there it draws the screen's background;
@@ -75,6 +86,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     return createElement(loaded, props);
   }
   if (early) earlyScreens.add(preload);
+  screensByName.set(name, preload);
   // Named as the screen it stands for, in the route table and the developer tools alike.
   Object.defineProperty(Screen, 'name', { value: name });
   return Object.assign(Screen, { preload });

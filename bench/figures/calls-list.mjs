@@ -36,9 +36,7 @@ export default {
   label: 'calls list of 5,000 calls',
   against: 'list',
   context: { reducedMotion: 'reduce' },
-  reset: false,
   async prepare(env) {
-    await fetch(`${env.api}/__test/reset`, { method: 'POST' });
     const res = await fetch(`${env.api}/__test/override`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

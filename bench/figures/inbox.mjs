@@ -4,7 +4,10 @@
 // the started bare app (like with like: neither counts its app's start-up); and from navigation
 // to "/inbox", which counts the app's whole start (the intro's wait, the session's loads) against
 // the bare app's.
-import { DEMO_OWNER, measureList, onTopAt, pageNow, storeSession } from '../lib.mjs';
+import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession } from '../lib.mjs';
+
+// The tab bar's link, whatever the home tab's title reads.
+const INBOX_TAB = 'a[role="tab"][href="/inbox"]';
 
 const LIST = {
   list: 'inbox-list',
@@ -12,7 +15,6 @@ const LIST = {
   rowSelector: '[data-testid^="chat-row-"]',
 };
 
-// No reset here: it would also drop what other figures' prepare set up (the calls list's rows).
 async function seed(env) {
   const res = await fetch(`${env.api}/__test/chats`, {
     method: 'POST',
@@ -22,7 +24,7 @@ async function seed(env) {
   if (!res.ok) throw new Error(`could not seed 5,000 chats: ${res.status}`);
 }
 
-const shared = { context: { reducedMotion: 'reduce' }, reset: false };
+const shared = { context: { reducedMotion: 'reduce' } };
 
 export default [
   {
@@ -37,11 +39,12 @@ export default [
         ...LIST,
         open: async () => {
           await page.goto(`${env.web}/`);
-          // The home tab's content on top: the intro is gone and the tabs take taps.
-          await onTopAt(page, '[role="heading"]', { text: 'Home' });
-          const tab = page.getByRole('tab', { name: 'Inbox' });
+          // The tab bar on top: the intro is gone and the tabs take taps.
+          await onTopAt(page, INBOX_TAB);
+          // The home tab's own loads are over, as the bare app's first screen has none.
+          await settled(page);
           const started = await pageNow(page);
-          await tab.click();
+          await page.click(INBOX_TAB);
           return started;
         },
       });

@@ -28,9 +28,7 @@ export default {
   label: 'per-chat KPI report of 500 chats',
   against: 'list',
   context: { reducedMotion: 'reduce' },
-  reset: false,
   async prepare(env) {
-    await fetch(`${env.api}/__test/reset`, { method: 'POST' });
     const res = await fetch(`${env.api}/__test/override`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

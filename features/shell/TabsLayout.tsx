@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
-import { fonts, radius, useTheme } from '@/ui';
+import { fonts, preloadScreen, radius, useTheme } from '@/ui';
 
 import { HeaderActions } from './HeaderActions';
 
@@ -19,10 +19,18 @@ export const TABS: readonly { name: string; title: string; label: string; icon: 
   { name: 'more', title: 'More', label: 'More', icon: 'menu-outline', selectedIcon: 'menu' },
 ];
 
+// The inbox is the tab staff work in: its code is fetched a little after the first tab's, so that
+// the first tap on it waits for no fetch.
+const PRELOAD_INBOX_MS = 300;
+
 export function TabsLayout() {
   const t = useT();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const timer = setTimeout(() => preloadScreen('InboxScreen'), PRELOAD_INBOX_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tabs
       screenOptions={{

@@ -39,14 +39,26 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 describe('the thread rows', () => {
   const at = (iso: string, id: number): Message => ({ id, created: iso });
-  test('each day ends with its separator, labelled Today, Yesterday or the date; one message still gets one', () => {
+  test('the oldest message of each day carries its label, Today, Yesterday or the date; one message still gets one', () => {
     const now = new Date(2026, 4, 10, 15, 0);
     const msgs = [at(new Date(2026, 4, 10, 14).toISOString(), 3), at(new Date(2026, 4, 10, 9).toISOString(), 2), at(new Date(2026, 4, 7, 9).toISOString(), 1)];
     const rows = threadRows(msgs, { today: 'Today', yesterday: 'Yesterday' }, now);
-    expect(rows.map((r) => r.key)).toEqual(['m3', 'm2', 'd2', 'm1', 'd1']);
-    expect(rows.filter((r) => r.type === 'd').map((r) => (r.type === 'd' ? r.label : ''))).toEqual(['Today', expect.stringMatching(/7|May/)]);
+    expect(rows.map((r) => r.key)).toEqual(['m3', 'm2', 'm1']);
+    expect(rows.map((r) => r.day)).toEqual([null, 'Today', expect.stringMatching(/7|May/)]);
     const one = threadRows([at(new Date(2026, 4, 9, 9).toISOString(), 9)], { today: 'Today', yesterday: 'Yesterday' }, now);
-    expect(one.map((r) => (r.type === 'd' ? r.label : r.key))).toEqual(['m9', 'Yesterday']);
+    expect(one.map((r) => [r.key, r.day])).toEqual([['m9', 'Yesterday']]);
+  });
+
+  test('a row keeps its key when an older page lands, whatever it carries', () => {
+    const now = new Date(2026, 4, 10, 15, 0);
+    const page1 = [at(new Date(2026, 4, 10, 14).toISOString(), 3), at(new Date(2026, 4, 10, 9).toISOString(), 2)];
+    const page2 = [at(new Date(2026, 4, 10, 8).toISOString(), 1)];
+    const before = threadRows(page1, { today: 'Today', yesterday: 'Yesterday' }, now);
+    const after = threadRows([...page1, ...page2], { today: 'Today', yesterday: 'Yesterday' }, now);
+    expect(after.slice(0, before.length).map((r) => r.key)).toEqual(before.map((r) => r.key));
+    // The day's label moves to its new oldest message, and the row types say which rows carry one.
+    expect(after.map((r) => r.day)).toEqual([null, null, 'Today']);
+    expect(after.map((r) => r.type)).toEqual(['text', 'text', 'text+day']);
   });
 });
 
@@ -120,6 +132,15 @@ describe('ChatScreen', () => {
       await settle(() => screen.queryAllByTestId(/^bubble-/).length > 0);
       await resetApp();
     }
+  });
+
+  test('the schedule sheet is read only once opened, and opens with the typed text', async () => {
+    await open(1);
+    const options = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}/scheduled-messages/options/`);
+    expect(await options()).toHaveLength(0);
+    type('Call me at six');
+    press('Schedule message');
+    await until(async () => screen.queryAllByDisplayValue('Call me at six').length === 2 && (await options()).length > 0);
   });
 
   test('a gateway time-out behind a proxy (504) also keeps the stored message', async () => {

@@ -35,6 +35,13 @@ import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './
 
 export const PAGE_SIZE = 50;
 
+// The list starts at its newest message and keeps the reader's place while older pages land above.
+const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
+const THREAD_PADDING = { padding: spacing.md } as const;
+const NO_REPLIES: readonly QuickReply[] = [];
+const rowKey = (r: ThreadRow) => r.key;
+const rowType = (r: ThreadRow) => r.type;
+
 // A press that returns its call holds the chip (faded, busy) until the call ends: a double tap acts once.
 function ActionChip({ label, icon, color, onPress, active, plain, busy }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => PressResult; active?: boolean; plain?: boolean; busy?: boolean }) {
   const { colors } = useTheme();
@@ -112,6 +119,8 @@ export function ChatScreen() {
   const sendingRef = useRef(false);
   const deleting = useRef(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
+  // The schedule sheet and its reads wait for its first opening: the thread comes first.
+  const [scheduleUsed, setScheduleUsed] = useState(false);
   const [imageIndex, setImageIndex] = useState<number | null>(null);
   const [video, setVideo] = useState<string | null>(null);
   // The draft names its chat: a screen that moves on to another chat never shows it there.
@@ -362,12 +371,37 @@ export function ChatScreen() {
     setRequestSheet(true);
   };
 
-  const openImage = useCallback((address: string) => setImageIndex(Math.max(0, images.indexOf(address))), [images]);
+
+  // The composer's callbacks stay the same from one drawing to the next, so that it (memoised) is
+  // drawn again only for its own changes; the reply sent is the latest text and attachment.
+  const sendLatest = useRef(send);
+  useLayoutEffect(() => {
+    sendLatest.current = send;
+  });
+  const onSend = useCallback(() => void sendLatest.current(), []);
+  const generateLatest = useRef(generate);
+  useLayoutEffect(() => {
+    generateLatest.current = generate;
+  });
+  const onAi = useCallback(() => void generateLatest.current(), []);
+  const onSchedule = useCallback(() => {
+    setScheduleUsed(true);
+    setScheduleOpen(true);
+  }, []);
+
+  // The row callbacks stay the same while pages land, so the drawn rows (memoised) are not drawn
+  // again for every page: they read the latest pictures through a ref.
+  const imagesRef = useRef(images);
+  useLayoutEffect(() => {
+    imagesRef.current = images;
+  }, [images]);
+  const openImage = useCallback((address: string) => setImageIndex(Math.max(0, imagesRef.current.indexOf(address))), []);
   const isGroup = !!chat?.is_group;
   const renderRow = useCallback(
     ({ item }: { item: ThreadRow }) => (
       <View testID="thread-row">
-        {item.type === 'm' ? <MessageBubble m={item.m} isGroup={isGroup} onOpenImage={openImage} onOpenVideo={setVideo} /> : <DateSeparator label={item.label} />}
+        {item.day ? <DateSeparator label={item.day} /> : null}
+        <MessageBubble m={item.m} isGroup={isGroup} onOpenImage={openImage} onOpenVideo={setVideo} />
       </View>
     ),
     [isGroup, openImage],
@@ -452,13 +486,13 @@ export function ChatScreen() {
             testID="chat-thread"
             ref={listRef}
             data={rows}
-            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
-            keyExtractor={(r) => r.key}
-            getItemType={(r) => r.type}
+            maintainVisibleContentPosition={KEEP_PLACE}
+            keyExtractor={rowKey}
+            getItemType={rowType}
             renderItem={renderRow}
             onStartReached={onEnd}
             onStartReachedThreshold={0.3}
-            contentContainerStyle={{ padding: spacing.md }}
+            contentContainerStyle={THREAD_PADDING}
             ListHeaderComponent={isFetchingNextPage ? <ActivityIndicator style={{ margin: spacing.md }} color={colors.accent} /> : null}
           />
         )}
@@ -481,10 +515,10 @@ export function ChatScreen() {
         canAttach={FILE_SEND_CHANNELS.has(kind)}
         sending={sending}
         generating={generating}
-        quickReplies={replies.data ?? []}
-        onSend={() => void send()}
-        onAi={() => void generate()}
-        onSchedule={() => setScheduleOpen(true)}
+        quickReplies={replies.data ?? NO_REPLIES}
+        onSend={onSend}
+        onAi={onAi}
+        onSchedule={onSchedule}
       />
       <ClientFormSheet
         visible={clientSheet}
@@ -503,7 +537,7 @@ export function ChatScreen() {
         aiSuggestion={aiSuggestion}
         onSaved={() => void refetchChat()}
       />
-      <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} />
+      {scheduleUsed ? <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} /> : null}
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
       <VideoModal uri={video} onClose={() => setVideo(null)} />
     </View>

@@ -6,11 +6,15 @@ import type { Attachment } from '@/core/files';
 import { seg } from '@/core/baseUrl';
 import { fmtDate, parseDate } from '@/ui/format';
 
-import { SENDABLE_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
+import { SENDABLE_CHANNELS, chatChannelType, messageKind, recipientId, type Chat, type Message } from '../chats/records';
 
-export type ThreadRow =
-  | { key: string; type: 'm'; m: Message }
-  | { key: string; type: 'd'; label: string; index: number };
+/**
+ * One message of the thread; `day` is set on the oldest loaded message of each day, which draws
+ * that day's label above itself. The label rides on a message rather than being a row of its own:
+ * a row's key must survive an older page landing above it, so that the list keeps the reader's
+ * place, and "the oldest message of this day so far" changes with every such page.
+ */
+export type ThreadRow = { key: string; type: string; m: Message; day: string | null };
 
 const dayKey = (d: Date | null) => (d ? `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}` : '');
 
@@ -23,16 +27,17 @@ export function dayLabel(created: unknown, labels: { today: string; yesterday: s
   return fmtDate(d);
 }
 
-/** Messages newest first; after the oldest message of each day, that day's separator. */
+/**
+ * The thread's rows, newest first (the order the server pages them in), each message once; the
+ * row type tells the list which rows share a shape (its kind, and whether it carries a day label).
+ */
 export function threadRows(messages: readonly Message[], labels: { today: string; yesterday: string }, now = new Date()): ThreadRow[] {
-  const rows: ThreadRow[] = [];
-  messages.forEach((m, i) => {
-    rows.push({ key: `m${m.id}`, type: 'm', m });
-    const next = messages[i + 1];
-    const day = dayKey(parseDate(m.created as string));
-    if (!next || dayKey(parseDate(next.created as string)) !== day) rows.push({ key: `d${m.id}`, type: 'd', label: dayLabel(m.created, labels, now), index: i });
+  const days = messages.map((m) => dayKey(parseDate(m.created as string)));
+  return messages.map((m, i) => {
+    const day = (i === messages.length - 1 || days[i + 1] !== days[i] ? dayLabel(m.created, labels, now) : '') || null;
+    const kind = m.call ? 'call' : messageKind(m);
+    return { key: `m${m.id}`, type: day === null ? kind : `${kind}+day`, m, day };
   });
-  return rows;
 }
 
 /** The messages in their order, each id once (the first time it appears). */

@@ -3,10 +3,10 @@
 // tags and the assignee. Also the one naming rule of chats and the small tag other areas reuse.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, radius, tint, useTheme, type IconName } from '@/ui';
+import { Txt, darkColors, font, fontFor, lightColors, radius, tint, useTheme, type FontSize, type IconName, type ThemeColors } from '@/ui';
 import { CX, ChannelBadge, GAvatar } from '@/ui/cx';
 import { fmtShort } from '@/ui/format';
 
@@ -92,9 +92,9 @@ function Pill({
       ]}
     >
       {icon ? <Ionicons name={icon as never} size={10} color={tone} /> : null}
-      <Txt size="xs" weight="600" color={tone} numberOfLines={1} style={styles.pillText}>
+      <Text numberOfLines={1} style={[styles.pillText, { color: tone }]}>
         {label}
-      </Txt>
+      </Text>
     </View>
   );
 }
@@ -122,7 +122,8 @@ function Tile({ icon, color, background, label }: { icon: IconName; color: strin
 
 function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => void; onOpen?: (id: number) => void }) {
   const t = useT();
-  const { colors } = useTheme();
+  const { isDark } = useTheme();
+  const look = isDark ? TEXTS.dark : TEXTS.light;
   const name = chatDisplayName(chat);
   const unread = chat.is_read === false;
   const health = healthOf(chat);
@@ -137,61 +138,51 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`chat-row-${chat.id}`}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          borderBottomColor: colors.border,
-          backgroundColor: pressed ? 'rgba(59,130,246,0.08)' : health === 'alert' ? 'rgba(239,68,68,0.04)' : colors.surface,
-        },
-      ]}
+      style={({ pressed }) => [styles.row, pressed ? look.rowPressed : health === 'alert' ? look.rowAlert : look.rowPlain]}
     >
       <View>
         <GAvatar name={name} uri={chat.profile_pic} size={40} single chat />
-        {health ? (
-          <View testID="chat-health-dot" style={[styles.healthDot, { borderColor: colors.surface, backgroundColor: HEALTH_COLORS[health] }]} />
-        ) : null}
+        {health ? <View testID="chat-health-dot" style={[styles.healthDot, look.dotRing, HEALTH_DOTS[health]]} /> : null}
       </View>
       <View style={styles.body}>
         <View style={styles.firstLine}>
           <ChannelBadge type={chatChannelType(chat)} size={16} />
-          <Txt weight={unread ? '700' : '600'} numberOfLines={1} style={styles.shrink}>
+          <Text numberOfLines={1} style={[unread ? look.nameUnread : look.name, styles.shrink]}>
             {name}
-          </Txt>
+          </Text>
           {chat.wait_for_operator ? <Pill label="!" color={CX.amber} /> : null}
           {chat.locked ? <Tile icon="lock-closed" color={RED} background="rgba(239,68,68,0.15)" label={t('Bot paused')} /> : null}
           {chat.is_internal ? <Pill label={t('Internal')} color={RED} /> : null}
           {chat.is_group ? <Pill label={t('Group')} color={INDIGO} /> : null}
           <View style={styles.flex} />
-          <Txt size="xs" muted numberOfLines={1}>
+          <Text numberOfLines={1} style={look.muted}>
             {fmtShort(chat.last_message_at)}
-          </Txt>
+          </Text>
           {unread ? (
             <View
               testID="chat-unread"
               accessibilityLabel={t('Unread')}
               style={styles.unread}
             >
-              <Txt color="#fff" style={styles.unreadDot}>
-                ●
-              </Txt>
+              <Text style={styles.unreadDot}>●</Text>
             </View>
           ) : null}
         </View>
         {subtitle.length > 0 ? (
-          <Txt size="xs" muted numberOfLines={1}>
+          <Text numberOfLines={1} style={look.muted}>
             {subtitle.join(' · ')}
-          </Txt>
+          </Text>
         ) : null}
-        <Txt size="sm" numberOfLines={1} muted={!unread} weight={unread ? '500' : '400'}>
-          {staffWroteLast(chat) ? <Txt size="sm" color={BLUE}>{`${t('You')}: `}</Txt> : null}
+        <Text numberOfLines={1} style={unread ? look.previewUnread : look.preview}>
+          {staffWroteLast(chat) ? <Text style={styles.you}>{`${t('You')}: `}</Text> : null}
           {preview || '—'}
-        </Txt>
+        </Text>
         {health === 'alert' ? (
           <View style={styles.alertLine}>
             <Ionicons name="warning" size={12} color={RED} />
-            <Txt size="xs" color={RED} numberOfLines={1} style={styles.shrink}>
+            <Text numberOfLines={1} style={[styles.alertText, styles.shrink]}>
               {text(chat.alert_reason) || t('Needs attention')}
-            </Txt>
+            </Text>
           </View>
         ) : null}
         {hasMarks ? (
@@ -205,9 +196,9 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
           </View>
         ) : null}
         {assignee !== '' ? (
-          <Txt size="xs" color={BLUE} numberOfLines={1} style={styles.assignee}>
+          <Text numberOfLines={1} style={styles.assignee}>
             {`→ ${assignee}`}
-          </Txt>
+          </Text>
         ) : null}
       </View>
     </Pressable>
@@ -227,8 +218,35 @@ export function chatRowKind(chat: Chat): string {
   return `${health === 'alert' ? 'a' : ''}${marks ? 'm' : ''}${assigned ? 'p' : ''}${subtitleParts(chat).length ? 's' : ''}`;
 }
 
+// The row's texts are plain texts drawn as the kit's text draws them, with these styles (and the
+// row's own colours) made once for each theme: a row of a long list reads the theme once rather
+// than in every text, and makes no style object of its own.
+const line = (size: FontSize, weight: '400' | '500' | '600' | '700', color: string) => ({
+  color,
+  fontSize: font[size],
+  lineHeight: Math.round(font[size] * 1.42),
+  fontFamily: fontFor(weight),
+  letterSpacing: 0,
+});
+const textsFor = (colors: ThemeColors) =>
+  StyleSheet.create({
+    name: line('md', '600', colors.text),
+    nameUnread: line('md', '700', colors.text),
+    muted: line('xs', '400', colors.textMuted),
+    preview: line('sm', '400', colors.textMuted),
+    previewUnread: line('sm', '500', colors.text),
+    rowPlain: { borderBottomColor: colors.border, backgroundColor: colors.surface },
+    rowAlert: { borderBottomColor: colors.border, backgroundColor: 'rgba(239,68,68,0.04)' },
+    rowPressed: { borderBottomColor: colors.border, backgroundColor: 'rgba(59,130,246,0.08)' },
+    dotRing: { borderColor: colors.surface },
+  });
+const TEXTS = { light: textsFor(lightColors), dark: textsFor(darkColors) };
+const HEALTH_DOTS = StyleSheet.create(Object.fromEntries(Object.entries(HEALTH_COLORS).map(([state, color]) => [state, { backgroundColor: color }])));
+
 // Fixed parts of the row's styles, made once (the web build turns them into class names).
 const styles = StyleSheet.create({
+  you: line('sm', '400', BLUE),
+  alertText: line('xs', '400', RED),
   row: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1 },
   healthDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2 },
   body: { flex: 1, minWidth: 0, gap: 2 },
@@ -236,12 +254,12 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   flex: { flex: 1 },
   unread: { width: 16, height: 16, borderRadius: 8, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
-  unreadDot: { fontSize: 8, lineHeight: 10 },
+  unreadDot: { ...line('md', '400', '#fff'), fontSize: 8, lineHeight: 10 },
   alertLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 2 },
-  assignee: { opacity: 0.8 },
+  assignee: { ...line('xs', '400', BLUE), opacity: 0.8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 4, flexShrink: 1 },
   pillRound: { borderRadius: radius.pill },
-  pillText: { fontSize: 11, lineHeight: 15, flexShrink: 1 },
+  pillText: { ...line('xs', '600', SLATE), fontSize: 11, lineHeight: 15, flexShrink: 1 },
   tile: { width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
 });

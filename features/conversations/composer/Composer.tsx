@@ -2,7 +2,7 @@
 // once, a voice message recorded and uploaded when it stops, and the schedule, AI and Send buttons.
 // The parent holds the text and the attachment and does the sending.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 
 import { MAX_UPLOAD, pickDocument, pickImage, uploadMessagingFile, type Attachment, type PickedFile } from '@/core/files';
@@ -27,7 +27,7 @@ export type ComposerProps = {
   onSchedule: () => void;
 };
 
-export function Composer(p: ComposerProps) {
+function ComposerView(p: ComposerProps) {
   const t = useT();
   const { colors } = useTheme();
   const [sheet, setSheet] = useState(false);
@@ -177,3 +177,6 @@ export function Composer(p: ComposerProps) {
     </View>
   );
 }
+
+/** Drawn again only when one of its props changes, not for every page or read the chat screen gets. */
+export const Composer = memo(ComposerView);

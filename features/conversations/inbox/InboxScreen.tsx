@@ -12,7 +12,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
 
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
 import type { Chat } from '../chats/records';
@@ -30,6 +30,8 @@ import {
 
 export const SEARCH_DELAY_MS = 350;
 export const LIVE_REFRESH_MS = 600;
+// How long the first rows are left alone before the chat screen's code is fetched ahead.
+const PRELOAD_CHAT_MS = 250;
 
 type Counts = Partial<Record<'unread' | 'unanswered' | 'mine' | 'unassigned' | 'paused' | 'state_alert' | 'state_stuck', number>>;
 
@@ -204,6 +206,15 @@ export function InboxScreen() {
 
   const openChat = useCallback((id: number) => router.push(`/chat/${id}`), [router]);
   const renderChat = useCallback(({ item }: { item: Chat }) => <ChatRow chat={item} onOpen={openChat} />, [openChat]);
+
+  // Opening a chat is what the inbox is for: once its rows are drawn, the chat screen's code is
+  // fetched (the web build keeps it in a chunk of its own), so the first tap draws it at once.
+  const hasRows = chats.length > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    const timer = setTimeout(() => preloadScreen('ChatScreen'), PRELOAD_CHAT_MS);
+    return () => clearTimeout(timer);
+  }, [hasRows]);
 
   const onEndReached = () => {
     if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetching) void list.fetchNextPage();
