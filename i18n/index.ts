@@ -11,7 +11,7 @@ import { az, ru } from './dictionaries';
 import type { Dictionary, Lang } from './types';
 
 export type { Lang } from './types';
-export { az, ru } from './dictionaries';
+export { az, ru, loadLaterTexts } from './dictionaries';
 
 export const LANGUAGES: readonly { code: Lang; label: string; flag: string }[] = [
   { code: 'az', label: 'Azərbaycan', flag: '🇦🇿' },

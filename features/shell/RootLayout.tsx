@@ -25,7 +25,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clearOnSignOut, createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { ThemedDialogHost, ToastHost, fonts, preloadEarly, useTheme, useThemeStore } from '@/ui';
+import { ThemedDialogHost, ToastHost, fonts, prefetchSignedIn, preloadEarly, useTheme, useThemeStore } from '@/ui';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
@@ -97,6 +97,12 @@ export function RootLayout() {
   useEffect(() => {
     if (inApp) preloadEarly();
   }, [inApp]);
+  // Signed out, once the start is over: what every screen behind sign-in shares is fetched while
+  // the form is filled in, so the sign-in waits only for the first screens' own code.
+  const signedOut = useSession((s) => gateOf(s) === 'auth');
+  useEffect(() => {
+    if (signedOut && introDone) prefetchSignedIn();
+  }, [signedOut, introDone]);
 
   const ready = booted && status !== 'loading';
   const mountScreens = ready && fontsSettled && (screensAllowed || introDone);
