@@ -19,9 +19,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { clearOnSignOut, createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
@@ -125,7 +125,7 @@ export function RootLayout() {
   const statusBar = !introDone ? 'dark' : isDark || !onThemeBackground ? 'light' : 'dark';
 
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot style={styles.flex}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider value={navigationTheme}>
@@ -146,7 +146,7 @@ export function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

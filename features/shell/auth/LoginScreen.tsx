@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { ApiError, api } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Input, Txt, errorMessage, toast } from '@/ui';
+import { Button, Input, Txt, errorMessage, preloadEarly, toast } from '@/ui';
 
 import { AuthShell } from './AuthShell';
 import { EmailInput, ErrorText, TextLink, useBusy } from './shared';
@@ -29,6 +29,9 @@ export function LoginScreen() {
     }
     void run(async () => {
       setError(null);
+      // The first screens after sign-in (and what they share) are fetched beside the sign-in call,
+      // not after it: a form filled in quickly may be sent before the start-up has fetched them.
+      preloadEarly();
       try {
         // On success the route guards take the user on from here.
         await useSession.getState().login(address, password);
