@@ -1,9 +1,9 @@
-import { getLocales } from 'expo-localization';
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { setApiLanguage } from '@/core/api';
 import { TEST_BUILD } from '@/core/config';
+import { deviceLanguage } from '@/core/platform/deviceLanguage';
 import { setPageLanguage } from '@/core/platform/pageLanguage';
 import { prefs } from '@/core/prefs';
 
@@ -27,7 +27,7 @@ const isLang = (value: unknown): value is Lang => value === 'az' || value === 'r
 export function detect(): Lang {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguage();
   } catch {
     code = null;
   }
