@@ -7,6 +7,7 @@ import { confirmDialog, DialogHost } from '@/core/platform/dialogs';
 import { translate } from '@/i18n';
 
 import { useInsets } from './kit/internal';
+import { motionReduced } from './motion';
 import { Txt } from './kit/Txt';
 import { elevation, layers, radius, spacing, useTheme } from './theme';
 
@@ -185,10 +186,11 @@ function ToastView() {
 const RISE_MS = 180;
 const RISE_FROM = 25;
 
-/** A toast's card: it fades in while rising into place, each time it is mounted. */
+/** A toast's card: it fades in while rising into place, each time it is mounted (not with reduced motion). */
 function RisingCard({ style, children, ...rest }: { style: ViewStyle; children: ReactNode } & Pick<ComponentProps<typeof View>, 'accessibilityLiveRegion' | 'accessibilityRole' | 'testID'>) {
-  const [shown] = useState(() => new Animated.Value(0));
+  const [shown] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
   useEffect(() => {
+    if (motionReduced()) return;
     const rise = Animated.timing(shown, { toValue: 1, duration: RISE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
     rise.start();
     return () => rise.stop();

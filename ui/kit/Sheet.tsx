@@ -5,6 +5,7 @@ import { GestureRoot } from '@/core/platform/gestureRoot';
 import { useT } from '@/i18n';
 
 import { NestedToastHost } from '../feedback';
+import { motionReduced } from '../motion';
 import { radius, spacing, useTheme } from '../theme';
 import { IconButton } from './buttons';
 import { useInsets } from './internal';
@@ -31,9 +32,14 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
 
-  // Each opening slides the sheet up from below the screen's edge.
+  // Each opening slides the sheet up from below the screen's edge (it is simply there with
+  // reduced motion).
   useEffect(() => {
     if (!visible) return;
+    if (motionReduced()) {
+      offset.setValue(0);
+      return;
+    }
     offset.setValue(height);
     const slideIn = Animated.timing(offset, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
     slideIn.start();
