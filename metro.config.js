@@ -2,6 +2,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { withWebChunks } = require('./scripts/metro-web-chunks');
+
 const config = getDefaultConfig(__dirname);
 
 // The transform cache of this checkout alone: the shared one in the temp folder would hand one
@@ -19,5 +21,9 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The chunks the screens behind sign-in share are fetched with the first of them, not with the
+// entry, and the entry is checked to hold only the first screens' code (scripts/metro-web-chunks.js).
+config.serializer.customSerializer = withWebChunks(config.serializer.customSerializer, __dirname);
 
 module.exports = config;

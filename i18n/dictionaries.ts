@@ -1,15 +1,36 @@
-import { allEntries } from './entries';
-import type { Dictionary } from './types';
+import { firstEntries, laterEntries } from './entries';
+import type { Dictionary, Entries } from './types';
 
-function build(index: 0 | 1): Dictionary {
-  const out: Record<string, string> = {};
-  for (const entries of allEntries) {
-    for (const [key, pair] of Object.entries(entries)) out[key] = pair[index];
+const azTexts: Record<string, string> = {};
+const ruTexts: Record<string, string> = {};
+
+function add(entries: Entries): void {
+  for (const [key, pair] of Object.entries(entries)) {
+    azTexts[key] = pair[0];
+    ruTexts[key] = pair[1];
   }
-  return out;
 }
 
+firstEntries.forEach(add);
+
 /** The Azerbaijani dictionary: English text → Azerbaijani text. */
-export const az: Dictionary = build(0);
+export const az: Dictionary = azTexts;
 /** The Russian dictionary: English text → Russian text. */
-export const ru: Dictionary = build(1);
+export const ru: Dictionary = ruTexts;
+
+let later: Promise<void> | null = null;
+
+/**
+ * Adds the texts of the screens behind sign-in (fetched once; a failed fetch is forgotten, so the
+ * next call tries again). The first screens' texts are there from the start.
+ */
+export function loadLaterTexts(): Promise<void> {
+  later ??= Promise.all(laterEntries.map((load) => load())).then(
+    (modules) => modules.forEach((module) => add(module.default)),
+    (error: unknown) => {
+      later = null;
+      throw error;
+    },
+  );
+  return later;
+}

@@ -37,6 +37,7 @@ jest.mock('@/core/api', () => ({
 }));
 
 jest.mock('./dictionaries', () => ({
+  loadLaterTexts: () => Promise.resolve(),
   az: {
     'Showing {n} of {total} customers': '{total} müştəridən {n} göstərilir',
     Canceled: 'Ləğv edildi',

@@ -1,9 +1,9 @@
-import { getLocales } from 'expo-localization';
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { setApiLanguage } from '@/core/api';
 import { TEST_BUILD } from '@/core/config';
+import { deviceLanguage } from '@/core/platform/deviceLanguage';
 import { setPageLanguage } from '@/core/platform/pageLanguage';
 import { prefs } from '@/core/prefs';
 
@@ -11,7 +11,7 @@ import { az, ru } from './dictionaries';
 import type { Dictionary, Lang } from './types';
 
 export type { Lang } from './types';
-export { az, ru } from './dictionaries';
+export { az, ru, loadLaterTexts } from './dictionaries';
 
 export const LANGUAGES: readonly { code: Lang; label: string; flag: string }[] = [
   { code: 'az', label: 'Azərbaycan', flag: '🇦🇿' },
@@ -27,7 +27,7 @@ const isLang = (value: unknown): value is Lang => value === 'az' || value === 'r
 export function detect(): Lang {
   let code: string | null | undefined;
   try {
-    code = getLocales()[0]?.languageCode;
+    code = deviceLanguage();
   } catch {
     code = null;
   }

@@ -15,6 +15,10 @@ globalThis.allowMissingTexts = (...texts) => {
   texts.forEach((text) => allowed.add(text));
 };
 
+// The texts of the screens behind sign-in arrive with their code in the app (ui/lazyScreen.tsx);
+// tests draw those screens directly, so every family is there before the first test.
+beforeAll(() => require('../i18n').loadLaterTexts());
+
 beforeEach(() => {
   missing.clear();
   allowed.clear();

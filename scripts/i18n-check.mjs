@@ -118,7 +118,9 @@ for (const dir of SOURCE_DIRS) {
   }
 }
 
-const { allEntries } = await import(pathToFileURL(join(ROOT, 'i18n/entries/index.ts')).href);
+// The first screens' families and the loaders of the others (i18n/entries/index.ts).
+const { firstEntries, laterEntries } = await import(pathToFileURL(join(ROOT, 'i18n/entries/index.ts')).href);
+const allEntries = [...firstEntries, ...(await Promise.all(laterEntries.map((load) => load()))).map((module) => module.default)];
 const merged = new Map();
 for (const entries of allEntries) {
   for (const [key, pair] of Object.entries(entries)) {

@@ -11,7 +11,14 @@ const TSX = pathToFileURL(require.resolve('tsx')).href;
 function check(sources: Record<string, string>) {
   const root = mkdtempSync(join(tmpdir(), 'i18n-check-'));
   try {
-    const all = { 'i18n/entries/index.ts': "export const allEntries = [{ Known: ['Bilinən', 'Известный'] }];\n", ...sources };
+    const all = {
+      'i18n/entries/index.ts': [
+        "export const firstEntries = [{ Known: ['Bilinən', 'Известный'] }];",
+        "export const laterEntries = [() => import('./later')];",
+      ].join('\n'),
+      'i18n/entries/later.ts': "export default { Later: ['Sonra', 'Позже'] };\n",
+      ...sources,
+    };
     for (const [path, text] of Object.entries(all)) {
       mkdirSync(dirname(join(root, path)), { recursive: true });
       writeFileSync(join(root, path), text);
@@ -55,11 +62,11 @@ describe('the i18n check', () => {
     expect(out).not.toContain('"key"');
   });
 
-  test('a project whose texts all have entries passes, and says how many keys are computed', () => {
+  test('a project whose texts all have entries, in the first families or a later one, passes, and says how many keys are computed', () => {
     const { code, out } = check({
-      'core/c.ts': "import { t } from '@/i18n';\nexport const c = (k: string) => [t('Known'), t(`Known`), t(k)];\n",
+      'core/c.ts': "import { t } from '@/i18n';\nexport const c = (k: string) => [t('Known'), t(`Known`), t('Later'), t(k)];\n",
     });
-    expect(out).toContain('1 texts used, 1 entries, all translated; 1 computed keys');
+    expect(out).toContain('2 texts used, 2 entries, all translated; 1 computed keys');
     expect(code).toBe(0);
   });
 });

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 
 import { confirmDialog, DialogHost } from '@/core/platform/dialogs';
 import { translate } from '@/i18n';
 
 import { useInsets } from './kit/internal';
+import { motionReduced } from './motion';
 import { Txt } from './kit/Txt';
 import { elevation, layers, radius, spacing, useTheme } from './theme';
 
@@ -156,9 +156,8 @@ function ToastView() {
         elevation: layers.toast,
       }}
     >
-      <Animated.View
+      <RisingCard
         key={id}
-        entering={FadeInDown.duration(180)}
         accessibilityLiveRegion="polite"
         accessibilityRole={kind === 'error' ? 'alert' : 'text'}
         testID="toast"
@@ -179,8 +178,28 @@ function ToastView() {
       >
         <Ionicons name={look.icon} size={20} color={tone} />
         <Txt style={{ flexShrink: 1 }}>{msg}</Txt>
-      </Animated.View>
+      </RisingCard>
     </View>
+  );
+}
+
+const RISE_MS = 180;
+const RISE_FROM = 25;
+
+/** A toast's card: it fades in while rising into place, each time it is mounted (not with reduced motion). */
+function RisingCard({ style, children, ...rest }: { style: ViewStyle; children: ReactNode } & Pick<ComponentProps<typeof View>, 'accessibilityLiveRegion' | 'accessibilityRole' | 'testID'>) {
+  const [shown] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
+  useEffect(() => {
+    if (motionReduced()) return;
+    const rise = Animated.timing(shown, { toValue: 1, duration: RISE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
+    rise.start();
+    return () => rise.stop();
+  }, [shown]);
+  const motion = { opacity: shown, transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [RISE_FROM, 0] }) }] };
+  return (
+    <Animated.View {...rest} style={[style, motion]}>
+      {children}
+    </Animated.View>
   );
 }
 

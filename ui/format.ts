@@ -81,9 +81,21 @@ function azDate(date: Date, style: Style): string {
   }
 }
 
-function azNumber(options: Intl.NumberFormatOptions, n: number): string {
+// Number formatters are as costly to build as the date ones, and a screen of figures formats many.
+const numberFormatters = new Map<string, Intl.NumberFormat>();
+function numberFormatter(locale: string, maxDigits: number): Intl.NumberFormat {
+  const key = `${locale}|${maxDigits}`;
+  let formatter = numberFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: maxDigits, minimumFractionDigits: 0 });
+    numberFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+function azNumber(n: number, maxDigits: number): string {
   // Azerbaijani groups with "." and writes "," as the decimal mark; otherwise as en-US.
-  return new Intl.NumberFormat('en-US', options).format(n).replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
+  return numberFormatter('en-US', maxDigits).format(n).replace(/[.,]/g, (c) => (c === '.' ? ',' : '.'));
 }
 
 let platformKnowsAz: { dates: boolean; numbers: boolean } | null = null;
@@ -118,11 +130,10 @@ function formatDate(date: Date, style: Style): string {
 }
 
 function formatNumber(n: number, maxDigits: number): string {
-  const options: Intl.NumberFormatOptions = { maximumFractionDigits: maxDigits, minimumFractionDigits: 0 };
   const locale = displayLocale();
   try {
-    if (locale === 'az-AZ' && !azSupport().numbers) return azNumber(options, n);
-    return new Intl.NumberFormat(locale, options).format(n);
+    if (locale === 'az-AZ' && !azSupport().numbers) return azNumber(n, maxDigits);
+    return numberFormatter(locale, maxDigits).format(n);
   } catch {
     return String(n);
   }

@@ -1,7 +1,7 @@
 // The UI kit and the theme: everything a screen is drawn with.
 export * from './theme';
 export { useHeaderTitle } from './header';
-export { lazyScreen, preloadEarly, preloadScreen, type LazyScreen } from './lazyScreen';
+export { lazyScreen, prefetchSignedIn, preloadEarly, preloadScreen, type LazyScreen } from './lazyScreen';
 export { Txt, Title, type TxtProps } from './kit/Txt';
 export type { IconName } from './kit/internal';
 export {

@@ -121,3 +121,64 @@ test('a failed preload by name is swallowed, and the screen fetches again when d
   expect(screen.getByText('hello')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+describe('the chunk the screens share (web export)', () => {
+  // The export names it in the entry; Metro's runtime fetches a chunk by its path.
+  const fetched: string[] = [];
+  let answer: (() => Promise<void>) | null = null;
+  beforeEach(() => {
+    fetched.length = 0;
+    globalThis.__velmoraSharedChunk = '/_expo/static/js/web/__common-1.js';
+    (globalThis as Record<string, unknown>).__loadBundleAsync = (path: string) => {
+      fetched.push(path);
+      return answer!();
+    };
+  });
+  afterEach(() => {
+    delete globalThis.__velmoraSharedChunk;
+    delete (globalThis as Record<string, unknown>).__loadBundleAsync;
+  });
+
+  test('a failed fetch of it reaches the error screen without running the screen, and is fetched again next time', async () => {
+    answer = () => Promise.reject(new Error('shared chunk failed'));
+    const load = jest.fn(async () => ({ Hello }));
+    const Lazy = lazyScreen(load, 'Hello');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <Lazy />
+      </Boundary>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('failed: shared chunk failed')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    answer = () => Promise.resolve();
+    render(<Lazy />);
+    await act(async () => {});
+    expect(screen.getByText('hello')).toBeTruthy();
+    expect(fetched).toEqual(['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/__common-1.js']);
+  });
+
+  test('is there before any screen\'s own code runs, and is fetched once for every screen', async () => {
+    let arrive: () => void = () => undefined;
+    const order: string[] = [];
+    answer = () => new Promise<void>((done) => (arrive = () => (order.push('shared'), done())));
+    const First = lazyScreen(async () => (order.push('first'), { Hello }), 'Hello');
+    const Second = lazyScreen(async () => (order.push('second'), { Hello }), 'Hello');
+    // Fetched by the test above: another export's chunk.
+    globalThis.__velmoraSharedChunk = '/_expo/static/js/web/__common-2.js';
+    render(
+      <>
+        <First />
+        <Second />
+      </>,
+    );
+    await act(async () => {});
+    expect(order).toEqual([]);
+    expect(screen.queryByText('hello')).toBeNull();
+    await act(async () => arrive());
+    expect(order).toEqual(['shared', 'first', 'second']);
+    expect(screen.getAllByText('hello')).toHaveLength(2);
+    expect(fetched).toEqual(['/_expo/static/js/web/__common-2.js']);
+  });
+});

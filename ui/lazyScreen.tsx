@@ -3,6 +3,9 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadLaterTexts } from '@/i18n';
+
+import { loadSharedChunk } from './sharedChunk';
 import { useTheme } from './theme';
 
 type AnyComponent = ComponentType<any>;
@@ -32,6 +35,14 @@ export function preloadScreen(name: string): void {
 }
 
 /**
+ * Fetches what every screen behind sign-in needs before its own code (the code they share, the
+ * texts of their areas), running none of them: while the sign-in form is filled in. Never rejects.
+ */
+export function prefetchSignedIn(): void {
+  Promise.all([loadSharedChunk(), loadLaterTexts()]).catch(() => undefined);
+}
+
+/**
  * `lazyScreen(() => import('@/features/area/family'), 'NameScreen')`: the screen `NameScreen` of
  * that module, fetched on first need. Until its code is there it draws the screen's background;
  * a failed fetch is thrown to the route's error screen, whose "Try again" fetches it again.
@@ -47,8 +58,9 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
   let pending: Promise<void> | null = null;
   const preload = (): Promise<void> => {
     if (loaded) return Promise.resolve();
-    pending ??= load().then(
-      (module) => {
+    // The shared chunk before the screen's own (whose code uses it), the texts beside them.
+    pending ??= Promise.all([loadSharedChunk().then(load), loadLaterTexts()]).then(
+      ([module]) => {
         const screen = module[name];
         if (typeof screen !== 'function' && typeof screen !== 'object') throw new Error(`${name} is not in its module`);
         loaded = screen;

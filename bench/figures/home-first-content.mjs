@@ -2,7 +2,7 @@
 import { DEMO_OWNER, onTopAt, storeSession } from '../lib.mjs';
 
 // The home tab's first drawn content: its heading inside the tab's scene (not the tab bar's label).
-const HOME_CONTENT = { selector: '[role="heading"]', text: 'Home' };
+const HOME_CONTENT = { selector: '[role="heading"]', text: 'Dashboard' };
 
 export default {
   name: 'home_first_content',

@@ -9,12 +9,12 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useI18n } from '@/i18n';
+import { loadLaterTexts, useI18n } from '@/i18n';
 import { ThemedDialogHost, ToastHost, useTheme, useThemeStore } from '@/ui';
 
 function applyQuery(): void {
@@ -36,8 +36,13 @@ export default function GalleryLayout() {
     Inter_800ExtraBold,
     ...Ionicons.font,
   });
+  // The kit's pieces use the texts of the areas behind sign-in, which the app fetches with them.
+  const [texts, setTexts] = useState(false);
+  useEffect(() => {
+    loadLaterTexts().then(() => setTexts(true));
+  }, []);
   const { colors } = useTheme();
-  if (!loaded && !failed) return null;
+  if ((!loaded && !failed) || !texts) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

@@ -1,6 +1,7 @@
 // The start-up intro in the browser: the wordmark from its vector form, the shine a turned strip
 // that lights only the wordmark. Every test name starts with "startup:".
 import { createSuite } from '../harness.mjs';
+import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -64,3 +65,58 @@ test('startup: with a stored session the home tab\'s code is fetched while the i
   if (home === null) throw new Error('no chunk holds the home tab');
   if (!(home < tabsAt)) throw new Error(`the home tab's code was fetched at ${Math.round(home)} ms, the tabs drawn at ${Math.round(tabsAt)} ms`);
 });
+
+test(
+  'startup: at 360 px in Azerbaijani a start fetches only the first screens\' code, and the sign-in shows translated tabs at once',
+  async ({ page, context, web, shot }) => {
+    await context.addInitScript(() => {
+      localStorage.setItem('lang', JSON.stringify('az'));
+      // The moment the sign-in form is first drawn, on the page's clock.
+      const look = () => {
+        if (document.querySelector('input[aria-label="E-poçt"]')) window.__formAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(`${web}/login`);
+    const email = page.getByLabel('E-poçt', { exact: true });
+    await email.waitFor({ timeout: 20000 });
+    await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 25000 });
+    await page.evaluate(() => document.fonts.ready);
+    await shot('sign-in');
+    await expectNoLayoutFaults(page, 'sign-in (az)');
+    await email.fill('owner@demo.test');
+    await page.getByLabel('Şifrə', { exact: true }).fill('owner123');
+    const scripts = () =>
+      page.evaluate(() => ({
+        onPage: [...document.querySelectorAll('script[defer]')].map((s) => new URL(s.src).pathname),
+        shared: globalThis.__velmoraSharedChunk,
+        formAt: window.__formAt,
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((r) => /\/_expo\/static\/js\/.+\.js$/.test(r.name))
+          .map((r) => ({ path: new URL(r.name).pathname, at: r.startTime })),
+      }));
+    // While the form is filled in, the code the signed-in screens share is fetched ahead.
+    let seen = await scripts();
+    for (let i = 0; i < 100 && !seen.fetched.some((f) => f.path === seen.shared); i++) {
+      await page.waitForTimeout(100);
+      seen = await scripts();
+    }
+    const { onPage, shared, formAt, fetched } = seen;
+    if (!shared || onPage.includes(shared)) throw new Error(`the shared chunk ${shared} is not kept off the page (${onPage.join(', ')})`);
+    if (!fetched.some((f) => f.path === shared)) throw new Error('the shared chunk was not fetched while the form was filled in');
+    // Until the form was drawn: the page's own scripts and nothing of the screens behind sign-in.
+    const early = fetched.filter((f) => f.at < formAt && !onPage.includes(f.path)).map((f) => f.path);
+    if (early.length) throw new Error(`fetched before the sign-in form was drawn: ${early.join(', ')}`);
+    await page.getByRole('button', { name: 'Daxil ol', exact: true }).click();
+    // The first signed-in screen is drawn in Azerbaijani from its first frame: the test build
+    // reports an untranslated text as a console error, which fails this test.
+    await page.getByRole('tab').first().waitFor({ timeout: 20000 });
+    await page.getByText('Sürətli keçid', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.waitForTimeout(300);
+    await shot('home');
+    await expectNoLayoutFaults(page, 'home (az)', { shortened: [/^İdarə paneli$/] });
+  },
+  { viewport: { width: 360, height: 780 } },
+);

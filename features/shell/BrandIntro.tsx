@@ -3,16 +3,7 @@
 // waits for the app to be ready, and reports when its exit animation has finished.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Image, StyleSheet, View, useColorScheme } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { AccessibilityInfo, Animated, Easing, Image, Platform, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useT } from '@/i18n';
@@ -54,21 +45,21 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
   const onShownRef = useRef(onShown);
   const onDoneRef = useRef(onDone);
 
-  const enter = useSharedValue(0);
-  const breath = useSharedValue(0);
-  const orbit = useSharedValue(0);
-  const shine = useSharedValue(0);
-  const tagline = useSharedValue(0);
-  const loader = useSharedValue(0);
-  const exit = useSharedValue(0);
-  // The effects below read the values through a ref: their timers must restart only when the
-  // intro's own state changes, never because a value object was handed out anew.
-  const values = useRef({ enter, breath, orbit, shine, tagline, loader, exit });
-  // Declared before the other effects, so they see this drawing's callbacks and values.
+  // The seven animated values, made once for the intro's life. The frames' styles are computed
+  // from them by the animation system (native on a device), without drawing the component again.
+  const [values] = useState(() => ({
+    enter: new Animated.Value(0),
+    breath: new Animated.Value(0),
+    orbit: new Animated.Value(0),
+    shine: new Animated.Value(0),
+    tagline: new Animated.Value(0),
+    loader: new Animated.Value(0),
+    exit: new Animated.Value(0),
+  }));
+  const { enter, breath, orbit, shine, tagline, loader, exit } = values;
   useEffect(() => {
     onShownRef.current = onShown;
     onDoneRef.current = onDone;
-    values.current = { enter, breath, orbit, shine, tagline, loader, exit };
   });
 
   // Timers and frames that must outlive re-renders but not the intro.
@@ -82,8 +73,10 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
     return () => {
       held.timers.forEach(clearTimeout);
       held.frames.forEach(cancelAnimationFrame);
+      // The endless ones would otherwise keep running frames for the rest of the app's life.
+      Object.values(values).forEach((value) => value.stopAnimation());
     };
-  }, []);
+  }, [values]);
 
   useEffect(() => {
     let live = true;
@@ -123,77 +116,76 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
     if (!shown) return;
     const frame = requestAnimationFrame(() => setDecorated(true));
     const timer = setTimeout(() => setMinElapsed(true), reduced ? 0 : MIN_SHOWN_MS);
-    const { enter, breath, orbit, shine, tagline, loader } = values.current;
     if (reduced) {
-      tagline.value = withTiming(1, { duration: 200 });
+      timing(tagline, 1, 200).start();
     } else if (!animating.current) {
       animating.current = true;
-      enter.value = withTiming(1, { duration: 900, easing: Easing.out(Easing.cubic) });
-      breath.value = withDelay(
-        900,
-        withRepeat(
-          withSequence(
-            withTiming(1, { duration: 1300, easing: Easing.inOut(Easing.sin) }),
-            withTiming(0, { duration: 1300, easing: Easing.inOut(Easing.sin) }),
-          ),
-          -1,
+      timing(enter, 1, 900, Easing.out(Easing.cubic)).start();
+      Animated.sequence([
+        Animated.delay(900),
+        Animated.loop(
+          Animated.sequence([timing(breath, 1, 1300, Easing.inOut(Easing.sin)), timing(breath, 0, 1300, Easing.inOut(Easing.sin))]),
         ),
-      );
-      orbit.value = withRepeat(withTiming(1, { duration: 9000, easing: Easing.linear }), -1);
-      shine.value = withDelay(
-        420,
-        withRepeat(
-          withSequence(
-            withTiming(1, { duration: 950, easing: Easing.inOut(Easing.quad) }),
-            withDelay(1400, withTiming(0, { duration: 0 })),
-          ),
-          -1,
+      ]).start();
+      Animated.loop(timing(orbit, 1, 9000, Easing.linear)).start();
+      Animated.sequence([
+        Animated.delay(420),
+        Animated.loop(
+          Animated.sequence([timing(shine, 1, 950, Easing.inOut(Easing.quad)), Animated.delay(1400), timing(shine, 0, 0)]),
         ),
-      );
-      tagline.value = withDelay(520, withTiming(1, { duration: 520, easing: Easing.out(Easing.cubic) }));
-      loader.value = withDelay(700, withRepeat(withTiming(1, { duration: 1100, easing: Easing.inOut(Easing.cubic) }), -1));
+      ]).start();
+      Animated.sequence([Animated.delay(520), timing(tagline, 1, 520, Easing.out(Easing.cubic))]).start();
+      Animated.sequence([Animated.delay(700), Animated.loop(timing(loader, 1, 1100, Easing.inOut(Easing.cubic)))]).start();
     }
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shown, reduced]);
+  }, [shown, reduced, enter, breath, orbit, shine, tagline, loader]);
 
   useEffect(() => {
     if (!shown || !ready || !minElapsed || leaving.current) return;
     leaving.current = true;
     setExiting(true);
     const duration = reduced ? EXIT_REDUCED_MS : EXIT_MS;
-    values.current.exit.value = withTiming(1, { duration, easing: Easing.in(Easing.cubic) });
+    timing(exit, 1, duration, Easing.in(Easing.cubic)).start();
     lifetime.current.timers.push(setTimeout(() => onDoneRef.current(), duration + DONE_AFTER_EXIT_MS));
-  }, [shown, ready, minElapsed, reduced]);
+  }, [shown, ready, minElapsed, reduced, exit]);
 
   // Leaving from this drawing on: the screens beneath take touches in the same frame they mount.
   const leavingNow = exiting || (shown && ready && minElapsed);
 
-  const rootStyle = useAnimatedStyle(() => ({
-    opacity: exit.value < 0.5 ? 1 : 1 - (exit.value - 0.5) * 2,
+  // The frames' styles, as the animation system's sums and maps of the values.
+  const [frameStyles] = useState(() => ({
+    root: { opacity: exit.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 1, 0], extrapolate: 'clamp' }) },
+    centre: { opacity: exit.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 0], extrapolate: 'clamp' }) },
+    glow: {
+      opacity: Animated.multiply(enter, Animated.add(0.85, Animated.multiply(breath, 0.15))),
+      transform: [
+        { scale: Animated.add(Animated.add(linear(enter, 0.55, 1), linear(breath, 0, 0.06)), linear(exit, 0, 0.6)) },
+        { rotate: orbit.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
+      ],
+    },
+    logo: {
+      transform: [
+        {
+          scale: Animated.add(
+            Animated.add(linear(enter, 1, 1.08), linear(breath, 0, 0.025)),
+            exit.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0.28, 0.28], extrapolate: 'clamp' }),
+          ),
+        },
+      ],
+    },
+    // Seen only while a sweep is under way, not at its two ends; fainter in the dark appearance.
+    shineLight: sweepOpacity(shine, 1),
+    shineDark: sweepOpacity(shine, 0.35),
+    shineMove: [{ translateX: linear(shine, -90, -90 + LOGO_W + 180) }],
+    bottom: { opacity: tagline, transform: [{ translateY: linear(tagline, 10, 0) }] },
+    bar: { transform: [{ translateX: linear(loader, -48, 120) }] },
   }));
-  const centreStyle = useAnimatedStyle(() => ({ opacity: Math.max(0, 1 - 2 * exit.value) }));
-  const glowStyle = useAnimatedStyle(() => ({
-    opacity: enter.value * (0.85 + 0.15 * breath.value),
-    transform: [
-      { scale: 0.55 + 0.45 * enter.value + 0.06 * breath.value + 0.6 * exit.value },
-      { rotate: `${orbit.value * 360}deg` },
-    ],
-  }));
-  const logoStyle = useAnimatedStyle(() => ({
-    transform: [{ scale: 1 + 0.08 * enter.value + 0.025 * breath.value + 0.28 * Math.min(1, 2 * exit.value) }],
-  }));
-  const shineStyle = useAnimatedStyle(() => ({
-    opacity: shine.value > 0 && shine.value < 1 ? (dark ? 0.35 : 1) : 0,
-    transform: [{ translateX: -90 + shine.value * (LOGO_W + 180) }],
-  }));
-  const bottomStyle = useAnimatedStyle(() => ({
-    opacity: tagline.value,
-    transform: [{ translateY: (1 - tagline.value) * 10 }],
-  }));
-  const barStyle = useAnimatedStyle(() => ({ transform: [{ translateX: -48 + loader.value * 168 }] }));
+  const { root: rootStyle, centre: centreStyle, glow: glowStyle, logo: logoStyle, bar: barStyle, bottom: bottomStyle } = frameStyles;
+  // The shine's strength follows the appearance, which may change while the intro shows.
+  const shineStyle = { opacity: dark ? frameStyles.shineDark : frameStyles.shineLight, transform: frameStyles.shineMove };
 
   return (
     <Animated.View
@@ -236,9 +228,9 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
         </Animated.View>
         {decorated ? (
           <Animated.View style={[styles.bottom, bottomStyle]}>
-            <Animated.Text style={[styles.tagline, { color: dark ? '#a3adc2' : '#5b6478' }]}>
+            <Text style={[styles.tagline, { color: dark ? '#a3adc2' : '#5b6478' }]}>
               {langReady ? t('AI sales assistant & CRM') : ' '}
-            </Animated.Text>
+            </Text>
             <View style={[styles.track, { backgroundColor: dark ? 'rgba(148,163,184,0.18)' : '#eef0f7' }]}>
               <Animated.View style={[styles.bar, barStyle]}>
                 <LinearGradient
@@ -255,6 +247,21 @@ export function BrandIntro({ ready, langReady, onShown, onDone }: BrandIntroProp
     </Animated.View>
   );
 }
+
+/** The native driver runs the frames off the JS thread on a device; the web has only the JS one. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
+/** How near its ends a sweep counts as at rest (shine hidden). */
+const SWEEP_EDGE = 0.0001;
+
+const timing = (value: Animated.Value, toValue: number, duration: number, easing?: (t: number) => number) =>
+  Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER });
+
+/** `from + value × (to − from)` for a value running from 0 to 1. */
+const linear = (value: Animated.Value, from: number, to: number) =>
+  value.interpolate({ inputRange: [0, 1], outputRange: [from, to], extrapolate: 'clamp' });
+
+const sweepOpacity = (shine: Animated.Value, strength: number) =>
+  shine.interpolate({ inputRange: [0, SWEEP_EDGE, 1 - SWEEP_EDGE, 1], outputRange: [0, strength, strength, 0], extrapolate: 'clamp' });
 
 function Glow() {
   return (

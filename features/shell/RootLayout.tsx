@@ -19,13 +19,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
-import { ThemedDialogHost, ToastHost, fonts, preloadEarly, useTheme, useThemeStore } from '@/ui';
+import { ThemedDialogHost, ToastHost, fonts, prefetchSignedIn, preloadEarly, useTheme, useThemeStore } from '@/ui';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
@@ -98,6 +98,12 @@ export function RootLayout() {
   useEffect(() => {
     if (inApp) preloadEarly();
   }, [inApp]);
+  // Signed out, once the start is over: what every screen behind sign-in shares is fetched while
+  // the form is filled in, so the sign-in waits only for the first screens' own code.
+  const signedOut = useSession((s) => gateOf(s) === 'auth');
+  useEffect(() => {
+    if (signedOut && introDone) prefetchSignedIn();
+  }, [signedOut, introDone]);
 
   const ready = booted && status !== 'loading';
   const mountScreens = ready && fontsSettled && (screensAllowed || introDone);
@@ -120,7 +126,7 @@ export function RootLayout() {
   const statusBar = !introDone ? 'dark' : isDark || !onThemeBackground ? 'light' : 'dark';
 
   return (
-    <GestureHandlerRootView style={styles.flex}>
+    <GestureRoot style={styles.flex}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <ThemeProvider value={navigationTheme}>
@@ -141,7 +147,7 @@ export function RootLayout() {
           </ThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

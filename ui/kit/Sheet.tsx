@@ -1,11 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { GestureRoot } from '@/core/platform/gestureRoot';
 import { useT } from '@/i18n';
 
 import { NestedToastHost } from '../feedback';
+import { motionReduced } from '../motion';
 import { radius, spacing, useTheme } from '../theme';
 import { IconButton } from './buttons';
 import { useInsets } from './internal';
@@ -30,15 +30,23 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
   const t = useT();
   const insets = useInsets();
   const { height } = useWindowDimensions();
-  const offset = useSharedValue(height);
+  const [offset] = useState(() => new Animated.Value(height));
 
+  // Each opening slides the sheet up from below the screen's edge (it is simply there with
+  // reduced motion).
   useEffect(() => {
     if (!visible) return;
-    offset.value = height;
-    offset.value = withTiming(0, { duration: 260, easing: Easing.out(Easing.cubic) });
+    if (motionReduced()) {
+      offset.setValue(0);
+      return;
+    }
+    offset.setValue(height);
+    const slideIn = Animated.timing(offset, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
+    slideIn.start();
+    return () => slideIn.stop();
   }, [visible, height, offset]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const slide = { transform: [{ translateY: offset }] };
 
   return (
     <Modal
@@ -50,7 +58,7 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
       onRequestClose={onClose}
     >
       {/* The modal is a window of its own on Android: gestures inside it need their own root. */}
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: colors.overlay }}>
           <Pressable
             style={{ flex: 1 }}
@@ -125,7 +133,7 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
           </Animated.View>
         </KeyboardAvoidingView>
         <NestedToastHost />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }

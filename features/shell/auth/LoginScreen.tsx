@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Input, Txt, errorMessage, toast } from '@/ui';
+import { Button, Input, Txt, errorMessage, prefetchSignedIn, preloadEarly, toast } from '@/ui';
 
 import { AuthShell } from './AuthShell';
 import { EmailInput, ErrorText, TextLink, useBusy } from './shared';
@@ -20,6 +20,16 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const { busy, run } = useBusy();
+  // Filling the form in is the time to fetch what the screens behind sign-in share: asked once,
+  // at the first change (the start-up asks for it too, when its intro has gone).
+  const prefetched = useRef(false);
+  const typed = (set: (value: string) => void) => (value: string) => {
+    if (!prefetched.current) {
+      prefetched.current = true;
+      prefetchSignedIn();
+    }
+    set(value);
+  };
 
   const submit = () => {
     const address = email.trim();
@@ -29,6 +39,9 @@ export function LoginScreen() {
     }
     void run(async () => {
       setError(null);
+      // The first screens after sign-in (and what they share) are fetched beside the sign-in call,
+      // not after it: a form filled in quickly may be sent before the start-up has fetched them.
+      preloadEarly();
       try {
         // On success the route guards take the user on from here.
         await useSession.getState().login(address, password);
@@ -58,11 +71,11 @@ export function LoginScreen() {
         </View>
       }
     >
-      <EmailInput value={email} onChangeText={setEmail} placeholder="name@company.az" />
+      <EmailInput value={email} onChangeText={typed(setEmail)} placeholder="name@company.az" />
       <Input
         label={t('Password')}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={typed(setPassword)}
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
