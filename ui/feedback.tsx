@@ -191,7 +191,7 @@ function RisingCard({ style, children, ...rest }: { style: ViewStyle; children: 
   const [shown] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
   useEffect(() => {
     if (motionReduced()) return;
-    const rise = Animated.timing(shown, { toValue: 1, duration: RISE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web' });
+    const rise = Animated.timing(shown, { toValue: 1, duration: RISE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web', isInteraction: false });
     rise.start();
     return () => rise.stop();
   }, [shown]);

@@ -253,8 +253,11 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 /** How near its ends a sweep counts as at rest (shine hidden). */
 const SWEEP_EDGE = 0.0001;
 
+// Decoration, not interaction: a running animation that counts as one holds back every task queued
+// for after interactions (the lists' drawing of new rows among them), and these loop for as long as
+// the intro shows.
 const timing = (value: Animated.Value, toValue: number, duration: number, easing?: (t: number) => number) =>
-  Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER });
+  Animated.timing(value, { toValue, duration, easing, useNativeDriver: NATIVE_DRIVER, isInteraction: false });
 
 /** `from + value × (to − from)` for a value running from 0 to 1. */
 const linear = (value: Animated.Value, from: number, to: number) =>

@@ -41,7 +41,7 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
       return;
     }
     offset.setValue(height);
-    const slideIn = Animated.timing(offset, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' });
+    const slideIn = Animated.timing(offset, { toValue: 0, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web', isInteraction: false });
     slideIn.start();
     return () => slideIn.stop();
   }, [visible, height, offset]);

@@ -25,8 +25,8 @@ export function TypingDots({ color }: { color?: string }) {
       Animated.loop(
         Animated.sequence([
           Animated.delay(index * 140),
-          Animated.timing(value, { toValue: 1, duration: 320, useNativeDriver: false }),
-          Animated.timing(value, { toValue: 0, duration: 320, useNativeDriver: false }),
+          Animated.timing(value, { toValue: 1, duration: 320, useNativeDriver: false, isInteraction: false }),
+          Animated.timing(value, { toValue: 0, duration: 320, useNativeDriver: false, isInteraction: false }),
         ]),
       ),
     );
