@@ -132,6 +132,18 @@ export function ChatScreen() {
   const scanningRef = useRef(false);
   const [clientSheet, setClientSheet] = useState(false);
   const [requestSheet, setRequestSheet] = useState(false);
+  // Like the schedule sheet, the customer and request forms (and their reads) are drawn from their
+  // first opening on, not with every thread.
+  const [clientUsed, setClientUsed] = useState(false);
+  const [requestUsed, setRequestUsed] = useState(false);
+  const showClientSheet = useCallback(() => {
+    setClientUsed(true);
+    setClientSheet(true);
+  }, []);
+  const showRequestSheet = useCallback(() => {
+    setRequestUsed(true);
+    setRequestSheet(true);
+  }, []);
   const [aiSuggestion, setAiSuggestion] = useState<AiSuggestion | null>(null);
   const requestAfterClient = useRef(false);
   // The view state of the AI and the customer capture belongs to one chat: a closed screen or
@@ -314,13 +326,13 @@ export function ChatScreen() {
   const openClient = () => {
     const id = linkedClientId(chat!);
     if (id !== null) router.push(`/client/${id}`);
-    else setClientSheet(true);
+    else showClientSheet();
   };
 
   const needClientFirst = () => {
     requestAfterClient.current = true;
     toast.info(t('Please create a client first.'));
-    setClientSheet(true);
+    showClientSheet();
   };
 
   const openRequest = () => {
@@ -333,7 +345,7 @@ export function ChatScreen() {
       return;
     }
     setAiSuggestion(null);
-    setRequestSheet(true);
+    showRequestSheet();
   };
 
   const scanForRequest = async () => {
@@ -350,7 +362,7 @@ export function ChatScreen() {
       const found = await attempt(async () => suggestionFrom(await request(path(`/chats-v2/${seg(chatId)}/extract-order/`), { method: 'POST' })));
       if (found && !controller?.signal.aborted) {
         setAiSuggestion(found);
-        setRequestSheet(true);
+        showRequestSheet();
       }
     } finally {
       if (!controller?.signal.aborted) {
@@ -368,7 +380,7 @@ export function ChatScreen() {
     await refetchChat();
     if (controller?.signal.aborted || !requestAfterClient.current) return;
     requestAfterClient.current = false;
-    setRequestSheet(true);
+    showRequestSheet();
   };
 
 
@@ -520,23 +532,27 @@ export function ChatScreen() {
         onAi={onAi}
         onSchedule={onSchedule}
       />
-      <ClientFormSheet
-        visible={clientSheet}
-        onClose={() => setClientSheet(false)}
-        client={linkedClient(chat)}
-        prefill={chat.client ? undefined : chatPrefill(chat)}
-        onSaved={(saved) => void onClientSaved(saved)}
-      />
-      <RequestFormSheet
-        visible={requestSheet}
-        onClose={() => setRequestSheet(false)}
-        clientId={linkedClientId(chat)}
-        clientName={linkedClientName(chat)}
-        channelId={typeof chat.channel?.id === 'number' ? chat.channel.id : null}
-        chatId={chatId}
-        aiSuggestion={aiSuggestion}
-        onSaved={() => void refetchChat()}
-      />
+      {clientUsed ? (
+        <ClientFormSheet
+          visible={clientSheet}
+          onClose={() => setClientSheet(false)}
+          client={linkedClient(chat)}
+          prefill={chat.client ? undefined : chatPrefill(chat)}
+          onSaved={(saved) => void onClientSaved(saved)}
+        />
+      ) : null}
+      {requestUsed ? (
+        <RequestFormSheet
+          visible={requestSheet}
+          onClose={() => setRequestSheet(false)}
+          clientId={linkedClientId(chat)}
+          clientName={linkedClientName(chat)}
+          channelId={typeof chat.channel?.id === 'number' ? chat.channel.id : null}
+          chatId={chatId}
+          aiSuggestion={aiSuggestion}
+          onSaved={() => void refetchChat()}
+        />
+      ) : null}
       {scheduleUsed ? <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} /> : null}
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
       <VideoModal uri={video} onClose={() => setVideo(null)} />
