@@ -31,9 +31,8 @@ import { Composer, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
 import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
 import { chatPrefill, linkedClient, linkedClientId, linkedClientName, suggestionFrom } from './capture';
+import { THREAD_QUERY, chatPath, threadPath } from './reads';
 import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
-
-export const PAGE_SIZE = 50;
 
 // The list starts at its newest message and keeps the reader's place while older pages land above.
 const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
@@ -108,9 +107,9 @@ export function ChatScreen() {
   const queryClient = useQueryClient();
   const telephony = useTelephony();
 
-  const chatRead = useOrgApi<Chat>(validId ? `/chats-v2/${seg(chatId)}/` : null);
+  const chatRead = useOrgApi<Chat>(validId ? chatPath(chatId) : null);
   const chat = chatRead.data && typeof chatRead.data === 'object' && 'id' in chatRead.data ? chatRead.data : null;
-  const thread = useOrgInfinite<Message>(validId ? `/chats-v2/${seg(chatId)}/messages/` : null, { page_size: PAGE_SIZE });
+  const thread = useOrgInfinite<Message>(validId ? threadPath(chatId) : null, THREAD_QUERY);
   const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => listOf<QuickReply>(r) });
 
   const [text, setText] = useState('');
