@@ -131,11 +131,13 @@ function useRead<T, TData>(
   const shape = list ? readableList : check;
   return useQuery<T, Error, TData, QueryKey>({
     ...rest,
-    queryKey: [fullPath, query ?? {}],
+    queryKey: readKey(fullPath, query),
     queryFn: async () => shape(await api.get<T>(fullPath!, query)),
     enabled: fullPath !== null && enabled,
   });
 }
+
+const readKey = (fullPath: string | null, query: object | null | undefined): QueryKey => [fullPath, query ?? {}];
 
 /** A cached GET under the organisation path; a null path waits without calling. */
 export function useOrgApi<T = any, TData = T>(
@@ -167,6 +169,16 @@ export type InfiniteRead<T> = UseInfiniteQueryResult<InfiniteData<unknown, numbe
   total: number;
 };
 
+// The key and the page reads of a paged list: one definition for the screen's read and a read ahead.
+function pagedRead(fullPath: string | null, query: object | null | undefined) {
+  return {
+    queryKey: [fullPath, query ?? {}, 'infinite'] as QueryKey,
+    queryFn: async ({ pageParam }: { pageParam: number }) => readableList(await api.get(fullPath!, { ...(query ?? {}), page: pageParam })),
+    initialPageParam: 1,
+    getNextPageParam: (last: unknown, pages: unknown[]) => (hasNext(last) ? pages.length + 1 : undefined),
+  };
+}
+
 /** A paged list under the organisation path that grows by one page whenever the screen asks. */
 export function useOrgInfinite<T = any>(
   path: string | null | undefined,
@@ -175,10 +187,7 @@ export function useOrgInfinite<T = any>(
 ): InfiniteRead<T> {
   const fullPath = useFullOrgPath(path);
   const result = useInfiniteQuery<unknown, Error, InfiniteData<unknown, number>, QueryKey, number>({
-    queryKey: [fullPath, query ?? {}, 'infinite'],
-    queryFn: async ({ pageParam }) => readableList(await api.get(fullPath!, { ...(query ?? {}), page: pageParam })),
-    initialPageParam: 1,
-    getNextPageParam: (last, pages) => (hasNext(last) ? pages.length + 1 : undefined),
+    ...pagedRead(fullPath, query),
     enabled: fullPath !== null && enabled,
   });
   const pages = result.data?.pages;
@@ -186,6 +195,25 @@ export function useOrgInfinite<T = any>(
   const first = pages?.[0];
   const total = isRecord(first) && typeof first.count === 'number' ? first.count : items.length;
   return { ...result, items, total };
+}
+
+/**
+ * Reads ahead what a screen about to open will read with `useOrgApi(path, query)` (same key, same
+ * checks), e.g. on the tap that opens it, so its reads start before the screen has mounted. A
+ * fresh cached read is kept; a failed one is left to the screen, which reads again and shows it.
+ */
+export function readAheadOrg(client: QueryClient, path: string, query?: object | null): void {
+  const orgId = useSession.getState().orgId;
+  if (orgId === null) return;
+  const fullPath = buildOrgPath(orgId, path);
+  void client.prefetchQuery({ queryKey: readKey(fullPath, query), queryFn: async () => readable(await api.get(fullPath, query)) });
+}
+
+/** Like `readAheadOrg`, the first page of what the screen reads with `useOrgInfinite(path, query)`. */
+export function readAheadOrgPages(client: QueryClient, path: string, query?: object | null): void {
+  const orgId = useSession.getState().orgId;
+  if (orgId === null) return;
+  void client.prefetchInfiniteQuery(pagedRead(buildOrgPath(orgId, path), query));
 }
 
 /** Marks stale every cached read whose path contains one of the fragments; reads on screen reload. */

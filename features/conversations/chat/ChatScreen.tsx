@@ -31,9 +31,8 @@ import { Composer, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
 import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
 import { chatPrefill, linkedClient, linkedClientId, linkedClientName, suggestionFrom } from './capture';
+import { THREAD_QUERY, chatPath, threadPath } from './reads';
 import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
-
-export const PAGE_SIZE = 50;
 
 // The list starts at its newest message and keeps the reader's place while older pages land above.
 const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
@@ -108,9 +107,9 @@ export function ChatScreen() {
   const queryClient = useQueryClient();
   const telephony = useTelephony();
 
-  const chatRead = useOrgApi<Chat>(validId ? `/chats-v2/${seg(chatId)}/` : null);
+  const chatRead = useOrgApi<Chat>(validId ? chatPath(chatId) : null);
   const chat = chatRead.data && typeof chatRead.data === 'object' && 'id' in chatRead.data ? chatRead.data : null;
-  const thread = useOrgInfinite<Message>(validId ? `/chats-v2/${seg(chatId)}/messages/` : null, { page_size: PAGE_SIZE });
+  const thread = useOrgInfinite<Message>(validId ? threadPath(chatId) : null, THREAD_QUERY);
   const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => listOf<QuickReply>(r) });
 
   const [text, setText] = useState('');
@@ -132,6 +131,18 @@ export function ChatScreen() {
   const scanningRef = useRef(false);
   const [clientSheet, setClientSheet] = useState(false);
   const [requestSheet, setRequestSheet] = useState(false);
+  // Like the schedule sheet, the customer and request forms (and their reads) are drawn from their
+  // first opening on, not with every thread.
+  const [clientUsed, setClientUsed] = useState(false);
+  const [requestUsed, setRequestUsed] = useState(false);
+  const showClientSheet = useCallback(() => {
+    setClientUsed(true);
+    setClientSheet(true);
+  }, []);
+  const showRequestSheet = useCallback(() => {
+    setRequestUsed(true);
+    setRequestSheet(true);
+  }, []);
   const [aiSuggestion, setAiSuggestion] = useState<AiSuggestion | null>(null);
   const requestAfterClient = useRef(false);
   // The view state of the AI and the customer capture belongs to one chat: a closed screen or
@@ -314,13 +325,13 @@ export function ChatScreen() {
   const openClient = () => {
     const id = linkedClientId(chat!);
     if (id !== null) router.push(`/client/${id}`);
-    else setClientSheet(true);
+    else showClientSheet();
   };
 
   const needClientFirst = () => {
     requestAfterClient.current = true;
     toast.info(t('Please create a client first.'));
-    setClientSheet(true);
+    showClientSheet();
   };
 
   const openRequest = () => {
@@ -333,7 +344,7 @@ export function ChatScreen() {
       return;
     }
     setAiSuggestion(null);
-    setRequestSheet(true);
+    showRequestSheet();
   };
 
   const scanForRequest = async () => {
@@ -350,7 +361,7 @@ export function ChatScreen() {
       const found = await attempt(async () => suggestionFrom(await request(path(`/chats-v2/${seg(chatId)}/extract-order/`), { method: 'POST' })));
       if (found && !controller?.signal.aborted) {
         setAiSuggestion(found);
-        setRequestSheet(true);
+        showRequestSheet();
       }
     } finally {
       if (!controller?.signal.aborted) {
@@ -368,7 +379,7 @@ export function ChatScreen() {
     await refetchChat();
     if (controller?.signal.aborted || !requestAfterClient.current) return;
     requestAfterClient.current = false;
-    setRequestSheet(true);
+    showRequestSheet();
   };
 
 
@@ -520,23 +531,27 @@ export function ChatScreen() {
         onAi={onAi}
         onSchedule={onSchedule}
       />
-      <ClientFormSheet
-        visible={clientSheet}
-        onClose={() => setClientSheet(false)}
-        client={linkedClient(chat)}
-        prefill={chat.client ? undefined : chatPrefill(chat)}
-        onSaved={(saved) => void onClientSaved(saved)}
-      />
-      <RequestFormSheet
-        visible={requestSheet}
-        onClose={() => setRequestSheet(false)}
-        clientId={linkedClientId(chat)}
-        clientName={linkedClientName(chat)}
-        channelId={typeof chat.channel?.id === 'number' ? chat.channel.id : null}
-        chatId={chatId}
-        aiSuggestion={aiSuggestion}
-        onSaved={() => void refetchChat()}
-      />
+      {clientUsed ? (
+        <ClientFormSheet
+          visible={clientSheet}
+          onClose={() => setClientSheet(false)}
+          client={linkedClient(chat)}
+          prefill={chat.client ? undefined : chatPrefill(chat)}
+          onSaved={(saved) => void onClientSaved(saved)}
+        />
+      ) : null}
+      {requestUsed ? (
+        <RequestFormSheet
+          visible={requestSheet}
+          onClose={() => setRequestSheet(false)}
+          clientId={linkedClientId(chat)}
+          clientName={linkedClientName(chat)}
+          channelId={typeof chat.channel?.id === 'number' ? chat.channel.id : null}
+          chatId={chatId}
+          aiSuggestion={aiSuggestion}
+          onSaved={() => void refetchChat()}
+        />
+      ) : null}
       {scheduleUsed ? <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} /> : null}
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
       <VideoModal uri={video} onClose={() => setVideo(null)} />

@@ -170,6 +170,16 @@ describe('InboxScreen', () => {
     expect(screen.getAllByRole('button', { name: /^Stuck \d+$/ })[0]!.props.accessibilityState.selected).toBe(true);
   });
 
+  test('a tap on a chat reads the chat and its newest messages once, the chat screen finding them under way', async () => {
+    await open();
+    await ctx.kit.clearRequests();
+    fireEvent.press(screen.getByTestId('chat-row-1'));
+    await settle(() => screen.queryAllByTestId(/^bubble-/).length > 0);
+    expect(await calls('/api/v1/organizations/1/chats-v2/1/')).toHaveLength(1);
+    const pages = await calls('/api/v1/organizations/1/chats-v2/1/messages/');
+    expect(pages.map((r) => r.query)).toEqual([{ page_size: '50', page: '1' }]);
+  });
+
   test('a reply that is not a list shows the error view with a retry', async () => {
     await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/', status: 200, body: '<html>proxy</html>', contentType: 'text/html' });
     await openApp(ctx, '/inbox', { as: DEMO.owner.email });

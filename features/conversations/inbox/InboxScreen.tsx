@@ -3,6 +3,7 @@
 // chat socket reports changes.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, View } from 'react-native';
@@ -14,6 +15,7 @@ import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
 
+import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
 import type { Chat } from '../chats/records';
 import { InboxFilterSheet } from './InboxFilterSheet';
@@ -204,7 +206,15 @@ export function InboxScreen() {
     }
   }, [refetchList, refetchCounts]);
 
-  const openChat = useCallback((id: number) => router.push(`/chat/${id}`), [router]);
+  // The chat and its newest messages are asked for on the tap itself, while the chat screen mounts.
+  const queryClient = useQueryClient();
+  const openChat = useCallback(
+    (id: number) => {
+      readChatAhead(queryClient, id);
+      router.push(`/chat/${id}`);
+    },
+    [router, queryClient],
+  );
   const renderChat = useCallback(({ item }: { item: Chat }) => <ChatRow chat={item} onOpen={openChat} />, [openChat]);
 
   // Opening a chat is what the inbox is for: once its rows are drawn, the chat screen's code is
