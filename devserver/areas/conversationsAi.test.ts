@@ -1,20 +1,8 @@
-import { apiCaller, signIn } from '../testkit';
-import { DEMO, startDevServer, type DevServer } from '..';
+import { DEMO } from '..';
+import { signedInStandIn } from '../standInTest';
 
-let server: DevServer;
-let token: string;
 const ORG = '/api/v1/organizations/1';
-
-const call = apiCaller(() => server.url, () => token);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-beforeEach(async () => {
-  server.reset();
-  token = (await signIn(server.url, DEMO.operator.email, DEMO.operator.password)).access;
-});
-afterAll(() => server.close());
+const { call } = signedInStandIn(DEMO.operator);
 
 test('a gateway draft is a task that answers "processing" twice, then the draft; only for the caller\'s organisations', async () => {
   const asked = await call('POST', '/api/v1/mobile/messaging/generate/', { org_id: 1, chat_id: 1, message_text: 'Do you deliver to Khatai today?', channel: 'instagram', sender_id: '1780000000' });

@@ -1,20 +1,9 @@
-import { apiCaller, signIn } from '../testkit';
-import { DEMO, startDevServer, type DevServer } from '..';
+import { signIn } from '../testkit';
+import { DEMO } from '..';
+import { signedInStandIn } from '../standInTest';
 
-let server: DevServer;
-let token: string;
 const ORG = '/api/v1/organizations/1';
-
-const call = apiCaller(() => server.url, () => token);
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-beforeEach(async () => {
-  server.reset();
-  token = (await signIn(server.url, DEMO.owner.email, DEMO.owner.password)).access;
-});
-afterAll(() => server.close());
+const { call, url } = signedInStandIn(DEMO.owner);
 
 test('the bot configuration has its own read, a 404 once there is none', async () => {
   expect((await call('GET', `${ORG}/bot-configurations/first/`)).body).toMatchObject({ id: 1, name: 'Nargiz' });
@@ -52,5 +41,5 @@ test('the password change checks the old password, the new one and the confirmat
     confirm_password: ['The two password fields didn’t match.'],
   });
   expect((await change({ old_password: DEMO.owner.password, new_password: 'roses-2027', confirm_password: 'roses-2027' })).status).toBe(200);
-  expect(await signIn(server.url, DEMO.owner.email, 'roses-2027')).toHaveProperty('access');
+  expect(await signIn(url(), DEMO.owner.email, 'roses-2027')).toHaveProperty('access');
 });
