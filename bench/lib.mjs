@@ -194,3 +194,10 @@ export async function storeSession(context, api, email) {
 }
 
 export const DEMO_OWNER = { email: 'owner@demo.test', password: 'owner123' };
+
+/**
+ * A frame gap within one frame at 60 Hz (16.7 ms). The page's clock reads to a tenth of a
+ * millisecond, so one frame reads 16.7 or 16.8 (the bare list's own p95 reads either); only a
+ * missed frame (33.3) is over.
+ */
+export const withinOneFrame = (ms) => ms <= 1000 / 60 + 0.15;

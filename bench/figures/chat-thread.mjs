@@ -4,7 +4,7 @@
 // its row in the inbox of the started app, against the bare list opened by a tap in the started
 // bare app (like with like: neither counts its app's start-up); and from navigation to its
 // address, which counts the app's whole start against the bare app's.
-import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession } from '../lib.mjs';
+import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession, withinOneFrame } from '../lib.mjs';
 
 const CHAT = 2;
 const ROW = `[data-testid="chat-row-${CHAT}"]`;
@@ -26,10 +26,6 @@ const shared = {
     });
     if (!res.ok) throw new Error(`could not seed 5,000 messages: ${res.status}`);
   },
-  goal: {
-    text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms',
-    holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && app.frame_p95_ms <= 16.7,
-  },
 };
 
 export default [
@@ -38,6 +34,11 @@ export default [
     name: 'chat_thread_5000_by_tap',
     label: 'chat thread of 5,000 messages, opened from the inbox, scrolled back',
     against: 'list_by_tap',
+    // Like with like; the start from navigation is the start-up's figures' concern.
+    goal: {
+      text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms (one frame)',
+      holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && withinOneFrame(app.frame_p95_ms),
+    },
     async measure({ page, context, env }) {
       await storeSession(context, env.api, DEMO_OWNER.email);
       return measureList(page, {

@@ -4,7 +4,7 @@
 // the started bare app (like with like: neither counts its app's start-up); and from navigation
 // to "/inbox", which counts the app's whole start (the intro's wait, the session's loads) against
 // the bare app's.
-import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession } from '../lib.mjs';
+import { DEMO_OWNER, measureList, onTopAt, pageNow, settled, storeSession, withinOneFrame } from '../lib.mjs';
 
 // The tab bar's link, whatever the home tab's title reads.
 const INBOX_TAB = 'a[role="tab"][href="/inbox"]';
@@ -50,8 +50,8 @@ export default [
       });
     },
     goal: {
-      text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms',
-      holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && app.frame_p95_ms <= 16.7,
+      text: 'first rows within 1.5 x the bare list, p95 frame time at most 16.7 ms (one frame)',
+      holds: (app, bare) => app.first_rows_ms <= 1.5 * bare.first_rows_ms && withinOneFrame(app.frame_p95_ms),
     },
   },
   {
