@@ -161,7 +161,7 @@ function ComposerView(p: ComposerProps) {
           style={{ flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 38, paddingHorizontal: 10, borderRadius: 10, borderWidth: 1,
             borderColor: 'rgba(8,145,178,0.4)', backgroundColor: 'rgba(8,145,178,0.1)', opacity: p.generating ? 0.5 : 1, marginRight: 6 }}>
           <Ionicons name="sparkles" size={14} color="#0891b2" />
-          <Txt weight="600" color="#0891b2">{p.generating ? '…' : 'AI'}</Txt>
+          <Txt weight="600" color="#0891b2">{p.generating ? '…' : t('AI')}</Txt>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={t('Send')} accessibilityState={{ disabled: sendOff }} disabled={sendOff} onPress={p.onSend}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 38, paddingHorizontal: 14, borderRadius: 10, backgroundColor: '#2563eb', opacity: sendOff ? 0.5 : 1 }}>
