@@ -18,12 +18,12 @@ export const org = (suffix) => `/organizations/${ORG}${suffix}`;
 
 const full = (path) => (path.startsWith('/api/') ? path : `/api/v1${path}`);
 
-const lastLogId = async (api) => {
+export const lastLogId = async (api) => {
   const log = await control(api, 'GET', '/__test/requests');
   return log.length ? log[log.length - 1].id : 0;
 };
 
-const callsAfter = async (api, since, method, path) =>
+export const callsAfter = async (api, since, method, path) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.id > since && r.method === method && r.path === full(path));
 
 const isBusy = (locator) =>
@@ -55,7 +55,7 @@ async function tapTwice(page, button, mode) {
 }
 
 // The start-up intro covers the screens for a moment after they have drawn.
-const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 30000 });
+export const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 30000 });
 
 /**
  * One row in one way of tapping, on a page of its own. A row is

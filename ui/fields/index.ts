@@ -13,3 +13,4 @@ export {
   type SerializeOptions,
 } from './values';
 export { FieldInput, OptionsField, type FieldInputProps } from './FieldInput';
+export { useSeededForm, type SeededForm, type SeededFormOptions } from './useSeededForm';

@@ -1,0 +1,105 @@
+// What the user types survives a re-read: each row of a table names an address, how to reach a
+// form's field there and the read the form seeds from. The text is typed, the record is changed
+// behind the form's back (another device's save, when the row says how), the read is forced again
+// (the stand-in drops the live sockets: the app reads everything on screen again when they come
+// back, or the row's own way), and the typed text must still be in its field. Then the form is
+// saved, and the save must carry what was typed.
+import { join } from 'node:path';
+
+import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
+import { ORG, callsAfter, introGone, lastLogId } from './taps.mjs';
+
+const full = (path) => (path.startsWith('/api/') ? path : `/api/v1${path}`);
+
+export { PHONE, org, button } from './taps.mjs';
+
+/** A call made as `email` on another device (a fresh token pair of that user). */
+export async function asUser(api, email, method, path, body) {
+  const { access } = await control(api, 'POST', '/__test/token', { email });
+  const res = await fetch(api + full(path), {
+    method,
+    headers: { Authorization: `Bearer ${access}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} as ${email} answered ${res.status}: ${await res.text()}`);
+  return res.status === 204 ? null : res.json().catch(() => null);
+}
+
+/** The live sockets are dropped; they come back, and the app reads what is on screen again. */
+export const socketDrop = async (_page, api) => {
+  await control(api, 'POST', '/__test/socket/drop', { orgId: ORG });
+};
+
+const valueOf = (locator) => locator.inputValue().catch(() => locator.evaluate((el) => el.value ?? el.textContent ?? ''));
+
+/**
+ * One row, on a page of its own. A row is
+ * `{ name, address, field(page) -> input locator, text, read: GET path the form seeds from,
+ *    reach?(page), change?: { method, path, body } (made as the owner on another device before the re-read),
+ *    reread?(page, api) (a socket drop unless told), save(page) -> button locator, method, path,
+ *    saved?(body, text) -> true when the save carried the text (its JSON holds it unless told) }`.
+ */
+async function runRow(context, api, web, row, errors) {
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !(row.allowConsoleErrors ?? []).some((re) => re.test(m.text()))) errors.push(`${row.name}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`${row.name}: pageerror: ${e.message}`));
+  try {
+    await page.goto(`${web}${row.address}`);
+    await introGone(page);
+    if (row.reach) await row.reach(page);
+    const field = row.field(page);
+    await field.waitFor({ timeout: 20000 });
+    // The form has taken its record before the user types.
+    await page.waitForTimeout(300);
+    await field.fill(row.text);
+    if (row.change) await asUser(api, 'owner@demo.test', row.change.method, row.change.path, row.change.body);
+    const since = await lastLogId(api);
+    await (row.reread ?? socketDrop)(page, api);
+    await until(`${row.name}: the form's record is read again (GET ${row.read})`, async () => (await callsAfter(api, since, 'GET', row.read)).length > 0, 15000);
+    // The reply lands and the screen draws it.
+    await page.waitForTimeout(800);
+    const shown = await valueOf(row.field(page));
+    if (shown !== row.text) throw new Error(`${row.name}: after the re-read the field shows ${JSON.stringify(shown)}, not what was typed`);
+    const beforeSave = await lastLogId(api);
+    await row.save(page).click();
+    await until(`${row.name}: ${row.method} ${row.path} reaches the server`, async () => (await callsAfter(api, beforeSave, row.method, row.path)).length > 0, 15000);
+    const [call] = await callsAfter(api, beforeSave, row.method, row.path);
+    const carried = row.saved ? row.saved(call.body, row.text) : JSON.stringify(call.body ?? null).includes(JSON.stringify(row.text).slice(1, -1));
+    if (!carried) throw new Error(`${row.name}: the save did not carry what was typed: ${JSON.stringify(call.body)}`);
+    if (call.status >= 400) throw new Error(`${row.name}: the save was refused (${call.status})`);
+  } catch (error) {
+    const slug = row.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(ARTIFACTS, `retype--${slug}--failure.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Runs every row, `parallel` at a time, each on a page of its own in `context` (signed in as
+ * `email`, the owner unless told). Rows of one table must touch records of their own, as they share
+ * the stand-in; a socket drop reaches every page of the table, which the other rows must survive
+ * too. Fails with every row that failed.
+ */
+export async function runRetypeTable(context, api, web, rows, { parallel = 3, email = 'owner@demo.test' } = {}) {
+  await storeSessionIn(context, api, email, { lang: 'en', 'ui-theme': 'light' });
+  const errors = [];
+  const failures = [];
+  const queue = [...rows];
+  const worker = async () => {
+    for (let row = queue.shift(); row; row = queue.shift()) {
+      await runRow(context, api, web, row, errors).catch((error) => {
+        const message = String(error?.message ?? error).split('\n')[0];
+        failures.push(message.startsWith(row.name) ? message : `${row.name}: ${message}`);
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, rows.length) }, worker));
+  if (failures.length || errors.length) throw new Error([...failures, ...errors].join('\n  '));
+}
+
+/** The field labelled `label` (the newest on screen: a sheet's over its screen's). */
+export const field = (page, label) => page.getByLabel(label, { exact: true }).last();

@@ -1,0 +1,103 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useSeededForm } from './useSeededForm';
+
+type Task = { id: number; title: string; description: string; watchers?: number[] };
+type Props = { record: Task | undefined; open?: boolean };
+
+const seed = (task: Task | undefined) => ({ title: task?.title ?? '', description: task?.description ?? '' });
+const task = (patch: Partial<Task> = {}): Task => ({ id: 1, title: 'Call back', description: 'About the order', ...patch });
+
+function setup(record: Task | undefined = task(), open?: boolean) {
+  return renderHook(({ record, open }: Props) => useSeededForm({ key: record?.id, record, seed, open }), {
+    initialProps: { record, open },
+  });
+}
+
+describe('useSeededForm', () => {
+  it('takes a re-read into the fields the user has not edited, and keeps what the user typed', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('title', 'Call back tomorrow'));
+    rerender({ record: task({ title: 'Renamed elsewhere', description: 'Changed elsewhere' }) });
+    expect(result.current.values).toEqual({ title: 'Call back tomorrow', description: 'Changed elsewhere' });
+    expect(result.current.baseline.title).toBe('Renamed elsewhere');
+    expect([...result.current.edited]).toEqual(['title']);
+    expect(result.current.changes()).toEqual({ title: 'Call back tomorrow' });
+  });
+
+  it('ignores a re-read that hands a new object of the same content', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('description', 'typed'));
+    rerender({ record: task() });
+    rerender({ record: task() });
+    expect(result.current.values.description).toBe('typed');
+  });
+
+  it('starts afresh when the record changes id', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('title', 'typed'));
+    rerender({ record: task({ id: 2, title: 'Other task' }) });
+    expect(result.current.values.title).toBe('Other task');
+    expect(result.current.dirty).toBe(false);
+  });
+
+  it('fills the fields when the record arrives after the form opened', () => {
+    // The route's id is known before its record is read.
+    const { result, rerender } = renderHook(({ record }: Props) => useSeededForm({ key: 1, record, seed }), {
+      initialProps: { record: undefined } as Props,
+    });
+    act(() => result.current.set('description', 'typed early'));
+    expect(result.current.values.title).toBe('');
+    rerender({ record: task() });
+    expect(result.current.values).toEqual({ title: 'Call back', description: 'typed early' });
+  });
+
+  it('counts a field put back to what the record holds as not edited, so the next read fills it', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('title', 'typed'));
+    act(() => result.current.set('title', 'Call back'));
+    expect(result.current.dirty).toBe(false);
+    rerender({ record: task({ title: 'Renamed elsewhere' }) });
+    expect(result.current.values.title).toBe('Renamed elsewhere');
+  });
+
+  it('after its own save keeps the saved values over the older record, then follows every later read', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('title', 'Saved title'));
+    act(() => result.current.saved());
+    expect(result.current.dirty).toBe(false);
+    // The record on hand still holds the old title until the read after the save lands.
+    rerender({ record: task() });
+    expect(result.current.values.title).toBe('Saved title');
+    rerender({ record: task({ title: 'Saved title', description: 'Changed elsewhere' }) });
+    expect(result.current.values).toEqual({ title: 'Saved title', description: 'Changed elsewhere' });
+    rerender({ record: task({ title: 'Renamed later', description: 'Changed elsewhere' }) });
+    expect(result.current.values.title).toBe('Renamed later');
+  });
+
+  it('takes the saved record from the reply when there is one', () => {
+    const { result } = setup();
+    act(() => result.current.set('title', 'typed'));
+    act(() => result.current.saved(seed(task({ title: 'typed', description: 'as the server keeps it' }))));
+    expect(result.current.values).toEqual({ title: 'typed', description: 'as the server keeps it' });
+  });
+
+  it('a sheet starts afresh at each opening and keeps its values while it closes', () => {
+    const { result, rerender } = setup(task(), false);
+    rerender({ record: task(), open: true });
+    act(() => result.current.set('title', 'typed'));
+    rerender({ record: task({ title: 'Renamed elsewhere' }), open: false });
+    expect(result.current.values.title).toBe('typed');
+    rerender({ record: task({ title: 'Renamed elsewhere' }), open: true });
+    expect(result.current.values.title).toBe('Renamed elsewhere');
+    expect(result.current.dirty).toBe(false);
+  });
+
+  it('reset drops the edits', () => {
+    const { result } = setup();
+    act(() => result.current.update((v) => ({ ...v, title: 'a', description: 'b' })));
+    expect([...result.current.edited].sort()).toEqual(['description', 'title']);
+    act(() => result.current.reset());
+    expect(result.current.values).toEqual(seed(task()));
+  });
+});
