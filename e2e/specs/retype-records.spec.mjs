@@ -1,8 +1,8 @@
 // What is typed survives a re-read, on the forms of customers, support, the catalogue, internal
-// numbers, the website widget, channels, tasks and the PBX set-up: each row types into a field,
-// another device saves another field of the same record, the live sockets drop and come back (the
-// app reads everything on screen again), and the typed text must still be there; then the save
-// must carry it.
+// numbers, the website widget, channels, chat details, tasks and the PBX set-up: each row types
+// into a field, another device saves the same record (mostly another of its fields), the live
+// sockets drop and come back (the app reads everything on screen again), and the typed text must
+// still be there; then the save must carry it.
 import { createSuite } from '../harness.mjs';
 import { PHONE, asUser, button, field, org, runRetypeTable } from '../retype.mjs';
 
@@ -173,6 +173,18 @@ const ROWS = [
     method: 'PATCH',
     path: org('/tasks/4/'),
     saved: (body, text) => body?.description === text,
+  },
+  {
+    name: 'a chat’s note in its details',
+    address: '/chat-info/42',
+    field: (page) => page.getByPlaceholder('Internal comment about this chat', { exact: true }),
+    text: 'Deliver to the side entrance',
+    change: { method: 'PATCH', path: org('/chats-v2/42/'), body: { comment: 'Changed elsewhere' } },
+    read: org('/chats-v2/42/'),
+    save: (page) => button(page, 'Save note'),
+    method: 'PATCH',
+    path: org('/chats-v2/42/'),
+    saved: (body, text) => body?.comment === text,
   },
   {
     name: 'AI call answering',
