@@ -88,6 +88,21 @@ describe('TelephonyScreen', () => {
     ]);
   });
 
+  test('the missed-call message being typed stays over a re-read that brings another delay', async () => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByText('Write to customers after a missed call') !== null);
+    fireEvent.press(screen.getByRole('switch', { name: 'Write to customers after a missed call' }));
+    await settle(() => screen.queryByText('After, minutes') !== null);
+    fireEvent.changeText(screen.getByLabelText('Message (empty = default)'), 'Sorry we missed you!');
+    await api.patch(`${ORG}/telephony/account/`, { missed_followup_delay_min: 25, missed_followup_text: 'Set elsewhere' });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => screen.queryByDisplayValue('25') !== null);
+    expect(screen.getByLabelText('Message (empty = default)').props.value).toBe('Sorry we missed you!');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save' })[0]!);
+    await until(async () => (await writes()).length === 3);
+    expect((await writes())[2]).toEqual(['PATCH', '/telephony/account/', { missed_followup_delay_min: 25, missed_followup_text: 'Sorry we missed you!' }]);
+  });
+
   test('an employee saved with a cleared member and no password sends only that, then the phone starts over', async () => {
     await openApp(ctx, '/telephony', { as: DEMO.owner.email });
     await until(() => screen.queryByRole('button', { name: 'Rashad Aliyev' }) !== null);
