@@ -4,6 +4,7 @@
 // (the stand-in drops the live sockets: the app reads everything on screen again when they come
 // back, or the row's own way), and the typed text must still be in its field. Then the form is
 // saved, and the save must carry what was typed.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
@@ -35,9 +36,12 @@ const valueOf = (locator) => locator.inputValue().catch(() => locator.evaluate((
 /**
  * One row, on a page of its own. A row is
  * `{ name, address, field(page) -> input locator, text, read: GET path the form seeds from,
- *    reach?(page), change?: { method, path, body } (made as the owner on another device before the re-read),
- *    reread?(page, api) (a socket drop unless told), save(page) -> button locator, method, path,
- *    saved?(body, text) -> true when the save carried the text (its JSON holds it unless told) }`.
+ *    setup?(api) (before the page opens: a record the row needs), reach?(page),
+ *    enter?(field, text) (how the text is typed: filled at once unless told),
+ *    change?: { method, path, body } (made as the owner on another device before the re-read),
+ *    reread?(page, api) (a socket drop unless told), save(page) -> locator clicked to save, method, path,
+ *    saved?(body, text) -> true when the save carried the text (its JSON holds it unless told),
+ *    after?(page, api) (checks once the save is in) }`.
  */
 async function runRow(context, api, web, row, errors) {
   const page = await context.newPage();
@@ -46,6 +50,7 @@ async function runRow(context, api, web, row, errors) {
   });
   page.on('pageerror', (e) => errors.push(`${row.name}: pageerror: ${e.message}`));
   try {
+    if (row.setup) await row.setup(api);
     await page.goto(`${web}${row.address}`);
     await introGone(page);
     if (row.reach) await row.reach(page);
@@ -53,7 +58,9 @@ async function runRow(context, api, web, row, errors) {
     await field.waitFor({ timeout: 20000 });
     // The form has taken its record before the user types.
     await page.waitForTimeout(300);
-    await field.fill(row.text);
+    await (row.enter ? row.enter(field, row.text) : field.fill(row.text));
+    const typed = await valueOf(field);
+    if (typed !== row.text) throw new Error(`${row.name}: the field shows ${JSON.stringify(typed)} as typed, not ${JSON.stringify(row.text)}`);
     if (row.change) await asUser(api, 'owner@demo.test', row.change.method, row.change.path, row.change.body);
     const since = await lastLogId(api);
     await (row.reread ?? socketDrop)(page, api);
@@ -69,6 +76,7 @@ async function runRow(context, api, web, row, errors) {
     const carried = row.saved ? row.saved(call.body, row.text) : JSON.stringify(call.body ?? null).includes(JSON.stringify(row.text).slice(1, -1));
     if (!carried) throw new Error(`${row.name}: the save did not carry what was typed: ${JSON.stringify(call.body)}`);
     if (call.status >= 400) throw new Error(`${row.name}: the save was refused (${call.status})`);
+    if (row.after) await row.after(page, api);
   } catch (error) {
     const slug = row.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     await page.screenshot({ path: join(ARTIFACTS, `retype--${slug}--failure.png`) }).catch(() => {});
@@ -98,7 +106,12 @@ export async function runRetypeTable(context, api, web, rows, { parallel = 3, em
     }
   };
   await Promise.all(Array.from({ length: Math.min(parallel, rows.length) }, worker));
-  if (failures.length || errors.length) throw new Error([...failures, ...errors].join('\n  '));
+  if (failures.length || errors.length) {
+    // The test's report shows the first lines only: the whole list goes beside the screenshots.
+    const lines = [...failures, ...errors];
+    writeFileSync(join(ARTIFACTS, `retype--failures-${process.pid}.txt`), `${lines.join('\n')}\n`);
+    throw new Error(`${lines.length} row(s) failed:\n  ${lines.join('\n  ')}`);
+  }
 }
 
 /** The field labelled `label` (the newest on screen: a sheet's over its screen's). */

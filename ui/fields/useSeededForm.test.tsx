@@ -93,6 +93,17 @@ describe('useSeededForm', () => {
     expect(result.current.dirty).toBe(false);
   });
 
+  it('keeps an edited field the record does not hold over a re-read, and drops an untouched one the record no longer gives', () => {
+    type Settings = Record<string, unknown>;
+    const { result, rerender } = renderHook(({ record }: { record: Settings }) => useSeededForm({ key: 1, record, seed: (r: Settings) => r }), {
+      initialProps: { record: { lang: 'az', theme: 'dark' } as Settings },
+    });
+    act(() => result.current.set('company', 'Typed company'));
+    rerender({ record: { lang: 'ru' } });
+    expect(result.current.values).toEqual({ lang: 'ru', company: 'Typed company' });
+    expect(result.current.changes()).toEqual({ company: 'Typed company' });
+  });
+
   it('reset drops the edits', () => {
     const { result } = setup();
     act(() => result.current.update((v) => ({ ...v, title: 'a', description: 'b' })));

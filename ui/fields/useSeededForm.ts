@@ -80,11 +80,14 @@ export function useSeededForm<R, V extends Values>({ key, record, seed, open = t
     current = { basis, seedText, baseline: seeded, values: seeded, edited: new Set() };
   } else if (seeded && state.seedText !== seedText) {
     // A re-read with other content: fields the user has not touched follow it.
+    // A field the record does not hold (an added key) counts as well: it keeps the user's value
+    // while edited, and goes when the record no longer gives it.
     const values = { ...state.values } as Values;
     const edited = new Set<keyof V>();
-    for (const field of Object.keys(seeded)) {
+    for (const field of new Set<string>([...Object.keys(seeded), ...Object.keys(state.baseline), ...(state.edited as ReadonlySet<string>)])) {
       if (state.edited.has(field) && !same(state.values[field], seeded[field])) edited.add(field);
-      else values[field] = seeded[field];
+      else if (field in seeded) values[field] = seeded[field];
+      else delete values[field];
     }
     current = { basis, seedText, baseline: seeded, values: values as V, edited };
   } else if (!seeded && state.basis !== null) {

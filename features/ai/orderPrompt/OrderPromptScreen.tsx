@@ -5,10 +5,13 @@ import { api } from '@/core/api';
 import { useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Card, Loading, Screen, Txt, attemptOk, radius, useHeaderTitle, useTheme } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 type PromptRecord = { prompt?: unknown };
+
+const promptForm = (record: PromptRecord | null | undefined) => ({ prompt: typeof record?.prompt === 'string' ? record.prompt : '' });
 
 /** The instruction the AI follows when it fills in a request from a conversation. */
 export function OrderPromptScreen() {
@@ -16,34 +19,25 @@ export function OrderPromptScreen() {
   const { colors } = useTheme();
   const path = useOrgPath();
   const read = useOrgApi<PromptRecord>('/order-prompt/');
-  const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
-  // The reply last taken in, the text it gave, and whether the next one replaces the editor's text
-  // whatever it holds (the first read, and the reload after a save).
-  const [seen, setSeen] = useState<PromptRecord | undefined>(undefined);
-  const [filled, setFilled] = useState<string | null>(null);
-  const [refill, setRefill] = useState(true);
-
-  if (read.data !== undefined && read.data !== seen) {
-    const server = typeof read.data?.prompt === 'string' ? read.data.prompt : '';
-    setSeen(read.data);
-    // A reload refills the editor only while nothing was typed since the last fill.
-    if (refill || filled === text) setText(server);
-    setFilled(server);
-    setRefill(false);
-  }
+  // The editor takes the stored prompt when it arrives and after a save; a later read (another
+  // device's save, a socket that came back) replaces it only while nothing was typed.
+  const form = useSeededForm({ key: 'order-prompt', record: read.data, seed: promptForm });
+  const text = form.values.prompt;
+  const setText = (prompt: string) => form.set('prompt', prompt);
 
   useHeaderTitle(t('Request extraction prompt'));
 
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    const ok = await attemptOk(async () => {
+    await attemptOk(async () => {
       await api.patch(path('/order-prompt/'), { prompt: text });
-      setRefill(true);
-      await read.refetch();
+      form.saved();
+      // The read after the save shows the prompt as the server holds it.
+      const next = await read.refetch();
+      if (next.isSuccess) form.saved(promptForm(next.data));
     }, t('Saved'));
-    if (!ok) setRefill(false);
     setSaving(false);
   };
 

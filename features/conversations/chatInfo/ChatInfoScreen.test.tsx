@@ -95,6 +95,28 @@ describe('ChatInfoScreen', () => {
     expect(toastText()).toBeFalsy();
   });
 
+  test('the notes being typed stay when another device changes them and the chat is read again; the saves carry them', async () => {
+    await open();
+    fireEvent.changeText(screen.getByPlaceholderText('Internal comment about this chat'), 'Typed chat note');
+    fireEvent.changeText(screen.getByLabelText('Client note'), 'Typed client note');
+    await ctx.kit.as(DEMO.owner.email, 'PATCH', `/organizations/1/chats-v2/${CHAT}/`, { comment: 'Changed elsewhere' });
+    await ctx.kit.as(DEMO.owner.email, 'PATCH', '/organizations/1/clients/1/', { note: 'Changed elsewhere too' });
+    await ctx.kit.clearRequests();
+    // Another save of the screen reads the chat again.
+    await choose('Assignee', '— None —');
+    await settle(() => toastText() === 'Saved');
+    await until(async () => (await calls('GET', `/chats-v2/${CHAT}/`)).length > 0);
+    await flush(5);
+    expect(screen.getByPlaceholderText('Internal comment about this chat').props.value).toBe('Typed chat note');
+    expect(screen.getByLabelText('Client note').props.value).toBe('Typed client note');
+    press('Save note');
+    await settle(() => toastText() === 'Note saved.');
+    press('Save client note');
+    await until(async () => (await calls('PATCH', '/clients/1/')).length === 1);
+    expect((await calls('PATCH', `/chats-v2/${CHAT}/`)).map((r) => r.body)).toContainEqual({ comment: 'Typed chat note' });
+    expect((await calls('PATCH', '/clients/1/')).map((r) => r.body)).toEqual([{ note: 'Typed client note' }]);
+  });
+
   test('"— None —" clears the assignee; a double tap on "Save note" saves once', async () => {
     await open();
     await ctx.kit.clearRequests();

@@ -95,11 +95,11 @@ export function ChatInfoScreen() {
   const { refetch: refetchSlots } = slotsRead;
   const client = chat?.client && typeof chat.client.id === 'number' ? chat.client : null;
 
-  // The notes being edited start from the server's and follow it whenever the server's changes.
+  // The notes being edited start from the server's and follow it until the user types in them.
   const serverNote = chat?.comment ?? '';
   const serverClientNote = client?.note ?? '';
-  const [note, setNote] = useSeeded(serverNote);
-  const [clientNote, setClientNote] = useSeeded(serverClientNote);
+  const [note, setNote] = useSeeded(chatId, serverNote);
+  const [clientNote, setClientNote] = useSeeded(client?.id ?? null, serverClientNote);
 
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {

@@ -2,6 +2,8 @@
 // the request's first details, slot rows, and the one-call-per-control guard of its saves.
 import { useCallback, useRef, useState } from 'react';
 
+import { useSeededForm } from '@/ui/fields';
+
 import type { Chat } from '../chats/records';
 
 export type Slot = {
@@ -76,13 +78,19 @@ export function applyTick(asked: readonly number[], before: readonly number[], a
   return [...asked.filter((id) => !removed.includes(id)), ...added.filter((id) => !asked.includes(id))];
 }
 
-/** A text being edited that starts from the server's and starts again whenever the server's changes. */
-export function useSeeded(server: string): [string, (value: string) => void] {
-  const [state, setState] = useState({ server, value: server });
-  // Set while drawing, the way React adjusts state to a changed input, with no extra pass.
-  if (state.server !== server) setState({ server, value: server });
-  const set = useCallback((value: string) => setState((s) => ({ ...s, value })), []);
-  return [state.server === server ? state.value : server, set];
+const seedText = (value: string) => ({ value });
+
+/**
+ * A text being edited of the record `key` names: it starts from the server's, and follows the
+ * server's while the user has not changed it; once the user types, a changed server text no
+ * longer replaces the typing (the read after its own save ends the edit). Another record starts
+ * it afresh.
+ */
+export function useSeeded(key: unknown, server: string): [string, (value: string) => void] {
+  const form = useSeededForm({ key, record: server, seed: seedText });
+  const { set: setField } = form;
+  const set = useCallback((value: string) => setField('value', value), [setField]);
+  return [form.values.value, set];
 }
 
 /**

@@ -34,9 +34,11 @@ import {
   useTheme,
 } from '@/ui';
 import { attempt, attemptOk } from '@/ui/feedback';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime } from '@/ui/format';
 
 import {
+  DEFAULT_CURRENCY,
   NEW_PRODUCT,
   integrationBody,
   integrationForm,
@@ -76,24 +78,20 @@ export function ProductsScreen() {
   const [invalid, setInvalid] = useState<NumberField[]>([]);
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
   const [integrationOpen, setIntegrationOpen] = useState(false);
-  const [formState, setFormState] = useState<{ key: string; form: IntegrationForm }>({ key: 'null', form: integrationForm(null) });
   const [file, setFile] = useState<PickedFile | null>(null);
   const [savingIntegration, setSavingIntegration] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const running = useRef(false);
 
-  // The form follows the stored integration whenever it arrives or changes; opening or closing
-  // the sheet leaves it as it is.
-  const integrationKey = JSON.stringify(integration);
-  let form = formState.form;
-  if (formState.key !== integrationKey) {
-    form = integrationForm(integration);
-    setFormState({ key: integrationKey, form });
-  }
-  const setForm = (change: (f: IntegrationForm) => IntegrationForm) => setFormState((s) => ({ ...s, form: change(s.form) }));
+  // The form takes the stored integration when it arrives and after a save; a later read fills
+  // only the fields the user has not changed. Opening or closing the sheet leaves it as it is.
+  const integrationDraft = useSeededForm({ key: integration?.id ?? null, record: integration, seed: integrationForm });
+  const form = integrationDraft.values;
+  const setForm = (change: (f: IntegrationForm) => IntegrationForm) => integrationDraft.update(change);
 
   const openProduct = (p: Product) => {
-    const copy: Product = { ...p };
+    // A product without a currency shows the default, which the save also applies to a cleared one.
+    const copy: Product = { ...p, currency: p.currency || DEFAULT_CURRENCY };
     for (const f of ['price', 'price_min', 'price_max', 'stock'] as const) copy[f] = numberText(p[f]);
     setEdited(copy);
     setPreview(null);
@@ -180,6 +178,7 @@ export function ProductsScreen() {
     }, t('Integration saved.'));
     setSavingIntegration(false);
     if (!ok) return;
+    integrationDraft.saved();
     setIntegrationOpen(false);
     setFile(null);
     void invalidate(INTEGRATIONS, PRODUCTS);
@@ -306,7 +305,7 @@ export function ProductsScreen() {
               <View style={{ width: 96 }}>
                 <Input
                   label={t('Currency')}
-                  value={String(edited.currency || 'AZN')}
+                  value={String(edited.currency ?? '')}
                   onChangeText={(currency) => edit({ currency: currency.toUpperCase() })}
                   autoCapitalize="characters"
                 />

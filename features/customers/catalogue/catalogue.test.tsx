@@ -1,9 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
+import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
+import { queryClient } from '@/features/shell/RootLayout';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 
 import { press, serveScreenTests, toastText } from '../records/testing';
@@ -127,6 +130,53 @@ describe('the products screen', () => {
     await until(() => toastText() === 'Deleted');
     await settle(() => screen.queryByRole('button', { name: 'Delete all products' }) === null);
     expect(await calls('DELETE', '/products/delete-all/')).toHaveLength(1);
+  });
+
+  test('the currency can be cleared and typed anew; one left empty is saved as the default', async () => {
+    await openProducts();
+    fireEvent.press(screen.getByLabelText('Spring tulips'));
+    fireEvent.changeText(screen.getByLabelText('Currency'), '');
+    expect(screen.getByLabelText('Currency').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Currency'), 'u');
+    expect(screen.getByLabelText('Currency').props.value).toBe('U');
+    fireEvent.changeText(screen.getByLabelText('Currency'), 'usd');
+    press('Save');
+    await until(() => toastText() === 'Saved');
+    expect((await calls('PATCH', '/products/2/'))[0]?.body).toMatchObject({ currency: 'USD' });
+    await settle(() => screen.queryByText('Edit product') === null);
+    // The catalogue is read again after the save.
+    await until(async () => (await calls('GET', '/products/')).length > 0);
+    await settle(() => false, { maxMs: 300 }).catch(() => undefined);
+    await ctx.kit.clearRequests();
+    fireEvent.press(screen.getByLabelText('Spring tulips'));
+    expect(screen.getByLabelText('Currency').props.value).toBe('USD');
+    fireEvent.changeText(screen.getByLabelText('Currency'), '');
+    press('Save');
+    await until(async () => (await calls('PATCH', '/products/2/')).length === 1);
+    expect((await calls('PATCH', '/products/2/'))[0]?.body).toMatchObject({ currency: 'AZN' });
+  });
+
+  test('the integration form keeps what was typed over a re-read with a sync and another device’s change', async () => {
+    await openProducts();
+    await api.post(orgPath('/product-integrations/'), { integration_type: 'google_sheets', link: 'https://docs.google.com/spreadsheets/d/old', general_products_info: 'Old info' });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => screen.queryByText('google_sheets') !== null);
+    press('Configure');
+    await settle(() => screen.queryByDisplayValue('Old info') !== null);
+    fireEvent.changeText(screen.getByLabelText('General information about the products'), 'Typed info');
+    await api.post(orgPath('/product-integrations/1/sync/'), {});
+    await api.patch(orgPath('/product-integrations/1/'), { link: 'https://docs.google.com/spreadsheets/d/new' });
+    await ctx.kit.clearRequests();
+    await act(() => queryClient.invalidateQueries());
+    await until(async () => (await calls('GET', '/product-integrations/')).length > 0);
+    await settle(() => screen.getByLabelText('Google Sheets link').props.value === 'https://docs.google.com/spreadsheets/d/new');
+    expect(screen.getByLabelText('General information about the products').props.value).toBe('Typed info');
+    press('Save integration');
+    await until(() => toastText() === 'Integration saved.');
+    expect((await calls('PATCH', '/product-integrations/1/'))[0]?.body).toMatchObject({
+      link: 'https://docs.google.com/spreadsheets/d/new',
+      general_products_info: 'Typed info',
+    });
   });
 
   test('Excel: refused without a file; sent as multipart with one; saved again as JSON with the stored file; then synced', async () => {

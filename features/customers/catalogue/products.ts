@@ -49,7 +49,9 @@ export type IntegrationForm = {
 export const NUMBER_FIELDS = ['price', 'price_min', 'price_max', 'stock'] as const;
 export type NumberField = (typeof NUMBER_FIELDS)[number];
 
-export const NEW_PRODUCT: Product = { name: '', currency: 'AZN', is_active: true };
+export const DEFAULT_CURRENCY = 'AZN';
+
+export const NEW_PRODUCT: Product = { name: '', currency: DEFAULT_CURRENCY, is_active: true };
 
 /** Products whose name and description hold the search text, ignoring case. */
 export function shownProducts(products: readonly Product[], search: string): Product[] {
@@ -79,6 +81,8 @@ export function readNumber(value: unknown, whole = false): { ok: true; value: nu
 export function productBody(product: Product): { body: Record<string, unknown>; invalid: NumberField[] } {
   const { image: _image, image_base64, ...rest } = product;
   const body: Record<string, unknown> = { ...rest };
+  // A currency left empty is the default one.
+  if ('currency' in rest) body.currency = String(rest.currency ?? '').trim() || DEFAULT_CURRENCY;
   const invalid: NumberField[] = [];
   for (const field of NUMBER_FIELDS) {
     const read = readNumber(product[field], field === 'stock');

@@ -13,6 +13,7 @@ import { Card, ErrorView, IconButton, Input, Loading, OptionRow, Row, Screen, Sh
 import { channelMeta } from '@/ui/channels';
 import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChip, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDate, fmtDateTime, timeAgo } from '@/ui/format';
 
 import { CHATS_V2, CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
@@ -132,19 +133,14 @@ export function ClientScreen() {
   const timers = useScreenTimers();
 
   const [sheet, setSheet] = useState<SheetName | null>(null);
-  const [noteState, setNoteState] = useState<{ from: string | null; text: string }>({ from: null, text: '' });
   const [refreshingAi, setRefreshingAi] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const running = useRef(new Set<string>());
 
-  // The note input follows the note the server holds, each time that changes.
-  const loadedNote = customer ? (customer.note ?? '') : null;
-  let note = noteState.text;
-  if (loadedNote !== null && noteState.from !== loadedNote) {
-    note = loadedNote;
-    setNoteState({ from: loadedNote, text: loadedNote });
-  }
-  const setNote = (value: string) => setNoteState((s) => ({ ...s, text: value }));
+  // The note input follows the note the server holds until the user types in it.
+  const noteForm = useSeededForm({ key: id, record: customer, seed: (c: Customer | undefined) => ({ note: c?.note ?? '' }) });
+  const note = noteForm.values.note;
+  const setNote = (value: string) => noteForm.set('note', value);
 
   const name = customer ? displayName(customer) : '';
   useHeaderTitle(name || t('Customer'));
@@ -207,6 +203,7 @@ export function ClientScreen() {
     void once('note', () =>
       attemptOk(async () => {
         await api.patch(orgPath(paths.customer(id)), { note });
+        noteForm.saved({ note });
         await customersChanged();
       }, t('Note saved.')),
     );

@@ -248,6 +248,40 @@ describe('refreshing the AI read', () => {
     expect(await reads(2)).toBe(2);
   });
 
+  test('what is typed in the client form while the new AI read lands stays, and the save carries it', async () => {
+    await openClient(2);
+    press('Refresh AI');
+    // The card's "Edit" opens the client form on the customer the screen keeps reading.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[0]!);
+    await settle(() => screen.queryByText('Edit client') !== null);
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Typed while the AI reads');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'A note typed meanwhile');
+    await settle(() => screen.queryByRole('button', { name: 'Refresh AI' }) !== null, { maxMs: 12_000 });
+    expect(await reads(2)).toBe(2);
+    expect(screen.getByLabelText('Company').props.value).toBe('Typed while the AI reads');
+    expect(screen.getByLabelText('Note').props.value).toBe('A note typed meanwhile');
+    press('Save client');
+    await until(async () => (await calls('PATCH', '/clients/2/')).length === 1);
+    const [patch] = await calls('PATCH', '/clients/2/');
+    expect(patch!.body).toMatchObject({ company_name: 'Typed while the AI reads', note: 'A note typed meanwhile' });
+  });
+
+  test('the internal note typed while the new AI read lands stays', async () => {
+    await openClient(2);
+    press('Refresh AI');
+    fireEvent.changeText(screen.getByLabelText('Internal note'), 'Typed under the AI read');
+    await settle(() => screen.queryByRole('button', { name: 'Refresh AI' }) !== null, { maxMs: 12_000 });
+    // Another device changes the note meanwhile; the next read brings it, and the typing wins.
+    await asOwner(() => api.patch(`${ORG}/customers/2/`, { note: 'Changed elsewhere' }));
+    await act(() => queryClient.invalidateQueries());
+    await until(async () => (await calls('GET', '/customers/2/')).length >= 3);
+    await settle(() => false, { maxMs: 500 }).catch(() => undefined);
+    expect(screen.getByLabelText('Internal note').props.value).toBe('Typed under the AI read');
+    press('Save note');
+    await settle(() => toastText() === 'Note saved.');
+    expect((await calls('PATCH', '/customers/2/')).map((c) => c.body)).toContainEqual({ note: 'Typed under the AI read' });
+  });
+
   test('a refused refresh reads nothing more; a read that never changes gives up after eight checks', async () => {
     await openClient(2);
     await ctx.kit.override({ method: 'POST', path: `${ORG}/customers/2/insight/refresh/`, status: 429, body: { detail: 'Slow down.' }, times: 1 });

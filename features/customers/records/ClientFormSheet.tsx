@@ -5,6 +5,7 @@ import { api, ApiError } from '@/core/api';
 import { orgPath, toOptions, useCustomerStatuses, useInvalidate } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, IconButton, Input, Row, Select, Sheet, Txt, radius, spacing, toast, useTheme } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 import { CHATS_V2, CLIENTS, CUSTOMERS, paths } from './api';
 import {
@@ -49,22 +50,17 @@ export function ClientFormSheet({ visible, onClose, client, prefill, onSaved }: 
   const invalidate = useInvalidate();
   const statuses = useCustomerStatuses();
   const editing = !!client;
-  // Callers often pass a fresh object on every render: only a change of content starts over.
-  const openedWith = JSON.stringify([client ?? null, prefill ?? null]);
-  const [state, setState] = useResetOnOpen<{ form: ClientForm; baseline: ClientForm; errors: FieldErrors }>(
-    visible,
-    openedWith,
-    () => {
-      if (client) {
-        const start = clientFormFrom(client);
-        return { form: start, baseline: start, errors: {} };
-      }
-      return { form: clientFormNew(prefill), baseline: emptyClientForm(), errors: {} };
-    },
-  );
-  const { form, baseline, errors } = state;
-  const setForm = (change: (f: ClientForm) => ClientForm) => setState((s) => ({ ...s, form: change(s.form) }));
-  const setErrors = (next: FieldErrors) => setState((s) => ({ ...s, errors: next }));
+  // The form starts from the record at each opening and for another customer; a re-read of the
+  // same customer (the client screen's live record, its AI refresh) fills only untouched fields.
+  const seeded = useSeededForm({
+    key: client ? ['client', client.id ?? null] : 'new',
+    record: { client, prefill },
+    seed: ({ client, prefill }): ClientForm => (client ? clientFormFrom(client) : clientFormNew(prefill)),
+    open: visible,
+  });
+  const [errors, setErrors] = useResetOnOpen<FieldErrors>(visible, editing ? `client:${client?.id ?? ''}` : 'new', () => ({}));
+  const form = seeded.values;
+  const setForm = seeded.update;
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
@@ -78,7 +74,9 @@ export function ClientFormSheet({ visible, onClose, client, prefill, onSaved }: 
     setSaving(true);
     setErrors({});
     try {
-      const body = clientSaveBody(form, baseline, editing, editing ? null : prefill);
+      const body = clientSaveBody(form, editing ? seeded.baseline : emptyClientForm(), editing, editing ? null : prefill, {
+        contacts: !editing || Array.isArray(client?.contacts) || seeded.edited.has('contacts'),
+      });
       let saved: Client;
       try {
         saved = editing
@@ -108,6 +106,7 @@ export function ClientFormSheet({ visible, onClose, client, prefill, onSaved }: 
       } else {
         toast.success(editing ? t('Client updated.') : t('Client created.'));
       }
+      seeded.saved();
       void invalidate(CLIENTS, CUSTOMERS, CHATS_V2);
       onSaved?.(saved);
       onClose();

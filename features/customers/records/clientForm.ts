@@ -83,12 +83,15 @@ const hasValue = (value: unknown) => value !== null && value !== undefined && va
 /**
  * The body of a save: the fields (all of them for a new customer, only the changed ones when
  * editing), then the linking keys of the pre-fill, then the contact persons with a name or phone.
+ * `contacts` goes out only when told: a record that came without its contact persons (a chat's
+ * short customer record) and whose list the user left alone would otherwise lose them all.
  */
 export function clientSaveBody(
   form: ClientForm,
   baseline: ClientForm,
   editing: boolean,
   prefill?: Record<string, unknown> | null,
+  { contacts = true }: { contacts?: boolean } = {},
 ): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(form)) {
@@ -99,6 +102,7 @@ export function clientSaveBody(
   if (prefill) {
     for (const key of LINKING_KEYS) if (hasValue(prefill[key])) body[key] = prefill[key];
   }
+  if (!contacts) return body;
   body.contacts = form.contacts
     .filter((c) => c.full_name.trim() !== '' || c.phone.trim() !== '')
     .map((c) => ({ ...(c.id !== undefined ? { id: c.id } : null), full_name: c.full_name, phone: c.phone, position: c.position }));

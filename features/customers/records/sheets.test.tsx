@@ -181,6 +181,46 @@ describe('ClientFormSheet', () => {
     expect((await api.get<Customer>(orgPath('/customers/2/'))).status).toBe(2);
   });
 
+  test('a chat’s short customer record (no contact persons): the save leaves the stored ones alone', async () => {
+    const chat = await api.get<{ client: Partial<Customer> }>(orgPath('/chats-v2/42/'));
+    expect(chat.client).toMatchObject({ id: 1 });
+    expect(chat.client.contacts).toBeUndefined();
+    show(<ClientFormSheet visible onClose={jest.fn()} client={chat.client} />);
+    type('Company', 'Həsənova Events');
+    press('Save client');
+    await waitFor(() => expect(toastText()).toBe('Client updated.'));
+    const [patch] = await calls('PATCH', '/clients/1/');
+    expect(patch?.body).toEqual({ company_name: 'Həsənova Events' });
+    expect((await api.get<Customer>(orgPath('/customers/1/'))).contacts).toEqual([
+      { id: 1, full_name: 'Elnur Həsənov', phone: '+994502223344', position: 'Husband' },
+    ]);
+  });
+
+  test('a short record whose contact persons the user added to sends the list', async () => {
+    const chat = await api.get<{ client: Partial<Customer> }>(orgPath('/chats-v2/43/'));
+    show(<ClientFormSheet visible onClose={jest.fn()} client={chat.client} />);
+    press('Add contact person');
+    fireEvent.changeText(screen.getAllByLabelText('Name')[0]!, 'Aydın');
+    press('Save client');
+    await waitFor(() => expect(toastText()).toBe('Client updated.'));
+    const [patch] = await calls('PATCH', '/clients/2/');
+    expect(patch?.body).toEqual({ contacts: [{ full_name: 'Aydın', phone: '', position: '' }] });
+  });
+
+  test('a re-read of the customer while the sheet is open fills the untouched fields and keeps the typed ones', async () => {
+    const orxan = await api.get<Customer>(orgPath('/customers/2/'));
+    const view = show(<ClientFormSheet visible onClose={jest.fn()} client={orxan} />);
+    type('Company', 'Typed company');
+    view.again(<ClientFormSheet visible onClose={jest.fn()} client={{ ...orxan, company_name: 'Changed elsewhere', location: 'Gəncə', insight: { summary: 'New read' } }} />);
+    expect(valueOf('Company')).toBe('Typed company');
+    expect(valueOf('Location')).toBe('Gəncə');
+    press('Save client');
+    await waitFor(() => expect(toastText()).toBe('Client updated.'));
+    const [patch] = await calls('PATCH', '/clients/2/');
+    expect(patch?.body).toMatchObject({ company_name: 'Typed company' });
+    expect(patch?.body).not.toHaveProperty('location');
+  });
+
   test('opening again starts over from the record; a parent redrawing with an equal record keeps the typing', async () => {
     const orxan = await api.get<Customer>(orgPath('/customers/2/'));
     const view = show(<ClientFormSheet visible onClose={jest.fn()} client={orxan} />);

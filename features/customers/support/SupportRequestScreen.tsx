@@ -25,6 +25,7 @@ import {
   useTheme,
 } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime } from '@/ui/format';
 
 import { SUPPORT_REQUESTS, SUPPORT_STATUSES, assigneeOptions, isSupportRequest, requestName, supportPath, type SupportRequest, type SupportStatus } from './types';
@@ -52,6 +53,8 @@ export function supportFormOf(r: SupportRequest): SupportForm {
   };
 }
 
+const NO_FORM: SupportForm = { status: null, assigned_to: null, tags: [], note: '', processing: false, sent: false };
+
 /** One support request: who asked and where, and the form staff work it with. */
 export function SupportRequestScreen() {
   const t = useT();
@@ -67,14 +70,11 @@ export function SupportRequestScreen() {
   const members = useMembers();
   const tags = useTags();
 
-  // The form is taken anew from every arrival of the record.
-  const [seed, setSeed] = useState<{ from: unknown; form: SupportForm } | null>(null);
-  let form = seed?.form;
-  if (record && seed?.from !== record) {
-    form = supportFormOf(record);
-    setSeed({ from: record, form });
-  }
-  const patch = (change: Partial<SupportForm>) => setSeed((s) => (s ? { ...s, form: { ...s.form, ...change } } : s));
+  // The form takes the request when it arrives; a later read (a socket that came back, another
+  // device's save) fills only the fields the user has not changed.
+  const seeded = useSeededForm({ key: id, record, seed: (r: SupportRequest | undefined) => (r ? supportFormOf(r) : NO_FORM) });
+  const form = record ? seeded.values : undefined;
+  const patch = (change: Partial<SupportForm>) => seeded.update((f) => ({ ...f, ...change }));
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
@@ -105,6 +105,7 @@ export function SupportRequestScreen() {
     const body = { ...form };
     const ok = await attemptOk(() => api.patch(orgPath(supportPath(id)), body), t('Saved'));
     if (ok) {
+      seeded.saved(body);
       void read.refetch();
       void invalidate(SUPPORT_REQUESTS);
     }

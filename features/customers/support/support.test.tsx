@@ -4,6 +4,7 @@ import { api, buildQuery, tokens } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { queryClient } from '@/features/shell/RootLayout';
 import { toast } from '@/ui/feedback';
 import { KanbanBoard } from '@/ui/kanban';
 
@@ -145,6 +146,21 @@ describe('the support request screen', () => {
     await until(() => toastText() === 'Saved');
     const [patch] = await calls('PATCH', '/support-requests/2/');
     expect(patch?.body).toEqual({ status: 2, assigned_to: 3, tags: [5], note: 'Replacement sent', processing: true, sent: false });
+  });
+
+  test('a re-read with another device’s change keeps the typed note, takes the other fields, and the save sends both', async () => {
+    await openRequest(2);
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Typed before the re-read');
+    await asOwner(() => api.patch(`${API_ORG}/support-requests/2/`, { processing: false, note: 'Changed elsewhere' }));
+    await ctx.kit.clearRequests();
+    await act(() => queryClient.invalidateQueries());
+    await until(async () => (await calls('GET', '/support-requests/2/')).length > 0);
+    await settle(() => screen.getByRole('switch', { name: 'Processing' }).props.accessibilityState?.checked === false);
+    expect(screen.getByLabelText('Note').props.value).toBe('Typed before the re-read');
+    press('Save');
+    await until(() => toastText() === 'Saved');
+    const [patch] = await calls('PATCH', '/support-requests/2/');
+    expect(patch?.body).toMatchObject({ note: 'Typed before the re-read', processing: false });
   });
 
   test('a record without tag_ids preselects its tags; the delete asks, shows no toast and goes back', async () => {

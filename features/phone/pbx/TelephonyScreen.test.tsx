@@ -1,10 +1,12 @@
 // The PBX set-up screen in the real app, as an owner and as an operator, against the stand-in.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
+import { queryClient } from '@/features/shell/RootLayout';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
 import { usePhone } from '../softphone/store';
@@ -86,6 +88,21 @@ describe('TelephonyScreen', () => {
     ]);
   });
 
+  test('the missed-call message being typed stays over a re-read that brings another delay', async () => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByText('Write to customers after a missed call') !== null);
+    fireEvent.press(screen.getByRole('switch', { name: 'Write to customers after a missed call' }));
+    await settle(() => screen.queryByText('After, minutes') !== null);
+    fireEvent.changeText(screen.getByLabelText('Message (empty = default)'), 'Sorry we missed you!');
+    await api.patch(`${ORG}/telephony/account/`, { missed_followup_delay_min: 25, missed_followup_text: 'Set elsewhere' });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => screen.queryByDisplayValue('25') !== null);
+    expect(screen.getByLabelText('Message (empty = default)').props.value).toBe('Sorry we missed you!');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save' })[0]!);
+    await until(async () => (await writes()).length === 3);
+    expect((await writes())[2]).toEqual(['PATCH', '/telephony/account/', { missed_followup_delay_min: 25, missed_followup_text: 'Sorry we missed you!' }]);
+  });
+
   test('an employee saved with a cleared member and no password sends only that, then the phone starts over', async () => {
     await openApp(ctx, '/telephony', { as: DEMO.owner.email });
     await until(() => screen.queryByRole('button', { name: 'Rashad Aliyev' }) !== null);
@@ -121,6 +138,26 @@ describe('TelephonyScreen', () => {
     expect((await writes()).slice(-1)).toEqual([['POST', '/telephony/account/connect/', { domain: 'new.pbx.example', api_key: 'key-1' }]]);
     await until(() => screen.queryByText('new.pbx.example') !== null);
     expect(screen.getByText('The PBX has not called the CRM address yet.')).toBeTruthy();
+  });
+
+  test('AI answering: what is typed stays over a re-read with another device’s change, which fills the other fields', async () => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByText('AI answers calls') !== null);
+    fireEvent.press(screen.getByRole('tab', { name: 'Always' }));
+    await settle(() => screen.queryByText('AI employee SIP login') !== null);
+    fireEvent.changeText(screen.getByLabelText('Greeting'), 'Typed greeting');
+    fireEvent.changeText(screen.getByLabelText('SIP password'), 'typed-secret');
+    await api.patch(`${ORG}/telephony/account/`, { ai_instructions: 'Set on another device' });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => screen.getByLabelText('Extra instructions for calls').props.value === 'Set on another device');
+    expect(screen.getByLabelText('Greeting').props.value).toBe('Typed greeting');
+    expect(screen.getByLabelText('SIP password').props.value).toBe('typed-secret');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Save' }).at(-1)!);
+    // The third write, after the mode and the other device's change (the log hides the password).
+    await until(async () => (await writes()).length === 3);
+    expect((await writes())[2]![2]).toMatchObject({ ai_greeting: 'Typed greeting', ai_instructions: 'Set on another device', ai_sip_password: '[redacted]' });
+    await settle(() => screen.getByLabelText('SIP password').props.value === '');
+    expect(screen.getByLabelText('Greeting').props.value).toBe('Typed greeting');
   });
 
   test('AI answering: the mode saves at once; the form sends the clamped count and no untyped password', async () => {

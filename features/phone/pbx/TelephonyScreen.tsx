@@ -104,9 +104,11 @@ export function TelephonyScreen() {
     });
 
   const save = async (fields: Record<string, unknown>) => {
-    // Read again either way: a refused change shows the stored value again.
-    await attemptOk(() => api.patch(orgPath(ACCOUNT_PATH), fields));
+    // Read again either way: a refused switch or mode shows the stored value again (a form keeps
+    // what was typed in it).
+    const ok = await attemptOk(() => api.patch(orgPath(ACCOUNT_PATH), fields));
     await reread();
+    return ok;
   };
 
   const header = <Stack.Screen options={{ title: t('Phone · Azercell') }} />;

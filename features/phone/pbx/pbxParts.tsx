@@ -12,6 +12,7 @@ import { orgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
 import { attemptOk, toast } from '@/ui/feedback';
+import { useSeededForm } from '@/ui/fields';
 
 export type PbxEmployee = {
   id: number | string;
@@ -104,20 +105,27 @@ export function CopyField({ label, value, hidden }: { label: string; value: stri
   );
 }
 
-export function FollowupFields({ acc, onSave }: { acc: PbxAccount; onSave: (fields: Record<string, unknown>) => Promise<unknown> }) {
-  const t = useT();
+type FollowupForm = { delay: string; text: string };
+const followupFormOf = (acc: PbxAccount): FollowupForm => {
   const delay = acc.settings?.missed_followup_delay_min;
-  const text = acc.settings?.missed_followup_text ?? '';
-  const [form, setForm] = useState({ delay: delay === undefined || delay === null ? '' : String(delay), text, from: { delay, text } });
-  // Reset to the account's values whenever these change.
-  if (form.from.delay !== delay || form.from.text !== text) {
-    setForm({ delay: delay === undefined || delay === null ? '' : String(delay), text, from: { delay, text } });
-  }
+  return { delay: delay === undefined || delay === null ? '' : String(delay), text: acc.settings?.missed_followup_text ?? '' };
+};
+
+/** Whether a save went through: `false` only for one that failed. */
+export type SaveFields = (fields: Record<string, unknown>) => Promise<boolean | void>;
+
+export function FollowupFields({ acc, onSave }: { acc: PbxAccount; onSave: SaveFields }) {
+  const t = useT();
+  // The account's values; a re-read fills only the fields the user has not changed.
+  const seeded = useSeededForm({ key: acc.domain ?? null, record: acc, seed: followupFormOf });
+  const form = seeded.values;
+  const setForm = seeded.update;
   const [busy, setBusy] = useState(false);
   const save = async () => {
     setBusy(true);
     try {
-      await onSave({ missed_followup_delay_min: followupDelay(form.delay), missed_followup_text: form.text });
+      const delay = followupDelay(form.delay);
+      if ((await onSave({ missed_followup_delay_min: delay, missed_followup_text: form.text })) !== false) seeded.saved({ delay: String(delay), text: form.text });
     } finally {
       setBusy(false);
     }
@@ -245,15 +253,15 @@ const aiFormOf = (acc: PbxAccount): AiForm => ({
   instructions: acc.ai_instructions ?? '',
 });
 
-export function AiSection({ acc, onSave }: { acc: PbxAccount; onSave: (fields: Record<string, unknown>) => Promise<unknown> }) {
+export function AiSection({ acc, onSave }: { acc: PbxAccount; onSave: SaveFields }) {
   const t = useT();
   const { colors } = useTheme();
-  // Filled again whenever the account is read again.
-  const [form, setForm] = useState<{ from: PbxAccount; values: AiForm }>(() => ({ from: acc, values: aiFormOf(acc) }));
-  if (form.from !== acc) setForm({ from: acc, values: aiFormOf(acc) });
+  // Filled from the account; a re-read (a mode change, another device's save) fills only the
+  // fields the user has not changed. The password always starts empty.
+  const form = useSeededForm({ key: acc.domain ?? null, record: acc, seed: aiFormOf });
   const [busy, setBusy] = useState(false);
   const v = form.values;
-  const set = (patch: Partial<AiForm>) => setForm((f) => ({ ...f, values: { ...f.values, ...patch } }));
+  const set = (patch: Partial<AiForm>) => form.update((f) => ({ ...f, ...patch }));
   const mode = acc.ai_mode ?? 'off';
 
   const save = async () => {
@@ -268,7 +276,8 @@ export function AiSection({ acc, onSave }: { acc: PbxAccount; onSave: (fields: R
         ai_max_parallel_calls: parallelCalls(v.parallel),
       };
       if (v.password !== '') fields.ai_sip_password = v.password;
-      await onSave(fields);
+      // Saved, the form holds what the server now stores; the password field is empty again.
+      if ((await onSave(fields)) !== false) form.saved({ ...v, password: '', parallel: String(fields.ai_max_parallel_calls) });
     } finally {
       setBusy(false);
     }

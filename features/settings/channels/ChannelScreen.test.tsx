@@ -60,6 +60,20 @@ describe('ChannelScreen', () => {
     await settle(() => screen.queryAllByText('nargizflowers').length > 0);
   });
 
+  test('a switch saved while a new display name is typed keeps the typing over its reload', async () => {
+    await open(5);
+    await settle(() => screen.getByLabelText('Display name').props.value === 'Nargiz Flowers');
+    fireEvent.changeText(screen.getByLabelText('Display name'), 'Nargiz Shop');
+    dialogsFake.answer(true);
+    fireEvent.press(screen.getByRole('switch', { name: 'AI replies in chat' }));
+    await settle(() => toastText() === 'Turned off.');
+    await settle(() => screen.queryAllByText('AI off').length > 0);
+    expect(screen.getByLabelText('Display name').props.value).toBe('Nargiz Shop');
+    press('Save');
+    await settle(() => toastText() === 'Saved');
+    expect((await requests('PATCH', `${ORG}/channels/5/`)).map((r) => r.body)).toContainEqual({ display_name: 'Nargiz Shop' });
+  });
+
   test('disconnecting a Telegram bot deletes the channel first, then detaches the bot, token read before', async () => {
     jest.useRealTimers();
     const pair = await ctx.kit.mintToken(DEMO.owner.email);

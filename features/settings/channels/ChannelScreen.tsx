@@ -10,6 +10,7 @@ import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, Txt, attempt, attemptOk, confirm, spacing, tint, useTheme } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
+import { useSeededForm } from '@/ui/fields';
 
 import { postToConnect } from './connect';
 import { channelSwitches, type ChannelSwitch, type SwitchField } from './switches';
@@ -62,9 +63,10 @@ export function ChannelScreen() {
   );
   const [saving, setSaving] = useState<SwitchField | null>(null);
   const savingRef = useRef<SwitchField | null>(null);
-  // The input follows every arrival of the record, replacing what was typed.
-  const [typed, setTyped] = useState<{ basis: number; text: string } | null>(null);
-  const name = typed && typed.basis === read.dataUpdatedAt ? typed.text : (channel?.display_name ?? '');
+  // The input takes the stored name when the record arrives and after a save; a later read (a
+  // switch's save, a pull to refresh) replaces it only while the user has not typed in it.
+  const nameForm = useSeededForm({ key: channel?.id ?? null, record: channel, seed: (c: ChannelRecord | null | undefined) => ({ name: c?.display_name ?? '' }) });
+  const name = nameForm.values.name;
 
   const reload = async () => {
     await read.refetch();
@@ -95,6 +97,7 @@ export function ChannelScreen() {
     attempt(async () => {
       if (!channel) return;
       await api.patch(orgPath(`/channels/${channel.id}/`), { display_name: name });
+      nameForm.saved({ name });
       await reload();
     }, t('Saved'));
 
@@ -217,7 +220,7 @@ export function ChannelScreen() {
           accessibilityLabel={t('Display name')}
           value={name}
           placeholder={channelName(channel)}
-          onChangeText={(text) => setTyped({ basis: read.dataUpdatedAt, text })}
+          onChangeText={(text) => nameForm.set('name', text)}
         />
         <Button small title={t('Save')} onPress={() => saveName()} />
       </Card>

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { api } from '@/core/api';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { queryClient } from '@/features/shell/RootLayout';
 import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { useToast } from '@/ui/feedback';
 
@@ -61,6 +63,21 @@ describe('WidgetScreen', () => {
     await settle(() => toastText() === 'Copied');
     expect(spy.mock.calls[0]![0]).toBe(`<script src="${ctx.url}/static/js/widget/chatbot.js?v=10" data-org="1" data-channel="6" defer></script>`);
     spy.mockRestore();
+  });
+
+  test('a re-read with another device’s save keeps what was typed, takes the rest, and the save carries both', async () => {
+    await openApp(ctx, '/integrations/widget/6', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('Code for your website').length > 0);
+    fireEvent.changeText(screen.getByLabelText('Company name in the header'), 'Nargiz');
+    await api.patch(`${ORG}/channels/6/`, { widget_settings: { theme: 'light', company: 'Set elsewhere' } });
+    await ctx.kit.clearRequests();
+    await act(() => queryClient.invalidateQueries());
+    await until(async () => (await ctx.kit.requests()).some((r) => r.method === 'GET' && r.path === `${ORG}/channels/6/`));
+    await settle(() => screen.getByRole('tab', { name: 'Light' }).props.accessibilityState?.selected === true);
+    expect(screen.getByLabelText('Company name in the header').props.value).toBe('Nargiz');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => toastText() === 'Widget settings saved.');
+    expect((await patches())[0]!.body).toEqual({ widget_settings: { theme: 'light', company: 'Nargiz' } });
   });
 
   test('a refused save keeps the edits for another try', async () => {

@@ -9,6 +9,7 @@ import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, attempt, spacing, toast, useTheme } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 import type { ChannelRecord } from './ChannelScreen';
 import { useChannelRecord } from './useChannelRecord';
@@ -59,15 +60,14 @@ export function WidgetScreen() {
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
-  // Unsaved edits would be wiped by a reload on focus (a trip to the clipboard or the browser).
+  // Read on opening and after a save, not after each trip to the clipboard or the browser.
   const { valid, read, channel } = useChannelRecord<ChannelRecord & { widget_settings?: unknown }>({ refetchOnWindowFocus: false });
-  // The working copy follows every arrival of the record, dropping unsaved edits.
-  const [edit, setEdit] = useState<{ basis: number; settings: WidgetSettings } | null>(null);
+  // The working copy takes the stored settings when they arrive and after a save; a later read
+  // fills only the settings the user has not changed (each top-level key counts as one).
+  const form = useSeededForm({ key: channel?.id ?? null, record: channel?.widget_settings, seed: workingCopy });
   const [qLang, setQLang] = useState<(typeof WIDGET_LANGUAGES)[number]>('az');
-  const settings = edit && edit.basis === read.dataUpdatedAt ? edit.settings : channel ? workingCopy(channel.widget_settings) : null;
-  const set = (path: readonly string[], value: unknown) => {
-    if (settings) setEdit({ basis: read.dataUpdatedAt, settings: setNested(settings, path, value) });
-  };
+  const settings: WidgetSettings | null = channel ? form.values : null;
+  const set = (path: readonly string[], value: unknown) => form.update((s) => setNested(s, path, value));
 
   const header = <Stack.Screen options={{ title: t('Website widget') }} />;
   if (!channel || !settings) {
@@ -93,6 +93,7 @@ export function WidgetScreen() {
   const save = () =>
     attempt(async () => {
       await api.patch(orgPath(`/channels/${channel.id}/`), { widget_settings: settings });
+      form.saved(settings);
       void invalidate('/channels/');
       void read.refetch();
     }, t('Widget settings saved.'));

@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/testing';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { queryClient } from '@/features/shell/RootLayout';
 import { useToast } from '@/ui/feedback';
 
@@ -52,6 +52,20 @@ describe('InternalNumbersScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle(() => input()?.props.value === '+994501112233\n+994552223344');
     expect(await calls('PUT', PATH)).toEqual([]);
+  });
+
+  test('a re-read of the list (a socket that came back) keeps what was typed, and the save carries it', async () => {
+    await openApp(ctx, '/internal-numbers', { as: DEMO.owner.email });
+    await settle(() => input()?.props.value === '+994501112233\n+994552223344');
+    fireEvent.changeText(input()!, '+994501112233\n+994709998877');
+    await ctx.kit.clearRequests();
+    await act(() => queryClient.invalidateQueries());
+    await until(async () => (await calls('GET', PATH)).length > 0);
+    await settle(() => false, { maxMs: 300 }).catch(() => undefined);
+    expect(input()!.props.value).toBe('+994501112233\n+994709998877');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => toastText() === 'Saved: 1 added, 1 removed.');
+    expect((await calls('PUT', PATH))[0]!.body).toEqual({ numbers: ['+994501112233', '+994709998877'] });
   });
 
   test('a refused save keeps what was typed', async () => {

@@ -5,6 +5,7 @@ import { api } from '@/core/api';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Screen, Txt, attempt, confirm, toast } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 import { splitNumbers } from './splitNumbers';
 
@@ -31,9 +32,8 @@ export function InternalNumbersScreen() {
   const t = useT();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
-  // The input is filled from every reply, so a reload on focus would wipe what is being typed.
+  // The list is read on opening and after a save, not each time the app comes back to the front.
   const read = useOrgApi<unknown>(PATH, undefined, { refetchOnWindowFocus: false });
-  const [typed, setTyped] = useState<{ basis: number; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
   const [normalizing, setNormalizing] = useState(false);
   const busy = useRef(false);
@@ -46,9 +46,11 @@ export function InternalNumbersScreen() {
       shape = { ok: false };
     }
   }
-  // Whenever the list arrives the input shows it, replacing what was typed.
-  const text = typed && typed.basis === read.dataUpdatedAt ? typed.text : shape?.ok ? shape.text : '';
-  const setText = (value: string) => setTyped({ basis: read.dataUpdatedAt, text: value });
+  // The input shows the list when it arrives and after a save; a later read (a socket that came
+  // back) replaces the text only while the user has not typed in it.
+  const form = useSeededForm({ key: PATH, record: shape?.ok ? shape.text : '', seed: (stored: string) => ({ text: stored }) });
+  const text = form.values.text;
+  const setText = (value: string) => form.set('text', value);
 
   // The save replaces the whole list, so it waits for a list that was read and understood.
   const loaded = shape?.ok === true;
@@ -61,7 +63,15 @@ export function InternalNumbersScreen() {
       const reply = await attempt(() => api.put<SaveReply>(orgPath(PATH), { numbers: splitNumbers(text) }));
       if (reply !== undefined) {
         toast.success(t('Saved: {a} added, {r} removed.', { a: count(reply?.added), r: count(reply?.removed) }));
-        await read.refetch();
+        // The input then shows the list as the server stores it.
+        const next = await read.refetch();
+        let stored: string | null = null;
+        try {
+          stored = next.isSuccess ? numbersText(next.data) : null;
+        } catch {
+          stored = null;
+        }
+        form.saved(stored === null ? undefined : { text: stored });
       }
     } finally {
       busy.current = false;

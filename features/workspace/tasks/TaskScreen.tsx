@@ -30,6 +30,7 @@ import {
   useTheme,
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime, timeAgo } from '@/ui/format';
 
 import {
@@ -59,12 +60,18 @@ import { TaskFormSheet } from './TaskFormSheet';
 
 type Texts = { labels: string; story_points: string; estimate_minutes: string; spent_minutes: string };
 
-const textsOf = (task: Task): Texts => ({
+type TextFields = Texts & { title: string; description: string };
+
+const textFieldsOf = (task: Task): TextFields => ({
+  title: task.title ?? '',
+  description: task.description ?? '',
   labels: Array.isArray(task.labels) ? task.labels.join(', ') : '',
   story_points: numberText(task.story_points),
   estimate_minutes: numberText(task.estimate_minutes),
   spent_minutes: numberText(task.spent_minutes),
 });
+
+const NO_TEXTS: TextFields = { title: '', description: '', labels: '', story_points: '', estimate_minutes: '', spent_minutes: '' };
 
 /** The web address of a task, as the server's own pages open it. */
 export const taskWebLink = (id: number) => `${getBaseUrl()}/dashboard/tasks/?task=${id}`;
@@ -91,33 +98,18 @@ export function TaskScreen() {
   const epics = useMemo(() => recordsOf<Task>(epicsRead.data).filter((e) => e.id !== id), [epicsRead.data, id]);
   const [subtaskOpen, setSubtaskOpen] = useState(false);
 
-  // The title and the description follow every changed read of the task.
-  const [heads, setHeads] = useState<{ seen: string | null; title: string; description: string }>({ seen: null, title: '', description: '' });
-  const signature = task ? JSON.stringify(task) : null;
-  let shownHeads = heads;
-  if (task && signature !== heads.seen) {
-    shownHeads = { seen: signature, title: task.title ?? '', description: task.description ?? '' };
-    setHeads(shownHeads);
-  }
-  // The other text fields are filled once and then keep what the user typed.
-  const [texts, setTexts] = useState<{ of: number | null; values: Texts }>({ of: null, values: { labels: '', story_points: '', estimate_minutes: '', spent_minutes: '' } });
-  let shownTexts = texts;
-  if (task && texts.of !== task.id) {
-    shownTexts = { of: task.id, values: textsOf(task) };
-    setTexts(shownTexts);
-  }
+  // The text fields take the task when it arrives; a later read (a watch toggle, a pull to
+  // refresh, another field's save) fills only the fields the user has not changed since, and a
+  // field's own save ends its edit once the read after it holds the saved text.
+  const form = useSeededForm({ key: id, record: task, seed: (task: Task | undefined) => (task ? textFieldsOf(task) : NO_TEXTS) });
   // What was typed last, for the handlers that end an edit: they may run before the next drawing.
-  const typed = useRef({ heads: shownHeads, texts: shownTexts.values });
+  const typed = useRef(form.values);
   useLayoutEffect(() => {
-    typed.current = { heads: shownHeads, texts: shownTexts.values };
+    typed.current = form.values;
   });
-  const setText = (patch: Partial<Texts>) => {
-    typed.current = { ...typed.current, texts: { ...typed.current.texts, ...patch } };
-    setTexts((s) => ({ ...s, values: { ...s.values, ...patch } }));
-  };
-  const setHead = (patch: Partial<{ title: string; description: string }>) => {
-    typed.current = { ...typed.current, heads: { ...typed.current.heads, ...patch } };
-    setHeads((h) => ({ ...h, ...patch }));
+  const setText = (patch: Partial<TextFields>) => {
+    typed.current = { ...typed.current, ...patch };
+    form.update((now) => ({ ...now, ...patch }));
   };
 
   const watching = me !== null && Array.isArray(task?.watchers) && task.watchers.includes(me);
@@ -202,7 +194,7 @@ export function TaskScreen() {
   }
 
   const type = typeMeta(task.task_type);
-  const values = shownTexts.values;
+  const values = form.values;
   const reporter = task.reporter_detail?.name || task.created_by_name || '—';
   const watchers = Array.isArray(task.watcher_details) ? task.watcher_details : [];
   const subtasks = Array.isArray(task.subtasks) ? task.subtasks.filter(isTask) : [];
@@ -216,22 +208,25 @@ export function TaskScreen() {
         </Txt>
       </Row>
       <Input
-        value={shownHeads.title}
+        value={values.title}
         accessibilityLabel={t('Title')}
-        onChangeText={(title) => setHead({ title })}
+        onChangeText={(title) => setText({ title })}
         onBlur={() => {
-          const typedTitle = typed.current.heads.title;
-          if (typedTitle.trim() && typedTitle !== task.title) void saveField('title', typedTitle.trim());
+          const typedTitle = typed.current.title;
+          if (!typedTitle.trim() || typedTitle === task.title) return;
+          // The title is saved trimmed, and shown so: the read after the save then ends the edit.
+          if (typedTitle.trim() !== typedTitle) setText({ title: typedTitle.trim() });
+          void saveField('title', typedTitle.trim());
         }}
         style={{ fontSize: 20, fontWeight: '700' }}
       />
       <Input
         label={t('Description')}
-        value={shownHeads.description}
+        value={values.description}
         multiline
-        onChangeText={(description) => setHead({ description })}
+        onChangeText={(description) => setText({ description })}
         onBlur={() => {
-          const typedDescription = typed.current.heads.description;
+          const typedDescription = typed.current.description;
           if (typedDescription !== (task.description ?? '')) void saveField('description', typedDescription);
         }}
       />
@@ -278,7 +273,7 @@ export function TaskScreen() {
           autoCapitalize="none"
           value={values.labels}
           onChangeText={(labels) => setText({ labels })}
-          onBlur={() => void saveField('labels', parseLabels(typed.current.texts.labels))}
+          onBlur={() => void saveField('labels', parseLabels(typed.current.labels))}
         />
         <Row gap={spacing.sm} style={{ alignItems: 'flex-start' }}>
           {(
@@ -294,7 +289,7 @@ export function TaskScreen() {
               keyboardType={keyboard}
               value={values[field]}
               onChangeText={(text) => setText({ [field]: text })}
-              onBlur={() => saveNumber(field, typed.current.texts[field])}
+              onBlur={() => saveNumber(field, typed.current[field])}
               containerStyle={{ flex: 1, minWidth: 0 }}
             />
           ))}

@@ -242,6 +242,25 @@ describe('the task screen', () => {
     ]);
   });
 
+  test('the title and description being typed stay over a watch toggle and another field’s save, then save as typed', async () => {
+    await openTask(3);
+    const patches = async () => (await calls('PATCH', '/tasks/3/')).map((r) => r.body);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Typed while watching');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'A title typed meanwhile');
+    press('Watch');
+    await settle(() => screen.queryAllByRole('button', { name: 'Stop watching' }).length > 0);
+    fireEvent.press(screen.getByLabelText('Priority: High'));
+    fireEvent.press(screen.getByText('Lowest'));
+    await settle(() => screen.queryByLabelText('Priority: Lowest') !== null);
+    await until(async () => (await calls('GET', '/tasks/3/')).length >= 2);
+    expect(screen.getByLabelText('Description').props.value).toBe('Typed while watching');
+    expect(screen.getByLabelText('Title').props.value).toBe('A title typed meanwhile');
+    fireEvent(screen.getByLabelText('Description'), 'blur');
+    fireEvent(screen.getByLabelText('Title'), 'blur');
+    await until(async () => (await patches()).length === 3);
+    expect(await patches()).toEqual([{ priority: 'lowest' }, { description: 'Typed while watching' }, { title: 'A title typed meanwhile' }]);
+  });
+
   test('watching, the web link, and deleting back to the board', async () => {
     const spy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
     const router = await openTasks();
