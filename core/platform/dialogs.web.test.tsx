@@ -37,6 +37,7 @@ describe('web DialogHost', () => {
     const first = ask({ title: 'Delete the chat?', message: 'This cannot be undone.', confirmText: 'Delete', destructive: true });
     expect(screen.getByText('Delete the chat?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    later();
     fireEvent.press(screen.getByText('Delete'));
     await expect(first.promise).resolves.toBe(true);
     expect(screen.queryByTestId('dialog-card')).toBeNull();
@@ -53,6 +54,7 @@ describe('web DialogHost', () => {
   ])('%s answers false', async (_how, dismiss) => {
     render(<DialogHost />);
     const q = ask({ title: 'Leave?' });
+    later();
     act(() => dismiss());
     await expect(q.promise).resolves.toBe(false);
     expect(screen.queryByText('Leave?')).toBeNull();
@@ -66,6 +68,7 @@ describe('web DialogHost', () => {
     expect(screen.getByText('First?')).toBeTruthy();
     expect(screen.queryByText('Second?')).toBeNull();
 
+    later();
     fireEvent.press(screen.getByTestId('dialog-confirm'));
     await expect(a.promise).resolves.toBe(true);
     // The second tap of the double tap lands on the next question's button.
@@ -80,12 +83,30 @@ describe('web DialogHost', () => {
     later();
   });
 
+  test.each([
+    ['its backdrop', 'dialog-backdrop'],
+    ['its confirming button', 'dialog-confirm'],
+    ['its cancelling button', 'dialog-cancel'],
+  ])('the second tap of the double tap that asked a question, landing on %s, leaves it unanswered', async (_where, testID) => {
+    render(<DialogHost />);
+    const q = ask({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByText('Sign out?')).toBeTruthy();
+    expect(q.answer()).toBeUndefined();
+    later();
+    fireEvent.press(screen.getByTestId(testID));
+    await expect(q.promise).resolves.toBe(testID === 'dialog-confirm');
+    later();
+  });
+
   test('default button labels follow the app language', async () => {
     act(() => useI18n.setState({ lang: 'ru' }));
     render(<DialogHost />);
     const q = ask({ title: 'Удалить?' });
     expect(screen.getByText('Отмена')).toBeTruthy();
     expect(screen.getByText('Подтвердить')).toBeTruthy();
+    later();
     fireEvent.press(screen.getByText('Отмена'));
     await expect(q.promise).resolves.toBe(false);
     later();
@@ -99,6 +120,7 @@ describe('web DialogHost', () => {
     const message = screen.getByText('You can restore it later.');
     expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(modal.props['aria-describedby']).toBe(message.props.nativeID);
+    later();
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     later();
   });

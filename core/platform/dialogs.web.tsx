@@ -27,8 +27,11 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
 }
 
 // The next question appears where the last one was answered, so the second tap of a double tap
-// would answer it unseen: button presses within CARRY_OVER_MS of an answer are ignored.
+// would answer it unseen: button presses within CARRY_OVER_MS of an answer are ignored. So are
+// taps within CARRY_OVER_MS of a question appearing: the second tap of the double tap that asked
+// it would land on its backdrop or a button and answer it before it was read.
 let lastAnswerAt = Number.NEGATIVE_INFINITY;
+let shownAt = Number.NEGATIVE_INFINITY;
 
 function answer(id: number, value: boolean): void {
   const entry = useDialogs.getState().queue.find((p) => p.id === id);
@@ -39,7 +42,8 @@ function answer(id: number, value: boolean): void {
 }
 
 function press(id: number, value: boolean): void {
-  if (Date.now() - lastAnswerAt < CARRY_OVER_MS) return;
+  const now = Date.now();
+  if (now - lastAnswerAt < CARRY_OVER_MS || now - shownAt < CARRY_OVER_MS) return;
   answer(id, value);
 }
 
@@ -59,6 +63,7 @@ export function DialogHost({ palette }: DialogHostProps): ReactElement | null {
   const colors = { ...DEFAULT_PALETTE, ...palette };
 
   useEffect(() => {
+    if (current) shownAt = Date.now();
     // Start on the harmless answer so that Enter or Space never confirms by accident.
     const node = cancelRef.current as unknown as { focus?: () => void } | null;
     node?.focus?.();
@@ -86,7 +91,7 @@ export function DialogHost({ palette }: DialogHostProps): ReactElement | null {
           accessible={false}
           focusable={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-          onPress={() => answer(id, false)}
+          onPress={() => press(id, false)}
         />
         <View style={[styles.card, { backgroundColor: colors.surface }]} testID="dialog-card">
           <Text nativeID={titleId} role="heading" style={[styles.title, { color: colors.text }]}>

@@ -22,6 +22,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
+import { PhonePages } from '@/features/phone/softphone/PhonePages';
 import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
@@ -143,6 +144,7 @@ export function RootLayout() {
               />
             )}
             <ToastHost />
+            <PhonePages />
             <ThemedDialogHost />
           </ThemeProvider>
         </QueryClientProvider>

@@ -31,6 +31,7 @@ import {
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { fmtDateTime, timeAgo } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import {
   PRIORITIES,
@@ -72,6 +73,7 @@ export const taskWebLink = (id: number) => `${getBaseUrl()}/dashboard/tasks/?tas
 /** One task, every field changed in place and saved on its own. */
 export function TaskScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
@@ -169,8 +171,10 @@ export function TaskScreen() {
         return TASK_FRAGMENTS.some((f) => path.includes(f)) && !path.includes(own);
       },
     });
-    if (router.canGoBack()) router.back();
-    else router.replace('/tasks' as never);
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/tasks' as never);
+    });
   };
 
   useHeaderTitle(task?.key ?? '');
