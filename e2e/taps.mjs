@@ -12,6 +12,8 @@ export const PHONE = { width: 360, height: 780 };
 export const SLOW_MS = 1500;
 /** Two clicks handed over in one task (what a fast double click can become), then two taps 50 ms apart. */
 export const MODES = ['one task', '50 ms apart'];
+/** One tap only, for a control whose single tap must send once (a row with `modes: [ONE_TAP]`). */
+export const ONE_TAP = 'one tap';
 
 /** A path under the demo organisation. */
 export const org = (suffix) => `/organizations/${ORG}${suffix}`;
@@ -35,7 +37,12 @@ const isBusy = (locator) =>
     })
     .catch(() => 'gone');
 
-async function tapTwice(page, button, mode) {
+/** Taps `button` twice in the way `mode` names (once for ONE_TAP). */
+export async function tapTwice(page, button, mode) {
+  if (mode === ONE_TAP) {
+    await button.click();
+    return;
+  }
   if (mode === 'one task') {
     await button.evaluate((el) => {
       el.click();

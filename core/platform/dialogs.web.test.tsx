@@ -37,7 +37,6 @@ describe('web DialogHost', () => {
     const first = ask({ title: 'Delete the chat?', message: 'This cannot be undone.', confirmText: 'Delete', destructive: true });
     expect(screen.getByText('Delete the chat?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
-    later();
     fireEvent.press(screen.getByText('Delete'));
     await expect(first.promise).resolves.toBe(true);
     expect(screen.queryByTestId('dialog-card')).toBeNull();
@@ -54,6 +53,7 @@ describe('web DialogHost', () => {
   ])('%s answers false', async (_how, dismiss) => {
     render(<DialogHost />);
     const q = ask({ title: 'Leave?' });
+    // Past the moment after it appeared, when a tap on the backdrop is the tail of the asking tap.
     later();
     act(() => dismiss());
     await expect(q.promise).resolves.toBe(false);
@@ -68,7 +68,6 @@ describe('web DialogHost', () => {
     expect(screen.getByText('First?')).toBeTruthy();
     expect(screen.queryByText('Second?')).toBeNull();
 
-    later();
     fireEvent.press(screen.getByTestId('dialog-confirm'));
     await expect(a.promise).resolves.toBe(true);
     // The second tap of the double tap lands on the next question's button.
@@ -83,20 +82,16 @@ describe('web DialogHost', () => {
     later();
   });
 
-  test.each([
-    ['its backdrop', 'dialog-backdrop'],
-    ['its confirming button', 'dialog-confirm'],
-    ['its cancelling button', 'dialog-cancel'],
-  ])('the second tap of the double tap that asked a question, landing on %s, leaves it unanswered', async (_where, testID) => {
+  test('the second tap of the double tap that asked a question, landing on its backdrop, leaves it unanswered', async () => {
     render(<DialogHost />);
     const q = ask({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
     act(() => jest.advanceTimersByTime(50));
-    fireEvent.press(screen.getByTestId(testID));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByText('Sign out?')).toBeTruthy();
     expect(q.answer()).toBeUndefined();
-    later();
-    fireEvent.press(screen.getByTestId(testID));
-    await expect(q.promise).resolves.toBe(testID === 'dialog-confirm');
+    // Its buttons answer at once: the question was asked from elsewhere on the screen.
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await expect(q.promise).resolves.toBe(true);
     later();
   });
 
@@ -106,7 +101,6 @@ describe('web DialogHost', () => {
     const q = ask({ title: 'Удалить?' });
     expect(screen.getByText('Отмена')).toBeTruthy();
     expect(screen.getByText('Подтвердить')).toBeTruthy();
-    later();
     fireEvent.press(screen.getByText('Отмена'));
     await expect(q.promise).resolves.toBe(false);
     later();
@@ -120,7 +114,6 @@ describe('web DialogHost', () => {
     const message = screen.getByText('You can restore it later.');
     expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(modal.props['aria-describedby']).toBe(message.props.nativeID);
-    later();
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     later();
   });

@@ -22,11 +22,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
-import { PhonePages } from '@/features/phone/softphone/PhonePages';
 import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { ThemedDialogHost, ToastHost, fonts, prefetchSignedIn, preloadEarly, useTheme, useThemeStore } from '@/ui';
+import { RootWebViews } from '@/ui/media/RootWebViews';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
@@ -144,7 +144,7 @@ export function RootLayout() {
               />
             )}
             <ToastHost />
-            <PhonePages />
+            <RootWebViews />
             <ThemedDialogHost />
           </ThemeProvider>
         </QueryClientProvider>

@@ -10,8 +10,7 @@ import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/feature
 
 import { useSession } from '@/core/session';
 
-import { STOP_GRACE_MS } from './PhonePages';
-import { ENDED_SHOWN_MS, RING_PATTERN, commandScript } from './Softphone';
+import { ENDED_SHOWN_MS, RING_PATTERN, STOP_GRACE_MS, commandScript } from './Softphone';
 import { phone, usePhone } from './store';
 import { phonesOn } from './testing';
 

@@ -1,6 +1,6 @@
 /**
  * The softphone host: reads the user's SIP account, runs the SIP page in an invisible web view
- * (drawn by `PhonePages` at the root), turns the page's messages into the phone store's state,
+ * (drawn at the root of the app, see `RootWebViews`), turns the page's messages into the phone store's state,
  * rings for incoming calls, looks the caller up, and draws the call overlay above every screen.
  * Mounted once by the signed-in layout.
  */
@@ -12,9 +12,9 @@ import { subscribeAppState } from '@/core/platform/appState';
 import { cancelVibration, vibrate } from '@/core/platform/haptics';
 import { orgPath } from '@/core/query';
 import { useSession } from '@/core/session';
+import { openRootWebView } from '@/ui/media/RootWebViews';
 
 import { CallCard } from './CallCard';
-import { openPhonePage } from './PhonePages';
 import { softphoneHtml } from './softphonePage';
 import { usePhone, type LiveCall, type PhoneCommand, type PhoneState } from './store';
 
@@ -35,6 +35,8 @@ export const SOFTPHONE_PATH = '/telephony/softphone/';
 export const LOOKUP_PATH = '/telephony/lookup/';
 export const RING_PATTERN = [0, 900, 700] as const;
 export const ENDED_SHOWN_MS = 2500;
+/** The longest a stopped page is kept for its agent to unregister and close its connection. */
+export const STOP_GRACE_MS = 4000;
 
 /** The script that hands one command to the page: the record goes in as one JSON argument. */
 export function commandScript(command: PhoneCommand): string {
@@ -110,6 +112,16 @@ function onPageMessage(text: string, sendStart: () => void): void {
   }
 }
 
+/** The page says its agent has unregistered and closed its connection, after "stop". */
+function isStopped(text: string): boolean {
+  try {
+    const message = JSON.parse(text) as { type?: unknown } | null;
+    return !!message && message.type === 'stopped';
+  } catch {
+    return false;
+  }
+}
+
 function lookUp(call: LiveCall): void {
   if (!call.number) return;
   api
@@ -165,15 +177,19 @@ export function Softphone() {
   // kept until it has unregistered.
   useEffect(() => {
     if (!config) return;
-    const page = openPhonePage(softphoneHtml(getBaseUrl()), getBaseUrl(), {
-      message: (text) => onPageMessage(text, () => send({ type: 'start', cfg: { ...config } })),
-      // The page died with whatever call it had: stop ringing, drop the call, and wait for the
-      // restarted page to register again.
-      processGone: () => {
-        cancelVibration();
-        store().set({ call: null, state: 'connecting', error: '' });
+    const baseUrl = getBaseUrl();
+    const page = openRootWebView(
+      { html: softphoneHtml(baseUrl), baseUrl, microphone: true, testID: 'softphone-page', accessibilityLabel: 'softphone' },
+      {
+        message: (text) => onPageMessage(text, () => send({ type: 'start', cfg: { ...config } })),
+        // The page died with whatever call it had: stop ringing, drop the call, and wait for the
+        // restarted page to register again.
+        processGone: () => {
+          cancelVibration();
+          store().set({ call: null, state: 'connecting', error: '' });
+        },
       },
-    });
+    );
     const send = (command: PhoneCommand) => page.inject(commandScript(command));
     store().set({ send, label: labelOf(config), state: 'connecting', error: '' });
     const stopListening = subscribeAppState((next) => {
@@ -181,7 +197,7 @@ export function Softphone() {
     });
     return () => {
       stopListening();
-      page.close(commandScript({ type: 'stop' }));
+      page.close(commandScript({ type: 'stop' }), isStopped, STOP_GRACE_MS);
       cancelVibration();
       store().set({ state: 'off', send: null, call: null });
     };
