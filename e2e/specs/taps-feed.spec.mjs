@@ -8,8 +8,6 @@ import { MODES, ONE_TAP, PHONE, org, runTapTable, tapTwice } from '../taps.mjs';
 export const suite = createSuite();
 const { test } = suite;
 
-const per = (first, second) => (mode) => (mode === 'one task' ? first : second);
-
 const ROWS = [
   {
     name: 'a notification-settings switch tapped once',
@@ -24,12 +22,14 @@ const ROWS = [
   {
     name: 'a notification in the feed',
     address: '/notifications',
-    reach: async (page, mode) =>
-      page.getByRole('button', { name: mode === 'one task' ? 'New request from Günel' : 'TikTok was disconnected', exact: true }),
+    reach: async (page) => page.getByRole('button', { name: 'New request from Günel', exact: true }),
     // The row leaves the screen with the first tap.
     busy: null,
+    // Both taps reach the row only when handed over together: 50 ms apart, the second lands on
+    // the screen the first one opened.
+    modes: ['one task'],
     method: 'POST',
-    path: per(org('/notifications/1/read/'), org('/notifications/2/read/')),
+    path: org('/notifications/1/read/'),
     // One screen was opened: one step back is the feed.
     after: async (page, mode) => {
       await page.waitForTimeout(300);
