@@ -12,7 +12,13 @@ const ROWS = [
   {
     name: 'a notification-settings switch tapped once',
     address: '/notification-settings',
-    reach: async (page) => page.getByRole('switch', { name: /^New clients, / }).first(),
+    // The switch itself, not its row: a tap there reached both. Once the permission banner above
+    // has come, so that the switch no longer moves, and the start-up intro has gone.
+    reach: async (page) => {
+      await page.getByText('Notifications are turned off on this phone').waitFor({ timeout: 20000 });
+      await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 30000 });
+      return page.getByRole('switch', { name: /^New clients, / }).first().locator('input[type="checkbox"]');
+    },
     // A switch has no busy state: it moves at once and the change goes out.
     busy: null,
     modes: [ONE_TAP],

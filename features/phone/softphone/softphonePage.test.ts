@@ -46,6 +46,7 @@ function loadPage(base = 'https://app.example/') {
   const posted: any[] = [];
   const appended: any[] = [];
   const agents: any[] = [];
+  const placed: FakeSession[] = [];
   let callFails = false;
   class UA extends Emitter {
     connected = true;
@@ -64,7 +65,9 @@ function loadPage(base = 'https://app.example/') {
     }
     call(target: string) {
       if (callFails) throw new Error(`Invalid target: ${target}`);
-      return new FakeSession(target);
+      const session = new FakeSession(target);
+      placed.push(session);
+      return session;
     }
   }
   const window: any = {
@@ -85,6 +88,7 @@ function loadPage(base = 'https://app.example/') {
     lib,
     posted,
     agents,
+    placed,
     window,
     failCalls: () => (callFails = true),
     loadLibrary() {
@@ -236,6 +240,7 @@ describe('answering once', () => {
     const page = registered();
     page.run({ type: 'call', number: '102' });
     page.run({ type: 'answer' });
+    expect(page.placed[0]!.answers).toBe(0);
     expect(page.posted).toEqual([]);
     const { page: other, session } = ringing();
     session.emit('ended', { cause: 'Canceled' });
