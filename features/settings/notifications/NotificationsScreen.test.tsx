@@ -56,8 +56,10 @@ describe('NotificationsScreen', () => {
   test('a double tap on a notification opens its screen once; back on the feed, a tap opens again', async () => {
     const router = await openApp(ctx, '/notifications', { as: DEMO.owner.email });
     await settle(has('New request from Günel'));
-    fireEvent.press(row('New request from Günel'));
-    fireEvent.press(row('New request from Günel'));
+    // Both taps on the row as it was drawn, before the screen it opens covers it.
+    const tapped = row('New request from Günel');
+    fireEvent.press(tapped);
+    fireEvent.press(tapped);
     await settle(() => router.getPathname() === '/request/1');
     await until(async () => (await posts('1/read/')).length > 0);
     expect(await posts('1/read/')).toHaveLength(1);
