@@ -12,6 +12,8 @@ export const PHONE = { width: 360, height: 780 };
 export const SLOW_MS = 1500;
 /** Two clicks handed over in one task (what a fast double click can become), then two taps 50 ms apart. */
 export const MODES = ['one task', '50 ms apart'];
+/** One tap only, for a control whose single tap must send once (a row with `modes: [ONE_TAP]`). */
+export const ONE_TAP = 'one tap';
 
 /** A path under the demo organisation. */
 export const org = (suffix) => `/organizations/${ORG}${suffix}`;
@@ -35,7 +37,15 @@ const isBusy = (locator) =>
     })
     .catch(() => 'gone');
 
-async function tapTwice(page, button, mode) {
+/** Taps `button` twice in the way `mode` names (once for ONE_TAP). */
+export async function tapTwice(page, button, mode) {
+  if (mode === ONE_TAP) {
+    // Where a finger would land: on whatever is drawn there, whichever element takes it.
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the button is not on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return;
+  }
   if (mode === 'one task') {
     await button.evaluate((el) => {
       el.click();
@@ -78,14 +88,15 @@ async function runRow(context, api, web, row, mode, errors) {
     await introGone(page);
     const button = await row.reach(page, mode);
     await button.waitFor({ timeout: 20000 });
-    await control(api, 'POST', '/__test/override', { method: row.method, path, delayMs: SLOW_MS, times: 1 });
+    const held = await control(api, 'POST', '/__test/override', { method: row.method, path, delayMs: SLOW_MS, times: 1 });
     const since = await lastLogId(api);
     await tapTwice(page, button, mode);
     const shown = row.busy === null ? null : row.busy ? row.busy(page) : button;
     if (shown) {
       await until(`${row.name} (${mode}): the button shows it is busy while its call runs`, () => isBusy(shown), SLOW_MS - 300);
     }
-    await until(`${row.name} (${mode}): ${row.method} ${path} reaches the server`, async () => (await callsAfter(api, since, row.method, path)).length > 0, SLOW_MS + 15000);
+    // The held call is logged once it is answered; a second one, not held, would be logged before.
+    await until(`${row.name} (${mode}): ${row.method} ${path} reaches the server`, async () => (await callsAfter(api, since, row.method, path)).some((r) => r.override === held.id), SLOW_MS + 15000);
     // A second call would have left at most a few milliseconds after the first.
     await page.waitForTimeout(600);
     const calls = await callsAfter(api, since, row.method, path);

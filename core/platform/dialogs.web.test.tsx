@@ -53,6 +53,8 @@ describe('web DialogHost', () => {
   ])('%s answers false', async (_how, dismiss) => {
     render(<DialogHost />);
     const q = ask({ title: 'Leave?' });
+    // Past the moment after it appeared, when a tap on the backdrop is the tail of the asking tap.
+    later();
     act(() => dismiss());
     await expect(q.promise).resolves.toBe(false);
     expect(screen.queryByText('Leave?')).toBeNull();
@@ -77,6 +79,19 @@ describe('web DialogHost', () => {
     act(() => jest.advanceTimersByTime(100));
     fireEvent.press(screen.getByTestId('dialog-cancel'));
     await expect(b.promise).resolves.toBe(false);
+    later();
+  });
+
+  test('the second tap of the double tap that asked a question, landing on its backdrop, leaves it unanswered', async () => {
+    render(<DialogHost />);
+    const q = ask({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByText('Sign out?')).toBeTruthy();
+    expect(q.answer()).toBeUndefined();
+    // Its buttons answer at once: the question was asked from elsewhere on the screen.
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await expect(q.promise).resolves.toBe(true);
     later();
   });
 

@@ -26,6 +26,7 @@ import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { ThemedDialogHost, ToastHost, fonts, prefetchSignedIn, preloadEarly, useTheme, useThemeStore } from '@/ui';
+import { RootWebViews } from '@/ui/media/RootWebViews';
 
 import { BrandIntro } from './BrandIntro';
 import { GATE_HOME, GATE_SEGMENT, gateOf, type Gate } from './gates';
@@ -143,6 +144,7 @@ export function RootLayout() {
               />
             )}
             <ToastHost />
+            <RootWebViews />
             <ThemedDialogHost />
           </ThemeProvider>
         </QueryClientProvider>

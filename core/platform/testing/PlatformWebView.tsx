@@ -2,9 +2,11 @@
  * Test double of the platform web view: renders a View (testID "platform-webview" unless given),
  * records the scripts injected and the texts posted into the page, and lets tests play the page:
  * `webViewFake.emit(text)` posts a message to the app (dropped when its origin is not allowed,
- * as on the device), `webViewFake.crash()` ends the page's process. Wrap both in act().
+ * as on the device), `webViewFake.crash()` ends the page's process. Wrap both in act(). As on the
+ * device, a view that has been removed runs nothing: what is handed to it then is kept apart, in
+ * `refused`, never in `injected` or `posted`.
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { originOf } from '../addresses';
@@ -17,6 +19,10 @@ export type WebViewInstance = {
   props: PlatformWebViewProps;
   injected: string[];
   posted: string[];
+  /** Scripts and texts handed to the view after it was removed; none of them reached a page. */
+  refused: string[];
+  /** The view is still on screen. */
+  mounted: boolean;
   reloads: number;
   restarts: number;
 };
@@ -27,7 +33,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
   props,
   ref,
 ) {
-  const instance = useRef<WebViewInstance>({ props, injected: [], posted: [], reloads: 0, restarts: 0 });
+  const instance = useRef<WebViewInstance>({ props, injected: [], posted: [], refused: [], mounted: false, reloads: 0, restarts: 0 });
   instance.current.props = props;
 
   useEffect(() => {
@@ -39,11 +45,20 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     };
   }, []);
 
+  // The view is on screen from the commit that draws it to the commit that removes it.
+  useLayoutEffect(() => {
+    const self = instance.current;
+    self.mounted = true;
+    return () => {
+      self.mounted = false;
+    };
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
-      postMessage: (text) => instance.current.posted.push(text),
-      injectJavaScript: (code) => instance.current.injected.push(code),
+      postMessage: (text) => (instance.current.mounted ? instance.current.posted : instance.current.refused).push(text),
+      injectJavaScript: (code) => (instance.current.mounted ? instance.current.injected : instance.current.refused).push(code),
       reload: () => {
         instance.current.reloads += 1;
       },
@@ -99,6 +114,7 @@ export const webViewFake = {
     for (const m of mounted) {
       m.injected.length = 0;
       m.posted.length = 0;
+      m.refused.length = 0;
       m.reloads = 0;
       m.restarts = 0;
     }

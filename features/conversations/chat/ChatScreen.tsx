@@ -256,7 +256,7 @@ export function ChatScreen() {
     toast.success(t('Link copied'));
   };
 
-  const call = () => void placeCall({ chatId, phone: callNumber(chat!, kind) || null });
+  const call = () => placeCall({ chatId, phone: callNumber(chat!, kind) || null });
 
   const send = async () => {
     if (!chat || sendingRef.current) return;

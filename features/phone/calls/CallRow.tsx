@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, spacing, tint, useTheme } from '@/ui';
+import { Txt, spacing, tint, usePressGuard, useTheme } from '@/ui';
 import { fmtDuration, fmtShort } from '@/ui/format';
 
 import { placeCall } from '../softphone/calling';
@@ -32,6 +32,27 @@ export function callMeta(c: CallRecord): string {
     c.employee_name || (c.handled_by_ai === true ? 'AI' : ''),
   ];
   return parts.filter((p) => p !== '' && p !== null && p !== undefined).join(' · ');
+}
+
+/** Calls a missed call back; held while the placement runs (the guard drops taps meanwhile), so a double tap calls once. */
+function CallBack({ c }: { c: CallRecord }) {
+  const t = useT();
+  const { colors } = useTheme();
+  const guard = usePressGuard(() => placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone }));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Call back')}
+      accessibilityState={{ busy: guard.held }}
+      aria-busy={guard.held}
+      // Not disabled while held: the tap would fall through to the row and open the call.
+      hitSlop={8}
+      onPress={guard.press}
+      style={[styles.back, { backgroundColor: colors.successSoft, opacity: guard.held ? 0.55 : 1 }]}
+    >
+      <Ionicons name="call" size={18} color={colors.success} />
+    </Pressable>
+  );
 }
 
 export function CallRow({ c }: { c: CallRecord }) {
@@ -74,15 +95,7 @@ export function CallRow({ c }: { c: CallRecord }) {
         ) : null}
       </View>
       {missed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('Call back')}
-          hitSlop={8}
-          onPress={() => void placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone })}
-          style={[styles.back, { backgroundColor: colors.successSoft }]}
-        >
-          <Ionicons name="call" size={18} color={colors.success} />
-        </Pressable>
+        <CallBack c={c} />
       ) : null}
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
-import { GradientView, Txt, elevation, gradients, radius, spacing, useTheme } from '@/ui';
+import { GradientView, Txt, elevation, gradients, radius, spacing, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { toast } from '@/ui/feedback';
 
 import { micAllowed } from './calling';
@@ -44,9 +44,19 @@ function useTalkTime(call: LiveCall | null): string {
   return startedAt === null ? '' : talkTime(Math.max(now, startedAt) - startedAt);
 }
 
-function RoundButton({ icon, label, color, onPress, rotate }: { icon: string; label: string; color: string; onPress: () => void; rotate?: boolean }) {
+/** A press that returns a promise holds the button (dimmed, busy) until it settles. */
+function RoundButton({ icon, label, color, onPress, rotate }: { icon: string; label: string; color: string; onPress: () => PressResult; rotate?: boolean }) {
+  const guard = usePressGuard(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.round, { opacity: pressed ? 0.6 : 1 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: guard.held, busy: guard.held }}
+      aria-busy={guard.held}
+      disabled={guard.held}
+      onPress={guard.press}
+      style={({ pressed }) => [styles.round, { opacity: guard.held ? 0.5 : pressed ? 0.6 : 1 }]}
+    >
       <View style={[styles.roundFace, { backgroundColor: color }]}>
         <Ionicons name={icon as never} size={24} color="#ffffff" style={rotate ? { transform: [{ rotate: '135deg' }] } : undefined} />
       </View>
@@ -78,6 +88,25 @@ function LinkChip({ icon, label, href }: { icon: string; label: string; href: st
 }
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The store's call is still `call` ringing (its caller looked up or not). */
+const stillRinging = (now: LiveCall | null, call: LiveCall) =>
+  !!now && now.stage === 'ringing' && now.direction === call.direction && now.number === call.number;
+
+/** Settles once `call` no longer rings: accepted, ended or replaced. */
+function untilAnswered(call: LiveCall): Promise<void> {
+  return new Promise((resolve) => {
+    if (!stillRinging(usePhone.getState().call, call)) {
+      resolve();
+      return;
+    }
+    const stop = usePhone.subscribe((s) => {
+      if (stillRinging(s.call, call)) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 export function CallCard() {
   const t = useT();
@@ -123,9 +152,17 @@ export function CallCard() {
   }
 
   const lookup = call.lookup;
+  // Pick up stays busy from the tap until the call is accepted or gone: a second tap would send
+  // a second answer for a call already being answered.
   const onPickUp = async () => {
-    if (await micAllowed()) phone.answer();
-    else toast.error(t('Allow the microphone to talk.'));
+    const ringing = usePhone.getState().call;
+    if (!(await micAllowed())) {
+      toast.error(t('Allow the microphone to talk.'));
+      return;
+    }
+    if (!ringing || !stillRinging(usePhone.getState().call, ringing)) return;
+    phone.answer();
+    await untilAnswered(ringing);
   };
 
   return (
@@ -170,7 +207,7 @@ export function CallCard() {
       {call.stage === 'ringing' ? (
         <View style={styles.buttons}>
           <RoundButton icon="close" label={t('Decline')} color={RED} onPress={phone.decline} />
-          <RoundButton icon="call" label={t('Pick up')} color={GREEN} onPress={() => void onPickUp()} />
+          <RoundButton icon="call" label={t('Pick up')} color={GREEN} onPress={onPickUp} />
         </View>
       ) : null}
       {call.stage === 'calling' ? (

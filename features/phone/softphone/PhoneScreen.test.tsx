@@ -6,6 +6,7 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { translate } from '@/i18n';
+import { queryClient } from '@/features/shell/RootLayout';
 
 import { phoneStatus, typed } from './PhoneScreen';
 import { usePhone } from './store';
@@ -92,5 +93,59 @@ describe('PhoneScreen', () => {
     expect(screen.getByText('Calls go through the PBX: it rings your phone first, then the customer.')).toBeTruthy();
     expect(screen.queryByText('Recent calls')).toBeNull();
     expect(screen.getByText('Office phone')).toBeTruthy();
+  });
+
+  test.each([
+    ['the account', '/api/v1/organizations/1/telephony/softphone/'],
+    ['the recent calls', '/api/v1/organizations/1/telephony/calls/'],
+  ])('a failed read of %s is hidden quietly: no error view above a pad that works', async (_name, path) => {
+    await ctx.kit.override({ method: 'GET', path, status: 500, body: { detail: 'Down for a moment.' } });
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await flush();
+    await settle(() => true, { maxMs: 2000 });
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByText('Down for a moment.')).toBeNull();
+    for (const k of ['1', '0', '2']) key(k);
+    expect(number()).toHaveTextContent('102');
+  });
+
+  test('the shared cache keeps only what the pad shows of the SIP account, never its password', async () => {
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await until(() => screen.queryByRole('switch', { name: 'Phone on this device' }) !== null);
+    const cached = JSON.stringify(queryClient.getQueryCache().getAll().map((q) => q.state.data));
+    expect(cached).not.toContain('pw101-demo');
+    expect(cached).not.toContain('authorization_user');
+  });
+
+  test('a double tap on Call places one call, and the button is busy while it is placed', async () => {
+    await ctx.kit.override({ method: 'POST', path: MAKECALL, delayMs: 300, times: 1 });
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    act(() => usePhone.setState({ state: 'off' }));
+    for (const k of ['1', '0', '2']) key(k);
+    const call = () => screen.getByRole('button', { name: 'Call' });
+    fireEvent.press(call());
+    fireEvent.press(call());
+    expect(call()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+    await settle(() => screen.queryByText('The PBX is calling you. Answer, and the customer will be connected.') !== null);
+    await until(async () => (await ctx.kit.requests()).some((r) => r.path === MAKECALL));
+    await flush();
+    expect((await ctx.kit.requests()).filter((r) => r.path === MAKECALL)).toHaveLength(1);
+    expect(call()).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
+  });
+
+  test('a double tap on a missed call\'s "Call back" calls once', async () => {
+    await ctx.kit.override({ method: 'POST', path: MAKECALL, delayMs: 300, times: 1 });
+    await openApp(ctx, '/phone', { as: DEMO.owner.email });
+    await until(() => screen.queryAllByLabelText('Call back').length > 0);
+    act(() => usePhone.setState({ state: 'off' }));
+    const back = () => screen.getAllByLabelText('Call back')[0]!;
+    fireEvent.press(back());
+    fireEvent.press(back());
+    expect(back()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+    await settle(() => screen.queryByText('The PBX is calling you. Answer, and the customer will be connected.') !== null);
+    await until(async () => (await ctx.kit.requests()).some((r) => r.path === MAKECALL));
+    await flush();
+    expect((await ctx.kit.requests()).filter((r) => r.path === MAKECALL)).toHaveLength(1);
   });
 });

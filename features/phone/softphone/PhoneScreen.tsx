@@ -3,15 +3,17 @@
  * on or off on this device, and the latest calls.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQuery } from '@tanstack/react-query';
 import { Link, Stack } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { haptic } from '@/core/platform/haptics';
-import { listOf } from '@/core/api';
-import { useOrgApi } from '@/core/query';
+import { api, listOf } from '@/core/api';
+import { orgPath, readable, useOrgApi } from '@/core/query';
+import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, readGate, spacing, useTheme } from '@/ui';
+import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, usePressGuard, useTheme } from '@/ui';
 
 import { CallRow, type CallRecord } from '../calls/CallRow';
 import { placeCall } from './calling';
@@ -63,6 +65,23 @@ export function phoneStatus(
   }
 }
 
+/**
+ * Whether the user's SIP account is enabled: the one thing the pad shows of it. The account also
+ * holds the SIP password, so only this flag is kept in the shared cache, under a key of its own.
+ */
+function useAccountEnabled() {
+  const orgId = useSession((s) => s.orgId);
+  return useQuery({
+    queryKey: ['phone-account-enabled', orgId],
+    queryFn: async () => {
+      const reply = readable(await api.get<SoftphoneConfig>(orgPath(SOFTPHONE_PATH)));
+      return { enabled: reply.enabled === true };
+    },
+    enabled: orgId !== null,
+    retry: false,
+  });
+}
+
 export function PhoneScreen() {
   const t = useT();
   const { colors } = useTheme();
@@ -71,12 +90,15 @@ export function PhoneScreen() {
   const label = usePhone((s) => s.label);
   const error = usePhone((s) => s.error);
   const enabledOnDevice = usePhone((s) => s.enabledOnDevice);
-  const account = useOrgApi<SoftphoneConfig>(SOFTPHONE_PATH, null, { retry: false });
+  const account = useAccountEnabled();
   const recent = useOrgApi<unknown>('/telephony/calls/', { page_size: 5 }, { retry: false });
-  const accountEnabled = account.isSuccess && account.data?.enabled === true;
+  const accountEnabled = account.isSuccess && account.data.enabled;
   const status = phoneStatus(state, error, accountEnabled, t);
   const toneColor = { success: colors.success, warning: colors.warning, danger: colors.danger, muted: colors.textMuted }[status.tone];
   const calls = recent.isSuccess ? listOf<CallRecord>(recent.data).slice(0, 5) : [];
+
+  // The call button holds while its placement runs: a double tap calls once.
+  const callGuard = usePressGuard(() => (number === '' ? undefined : placeCall({ phone: number })));
 
   const press = (key: string) => {
     haptic('selection');
@@ -86,7 +108,6 @@ export function PhoneScreen() {
   return (
     <Screen>
       <Stack.Screen options={{ title: t('Phone') }} />
-      {readGate(...[account, recent].filter((r) => r.isError && r.data === undefined))}
       <GradientView colors={['#0f172a', '#1e293b']} style={styles.pad}>
         <View style={styles.head}>
           <View style={[styles.dot, { backgroundColor: toneColor }]} />
@@ -130,10 +151,11 @@ export function PhoneScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Call')}
-            accessibilityState={{ disabled: number === '' }}
-            disabled={number === ''}
-            onPress={() => void placeCall({ phone: number })}
-            style={({ pressed }) => [styles.call, { opacity: number === '' ? 0.4 : pressed ? 0.75 : 1 }]}
+            accessibilityState={{ disabled: number === '' || callGuard.held, busy: callGuard.held }}
+            aria-busy={callGuard.held}
+            disabled={number === '' || callGuard.held}
+            onPress={callGuard.press}
+            style={({ pressed }) => [styles.call, { opacity: number === '' ? 0.4 : callGuard.held ? 0.55 : pressed ? 0.75 : 1 }]}
           >
             <Ionicons name="call" size={28} color="#ffffff" />
           </Pressable>

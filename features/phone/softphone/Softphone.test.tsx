@@ -8,7 +8,9 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
-import { ENDED_SHOWN_MS, RING_PATTERN, commandScript } from './Softphone';
+import { useSession } from '@/core/session';
+
+import { ENDED_SHOWN_MS, RING_PATTERN, STOP_GRACE_MS, commandScript } from './Softphone';
 import { phone, usePhone } from './store';
 import { phonesOn } from './testing';
 
@@ -150,5 +152,76 @@ describe('calls', () => {
     act(() => void phone.dial('102'));
     page.emit({ type: 'ended', cause: 'not_ready' });
     expect(usePhone.getState().call).toBeNull();
+  });
+});
+
+describe('letting go of the account', () => {
+  const STOP = commandScript({ type: 'stop' });
+  const ways: [string, () => Promise<void> | void][] = [
+    ['the device switch turned off', () => fireEvent.press(screen.getByRole('switch', { name: 'Phone on this device' }))],
+    ['a reload after an employee save', () => act(() => phone.reload())],
+    ['a sign-out', () => act(() => useSession.getState().logout())],
+  ];
+
+  test.each(ways)('%s: "stop" reaches the page while it is still there; the page goes once it has stopped', async (_name, drop) => {
+    await online();
+    await until(() => screen.queryByRole('switch', { name: 'Phone on this device' }) !== null);
+    const view = webViewFake.get(PAGE);
+    await drop();
+    await flush();
+    expect(view.injected.at(-1)).toBe(STOP);
+    expect(view.refused).toEqual([]);
+    expect(view.mounted).toBe(true);
+    act(() => void view.props.onMessage!(JSON.stringify({ type: 'stopped' })));
+    expect(view.mounted).toBe(false);
+  });
+
+  test('a stopped page that never says so goes after the grace time, and nothing it posts meanwhile is heard', async () => {
+    await online();
+    const view = webViewFake.get(PAGE);
+    await act(() => useSession.getState().logout());
+    await flush();
+    act(() => void view.props.onMessage!(JSON.stringify({ type: 'incoming', number: '102' })));
+    act(() => void view.props.onMessage!(JSON.stringify({ type: 'state', state: 'online' })));
+    expect(usePhone.getState()).toMatchObject({ state: 'off', call: null });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(STOP_GRACE_MS - 100)));
+    expect(view.mounted).toBe(true);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+    expect(view.mounted).toBe(false);
+    expect(view.refused).toEqual([]);
+  });
+});
+
+describe('picking up once', () => {
+  const pickUp = () => screen.getByRole('button', { name: 'Pick up' });
+  const answers = () => page.injected().filter((c) => c === commandScript({ type: 'answer' })).length;
+
+  test('a second "Pick up" before the call is accepted sends nothing; the button is busy until then', async () => {
+    await online();
+    page.emit({ type: 'incoming', number: '102' });
+    fireEvent.press(pickUp());
+    await until(() => answers() === 1);
+    expect(pickUp()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+    fireEvent.press(pickUp());
+    // The caller's name arriving does not free the button.
+    await until(() => usePhone.getState().call?.lookup !== undefined);
+    fireEvent.press(pickUp());
+    await flush();
+    expect(answers()).toBe(1);
+    page.emit({ type: 'accepted' });
+    expect(screen.queryByRole('button', { name: 'Pick up' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hang up' })).toBeTruthy();
+  });
+
+  test('a call that ends while being answered frees the card for the next one', async () => {
+    await online();
+    page.emit({ type: 'incoming', number: '102' });
+    fireEvent.press(pickUp());
+    await until(() => answers() === 1);
+    page.emit({ type: 'ended', cause: '' });
+    page.emit({ type: 'incoming', number: '103' });
+    expect(pickUp()).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
+    fireEvent.press(pickUp());
+    await until(() => answers() === 2);
   });
 });

@@ -1,10 +1,10 @@
 /**
- * The softphone host: reads the user's SIP account, runs the SIP page in an invisible web view,
- * turns the page's messages into the phone store's state, rings for incoming calls, looks the
- * caller up, and draws the call overlay above every screen. Mounted once by the signed-in layout.
+ * The softphone host: reads the user's SIP account, runs the SIP page in an invisible web view
+ * (drawn at the root of the app, see `RootWebViews`), turns the page's messages into the phone store's state,
+ * rings for incoming calls, looks the caller up, and draws the call overlay above every screen.
+ * Mounted once by the signed-in layout.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import { api } from '@/core/api';
 import { getBaseUrl } from '@/core/baseUrl';
@@ -12,7 +12,7 @@ import { subscribeAppState } from '@/core/platform/appState';
 import { cancelVibration, vibrate } from '@/core/platform/haptics';
 import { orgPath } from '@/core/query';
 import { useSession } from '@/core/session';
-import { WebViewBox, type WebViewBoxHandle } from '@/ui/media/WebViewBox';
+import { openRootWebView } from '@/ui/media/RootWebViews';
 
 import { CallCard } from './CallCard';
 import { softphoneHtml } from './softphonePage';
@@ -35,6 +35,8 @@ export const SOFTPHONE_PATH = '/telephony/softphone/';
 export const LOOKUP_PATH = '/telephony/lookup/';
 export const RING_PATTERN = [0, 900, 700] as const;
 export const ENDED_SHOWN_MS = 2500;
+/** The longest a stopped page is kept for its agent to unregister and close its connection. */
+export const STOP_GRACE_MS = 4000;
 
 /** The script that hands one command to the page: the record goes in as one JSON argument. */
 export function commandScript(command: PhoneCommand): string {
@@ -110,6 +112,16 @@ function onPageMessage(text: string, sendStart: () => void): void {
   }
 }
 
+/** The page says its agent has unregistered and closed its connection, after "stop". */
+function isStopped(text: string): boolean {
+  try {
+    const message = JSON.parse(text) as { type?: unknown } | null;
+    return !!message && message.type === 'stopped';
+  } catch {
+    return false;
+  }
+}
+
 function lookUp(call: LiveCall): void {
   if (!call.number) return;
   api
@@ -126,7 +138,6 @@ export function Softphone() {
   const orgId = useSession((s) => s.orgId);
   const enabledOnDevice = usePhone((s) => s.enabledOnDevice);
   const reloadKey = usePhone((s) => s.reloadKey);
-  const view = useRef<WebViewBoxHandle>(null);
   // The account of the run it was read for, held only here in memory; a new run forgets it.
   const run = `${orgId}|${enabledOnDevice}|${reloadKey}`;
   const [held, setHeld] = useState<{ run: string; config: SoftphoneConfig } | null>(null);
@@ -161,59 +172,37 @@ export function Softphone() {
     };
   }, [hydrated, orgId, enabledOnDevice, run]);
 
-  // While an account is kept: the command path, the label, and "reconnect" on each return.
+  // While an account is kept: its page, the command path, the label, and "reconnect" on each
+  // return. When the account goes, the page is handed "stop" while it is still there, and is
+  // kept until it has unregistered.
   useEffect(() => {
     if (!config) return;
-    // Kept from the start of the run, so that "stop" still reaches the page as it is taken down.
-    const page = view.current;
-    const send = (command: PhoneCommand) => (view.current ?? page)?.injectJavaScript(commandScript(command));
+    const baseUrl = getBaseUrl();
+    const page = openRootWebView(
+      { html: softphoneHtml(baseUrl), baseUrl, microphone: true, testID: 'softphone-page', accessibilityLabel: 'softphone' },
+      {
+        message: (text) => onPageMessage(text, () => send({ type: 'start', cfg: { ...config } })),
+        // The page died with whatever call it had: stop ringing, drop the call, and wait for the
+        // restarted page to register again.
+        processGone: () => {
+          cancelVibration();
+          store().set({ call: null, state: 'connecting', error: '' });
+        },
+      },
+    );
+    const send = (command: PhoneCommand) => page.inject(commandScript(command));
     store().set({ send, label: labelOf(config), state: 'connecting', error: '' });
     const stopListening = subscribeAppState((next) => {
       if (next === 'active') send({ type: 'reconnect' });
     });
     return () => {
       stopListening();
-      send({ type: 'stop' });
+      page.close(commandScript({ type: 'stop' }), isStopped, STOP_GRACE_MS);
       cancelVibration();
       store().set({ state: 'off', send: null, call: null });
     };
   }, [config]);
 
-  const html = useMemo(() => (config ? softphoneHtml(getBaseUrl()) : ''), [config]);
-
-  if (!config) return null;
-
-  const onMessage = (text: string) =>
-    onPageMessage(text, () => store().send?.({ type: 'start', cfg: { ...config } }));
-
-  // The page died with whatever call it had: stop ringing, drop the call, and wait for the
-  // restarted page to register again.
-  const onProcessGone = () => {
-    cancelVibration();
-    store().set({ call: null, state: 'connecting', error: '' });
-  };
-
-  return (
-    <>
-      <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <WebViewBox
-          ref={view}
-          html={html}
-          baseUrl={getBaseUrl()}
-          microphone
-          onMessage={onMessage}
-          onProcessGone={onProcessGone}
-          testID="softphone-page"
-          accessibilityLabel="softphone"
-          style={styles.fill}
-        />
-      </View>
-      <CallCard />
-    </>
-  );
+  return config ? <CallCard /> : null;
 }
 
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', left: -1, top: -1, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
-  fill: { width: 1, height: 1 },
-});

@@ -139,6 +139,49 @@ describe('placeCall', () => {
   });
 });
 
+describe('one placement per number at a time', () => {
+  const ctx = serveForTests();
+  const MAKECALL = '/api/v1/organizations/1/telephony/calls/makecall/';
+  const posts = async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === MAKECALL).map((r) => r.body);
+
+  beforeEach(async () => {
+    const pair = await ctx.kit.mintToken(DEMO.owner.email);
+    await tokens.save(pair.access, pair.refresh);
+    useSession.setState({ orgId: 1 });
+    await ctx.kit.clearRequests();
+  });
+
+  test.each([
+    // Online: without the guard the second run's dial is refused (the first call holds the line)
+    // and it falls back to the PBX call-back, so the customer is rung twice.
+    ['the phone online', 'online' as const, [{ phone: '+994501112233', resolve_only: true }], [{ type: 'call', number: '994501112233' }]],
+    ['the phone off', 'off' as const, [{ phone: '+994501112233' }], []],
+  ])('%s: a second placement to the same number while the first runs joins it and sends nothing', async (_name, state, bodies, commands) => {
+    phoneAt(state);
+    await ctx.kit.override({ method: 'POST', path: MAKECALL, delayMs: 150, times: 1 });
+    const first = placeCall({ phone: '+994501112233' });
+    // The same number typed another way, from another button.
+    const second = placeCall({ phone: '+994 50 111 22 33', chatId: 4 });
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(await posts()).toEqual(bodies);
+    expect(sent).toEqual(commands);
+  });
+
+  test('another number is placed beside it; once a placement has ended the number can be called again', async () => {
+    phoneAt('off');
+    await Promise.all([placeCall({ phone: '101' }), placeCall({ phone: '102' })]);
+    await placeCall({ phone: '101' });
+    expect(await posts()).toEqual([{ phone: '101' }, { phone: '102' }, { phone: '101' }]);
+  });
+
+  test('a target without a number is told apart by the records it names', async () => {
+    phoneAt('off');
+    await Promise.all([placeCall({ orderId: 12 }), placeCall({ orderId: 12 }), placeCall({ orderId: 13 })]);
+    expect(await posts()).toEqual([{ order_id: 12, phone: '' }, { order_id: 13, phone: '' }]);
+  });
+});
+
 test('the makecall body leaves out what the target does not name', () => {
   expect(makecallBody({ chatId: 42, orderId: 12 })).toEqual({ chat_id: 42, order_id: 12, phone: '' });
   expect(makecallBody({ clientId: 7, phone: '101' })).toEqual({ client_id: 7, phone: '101' });

@@ -9,7 +9,7 @@ import { orgPath, useOrgApi } from '@/core/query';
 import { translate } from '@/i18n';
 import { toast } from '@/ui/feedback';
 
-import { phone } from './store';
+import { dialable, phone } from './store';
 
 export type CallTarget = {
   chatId?: number | string | null;
@@ -49,8 +49,32 @@ function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** Calls `target` from the device when it can, else through the PBX call-back; never throws. */
-export async function placeCall(target: CallTarget): Promise<void> {
+// The placements under way, by whom they call: a second tap, or a second button for the same
+// number, joins the one running instead of calling the customer a second time.
+const placing = new Map<string, Promise<void>>();
+
+/** Whom a placement calls: the number when there is one, else the records it names. */
+export function placementKey(target: CallTarget): string {
+  const number = dialable(target.phone);
+  if (number !== '') return `phone:${number}`;
+  const body = makecallBody(target);
+  return `records:${String(body.chat_id ?? '')}|${String(body.client_id ?? '')}|${String(body.order_id ?? '')}`;
+}
+
+/**
+ * Calls `target` from the device when it can, else through the PBX call-back; never throws. While
+ * a placement to the same number runs, another one joins it (the same promise) and sends nothing.
+ */
+export function placeCall(target: CallTarget): Promise<void> {
+  const key = placementKey(target);
+  const running = placing.get(key);
+  if (running) return running;
+  const run = placeOnce(target).finally(() => placing.delete(key));
+  placing.set(key, run);
+  return run;
+}
+
+async function placeOnce(target: CallTarget): Promise<void> {
   const body = makecallBody(target);
   const path = () => orgPath(MAKECALL_PATH);
   try {

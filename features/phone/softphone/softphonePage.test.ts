@@ -19,6 +19,8 @@ class Emitter {
 class FakeSession extends Emitter {
   connection = null;
   terminated: unknown[] = [];
+  answers = 0;
+  answered = false;
   constructor(
     readonly user: string,
     private failing = false,
@@ -29,7 +31,11 @@ class FakeSession extends Emitter {
     return { uri: { user: this.user }, display_name: '' };
   }
   answer() {
+    this.answers += 1;
     if (this.failing) throw new Error('no media');
+    // As the library does: a call can be answered once; a second answer is an error.
+    if (this.answered) throw new Error('Invalid status: 5');
+    this.answered = true;
   }
   terminate(options?: unknown) {
     this.terminated.push(options ?? null);
@@ -40,6 +46,7 @@ function loadPage(base = 'https://app.example/') {
   const posted: any[] = [];
   const appended: any[] = [];
   const agents: any[] = [];
+  const placed: FakeSession[] = [];
   let callFails = false;
   class UA extends Emitter {
     connected = true;
@@ -47,15 +54,20 @@ function loadPage(base = 'https://app.example/') {
       super();
       agents.push(this);
     }
+    stops = 0;
     start() {}
-    stop() {}
+    stop() {
+      this.stops += 1;
+    }
     register() {}
     isConnected() {
       return this.connected;
     }
     call(target: string) {
       if (callFails) throw new Error(`Invalid target: ${target}`);
-      return new FakeSession(target);
+      const session = new FakeSession(target);
+      placed.push(session);
+      return session;
     }
   }
   const window: any = {
@@ -76,6 +88,7 @@ function loadPage(base = 'https://app.example/') {
     lib,
     posted,
     agents,
+    placed,
     window,
     failCalls: () => (callFails = true),
     loadLibrary() {
@@ -199,5 +212,56 @@ describe('calls', () => {
     expect(session.terminated).toEqual([{ status_code: 486 }]);
     session.emit('failed', { cause: 'Busy' });
     expect(page.posted.at(-1)).toEqual({ type: 'ended', cause: 'Busy' });
+  });
+});
+
+describe('answering once', () => {
+  const ringing = () => {
+    const page = registered();
+    const session = new FakeSession('102');
+    page.agents[0].emit('newRTCSession', { originator: 'remote', session });
+    page.posted.length = 0;
+    return { page, session };
+  };
+
+  test('a second "answer" (a double tap) leaves the call being answered alone', () => {
+    const { page, session } = ringing();
+    page.run({ type: 'answer' });
+    page.run({ type: 'answer' });
+    expect(session.answers).toBe(1);
+    expect(session.terminated).toEqual([]);
+    session.emit('accepted');
+    page.run({ type: 'answer' });
+    expect(session.answers).toBe(1);
+    expect(page.posted).toEqual([{ type: 'accepted' }]);
+  });
+
+  test('"answer" during an outgoing call, or after the caller hung up, does nothing', () => {
+    const page = registered();
+    page.run({ type: 'call', number: '102' });
+    page.run({ type: 'answer' });
+    expect(page.placed[0]!.answers).toBe(0);
+    expect(page.posted).toEqual([]);
+    const { page: other, session } = ringing();
+    session.emit('ended', { cause: 'Canceled' });
+    other.run({ type: 'answer' });
+    expect(session.answers).toBe(0);
+    expect(other.posted).toEqual([{ type: 'ended', cause: '' }]);
+  });
+});
+
+describe('stopping', () => {
+  test('"stop" stops the agent and says "stopped" once its connection has closed; with no agent at once', () => {
+    const page = registered();
+    const ua = page.agents[0];
+    page.run({ type: 'stop' });
+    expect(ua.stops).toBe(1);
+    expect(page.posted).toEqual([]);
+    // The unregistering agent's own events no longer move the app's state.
+    ua.emit('unregistered');
+    ua.emit('disconnected');
+    expect(page.posted).toEqual([{ type: 'stopped' }]);
+    page.run({ type: 'stop' });
+    expect(page.posted).toEqual([{ type: 'stopped' }, { type: 'stopped' }]);
   });
 });

@@ -36,6 +36,8 @@ var UA_NAME = __UA__;
 var ua = null;
 var cfg = null;
 var current = null;
+// The incoming call that rings and has not been answered yet: "answer" acts only on it, once.
+var waiting = null;
 var registered = false;
 var audio = document.getElementById('remote');
 
@@ -66,6 +68,7 @@ function bind(session) {
   else session.on('peerconnection', function (event) { playFrom(event.peerconnection); });
   session.on('accepted', function () { if (current === session) post({ type: 'accepted' }); });
   var finish = function (event) {
+    if (waiting === session) waiting = null;
     if (current !== session) return;
     current = null;
     var cause = text(event && event.cause);
@@ -95,6 +98,7 @@ function onSession(event) {
   var identity = session.remote_identity;
   var number = text(identity && identity.uri && identity.uri.user) || text(identity && identity.display_name);
   bind(session);
+  waiting = session;
   post({ type: 'incoming', number: shown(number) });
 }
 
@@ -143,9 +147,17 @@ function run(command) {
       start(command.cfg);
       break;
     case 'stop':
+      // "stopped" once the agent has unregistered and closed its connection (at once without
+      // one): the app keeps the page until then.
       var agent = ua;
       ua = null;
-      if (agent) { try { agent.stop(); } catch (e) {} }
+      if (!agent) { post({ type: 'stopped' }); break; }
+      try {
+        agent.on('disconnected', function () { post({ type: 'stopped' }); });
+        agent.stop();
+      } catch (e) {
+        post({ type: 'stopped' });
+      }
       break;
     case 'reconnect':
       if (!ua) break;
@@ -166,7 +178,9 @@ function run(command) {
       }
       break;
     case 'answer':
-      if (current) { var ringing = current; try { ringing.answer(media()); } catch (e) { lose(ringing); } }
+      // A second answer (a double tap) must not reach a call that is already being answered:
+      // the library refuses it, and the refusal would end the call.
+      if (current && current === waiting) { var ringing = current; waiting = null; try { ringing.answer(media()); } catch (e) { lose(ringing); } }
       break;
     case 'decline':
       if (current) { var declined = current; try { declined.terminate({ status_code: 486 }); } catch (e) { lose(declined); } }

@@ -11,6 +11,7 @@ import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, Txt
 import { channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
 import { useSeededForm } from '@/ui/fields';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { postToConnect } from './connect';
 import { channelSwitches, type ChannelSwitch, type SwitchField } from './switches';
@@ -49,6 +50,7 @@ export function Pill({ label, color }: { label: string; color: string }) {
 /** "/integrations/{id}": one connected channel, its bot switches, its name and its disconnection. */
 export function ChannelScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
@@ -117,8 +119,10 @@ export function ChannelScreen() {
     if (kind === 'whatsapp') void api.post(orgPath('/whatsapp/logout/')).catch(() => undefined);
     // The lists of channels reload; the removed channel's own read would only answer 404 now.
     void invalidateAfterRemoval(`/channels/${channel.id}/`, '/channels/');
-    if (router.canGoBack()) router.back();
-    else router.replace('/integrations');
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/integrations');
+    });
   };
 
   const meta = channelMeta(channel?.title);

@@ -11,6 +11,7 @@ import { useT } from '@/i18n';
 import { Button, Card, Input, Row, Screen, SectionTitle, Sheet, Txt, attemptOk, spacing, tint, toast, useTheme } from '@/ui';
 import { CHANNEL_TYPES, channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
+import { useWhileShown } from '@/ui/whileShown';
 
 import type { ChannelRecord } from './ChannelScreen';
 import { postToConnect } from './connect';
@@ -35,6 +36,7 @@ export function StatusDot({ on, label, color = '#16a34a' }: { on: boolean; label
 /** "/integrations": the connected channels, and a way to connect each kind. */
 export function IntegrationsScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
@@ -126,7 +128,7 @@ export function IntegrationsScreen() {
       void invalidate('/channels/');
     }, t('Channel connected.'));
     const id = (made as { id?: unknown } | null)?.id;
-    if (ok && kind === 'website' && Number.isInteger(id)) router.push(`/integrations/widget/${String(id)}` as never);
+    if (ok && kind === 'website' && Number.isInteger(id)) whileShown(() => router.push(`/integrations/widget/${String(id)}` as never));
   };
 
   const refresh = async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { useToast } from '@/ui/feedback';
 
 import { composePhone, samePhone } from './qr';
@@ -82,5 +83,38 @@ describe('WhatsAppQrScreen', () => {
       await jest.advanceTimersByTimeAsync(9000);
     });
     expect(await count('GET', '/whatsapp/status/')).toBe(reads);
+  });
+
+  test('a session reply that comes after the screen closed starts no polls', async () => {
+    const router = await openApp(ctx, '/integrations', { as: DEMO.owner.email });
+    act(() => appRouter.push('/integrations/whatsapp-qr'));
+    await settle(() => screen.queryAllByLabelText('Phone number').length > 0);
+    await ctx.kit.override({ method: 'POST', path: `${ORG}/whatsapp/session/`, delayMs: 400, times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '050 765 43 21');
+    fireEvent.press(screen.getByRole('button', { name: 'Start session' }));
+    await flush(3);
+    act(() => appRouter.back());
+    await settle(() => router.getPathname() === '/integrations');
+    await until(async () => (await count('POST', '/whatsapp/session/')) === 1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20_000);
+    });
+    await flush();
+    expect([await count('GET', '/whatsapp/qr/'), await count('GET', '/whatsapp/status/')]).toEqual([0, 0]);
+  });
+
+  test('an "open" that lands while another screen is on top connects, but leaves that screen where it is', async () => {
+    const router = await openApp(ctx, '/integrations', { as: DEMO.owner.email });
+    act(() => appRouter.push('/integrations/whatsapp-qr'));
+    await settle(() => screen.queryAllByLabelText('Phone number').length > 0);
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '050 765 43 21');
+    fireEvent.press(screen.getByRole('button', { name: 'Start session' }));
+    await settle(() => screen.queryAllByText('Use a different number').length > 0);
+    act(() => appRouter.push('/profile'));
+    await settle(() => router.getPathname() === '/profile');
+    await scanned({ phone: '994507654321' });
+    await settle(() => toastText() === 'WhatsApp connected successfully!');
+    await settle(() => true, { maxMs: 1000 });
+    expect(router.getPathname()).toBe('/profile');
   });
 });

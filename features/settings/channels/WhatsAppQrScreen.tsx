@@ -7,6 +7,7 @@ import { api } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Card, Input, Loading, Row, Screen, Txt, spacing, toast } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { composePhone, samePhone } from './qr';
 
@@ -17,6 +18,7 @@ const POLL_EVERY_MS = 3000;
 /** "/integrations/whatsapp-qr": links an ordinary WhatsApp number by scanning a QR code. */
 export function WhatsAppQrScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
   const [code, setCode] = useState('994');
@@ -44,15 +46,19 @@ export function WhatsAppQrScreen() {
       return;
     }
     setBusy(true);
+    // The screen closing (or "Use a different number") moves the generation on: a session reply
+    // that comes after that installs no polls.
+    const asked = generation.current;
     try {
       const phone = composePhone(code, number);
       let reply: { session_id?: unknown; id?: unknown } | null;
       try {
         reply = await api.post(orgPath('/whatsapp/session/'), { phone });
       } catch (error) {
-        toast.error(error);
+        if (generation.current === asked) toast.error(error);
         return;
       }
+      if (generation.current !== asked) return;
       stop();
       const mine = generation.current;
       const raw = reply?.session_id ?? reply?.id;
@@ -83,8 +89,10 @@ export function WhatsAppQrScreen() {
             void api.get(orgPath('/whatsapp/profile/'), linked).catch(() => undefined);
             void invalidate('/channels/');
             toast.success(t('WhatsApp connected successfully!'));
-            if (router.canGoBack()) router.back();
-            else router.replace('/integrations');
+            whileShown(() => {
+              if (router.canGoBack()) router.back();
+              else router.replace('/integrations');
+            });
           })
           .catch(() => undefined);
       };

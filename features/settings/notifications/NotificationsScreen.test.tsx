@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
 
 import { useRealtime } from '@/core/sockets';
 import { serveForTests } from '@/core/testing/devServer';
@@ -52,6 +53,22 @@ test.each([
 });
 
 describe('NotificationsScreen', () => {
+  test('a double tap on a notification opens its screen once; back on the feed, a tap opens again', async () => {
+    const router = await openApp(ctx, '/notifications', { as: DEMO.owner.email });
+    await settle(has('New request from Günel'));
+    // Both taps on the row as it was drawn, before the screen it opens covers it.
+    const tapped = row('New request from Günel');
+    fireEvent.press(tapped);
+    fireEvent.press(tapped);
+    await settle(() => router.getPathname() === '/request/1');
+    await until(async () => (await posts('1/read/')).length > 0);
+    expect(await posts('1/read/')).toHaveLength(1);
+    act(() => appRouter.back());
+    await settle(() => router.getPathname() === '/notifications');
+    fireEvent.press(row('TikTok was disconnected'));
+    await settle(() => router.getPathname() === '/integrations');
+  });
+
   test('a tap marks the row read without waiting and opens the request before the chat', async () => {
     const router = await openApp(ctx, '/notifications', { as: DEMO.owner.email });
     await settle(has('New request from Günel'));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
-import { Stack, router } from 'expo-router';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Stack, router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -69,14 +69,25 @@ export function NotificationsScreen() {
   useOnChange(lastNotification, () => void feed.refetch());
   useOnChange(lang, () => void feed.refetch());
 
+  // One notification opens one screen: a second tap before the feed is left is dropped, and the
+  // feed takes taps again once the user is back on it.
+  const opening = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opening.current = false;
+    }, []),
+  );
+
   const open = (item: Notification) => {
+    if (opening.current) return;
+    const route = notificationRoute(item);
+    if (route) opening.current = true;
     if (!item.is_read) {
       api
         .post(orgPath(`/notifications/${encodeURIComponent(String(item.id))}/read/`))
         .then(() => invalidate('/notifications/'))
         .catch(() => undefined);
     }
-    const route = notificationRoute(item);
     if (route) router.push(route as never);
   };
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Linking, Pressable, Switch, View } from 'react-native';
+import { Linking, Platform, Pressable, Switch, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { getNotificationPermission, requestNotificationPermission, type PermissionState } from '@/core/platform/push';
@@ -174,13 +174,17 @@ export function NotificationSettingsScreen() {
                         </Txt>
                       ) : null}
                     </View>
-                    <Switch
-                      value={on}
-                      onValueChange={set}
-                      trackColor={{ true: ON, false: colors.borderStrong }}
-                      importantForAccessibility="no-hide-descendants"
-                      accessible={false}
-                    />
+                    {/* On the web a click on the switch also reaches its row, which would send the
+                        change a second time: there the row alone takes the click. */}
+                    <View style={Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined}>
+                      <Switch
+                        value={on}
+                        onValueChange={set}
+                        trackColor={{ true: ON, false: colors.borderStrong }}
+                        importantForAccessibility="no-hide-descendants"
+                        accessible={false}
+                      />
+                    </View>
                   </Pressable>
                 );
               })}

@@ -32,6 +32,7 @@ import {
 import { DateTimeField } from '@/ui/DateTimeField';
 import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime, timeAgo } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import {
   PRIORITIES,
@@ -79,6 +80,7 @@ export const taskWebLink = (id: number) => `${getBaseUrl()}/dashboard/tasks/?tas
 /** One task, every field changed in place and saved on its own. */
 export function TaskScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
@@ -161,8 +163,10 @@ export function TaskScreen() {
         return TASK_FRAGMENTS.some((f) => path.includes(f)) && !path.includes(own);
       },
     });
-    if (router.canGoBack()) router.back();
-    else router.replace('/tasks' as never);
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/tasks' as never);
+    });
   };
 
   useHeaderTitle(task?.key ?? '');
