@@ -56,6 +56,23 @@ describe('NotificationSettingsScreen', () => {
     expect(isOn('Requests, Telegram')).toBe(false);
   });
 
+  test('a double tap on "Turn all off" sends one change, not an undo after it', async () => {
+    await open();
+    await loaded();
+    fireEvent.press(toggle('Messages & calls, Telegram'));
+    await until(async () => (await patches()).length === 1);
+    await settle(() => screen.queryAllByText('Turn all off').length === 1);
+    await ctx.kit.override({ method: 'PATCH', path: PATH, delayMs: 300, times: 1 });
+    const turnAll = screen.getByRole('button', { name: 'Turn all off' });
+    fireEvent.press(turnAll);
+    fireEvent.press(turnAll);
+    await until(async () => (await patches()).length === 2);
+    await settle(() => screen.queryAllByText('Turn all off').length === 0);
+    // The second tap came while the change was sent: it neither sent again nor undid it.
+    expect(await patches()).toHaveLength(2);
+    expect(isOn('Requests, Telegram')).toBe(false);
+  });
+
   test('a refused change returns its switch to the server’s value and shows the message', async () => {
     await ctx.kit.override({ method: 'PATCH', path: PATH, status: 400, body: { detail: 'Channel is being reconnected' }, times: 1 });
     await open();

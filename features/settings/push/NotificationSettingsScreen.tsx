@@ -47,9 +47,9 @@ export function NotificationSettingsScreen() {
 
   const save = (change: Choices) => {
     setLocal((now) => mergeChoices(now, change));
-    api
+    return api
       .patch(PATH, { organization_id: orgId, channels: change })
-      .then(() => read.refetch())
+      .then(() => void read.refetch())
       .catch((error: unknown) => {
         setLocal((now) => withoutChange(now, change));
         toast.error(error);
@@ -131,11 +131,8 @@ export function NotificationSettingsScreen() {
                 <Txt size="xs" weight="700" muted style={{ textTransform: 'uppercase', letterSpacing: 0.8, flexShrink: 1 }}>
                   {meta.label}
                 </Txt>
-                <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setAll(!allOn)}>
-                  <Txt size="sm" weight="600" color={colors.accent}>
-                    {allOn ? t('Turn all off') : t('Turn all on')}
-                  </Txt>
-                </Pressable>
+                {/* One change at a time: a second tap while it is sent would undo the first. */}
+                <Button small variant="ghost" title={allOn ? t('Turn all off') : t('Turn all on')} onPress={() => setAll(!allOn)} />
               </Row>
               <Row>
                 <ChannelBadge type={channel.title} size={22} />
@@ -152,7 +149,7 @@ export function NotificationSettingsScreen() {
                 const look = categoryLook(category);
                 const on = effectiveValue(local, channel, category);
                 const tone = on ? ON : OFF;
-                const set = (next: boolean) => save({ [id]: { [category]: next } });
+                const set = (next: boolean) => void save({ [id]: { [category]: next } });
                 return (
                   <Pressable
                     key={category}
