@@ -14,6 +14,7 @@ import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
@@ -154,6 +155,7 @@ export function InboxScreen() {
   const params = useMemo(() => listParams(base, quick), [base, quick]);
 
   const list = useOrgInfinite<Chat>('/chats-v2/', params);
+  const top = useQueryList(params, chatKey);
   const counts = useOrgApi<Counts>('/chats-v2/counts/', base);
   const chats = useMemo(() => uniqueById(list.items), [list.items]);
   const malformed = (list.data?.pages ?? []).some((page) => !isListPage(page));
@@ -340,7 +342,8 @@ export function InboxScreen() {
       ) : (
         <FlashList
           data={chats}
-          keyExtractor={chatKey}
+          ref={top.ref}
+          keyExtractor={top.keyExtractor}
           getItemType={chatRowKind}
           renderItem={renderChat}
           onEndReached={onEndReached}
