@@ -7,17 +7,21 @@
 // carries the query: rows of a new query share no key with the old ones, nothing is held in
 // place, and the list is moved to its top.
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
-export function useQueryList<T>(query: unknown, keyOf: (item: T, index: number) => string) {
-  const ref = useRef<FlashListRef<T>>(null);
+/** The list's row keys for `query`; the list behind `listRef` moves to its top when the query changes. */
+export function useQueryList<T>(
+  listRef: RefObject<FlashListRef<T> | null>,
+  query: unknown,
+  keyOf: (item: T, index: number) => string,
+): (item: T, index: number) => string {
   const signature = JSON.stringify(query ?? null);
   const keyExtractor = useCallback((item: T, index: number) => `${signature}\u0000${keyOf(item, index)}`, [signature, keyOf]);
   const shown = useRef(signature);
   useLayoutEffect(() => {
     if (shown.current === signature) return;
     shown.current = signature;
-    ref.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [signature]);
-  return { ref, keyExtractor };
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listRef, signature]);
+  return keyExtractor;
 }

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useMembers, useOrgInfinite, type Membership } from '@/core/query';
@@ -166,7 +166,8 @@ export function ActivityScreen() {
   const members = useMembers();
   const query = activityQuery(filters);
   const log = useOrgInfinite<ActivityEntry>('/activity-logs/', query);
-  const top = useQueryList(query, entryKey);
+  const listRef = useRef<FlashListRef<ActivityEntry>>(null);
+  const rowKey = useQueryList(listRef, query, entryKey);
   const [refreshing, setRefreshing] = useState(false);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = log;
@@ -235,9 +236,9 @@ export function ActivityScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <FlashList
         testID="activity-list"
-        ref={top.ref}
+        ref={listRef}
         data={log.items}
-        keyExtractor={top.keyExtractor}
+        keyExtractor={rowKey}
         renderItem={({ item }) => <EntryCard entry={item} />}
         ListHeaderComponent={header}
         ListEmptyComponent={

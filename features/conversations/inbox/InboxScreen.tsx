@@ -2,7 +2,7 @@
 // a quick filter and the filter sheet, with live counters; it reloads itself shortly after the
 // chat socket reports changes.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -155,7 +155,8 @@ export function InboxScreen() {
   const params = useMemo(() => listParams(base, quick), [base, quick]);
 
   const list = useOrgInfinite<Chat>('/chats-v2/', params);
-  const top = useQueryList(params, chatKey);
+  const listRef = useRef<FlashListRef<Chat>>(null);
+  const rowKey = useQueryList(listRef, params, chatKey);
   const counts = useOrgApi<Counts>('/chats-v2/counts/', base);
   const chats = useMemo(() => uniqueById(list.items), [list.items]);
   const malformed = (list.data?.pages ?? []).some((page) => !isListPage(page));
@@ -342,8 +343,8 @@ export function InboxScreen() {
       ) : (
         <FlashList
           data={chats}
-          ref={top.ref}
-          keyExtractor={top.keyExtractor}
+          ref={listRef}
+          keyExtractor={rowKey}
           getItemType={chatRowKind}
           renderItem={renderChat}
           onEndReached={onEndReached}

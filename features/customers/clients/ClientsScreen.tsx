@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -60,7 +60,8 @@ export function ClientsScreen() {
 
   const query = clientsQuery(search, filters);
   const list = useOrgInfinite<Customer>(CUSTOMERS, query, view === 'list');
-  const top = useQueryList(query, customerKey);
+  const listRef = useRef<FlashListRef<Customer>>(null);
+  const rowKey = useQueryList(listRef, query, customerKey);
   const kanban = useOrgApi<CustomerKanban>('/customers/kanban/', query, { enabled: view === 'kanban' });
   const summary = useOrgApi<CustomerSummary>('/customers/summary/', query);
   const local = useMovesUntilReply(kanban.dataUpdatedAt);
@@ -175,9 +176,9 @@ export function ClientsScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       {view === 'list' ? (
         <FlashList
-          ref={top.ref}
+          ref={listRef}
           data={list.items}
-          keyExtractor={top.keyExtractor}
+          keyExtractor={rowKey}
           ListHeaderComponent={
             <>
               {header}

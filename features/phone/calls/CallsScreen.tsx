@@ -2,9 +2,9 @@
  * The organisation's call history: statistics for a period, filters by kind and channel, and an
  * endless list of calls.
  */
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, Stack } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOrgApi, useOrgInfinite } from '@/core/query';
@@ -88,7 +88,8 @@ export function CallsScreen() {
   const statsRead = useOrgApi<CallStats>(STATS_PATH, { days: period }, { retry: false });
   const query = callsQuery(filter, channel);
   const list = useOrgInfinite<CallRecord>(CALLS_PATH, query);
-  const top = useQueryList(query, callKey);
+  const listRef = useRef<FlashListRef<CallRecord>>(null);
+  const rowKey = useQueryList(listRef, query, callKey);
   const stats = statsRead.isSuccess && statsRead.data && typeof statsRead.data === 'object' ? statsRead.data : null;
   const aiCount = num(stats?.ai);
   const [refreshing, setRefreshing] = useState(false);
@@ -165,9 +166,9 @@ export function CallsScreen() {
       />
       <FlashList
         testID="calls-list"
-        ref={top.ref}
+        ref={listRef}
         data={list.items}
-        keyExtractor={top.keyExtractor}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <View style={styles.item}>
             <CallRow c={item} />
