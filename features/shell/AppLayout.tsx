@@ -16,6 +16,7 @@ import { Softphone } from '@/features/phone';
 import { useT } from '@/i18n';
 import { fonts, useTheme } from '@/ui';
 
+import { ParentBackButton } from './parentRoute';
 import { useWake, wake } from './wake';
 
 export const HEARTBEAT_MS = 30_000;
@@ -103,7 +104,7 @@ export function AppLayout() {
   return (
     <>
       <Stack
-        screenOptions={{
+        screenOptions={({ route, navigation }) => ({
           headerStyle: { backgroundColor: colors.bg },
           headerShadowVisible: false,
           headerTintColor: colors.text,
@@ -119,7 +120,15 @@ export function AppLayout() {
                   ) : null,
               }
             : null),
-        }}
+          // Opened with nothing behind it: back leads to the screen's natural parent.
+          ...(route.name !== '(tabs)' && navigation.getState()?.routes?.[0]?.key === route.key
+            ? {
+                headerLeft: ({ tintColor }) => (
+                  <ParentBackButton name={route.name} params={route.params as Record<string, unknown> | undefined} navigation={navigation} tintColor={tintColor} />
+                ),
+              }
+            : null),
+        })}
       >
         <Stack.Screen name="(tabs)" options={{ headerShown: false, title: t('Home') }} />
         <Stack.Screen name="voice" options={{ headerShown: false, presentation: 'fullScreenModal', animation: 'fade' }} />

@@ -1,9 +1,11 @@
+import { prefs } from '@/core/prefs';
 import { roleFlags } from '@/core/session';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
+import { toast, useToast } from '@/ui/feedback';
 
 import { mayOpen } from './ManagerOnly';
-import { openApp, resetApp, useAppTimers } from './testing/openApp';
+import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
 
 test.each([
   ['manager', 'owner', true],
@@ -24,7 +26,11 @@ describe('management addresses opened directly', () => {
     await resetApp();
     useAppTimers();
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    toast.info('');
+    jest.useRealTimers();
+  });
 
   test.each([
     ['/analytics', DEMO.operator.email, '/'],
@@ -42,5 +48,29 @@ describe('management addresses opened directly', () => {
   ])('%s as %s ends at %s', async (url, as, target) => {
     const router = await openApp(ctx, url, { as });
     expect(router.getPathname()).toBe(target);
+  });
+
+  const NOTICE = {
+    en: 'Only owners and admins can open that page.',
+    ru: 'Эту страницу могут открыть только владельцы и администраторы.',
+  } as const;
+
+  test.each([
+    ['/billing', 'en'],
+    ['/integrations', 'ru'],
+    ['/activity', 'en'],
+  ] as const)('an operator sent away from %s is told why on the dashboard, once (%s)', async (url, lang) => {
+    const info = jest.spyOn(toast, 'info');
+    await prefs.set('lang', lang);
+    const router = await openApp(ctx, url, { as: DEMO.operator.email });
+    await settle(() => router.getPathname() === '/' && useToast.getState().msg === NOTICE[lang]);
+    expect(info.mock.calls.filter(([text]) => text === NOTICE[lang])).toHaveLength(1);
+  });
+
+  test('a user who may open the screen is told nothing', async () => {
+    const info = jest.spyOn(toast, 'info');
+    const router = await openApp(ctx, '/activity', { as: DEMO.admin.email });
+    expect(router.getPathname()).toBe('/activity');
+    expect(info.mock.calls.filter(([text]) => text === NOTICE.en)).toHaveLength(0);
   });
 });

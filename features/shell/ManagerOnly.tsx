@@ -1,7 +1,9 @@
 import { Redirect } from 'expo-router';
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 
 import { useRole, type RoleFlags } from '@/core/session';
+import { translate } from '@/i18n';
+import { toast } from '@/ui/feedback';
 
 /**
  * Who may open a management screen: "manager" keeps out operators (a user whose role is not
@@ -24,14 +26,27 @@ export type ManagerScreen<P extends object> = ComponentType<P> & {
   level: ManagerLevel;
 };
 
+/** The way out for a user who may not open the screen: the dashboard, with a word on why. */
+function Refused() {
+  // Once per redirect, whatever the renders before it leaves.
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    toast.info(translate('Only owners and admins can open that page.'));
+  }, []);
+  return <Redirect href="/" />;
+}
+
 /**
  * A screen that checks the role itself: links, notifications and typed addresses reach it as
- * well as the menus that hide it. A user who may not open it is sent to the dashboard.
+ * well as the menus that hide it. A user who may not open it is sent to the dashboard, where a
+ * notice says why.
  */
 export function managerOnly<P extends object>(Screen: ComponentType<P>, level: ManagerLevel = 'manager'): ManagerScreen<P> {
   function ManagerOnly(props: P) {
     const allowed = useManagerRoute(level);
-    return allowed ? <Screen {...props} /> : <Redirect href="/" />;
+    return allowed ? <Screen {...props} /> : <Refused />;
   }
   ManagerOnly.displayName = `ManagerOnly(${Screen.displayName ?? Screen.name})`;
   return Object.assign(ManagerOnly, { screen: Screen, level });

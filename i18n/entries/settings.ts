@@ -370,6 +370,7 @@ export default {
   'Messages and comments': ['Mesajlar və şərhlər', 'Сообщения и комментарии'],
   'Chat widget for your site': ['Saytınız üçün çat vidjeti', 'Чат-виджет для сайта'],
   'Mailbox': ['Poçt qutusu', 'Почтовый ящик'],
+  'This build has no {channel} connection set up.': ['Bu tətbiq versiyasında {channel} qoşulması quraşdırılmayıb.', 'В этой сборке приложения подключение {channel} не настроено.'],
   'Bot token is required.': ['Bot tokeni tələb olunur.', 'Нужен токен бота.'],
   'Telegram connect failed.': ['Telegram qoşulmadı.', 'Не удалось подключить Telegram.'],
   'Telegram bot connected.': ['Telegram botu qoşuldu.', 'Telegram-бот подключён.'],

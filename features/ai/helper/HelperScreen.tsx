@@ -88,27 +88,32 @@ export function HelperScreen() {
     };
   }, [orgId, historyTry]);
 
-  // One check of the pending answers, 2.5 s after the last change of the list.
+  // One check of the pending answers, 2.5 s after the last change of the list. A change of the list
+  // only moves the next check: a pass under way keeps every reply it reads and merges them together
+  // at its end; closing the screen or switching organisation drops it.
+  const passOrg = useRef(orgId);
+  useEffect(() => {
+    passOrg.current = orgId;
+  }, [orgId]);
   useEffect(() => {
     const pending = messages.filter((m) => m.role === 'assistant' && isPending(m));
     if (pending.length === 0) return;
-    let current = true;
+    const org = orgId;
     const timer = setTimeout(async () => {
+      const finished: HelperMessage[] = [];
       for (const m of pending) {
-        if (!current) return;
+        if (!alive.current || passOrg.current !== org) return;
         try {
           const reply = await api.get<HelperMessage>(`/helperai/result/${m.id}/`);
-          if (current && reply && !isPending(reply)) merge([reply]);
+          if (reply && typeof reply === 'object' && !isPending(reply)) finished.push(reply);
         } catch {
           // The socket or the next check may still bring it.
         }
       }
+      if (finished.length > 0 && passOrg.current === org) merge(finished);
     }, RESULT_POLL_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [messages, merge]);
+    return () => clearTimeout(timer);
+  }, [messages, merge, orgId]);
 
   const scrollToLatest = () => listRef.current?.scrollToEnd({ animated: true });
 

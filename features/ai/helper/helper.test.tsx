@@ -115,6 +115,52 @@ describe('the helper screen', () => {
     expect(screen.getByText('Export my clients')).toBeTruthy();
   });
 
+  test('a history answer with null in its lists draws the entries that are records', async () => {
+    await ctx.kit.override({
+      method: 'GET',
+      path: '/helperai/history/',
+      status: 200,
+      body: {
+        messages: [
+          {
+            id: 5,
+            role: 'assistant',
+            status: 'done',
+            content: 'Odd lists',
+            tables: [null, { title: 'Kept table', columns: ['a'], rows: [[1]] }],
+            files: [null, 'clients.csv', { title: 'Kept file', token: 't1' }],
+            pending_actions: [null, 7, { id: 3, title: 'Kept action', status: 'pending' }],
+            actions: [null, { label: 'Kept link', url: '/dashboard/clients' }],
+            videos: [null],
+          },
+        ],
+        suggested_questions: [],
+      },
+    });
+    await openApp(ctx, '/helper', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Odd lists') !== null);
+    for (const kept of ['Kept table', 'Kept file', 'Kept action', 'Kept link']) expect(screen.getByText(kept)).toBeTruthy();
+  });
+
+  test('one check of two pending answers reads each once and shows both', async () => {
+    const answer = (id: number, status: string, content: string) => ({ id, role: 'assistant', status, content });
+    await ctx.kit.override({
+      method: 'GET',
+      path: '/helperai/history/',
+      status: 200,
+      body: { messages: [answer(901, 'pending', ''), answer(902, 'pending', '')], suggested_questions: [] },
+    });
+    await ctx.kit.override({ method: 'GET', path: '/helperai/result/901/', status: 200, body: answer(901, 'done', 'First answer') });
+    await ctx.kit.override({ method: 'GET', path: '/helperai/result/902/', status: 200, delayMs: 300, body: answer(902, 'done', 'Second answer') });
+    await openApp(ctx, '/helper', { as: DEMO.owner.email });
+    // The second reply is held back in real time, so the first one's merge lands while it is on its way.
+    await settle(() => screen.queryByText('Second answer') !== null && screen.queryByText('First answer') !== null);
+    // Well past the next check: nothing is pending any more, so nothing is read again.
+    await settle(() => false, { maxMs: 6000 }).catch(() => undefined);
+    const reads = (await calls('GET', '/helperai/result/')).map((r) => r.path);
+    expect(reads.sort()).toEqual(['/api/v1/helperai/result/901/', '/api/v1/helperai/result/902/']);
+  });
+
   test('a confirmed action is sent once with the choice (a double tap, "Cancel" after it), and its redirect opens in the app', async () => {
     await openApp(ctx, '/helper', { as: DEMO.owner.email }).then((r) => (router = r));
     await settle(() => screen.queryByText('Open clients') !== null);

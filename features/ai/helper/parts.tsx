@@ -139,7 +139,9 @@ export function Bubble({ m, onConfirm }: { m: HelperMessage; onConfirm: (action:
     );
   }
   const error = m.status === 'error';
-  const list = <T,>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
+  // Only the entries that are records: one null in a list must not take the whole answer down.
+  const list = <T,>(value: T[] | undefined): T[] =>
+    Array.isArray(value) ? value.filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) : [];
   const lessons = list(m.videos).filter(isLesson);
   return (
     <View style={{ alignSelf: 'flex-start', maxWidth: '94%', gap: 6 }}>

@@ -34,11 +34,13 @@ import {
   SOURCE_LABEL,
   TOPICS,
   addToInstruction,
+  isJobId,
   pollJob,
   proposalNote,
   questionFragment,
   scoreBand,
   topicLabel,
+  type JobId,
   type Memory,
   type MemoryAnalysis,
   type MemoryJob,
@@ -96,11 +98,11 @@ export function MemoryScreen() {
   }
 
   // Each job is followed once, whether this screen started it or a memory reply names it.
-  const watched = useRef(new Set<number>());
+  const watched = useRef(new Set<string>());
   const watch = useCallback(
-    async (id: number, kind: 'analyze' | 'edit', base: number | undefined) => {
-      if (watched.current.has(id)) return;
-      watched.current.add(id);
+    async (id: JobId, kind: 'analyze' | 'edit', base: number | undefined) => {
+      if (watched.current.has(String(id))) return;
+      watched.current.add(String(id));
       const setRunning = kind === 'analyze' ? setAnalyzing : setRewriting;
       setRunning(true);
       const job: MemoryJob | null = await pollJob(id, () => alive.current);
@@ -128,7 +130,7 @@ export function MemoryScreen() {
   const pendingId = memory?.pending_job?.id;
   const pendingKind = memory?.pending_job?.kind;
   useEffect(() => {
-    if (typeof pendingId !== 'number') return;
+    if (!isJobId(pendingId)) return;
     if (pendingKind === 'analyze' || pendingKind === 'edit') void watch(pendingId, pendingKind, base);
   }, [pendingId, pendingKind, watch, base]);
 
@@ -136,13 +138,13 @@ export function MemoryScreen() {
     attempt(async () => {
       const body: Record<string, unknown> = { language: getApiLanguage() };
       if (base !== undefined) body.version = base;
-      const reply = await api.post<{ id: number }>(orgPath('/memory/analyze/'), body);
+      const reply = await api.post<{ id: JobId }>(orgPath('/memory/analyze/'), body);
       void watch(reply.id, 'analyze', base);
     });
 
   const runEdit = () =>
     attempt(async () => {
-      const reply = await api.post<{ id: number }>(orgPath('/memory/ai-edit/'), {
+      const reply = await api.post<{ id: JobId }>(orgPath('/memory/ai-edit/'), {
         instruction: instruction.trim(),
         language: getApiLanguage(),
       });

@@ -93,6 +93,20 @@ describe('the bot memory screen', () => {
     expect(screen.getByText('allergens')).toBeTruthy();
   });
 
+  test('a running job named by a text id is resumed when the screen opens', async () => {
+    const memory = await ctx.kit.as<Record<string, unknown>>(DEMO.owner.email, 'GET', `/organizations/${DEMO_ORG_ID}/memory/`);
+    await ctx.kit.override({ method: 'GET', path: `${ORG}/memory/`, status: 200, body: { ...memory, pending_job: { id: 'job-7', kind: 'analyze' } } });
+    await ctx.kit.override({
+      method: 'GET',
+      path: `${ORG}/memory/jobs/job-7/`,
+      status: 200,
+      body: { status: 'finished', result: { score: 80, summary: 'Resumed analysis', topics: [], questions: [], suggestions: [] } },
+    });
+    await openApp(ctx, '/memory', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Resumed analysis') !== null);
+    expect((await calls('GET', '/memory/jobs/')).map((r) => r.path)).toEqual([`${ORG}/memory/jobs/job-7/`]);
+  });
+
   test('a rewrite proposal is reviewed as a diff and saved as an AI edit', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('Change with AI'), 'Payment by card on delivery.');

@@ -26,8 +26,15 @@ export type Memory = {
   current?: MemoryVersion | null;
   sales_script?: string;
   versions?: MemoryVersion[];
-  pending_job?: { id: number; kind: 'analyze' | 'edit' | string } | null;
+  pending_job?: { id: JobId; kind: 'analyze' | 'edit' | string } | null;
 };
+/** A job's id as the server gives it: a number or a text. */
+export type JobId = number | string;
+
+/** An id a job can be followed by: a finite number or a non-empty text. */
+export const isJobId = (id: unknown): id is JobId =>
+  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+
 export type MemoryProposal = { sales_script?: string; reply?: string; changes?: string[]; shrank?: boolean };
 export type MemoryJob = { status?: string; result?: unknown; error_message?: string };
 
@@ -72,11 +79,11 @@ export const JOB_POLL_MS = 1600;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls a job until it ends, vanishes (null), outlives its deadline (null) or the caller leaves (null). */
-export async function pollJob(id: number, isAlive: () => boolean = () => true): Promise<MemoryJob | null> {
+export async function pollJob(id: JobId, isAlive: () => boolean = () => true): Promise<MemoryJob | null> {
   const deadline = Date.now() + JOB_DEADLINE_MS;
   while (Date.now() < deadline && isAlive()) {
     try {
-      const job = await api.get<MemoryJob>(orgPath(`/memory/jobs/${id}/`));
+      const job = await api.get<MemoryJob>(orgPath(`/memory/jobs/${encodeURIComponent(String(id))}/`));
       if (job?.status === 'finished' || job?.status === 'failed') return job;
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) return null;

@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useMembers, useOrgInfinite, type Membership } from '@/core/query';
@@ -23,6 +23,7 @@ import {
   type SelectOption,
 } from '@/ui';
 import { fmtDateTime, timeAgo } from '@/ui/format';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { INITIAL_FILTERS, changeLines, eventText, type ActivityEntry, type ActivityFilters } from './entries';
 import { activityQuery } from './query';
@@ -86,6 +87,7 @@ function periodLabel(t: Translate, key: (typeof PERIODS)[number]): string {
   }
 }
 
+const entryKey = (entry: ActivityEntry) => String(entry.id);
 const firstWord = (text: string | null | undefined) => (text ?? '').trim().split(/\s+/)[0] ?? '';
 
 function MemberChip({ member }: { member: Membership }) {
@@ -162,7 +164,10 @@ export function ActivityScreen() {
   const [filters, setFilters] = useState<ActivityFilters>(INITIAL_FILTERS);
   const set = (change: Partial<ActivityFilters>) => setFilters((f) => ({ ...f, ...change }));
   const members = useMembers();
-  const log = useOrgInfinite<ActivityEntry>('/activity-logs/', activityQuery(filters));
+  const query = activityQuery(filters);
+  const log = useOrgInfinite<ActivityEntry>('/activity-logs/', query);
+  const listRef = useRef<FlashListRef<ActivityEntry>>(null);
+  const rowKey = useQueryList(listRef, query, entryKey);
   const [refreshing, setRefreshing] = useState(false);
 
   const { hasNextPage, isFetchingNextPage, fetchNextPage } = log;
@@ -231,8 +236,9 @@ export function ActivityScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <FlashList
         testID="activity-list"
+        ref={listRef}
         data={log.items}
-        keyExtractor={(entry) => String(entry.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => <EntryCard entry={item} />}
         ListHeaderComponent={header}
         ListEmptyComponent={

@@ -68,6 +68,19 @@ describe('MessageBubble', () => {
     expect(screen.getByTestId('bubble-operator')).toBeTruthy();
   });
 
+  test('a group message whose sender number comes as a number shows it with "+"', () => {
+    draw({ direction: 'in', sender_number_in_group: 994501112233 as unknown as string }, true);
+    expect(screen.getByText('+994501112233')).toBeTruthy();
+  });
+
+  test('a call whose transcript holds null or odd turns draws the turns that are records', () => {
+    const turns = [null, 'hello', { speaker: 'customer', text: 'Tulips?' }, { speaker: 'agent', text: { odd: true } }];
+    draw({ direction: 'in', call: { id: 9, direction: 'in', status: 'success', duration: 65, turns } as never });
+    fireEvent.press(screen.getByText('Show transcript'));
+    expect(screen.getByText('Tulips?')).toBeTruthy();
+    expect(screen.getByText('Manager')).toBeTruthy();
+  });
+
   test('a call draws only the call card, even with text', () => {
     draw({ direction: 'out', text: 'ignored', call: { id: 9, direction: 'in', status: 'success', duration: 65 } });
     expect(screen.getByRole('button', { name: 'Incoming call' })).toBeTruthy();

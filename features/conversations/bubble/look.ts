@@ -19,7 +19,9 @@ export function senderLabel(m: Message, sender: Sender, operator: string): strin
 
 /** A group member's number, with "+" in front. */
 export function groupNumber(m: Message, sender: Sender, isGroup: boolean): string {
-  const n = m.sender_number_in_group;
+  // The number may come as a text or as a number.
+  const raw: unknown = m.sender_number_in_group;
+  const n = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
   if (!isGroup || sender !== 'customer' || !n) return '';
   return n.startsWith('+') ? n : `+${n}`;
 }

@@ -30,6 +30,7 @@ import { chatDisplayName } from '../chats/ChatRow';
 import { Composer, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
 import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
+import { ChatKeyboardFrame } from './ChatKeyboardFrame';
 import { chatPrefill, linkedClient, linkedClientId, linkedClientName, suggestionFrom } from './capture';
 import { THREAD_QUERY, chatPath, threadPath } from './reads';
 import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
@@ -91,7 +92,16 @@ function callNumber(chat: Chat, kind: string): string {
   return kind.includes('whatsapp') || kind === 'phone' ? recipientId(chat) : '';
 }
 
+/** One conversation, kept above the on-screen keyboard. */
 export function ChatScreen() {
+  return (
+    <ChatKeyboardFrame>
+      <ChatView />
+    </ChatKeyboardFrame>
+  );
+}
+
+function ChatView() {
   const t = useT();
   const { colors } = useTheme();
   const insets = useInsets();

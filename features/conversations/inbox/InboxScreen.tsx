@@ -2,7 +2,7 @@
 // a quick filter and the filter sheet, with live counters; it reloads itself shortly after the
 // chat socket reports changes.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -14,6 +14,7 @@ import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
@@ -154,6 +155,8 @@ export function InboxScreen() {
   const params = useMemo(() => listParams(base, quick), [base, quick]);
 
   const list = useOrgInfinite<Chat>('/chats-v2/', params);
+  const listRef = useRef<FlashListRef<Chat>>(null);
+  const rowKey = useQueryList(listRef, params, chatKey);
   const counts = useOrgApi<Counts>('/chats-v2/counts/', base);
   const chats = useMemo(() => uniqueById(list.items), [list.items]);
   const malformed = (list.data?.pages ?? []).some((page) => !isListPage(page));
@@ -340,7 +343,8 @@ export function InboxScreen() {
       ) : (
         <FlashList
           data={chats}
-          keyExtractor={chatKey}
+          ref={listRef}
+          keyExtractor={rowKey}
           getItemType={chatRowKind}
           renderItem={renderChat}
           onEndReached={onEndReached}

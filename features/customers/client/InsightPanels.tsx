@@ -9,16 +9,13 @@ import { CxButton, CxTag, Label, Meter, Panel, StatusChip } from '@/ui/cx';
 import { fmtDate, fmtDateTime, fmtTime, timeAgo } from '@/ui/format';
 
 import type { Customer, OrderBrief, TimelineEvent } from '../records/types';
-import { confidencePercent, errorLine, eventKind, eventRoute, groupTimeline, insightPresent, type DayLabel } from './insight';
+import { confidencePercent, errorLine, eventKind, eventRoute, groupTimeline, insightPresent, lineOf, type DayLabel } from './insight';
 
 const VALUE_GREEN = '#16a34a';
 
 type Translate = ReturnType<typeof useT>;
 
-const filled = (value: unknown): string => {
-  const s = typeof value === 'string' ? value.trim() : value === null || value === undefined ? '' : String(value);
-  return s === '' ? '—' : s;
-};
+const filled = (value: unknown): string => lineOf(value) || '—';
 
 function Fact({ label, value, meter, color }: { label: string; value: string; meter?: number | null; color?: string }) {
   return (
@@ -48,6 +45,7 @@ export function AiSummaryPanel({
 }) {
   const t = useT();
   const insight = customer.insight ?? null;
+  const summary = lineOf(insight?.summary);
   const dirty = insight?.is_dirty === true;
   const busy = dirty || refreshing;
   const intent = typeof insight?.intent === 'number' && Number.isFinite(insight.intent) ? insight.intent : null;
@@ -62,7 +60,7 @@ export function AiSummaryPanel({
     >
       {insight && insightPresent(insight) ? (
         <>
-          <Txt size="sm">{insight.summary?.trim() ? insight.summary : t('No summary yet.')}</Txt>
+          <Txt size="sm">{summary || t('No summary yet.')}</Txt>
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 10 }}>
             <Fact label={t('Intent')} value={intent === null ? '—' : `${intent}%`} meter={intent} color="#f97316" />
             <Fact label={t('Product')} value={filled(insight.product)} />
@@ -110,15 +108,16 @@ export function AiSummaryPanel({
 /** "Next Best Action": the step the AI recommends, with the chat and a new request at hand. */
 export function NextActionPanel({ customer, chatId, onNewRequest }: { customer: Customer; chatId: number | null; onNewRequest: () => void }) {
   const t = useT();
-  const next = customer.insight?.next_action?.trim() ? customer.insight.next_action : null;
+  const next = lineOf(customer.insight?.next_action) || null;
+  const reason = lineOf(customer.insight?.next_action_reason);
   return (
     <Panel title={t('Next Best Action')} icon="flash-outline">
       {next ? (
         <View style={{ gap: 4 }}>
           <Txt weight="700">{next}</Txt>
-          {customer.insight?.next_action_reason ? (
+          {reason ? (
             <Txt size="sm" muted>
-              {customer.insight.next_action_reason}
+              {reason}
             </Txt>
           ) : null}
         </View>
@@ -228,8 +227,9 @@ function EventRow({ event }: { event: TimelineEvent }) {
   const kind = eventKind(event.type);
   const label = kind.label ? t(kind.label) : '';
   const route = eventRoute(event);
-  const by = event.meta?.by?.trim();
-  const source = event.meta?.source?.trim();
+  const by = lineOf(event.meta?.by);
+  const source = lineOf(event.meta?.source);
+  const title = lineOf(event.title);
   const under = [by, source ? `${t('via')} ${source}` : ''].filter(Boolean).join(' · ');
   const body = (
     <View style={{ flexDirection: 'row', gap: 10, paddingVertical: 6 }}>
@@ -247,14 +247,14 @@ function EventRow({ event }: { event: TimelineEvent }) {
             </Txt>
           ) : (
             <Txt size="sm" style={{ flexShrink: 1 }}>
-              {`${kind.icon} ${event.title?.trim() || label}`}
+              {`${kind.icon} ${title || label}`}
             </Txt>
           )}
         </Row>
-        {kind.message && event.title?.trim() ? (
+        {kind.message && title ? (
           <View style={{ borderLeftWidth: 3, borderLeftColor: '#5b8cff', paddingLeft: 8, marginLeft: 4 }}>
             <Txt size="sm" muted numberOfLines={4}>
-              {event.title}
+              {title}
             </Txt>
           </View>
         ) : null}
@@ -271,7 +271,7 @@ function EventRow({ event }: { event: TimelineEvent }) {
     <Pressable
       onPress={() => router.push(route as never)}
       accessibilityRole="button"
-      accessibilityLabel={`${fmtTime(event.at)} ${event.title?.trim() || label}`}
+      accessibilityLabel={`${fmtTime(event.at)} ${title || label}`}
       style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1, borderRadius: 8, backgroundColor: pressed ? colors.surfaceAlt : undefined })}
     >
       {body}

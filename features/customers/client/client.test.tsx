@@ -115,6 +115,35 @@ describe('the client screen', () => {
     await settle(() => screen.queryByText('Nothing has happened yet.') !== null);
   });
 
+  test('insight and timeline fields that come as numbers or records are shown as text or left out', async () => {
+    const customer = await ctx.kit.as<Record<string, any>>(DEMO.owner.email, 'GET', `${ORG}/customers/1/`);
+    const timeline = await ctx.kit.as<Record<string, any>>(DEMO.owner.email, 'GET', `${ORG}/customers/1/timeline/`);
+    const events = (Array.isArray(timeline) ? timeline : timeline.results) as Record<string, any>[];
+    const odd = [
+      { ...events[0], type: 'note', title: 4021, meta: { by: 7, source: { name: 'x' } } },
+      { ...events[0], type: 'message_in', title: { text: 'x' }, meta: { by: { id: 1 }, source: 12 } },
+    ];
+    await ctx.kit.override({
+      method: 'GET',
+      path: `${ORG}/customers/1/`,
+      status: 200,
+      body: { ...customer, insight: { ...customer.insight, summary: 99, next_action: { step: 'call' }, next_action_reason: ['x'] } },
+    });
+    await ctx.kit.override({
+      method: 'GET',
+      path: `${ORG}/customers/1/timeline/`,
+      status: 200,
+      body: Array.isArray(timeline) ? odd : { ...timeline, results: odd },
+    });
+    await openApp(ctx, '/client/1', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Customer Information') !== null && screen.queryAllByTestId('timeline-group').length > 0);
+    expect(screen.getByText('99')).toBeTruthy();
+    expect(screen.getByText('A recommendation appears once the AI has read the conversation.')).toBeTruthy();
+    expect(screen.getByText('• 4021')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('via 12')).toBeTruthy();
+  });
+
   test('a move to a lost status is saved, then asks why; a refused move asks nothing', async () => {
     await asOwner(() => api.patch(`${ORG}/customer-statuses/2/`, { is_active: false }));
     await openClient(1);

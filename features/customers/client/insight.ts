@@ -19,10 +19,20 @@ export function firstChatId(c: Pick<Customer, 'first_chat_id' | 'primary_channel
   return null;
 }
 
+/**
+ * A server field shown as a line of text, trimmed: a text, or a finite number as its digits;
+ * anything else (a record, a list, true) is no text at all.
+ */
+export function lineOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 /** An AI read is there once it has a summary or an intent. */
 export function insightPresent(insight: Insight | null | undefined): boolean {
   if (!insight || typeof insight !== 'object') return false;
-  return text(insight.summary).trim() !== '' || (insight.intent !== null && insight.intent !== undefined);
+  return lineOf(insight.summary) !== '' || (insight.intent !== null && insight.intent !== undefined);
 }
 
 /** Confidence 0-1 as a whole percentage; null when it is not a number. */

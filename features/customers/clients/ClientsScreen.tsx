@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { CUSTOMERS, READY_ORDERS, paths } from '../records/api';
 import { ClientFormSheet } from '../records/ClientFormSheet';
@@ -26,6 +27,7 @@ import { ClientFilterSheet } from './ClientFilterSheet';
 import { DEFAULT_CLIENT_FILTERS, clientColumns, clientFilterCount, clientsQuery, type ClientFilters } from './kanban';
 
 const SEARCH_WAIT_MS = 350;
+const customerKey = (c: Customer) => String(c.id);
 
 /** The search as it takes effect: the typed text, 350 ms after the last keystroke. */
 function useSettledText(text: string): string {
@@ -58,6 +60,8 @@ export function ClientsScreen() {
 
   const query = clientsQuery(search, filters);
   const list = useOrgInfinite<Customer>(CUSTOMERS, query, view === 'list');
+  const listRef = useRef<FlashListRef<Customer>>(null);
+  const rowKey = useQueryList(listRef, query, customerKey);
   const kanban = useOrgApi<CustomerKanban>('/customers/kanban/', query, { enabled: view === 'kanban' });
   const summary = useOrgApi<CustomerSummary>('/customers/summary/', query);
   const local = useMovesUntilReply(kanban.dataUpdatedAt);
@@ -172,8 +176,9 @@ export function ClientsScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       {view === 'list' ? (
         <FlashList
+          ref={listRef}
           data={list.items}
-          keyExtractor={(c) => String(c.id)}
+          keyExtractor={rowKey}
           ListHeaderComponent={
             <>
               {header}

@@ -30,12 +30,16 @@ export function callKind(call: CallLike, t: (text: string) => string): string {
   return t('Outgoing call');
 }
 
+const isTurn = (turn: unknown): turn is Turn => typeof turn === 'object' && turn !== null && !Array.isArray(turn);
+const turnText = (text: unknown) => (typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '');
+
+/** The turns of a call; an entry that is not a record is skipped. */
 export function Transcript({ turns }: { turns: readonly Turn[] }) {
   const t = useT();
   const { colors } = useTheme();
   return (
     <View style={{ gap: spacing.sm }}>
-      {turns.map((turn, i) => {
+      {turns.filter(isTurn).map((turn, i) => {
         const customer = turn.speaker === 'customer';
         return (
           <View key={i} style={{ alignSelf: customer ? 'flex-start' : 'flex-end', maxWidth: '90%', gap: 2 }}>
@@ -44,7 +48,7 @@ export function Transcript({ turns }: { turns: readonly Turn[] }) {
             </Txt>
             <View style={[styles.turn, { backgroundColor: customer ? colors.bubbleIn : colors.accentSoft }]}>
               <Txt size="sm" selectable>
-                {turn.text ?? ''}
+                {turnText(turn.text)}
               </Txt>
             </View>
           </View>
@@ -83,7 +87,7 @@ export function CallBubble({ call, created, incoming }: { call: MessageCall; cre
   const [open, setOpen] = useState(false);
   const look = callLook(call);
   const kind = bubbleKind(call, t);
-  const turns = Array.isArray(call.turns) ? call.turns : [];
+  const turns = Array.isArray(call.turns) ? call.turns.filter(isTurn) : [];
   return (
     <View style={[styles.bubble, { alignSelf: incoming ? 'flex-start' : 'flex-end', borderColor: tint(look.color, 0.45), backgroundColor: tint(look.color, 0.08) }]}>
       <Pressable accessibilityRole="button" accessibilityLabel={kind} onPress={() => router.push(`/calls/${encodeURIComponent(String(call.id))}` as never)}>

@@ -2,9 +2,9 @@
  * The organisation's call history: statistics for a period, filters by kind and channel, and an
  * endless list of calls.
  */
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, Stack } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useOrgApi, useOrgInfinite } from '@/core/query';
@@ -12,6 +12,7 @@ import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Chip, ChipScroll, Empty, IconButton, Segmented, Stat, Txt, readGate, spacing, useTheme } from '@/ui';
 import { fmtDuration } from '@/ui/format';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { PhoneStatusPill } from '../softphone/CallCard';
 import { ACCOUNT_PATH, type TelephonyAccount } from '../softphone/calling';
@@ -48,6 +49,7 @@ export function callsQuery(filter: CallFilter, channel: CallChannel): Record<str
 }
 
 const NONE = '—';
+const callKey = (c: CallRecord, i: number) => String(c?.id ?? i);
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 function StatTiles({ stats, onMissed }: { stats: CallStats | null; onMissed: () => void }) {
@@ -84,7 +86,10 @@ export function CallsScreen() {
   const [period, setPeriod] = useState<Period>('1');
   const account = useOrgApi<TelephonyAccount>(ACCOUNT_PATH, null, { retry: false, staleTime: 300_000 });
   const statsRead = useOrgApi<CallStats>(STATS_PATH, { days: period }, { retry: false });
-  const list = useOrgInfinite<CallRecord>(CALLS_PATH, callsQuery(filter, channel));
+  const query = callsQuery(filter, channel);
+  const list = useOrgInfinite<CallRecord>(CALLS_PATH, query);
+  const listRef = useRef<FlashListRef<CallRecord>>(null);
+  const rowKey = useQueryList(listRef, query, callKey);
   const stats = statsRead.isSuccess && statsRead.data && typeof statsRead.data === 'object' ? statsRead.data : null;
   const aiCount = num(stats?.ai);
   const [refreshing, setRefreshing] = useState(false);
@@ -161,8 +166,9 @@ export function CallsScreen() {
       />
       <FlashList
         testID="calls-list"
+        ref={listRef}
         data={list.items}
-        keyExtractor={(c, i) => String(c?.id ?? i)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
           <View style={styles.item}>
             <CallRow c={item} />

@@ -32,6 +32,9 @@ test('the connection addresses, form-encoded for Instagram and TikTok', () => {
   expect(oauthUrl('tiktok', 7, s)).toMatch(/^https:\/\/www\.tiktok\.com\/v2\/auth\/authorize\?client_key=tt-1&scope=user\.info\.basic%2C.*&response_type=code&redirect_uri=https%3A%2F%2Fconnect\.example%2Fwebhookv3%2Fauth%2Ftiktok%2Fcallback&state=7$/);
   expect(oauthUrl('facebook', 7, s)).toBe('https://connect.example/webhookv3/facebook/auth/start?state=7');
   expect(oauthUrl('telegram', 7, s)).toBeNull();
+  // A build without the provider's client id has no address to open.
+  expect(oauthUrl('instagram', 7, { ...s, instagramClientId: '' })).toBeNull();
+  expect(oauthUrl('tiktok', 7, { ...s, tiktokClientKey: '' })).toBeNull();
 });
 
 describe('IntegrationsScreen', () => {
@@ -89,10 +92,19 @@ describe('IntegrationsScreen', () => {
     await settle(() => /^\/integrations\/widget\/\d+$/.test(router.getPathname()));
   });
 
+  test.each(['Instagram', 'TikTok'])('in a build without its client id, %s says so and opens no page', async (label) => {
+    await open();
+    await settle(() => screen.queryAllByText('Orders mailbox').length > 0);
+    fireEvent.press(tile(label));
+    await settle(() => toastText() === `This build has no ${label} connection set up.`);
+    await flush();
+    expect(browserFake.pendingCount()).toBe(0);
+  });
+
   test('an OAuth page reloads the list when the browser is closed, not before', async () => {
     await open();
     await settle(() => screen.queryAllByText('Orders mailbox').length > 0);
-    fireEvent.press(tile('Instagram'));
+    fireEvent.press(tile('Facebook'));
     await settle(() => browserFake.pendingCount() === 1);
     const before = (await log('GET', `${ORG}/channels/`)).length;
     await flush();

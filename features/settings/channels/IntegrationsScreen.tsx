@@ -15,7 +15,7 @@ import { useWhileShown } from '@/ui/whileShown';
 
 import type { ChannelRecord } from './ChannelScreen';
 import { postToConnect } from './connect';
-import { oauthUrl } from './oauth';
+import { oauthMissing, oauthUrl } from './oauth';
 
 type SheetKind = 'telegram' | 'email' | 'website' | 'whatsapp-meta';
 const SHEETS = new Set<string>(['telegram', 'email', 'website', 'whatsapp-meta']);
@@ -69,6 +69,11 @@ export function IntegrationsScreen() {
   };
 
   const startConnect = async (kind: string) => {
+    const missing = oauthMissing(kind);
+    if (missing) {
+      toast.info(t('This build has no {channel} connection set up.', { channel: missing }));
+      return;
+    }
     const url = orgId === null ? null : oauthUrl(kind, orgId);
     if (url) {
       await openBrowser(url);

@@ -11,8 +11,22 @@ export type OAuthSettings = { connect: string; instagramClientId: string; tiktok
 
 const settings = (): OAuthSettings => ({ connect: channelConnectUrl(), instagramClientId: INSTAGRAM_CLIENT_ID, tiktokClientKey: TIKTOK_CLIENT_KEY });
 
-/** The address that starts the connection of `kind` for the organisation, or nothing for other kinds. */
+/**
+ * The provider whose client id this build lacks for `kind` ("Instagram", "TikTok"), or nothing.
+ * Without it the provider's page would only show its own error.
+ */
+export function oauthMissing(kind: string, s: OAuthSettings = settings()): string | null {
+  if (kind === 'instagram' && !s.instagramClientId) return 'Instagram';
+  if (kind === 'tiktok' && !s.tiktokClientKey) return 'TikTok';
+  return null;
+}
+
+/**
+ * The address that starts the connection of `kind` for the organisation; nothing for other kinds,
+ * or when the build lacks the provider's client id.
+ */
 export function oauthUrl(kind: string, orgId: number | string, s: OAuthSettings = settings()): string | null {
+  if (oauthMissing(kind, s)) return null;
   const state = String(orgId);
   switch (kind) {
     case 'instagram':

@@ -49,6 +49,15 @@ describe('LearningScreen', () => {
     expect(screen.queryByRole('button', { name: /^Continue/ })).toBeNull();
   });
 
+  test('a lesson without an id, or null, is left out and the rest of the course shows', async () => {
+    const body = { results: [lesson({ id: undefined, title: 'No id' }), null, lesson({ id: 2, number: 2, title: 'Kept lesson' })], total: 2, completed: 0 };
+    await ctx.kit.override({ method: 'GET', path: COURSE, status: 200, body });
+    await openApp(ctx, '/learning', { as: DEMO.operator.email });
+    await settle(() => screen.queryByText('Kept lesson') !== null);
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   test('a reply of the wrong shape shows the error with a retry', async () => {
     await ctx.kit.override({ method: 'GET', path: COURSE, status: 200, body: '<html>oops</html>', contentType: 'text/html', times: 1 });
     await openApp(ctx, '/learning', { as: DEMO.operator.email });

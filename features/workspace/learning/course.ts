@@ -39,10 +39,13 @@ export function isLesson(value: unknown): value is Lesson {
 
 export const COURSE_PATH = '/tutorials/';
 
-/** The course in the app's language; a change of language reads it again. */
+/**
+ * The course in the app's language; a change of language reads it again. `readCourse` checks the
+ * shape and skips a lesson that cannot be opened, so one such lesson never fails the whole course.
+ */
 export function useCourse() {
   const lang = useI18n((s) => s.lang);
-  return useOrgApi<unknown, Course>(COURSE_PATH, { lang }, { select: readCourse, list: true });
+  return useOrgApi<unknown, Course>(COURSE_PATH, { lang }, { select: readCourse });
 }
 
 /** A lesson's length as minutes and two-digit seconds ("2:05"); empty for none. */
