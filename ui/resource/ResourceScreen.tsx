@@ -201,7 +201,7 @@ type SaveOutcome = { existing: boolean; reply: unknown };
 
 /**
  * Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending.
- * `after` runs inside the save's busy mark, so Save stays busy until it is done.
+ * `onDone` runs inside the save's busy mark, so Save stays busy until it is done.
  */
 function useSave(
   cfg: ResourceConfig,
@@ -592,6 +592,8 @@ export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, r
   const [created, setCreated] = useState<ResourceRecord | null>(null);
   // A create went through but its record is not known yet: the next Save looks for it first.
   const unknownCreate = useRef(false);
+  // Once a read brings a record, the read speaks for it (a later deletion elsewhere included).
+  if (created && hasId(item)) setCreated(null);
   const record = item ?? created;
   const form = useRecordForm(cfg.fields, record, hasId(record) ? { id: record.id } : 'new');
   const extra = useMemo(() => (cfg.singletonGet ? [cfg.singletonGet] : []), [cfg.singletonGet]);
