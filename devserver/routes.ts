@@ -230,6 +230,8 @@ function writable(ctx: OrgCtx, def: CollectionDef): Record<string, unknown> {
   if (def.ownerKey) delete rest[def.ownerKey];
   const refusal = def.guard?.(ctx.role, rest);
   if (refusal) throw fail(403, refusal);
+  const nulls = (def.text ?? []).filter((f) => rest[f] === null);
+  if (nulls.length) throw fieldErrors(Object.fromEntries(nulls.map((f) => [f, 'This field may not be null.'])));
   return rest;
 }
 

@@ -23,6 +23,8 @@ export const OWNER_ADMIN: Role[] = ['owner', 'admin'];
 export interface CollectionDef {
   /** Fields a create or full update must carry, answered like a Django REST serializer would. */
   required?: string[];
+  /** Fields whose value is a text: a null in a write is refused, as a Django REST serializer would. */
+  text?: string[];
   /** Values a new record starts with (the body wins). */
   defaults?: () => Record<string, unknown>;
   /** Default ordering of the list, in the `ordering` syntax ("position", "-created"). */

@@ -88,12 +88,12 @@ async function runRow(context, api, web, row, errors) {
 
 /**
  * Runs every row, `parallel` at a time, each on a page of its own in `context` (signed in as
- * `email`, the owner unless told). Rows of one table must touch records of their own, as they share
- * the stand-in; a socket drop reaches every page of the table, which the other rows must survive
- * too. Fails with every row that failed.
+ * `email`, the owner unless told; `prefs` over the stored English and light theme). Rows of one
+ * table must touch records of their own, as they share the stand-in; a socket drop reaches every
+ * page of the table, which the other rows must survive too. Fails with every row that failed.
  */
-export async function runRetypeTable(context, api, web, rows, { parallel = 3, email = 'owner@demo.test' } = {}) {
-  await storeSessionIn(context, api, email, { lang: 'en', 'ui-theme': 'light' });
+export async function runRetypeTable(context, api, web, rows, { parallel = 3, email = 'owner@demo.test', prefs = {} } = {}) {
+  await storeSessionIn(context, api, email, { lang: 'en', 'ui-theme': 'light', ...prefs });
   const errors = [];
   const failures = [];
   const queue = [...rows];

@@ -18,6 +18,14 @@ test('display labels are worked out on every write; required texts are checked',
   expect(await call('POST', `${ORG}/faqs/`, { question: ' ' })).toEqual({ status: 400, body: { question: ['This field may not be blank.'] } });
 });
 
+test('a text field refuses null, as the server does; an empty text and a left-out key pass', async () => {
+  expect(await call('PATCH', `${ORG}/data-blocks/1/`, { title: 'Hours', language: null })).toEqual({ status: 400, body: { language: ['This field may not be null.'] } });
+  expect(await call('PATCH', `${ORG}/knowledge-bases/1/`, { business_type: null })).toEqual({ status: 400, body: { business_type: ['This field may not be null.'] } });
+  expect((await call('POST', `${ORG}/data-blocks/`, { title: 'Prices', language: null })).status).toBe(400);
+  expect((await call('PATCH', `${ORG}/knowledge-bases/1/`, { business_type: '' })).status).toBe(200);
+  expect((await call('PATCH', `${ORG}/data-blocks/1/`, { title: 'Hours' })).body).toMatchObject({ language: 'en' });
+});
+
 test('custom chat tags live under their own path', async () => {
   const made = await call('POST', `${ORG}/chats/analytics/tags/`, { title: 'Urgent' });
   expect(made.status).toBe(201);

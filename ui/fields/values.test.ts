@@ -123,14 +123,34 @@ describe('serialize', () => {
     expect(() => send(f, '{mon:')).toThrow(new Error('Working hours (JSON): invalid JSON'));
   });
 
-  test('select: an empty choice is left out of a new record and cleared (null) on an existing one', () => {
+  test('select: an empty choice is left out, unless it clears a choice the record holds', () => {
     const f = field('select');
+    const update = (value: unknown, record: Record<string, unknown> | null) => serialize([f], { v: value }, { existing: true, record });
     for (const empty of [null, undefined, '']) {
       expect(send(f, empty)).toEqual({});
-      expect(send(f, empty, true)).toEqual({ v: null });
+      // The record held a choice and the form has none: the user cleared it.
+      expect([empty, update(empty, { v: 'en' })]).toEqual([empty, { v: null }]);
+      expect([empty, update(empty, { v: { id: 3 } })]).toEqual([empty, { v: null }]);
+      // The record holds none: the untouched empty choice goes back as it came, left out.
+      for (const held of [{}, { v: null }, { v: '' }]) expect([empty, held, update(empty, held)]).toEqual([empty, held, {}]);
+      expect([empty, send(f, empty, true)]).toEqual([empty, {}]);
     }
     expect(send(f, 0)).toEqual({ v: 0 });
     expect(send(f, 'b', true)).toEqual({ v: 'b' });
+    expect(update('b', null)).toEqual({ v: 'b' });
+  });
+
+  test.each([
+    ['multiselect', []],
+    ['strings', ''],
+  ] as const)('%s: an empty list is left out of an update of a record that holds no list there', (type, empty) => {
+    const f = field(type);
+    const update = (record: Record<string, unknown>) => serialize([f], { v: empty }, { existing: true, record });
+    expect(update({})).toEqual({});
+    expect(update({ v: null })).toEqual({});
+    expect(update({ v: ['az'] })).toEqual({ v: [] });
+    expect(update({ v: [] })).toEqual({ v: [] });
+    expect(send(f, empty)).toEqual({ v: [] });
   });
 
   test('dates go out as the local calendar day; points in time as UTC ISO text', () => {

@@ -142,9 +142,22 @@ const isEmptyText = (value: unknown) => value === undefined || value === null ||
 const isValidDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 
 export type SerializeOptions = {
-  /** The body updates an existing record: a cleared choice is then sent as null, not left out. */
+  /** The body updates an existing record. */
   existing?: boolean;
+  /**
+   * The record as the server holds it, for an update. A choice it holds that the form cleared is
+   * sent as null, so the clear is stored; a choice it has no value for and that is still empty is
+   * left out, so an untouched empty choice never comes back as a null the record never held. An
+   * empty list ("multiselect", "strings") is likewise left out when the record holds nothing there.
+   */
+  record?: Record<string, unknown> | null;
 };
+
+/** An empty list for a record that holds nothing under the key: the update leaves it out. */
+const leftOutList = (f: FieldSpec, options: SerializeOptions) =>
+  !!options.existing && !!options.record && (options.record[f.key] === undefined || options.record[f.key] === null);
+
+const isEmptyChoice = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
  * The request body from the form values: one key per field, in order. Throws `FormError` before
@@ -178,10 +191,11 @@ export function serialize(fields: readonly FieldSpec[], values: FormValues, opti
       }
       case 'strings': {
         const text = value === undefined || value === null ? '' : Array.isArray(value) ? value.join('\n') : String(value);
-        body[f.key] = text
+        const lines = text
           .split(/\r?\n/)
           .map((line) => line.trim())
           .filter((line) => line !== '');
+        if (lines.length > 0 || !leftOutList(f, options)) body[f.key] = lines;
         break;
       }
       case 'json': {
@@ -199,9 +213,9 @@ export function serialize(fields: readonly FieldSpec[], values: FormValues, opti
         break;
       }
       case 'select': {
-        if (value === undefined || value === null || value === '') {
-          // Leaving the key out of an update would keep the old choice on the server.
-          if (options.existing) body[f.key] = null;
+        if (isEmptyChoice(value)) {
+          // Only a choice the record holds is cleared; leaving its key out would keep it.
+          if (options.existing && options.record && !isEmptyChoice(options.record[f.key])) body[f.key] = null;
         } else {
           body[f.key] = value;
         }
@@ -212,6 +226,9 @@ export function serialize(fields: readonly FieldSpec[], values: FormValues, opti
         break;
       case 'datetime':
         body[f.key] = isValidDate(value) ? value.toISOString() : isEmptyText(value) || value instanceof Date ? null : value;
+        break;
+      case 'multiselect':
+        if (!(Array.isArray(value) && value.length === 0 && leftOutList(f, options))) body[f.key] = value;
         break;
       default:
         body[f.key] = value;

@@ -177,12 +177,13 @@ describe('the list', () => {
     expect(ids.slice(0, 3)).toEqual([2, 1, 3]);
   });
 
-  test('a failed read shows the error with a retry, and the empty state under it', async () => {
+  test('a failed read shows the error with a retry, and no empty-state claim under it', async () => {
     await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/editor-samples/`, status: 500, body: { detail: 'Database is resting' }, times: 2 });
     show(samples());
     await waitFor(() => expect(screen.getByText('Database is resting')).toBeTruthy());
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Add' })).toHaveLength(1);
     press('Try again');
     await loaded('Spring bouquet');
     expect(screen.queryByText('Something went wrong')).toBeNull();

@@ -32,7 +32,7 @@ import {
   toast,
   useTheme,
 } from '@/ui';
-import { FieldInput, FormError, initialValues, serialize, type FieldSpec, type FormValues } from '@/ui/fields';
+import { FieldInput, FormError, initialValues, serialize, useSeededForm, type FieldSpec, type FormValues } from '@/ui/fields';
 import { useInsets } from '@/ui/kit/internal';
 
 import {
@@ -129,27 +129,39 @@ function useResourceRead(cfg: ResourceConfig) {
 // ---------------------------------------------------------------------------------------------
 // Form state
 
-type FormState = { basis: unknown; fields: readonly FieldSpec[]; values: FormValues; errors: Record<string, string> };
+const keyText = (key: unknown) => JSON.stringify(key ?? null);
 
-/** Form values that start afresh whenever `basis` (an opened record) or the field list changes. */
-function useForm(fields: readonly FieldSpec[], record: ResourceRecord | null, basis: unknown) {
-  const fresh = (): FormState => ({ basis, fields, values: initialValues(fields, record), errors: {} });
-  const [state, setState] = useState<FormState>(fresh);
-  let current = state;
-  if (state.basis !== basis || state.fields !== fields) {
-    current = fresh();
-    setState(current);
-  }
+/**
+ * The values of the form of `record`, as the record's fields give them. The form starts afresh when
+ * it opens and when `key` (the record it is open for) changes; a later read of the record (a socket
+ * that came back, another save, a configuration built again in another theme or language) fills
+ * only the fields the user has not edited.
+ */
+function useRecordForm(fields: readonly FieldSpec[], record: ResourceRecord | null, key: unknown, open = true) {
+  const form = useSeededForm<ResourceRecord | null, FormValues>({
+    key,
+    record,
+    seed: (r) => initialValues(fields, r),
+    open,
+  });
+  // The field messages belong to the record they were given for.
+  const basis = open ? keyText(key) : null;
+  const [messages, setMessages] = useState<{ basis: string | null; errors: Record<string, string> }>({ basis, errors: {} });
+  const errors = messages.basis === basis ? messages.errors : {};
+  const { set } = form;
   const setValue = useCallback(
-    (key: string, value: unknown) =>
-      setState((s) => {
-        const { [key]: _dropped, ...errors } = s.errors;
-        return { ...s, values: { ...s.values, [key]: value }, errors };
-      }),
-    [],
+    (field: string, value: unknown) => {
+      set(field, value);
+      setMessages((m) => {
+        if (!(field in m.errors)) return m;
+        const { [field]: _dropped, ...rest } = m.errors;
+        return { ...m, errors: rest };
+      });
+    },
+    [set],
   );
-  const setErrors = useCallback((errors: Record<string, string>) => setState((s) => ({ ...s, errors })), []);
-  return { values: current.values, errors: current.errors, setValue, setErrors };
+  const setErrors = useCallback((next: Record<string, string>) => setMessages({ basis, errors: next }), [basis]);
+  return { values: form.values, errors, setValue, setErrors, saved: form.saved };
 }
 
 /** The field messages of a refused save: our own checks, or the server's per-field messages. */
@@ -185,26 +197,41 @@ function FormFields({
   );
 }
 
-/** Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending. */
-function useSave(cfg: ResourceConfig, onDone: () => void, extraFragments: readonly string[] = []) {
+type SaveOutcome = { existing: boolean; reply: unknown };
+
+/**
+ * Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending.
+ * `onDone` runs inside the save's busy mark, so Save stays busy until it is done.
+ */
+function useSave(
+  cfg: ResourceConfig,
+  onDone: (outcome: SaveOutcome) => void | Promise<void>,
+  extraFragments: readonly string[] = [],
+) {
   const t = useT();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
-  const save = async (record: ResourceRecord | null, values: FormValues, setErrors: (e: Record<string, string>) => void) => {
+  const save = async (
+    target: () => ResourceRecord | null | Promise<ResourceRecord | null>,
+    values: FormValues,
+    setErrors: (e: Record<string, string>) => void,
+  ) => {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
     try {
+      // A refusal of the values comes before any wait, as the user pressed.
+      const known = target();
+      const record = known instanceof Promise ? await known : known;
       const existing = hasId(record);
-      const body = serialize(cfg.fields, values, { existing });
-      if (existing) await api.patch(orgPath(recordPath(cfg.path, record.id)), body);
-      else await api.post(orgPath(cfg.path), body);
+      const body = serialize(cfg.fields, values, { existing, record });
+      const reply = existing ? await api.patch<unknown>(orgPath(recordPath(cfg.path, record.id)), body) : await api.post<unknown>(orgPath(cfg.path), body);
       toast.success(t('Saved'));
       void invalidate(cfg.path, ...extraFragments);
-      onDone();
+      await onDone({ existing, reply });
     } catch (error) {
       setErrors(fieldErrorsOf(error, cfg.fields));
       toast.error(error);
@@ -223,11 +250,20 @@ export type ResourceScreenProps = { cfg: ResourceConfig; header?: ReactNode };
 
 export function ResourceScreen({ cfg, header }: ResourceScreenProps) {
   const { read, records, waiting } = useResourceRead(cfg);
+  const oneRead = !!cfg.singletonGet;
+  const orderKey = cfg.orderKey;
+  const refetch = read.refetch;
+  const reread = useCallback(async () => {
+    const result = await refetch();
+    if (result.isError) throw result.error;
+    return sortRecords(recordsOf(result.data, oneRead), orderKey)[0] ?? null;
+  }, [refetch, oneRead, orderKey]);
   if (cfg.singleton) {
     return (
       <SingletonEditor
         cfg={cfg}
         item={records[0] ?? null}
+        reread={reread}
         loading={waiting}
         // A read that never succeeded must not leave an empty form whose Save would post over the
         // real record; after a good read a failed reload keeps the form.
@@ -339,7 +375,8 @@ function ResourceList({
       {Platform.OS === 'web' && pulling ? <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" /> : null}
       {waiting ? <Loading /> : null}
       {read.isError ? <ErrorView error={read.error} onRetry={() => void read.refetch()} /> : null}
-      {!waiting && !read.isFetching && sorted.length === 0 ? (
+      {/* Under an error nothing is known about the list: no claim that it is empty. */}
+      {!waiting && !read.isFetching && !read.isError && sorted.length === 0 ? (
         <Empty
           title={t('Nothing here yet')}
           subtitle={cfg.emptyHint}
@@ -381,7 +418,7 @@ function ResourceList({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
-      <FormSheet cfg={cfg} editing={editing} onClose={() => setEditing(null)} />
+      <FormSheet cfg={cfg} editing={editing} records={records} onClose={() => setEditing(null)} />
     </View>
   );
 }
@@ -461,17 +498,21 @@ function RecordCard({
 function FormSheet({
   cfg,
   editing,
+  records,
   onClose,
 }: {
   cfg: ResourceConfig;
   editing: { record: ResourceRecord | null } | null;
+  /** The records as last read: the open record follows its re-reads. */
+  records: readonly ResourceRecord[];
   onClose: () => void;
 }) {
   const t = useT();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
-  const record = editing?.record ?? null;
-  const form = useForm(cfg.fields, record, editing);
+  const opened = editing?.record ?? null;
+  const record = hasId(opened) ? (records.find((r) => r.id === opened.id) ?? opened) : opened;
+  const form = useRecordForm(cfg.fields, record, hasId(opened) ? { id: opened.id } : 'new', !!editing);
   const { save, saving } = useSave(cfg, onClose);
   const existing = hasId(record);
   const deletable = existing && (cfg.canDelete ? cfg.canDelete(record) : true);
@@ -510,7 +551,7 @@ function FormSheet({
           <Button
             title={t('Save')}
             loading={saving}
-            onPress={() => save(record, form.values, form.setErrors)}
+            onPress={() => save(() => record, form.values, form.setErrors)}
             style={{ flex: 1 }}
           />
         </Row>
@@ -534,16 +575,59 @@ export type SingletonEditorProps = {
   error?: unknown;
   onRetry?: () => void;
   onSaved?: () => void;
+  /**
+   * Reads the record again and answers it (nothing when there is none); throws when the read fails.
+   * Used when a create's reply does not name the record it made.
+   */
+  reread: () => Promise<ResourceRecord | null>;
   header?: ReactNode;
 };
 
-export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, header }: SingletonEditorProps) {
+const isRecordReply = (reply: unknown): reply is ResourceRecord => isRecordValue(reply) && !Array.isArray(reply.results);
+
+export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, reread, header }: SingletonEditorProps) {
   const t = useT();
-  const form = useForm(cfg.fields, item, item);
+  // The record a create made, until the read brings it: a second Save then updates it instead
+  // of creating another one.
+  const [created, setCreated] = useState<ResourceRecord | null>(null);
+  // A create went through but its record is not known yet: the next Save looks for it first.
+  const unknownCreate = useRef(false);
+  // Once a read brings a record, the read speaks for it (a later deletion elsewhere included).
+  if (created && hasId(item)) setCreated(null);
+  const record = item ?? created;
+  const form = useRecordForm(cfg.fields, record, hasId(record) ? { id: record.id } : 'new');
   const extra = useMemo(() => (cfg.singletonGet ? [cfg.singletonGet] : []), [cfg.singletonGet]);
-  const { save, saving } = useSave(cfg, () => onSaved?.(), extra);
+  const { saved } = form;
+  const { save, saving } = useSave(
+    cfg,
+    async ({ existing, reply }) => {
+      if (existing) {
+        saved(isRecordReply(reply) ? initialValues(cfg.fields, reply) : undefined);
+      } else if (isRecordReply(reply) && hasId(reply)) {
+        setCreated(reply);
+      } else {
+        unknownCreate.current = true;
+        const found = await reread();
+        if (hasId(found)) {
+          unknownCreate.current = false;
+          setCreated(found);
+        }
+      }
+      onSaved?.();
+    },
+    extra,
+  );
   const headerRow = useScreenHeader(cfg.title, null);
   const failed = error !== null && error !== undefined;
+
+  const target = () => {
+    if (hasId(record) || !unknownCreate.current) return record;
+    return reread().then((found) => {
+      unknownCreate.current = false;
+      if (hasId(found)) setCreated(found);
+      return found;
+    });
+  };
 
   return (
     <Screen keyboard>
@@ -561,7 +645,7 @@ export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, h
       ) : (
         <Card style={{ gap: spacing.md }}>
           <FormFields fields={cfg.fields} values={form.values} errors={form.errors} setValue={form.setValue} />
-          <Button title={t('Save')} loading={saving} onPress={() => save(item, form.values, form.setErrors)} />
+          <Button title={t('Save')} loading={saving} onPress={() => save(target, form.values, form.setErrors)} />
         </Card>
       )}
     </Screen>

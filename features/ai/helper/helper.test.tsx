@@ -29,16 +29,17 @@ describe('mergeMessages', () => {
 describe('HelperTable', () => {
   const rows = Array.from({ length: 45 }, (_, i) => [`r${i}`, { n: i }]);
   it.each([
-    [{ total: 120 }, 30, '45/120'],
-    [{ total: 120, shown: 30 }, 30, '30/120'],
-    [{}, 30, null],
-  ])('%o', (extra, shownRows, countLine) => {
-    render(<HelperTable table={{ columns: ['name', { key: 'v', label: 'Value' }], rows, ...extra }} />);
+    ['45 rows of 120: the first 30, and the count of the rows sent', { total: 120 }, rows, 30, '45/120'],
+    ['the reply says how many it shows', { total: 120, shown: 30 }, rows, 30, '30/120'],
+    ['45 rows without a total: the first 30, no count line', {}, rows, 30, null],
+    ['12 rows: all of them', {}, rows.slice(0, 12), 12, null],
+  ])('%s', (_name, extra, given, shownRows, countLine) => {
+    render(<HelperTable table={{ columns: ['name', { key: 'v', label: 'Value' }], rows: given, ...extra }} />);
     expect(screen.getByText('Value')).toBeTruthy();
-    expect(screen.queryByText('r29')).toBeTruthy();
-    expect(screen.queryByText('r30')).toBeNull();
+    // The rows drawn: the first `shownRows` of the table, in order, and none after them.
+    const drawn = screen.queryAllByText(/^r\d+$/).map((node) => String(node.props.children));
+    expect(drawn).toEqual(Array.from({ length: shownRows }, (_, i) => `r${i}`));
     expect(screen.getByText('{"n":0}')).toBeTruthy();
-    expect(shownRows).toBe(30);
     if (countLine) expect(screen.getByText(countLine)).toBeTruthy();
     else expect(screen.queryByText(/\/\d/)).toBeNull();
   });

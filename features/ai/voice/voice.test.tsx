@@ -252,7 +252,7 @@ describe('the voice screen', () => {
     await settle(() => useSession.getState().org?.paused === true);
   });
 
-  test('a spoken "no" declines; a command without confirmation runs at once and follows its link', async () => {
+  test('a spoken "no" declines: the decline is sent once and nothing is changed', async () => {
     await open('/voice?q=resume%20the%20bot');
     await settle(() => speechFake.isListening());
     act(() => {
@@ -260,6 +260,7 @@ describe('the voice screen', () => {
     });
     await settle(() => screen.queryByText('Nothing was changed.') !== null);
     expect((await posts('/helperai/voice/confirm/')).map((c) => (c.body as { confirmed: boolean }).confirmed)).toEqual([false]);
+    expect(screen.queryByRole('button', { name: 'Yes, do it' })).toBeNull();
   });
 
   test('opened by the wake phrase alone: "Listening" is said, and only then the recording starts', async () => {
@@ -274,11 +275,14 @@ describe('the voice screen', () => {
     expect(recorderFake.made).toHaveLength(1);
   });
 
-  test('"Open requests" runs without buttons and replaces the screen by the requests', async () => {
+  test('a command without confirmation ("Open requests") runs at once, without a question or buttons, and follows its link', async () => {
     const router = await open('/voice?q=Open%20requests&wake=1');
     await settle(() => router.getPathname() !== '/voice');
     expect(router.getPathname()).toBe('/requests');
+    // Confirmed by the app itself, once, with nobody asked.
+    expect((await posts('/helperai/voice/confirm/')).map((c) => (c.body as { confirmed: boolean }).confirmed)).toEqual([true]);
     expect(ttsFake.spoken.map((s) => s.text)).toEqual(['Opening the requests.']);
+    expect(speechFake.sessions).toHaveLength(0);
     expect(recorderFake.made).toHaveLength(0);
   });
 });

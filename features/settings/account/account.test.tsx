@@ -71,12 +71,18 @@ describe('ProfileScreen', () => {
     const router = await openApp(ctx, '/profile', { as: DEMO.owner.email });
     dialogsFake.answer(false);
     press('Sign out');
-    // Busy while it asks; free again once the answer is "no".
-    await settle(() => dialogsFake.asked.length === 1 && !screen.getByRole('button', { name: 'Sign out' }).props.accessibilityState?.busy);
+    await settle(() => dialogsFake.asked.length === 1);
     expect(dialogsFake.asked[0]).toMatchObject({ title: 'Sign out?', confirmText: 'Sign out', destructive: true });
+    // Cancelled: a while later the session and the screen are as they were.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
     expect(useSession.getState().status).toBe('signedIn');
+    expect(router.getPathname()).toBe('/profile');
+    // Confirmed (the next answer): asked again, then signed out to the sign-in screen.
     press('Sign out');
     await settle(() => router.getPathname() === '/login');
+    expect(dialogsFake.asked).toHaveLength(2);
     expect(useSession.getState().status).toBe('signedOut');
   });
 });

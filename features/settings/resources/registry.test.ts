@@ -18,9 +18,10 @@ const config = (slug: string): ResourceConfig => {
   return cfg;
 };
 const fresh = (slug: string) => initialValues(config(slug).fields, null);
-const body = (slug: string, values: Record<string, unknown>, existing = false) => {
+/** The body of a save; with `record`, of an update of that stored record. */
+const body = (slug: string, values: Record<string, unknown>, record?: Record<string, unknown>) => {
   const cfg = config(slug);
-  return serialize(cfg.fields, { ...initialValues(cfg.fields, null), ...values }, { existing });
+  return serialize(cfg.fields, { ...initialValues(cfg.fields, null), ...values }, { existing: !!record, record });
 };
 
 afterEach(() => act(() => useI18n.setState({ lang: 'en' })));
@@ -100,10 +101,25 @@ describe('what a save sends', () => {
     expect(body('collaboration', {}).price).toBeNull();
     expect(Object.keys(body('memory', { sales_script: '1. Greet' }))).toEqual(['sales_script']);
     expect(body('bot-config', {})).not.toHaveProperty('sales_script');
-    expect(Object.keys(body('bot-config', {}, true))).toEqual([
+    const held = { id: 1, communication_style: 'friendly', politeness_level: 'formal_you', response_length: 'short' };
+    expect(Object.keys(body('bot-config', {}, held))).toEqual([
       'name', 'description', 'communication_style', 'politeness_level', 'response_length', 'can_use_humor', 'tone_examples',
       'bot_capabilities', 'bot_limitations', 'prohibited_topics',
     ]);
+  });
+
+  test.each([
+    ['data-blocks', { id: 1, title: 'Hours', language: null }, 'language'],
+    ['general', { id: 1, brand_name: 'Gül Evi' }, 'business_type'],
+    ['general', { id: 1, brand_name: 'Gül Evi', business_type: '' }, 'source_data_language'],
+    ['bot-config', { id: 1, name: 'Nargiz' }, 'response_length'],
+  ])('%s: an update leaves out a choice the record does not hold (%#)', (slug, record, key) => {
+    const cfg = config(slug);
+    const sent = serialize(cfg.fields, initialValues(cfg.fields, record), { existing: true, record });
+    expect(sent).not.toHaveProperty(key);
+    // Cleared by the user from a stored choice, it goes out as null.
+    const stored = { ...record, [key]: 'en' };
+    expect(serialize(cfg.fields, { ...initialValues(cfg.fields, stored), [key]: null }, { existing: true, record: stored })[key]).toBeNull();
   });
 
   test('the display labels the server works out are titles and second lines, never sent', () => {

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
-import { orgPath, useInvalidate } from '@/core/query';
+import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
 import { useResetOnOpen } from '@/features/customers/records/useResetOnOpen';
 import { useT } from '@/i18n';
 import { Button, Input, Select, Sheet, ToggleRow, toast } from '@/ui';
@@ -12,10 +12,14 @@ import {
   TASKS,
   TASK_FRAGMENTS,
   TASK_TYPES,
+  byPosition,
   dayText,
   memberOptions,
   numberFromText,
+  openSprints,
   parseLabels,
+  recordsOf,
+  taskPaths,
   type Task,
   type TaskMember,
   type TaskProject,
@@ -101,9 +105,32 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
   const running = useRef(false);
   const set = (patch: Partial<TaskForm>) => setForm((f) => ({ ...f, ...patch }));
 
+  // The caller's statuses and sprints are those of its project. Another project picked here has
+  // its own, read here: the server refuses a status or sprint of another project.
+  const other = visible && !parent && form.project !== null && form.project !== projectId ? form.project : null;
+  const otherStatuses = useOrgApi<unknown>(other !== null ? taskPaths.statuses(other) : null, null, { list: true });
+  const otherSprints = useOrgApi<unknown>(other !== null ? taskPaths.sprints(other) : null);
+  const shownStatuses = useMemo(
+    () => (other === null ? statuses : byPosition(recordsOf<TaskStatus>(otherStatuses.data))),
+    [other, statuses, otherStatuses.data],
+  );
+  const shownSprints = useMemo(
+    () => (other === null ? sprints : openSprints(recordsOf<TaskSprint>(otherSprints.data))),
+    [other, sprints, otherSprints.data],
+  );
+  // For another project: the status picked among its own, else its first (none while they are
+  // read: the server then takes the project's first); a sprint only of its own.
+  const status = other === null ? form.status : shownStatuses.some((s) => s.id === form.status) ? form.status : (shownStatuses[0]?.id ?? null);
+  const sprint = other === null || shownSprints.some((s) => s.id === form.sprint) ? form.sprint : null;
+  const pickProject = (project: number) => {
+    if (project === form.project) return;
+    const own = project === projectId;
+    set({ project, status: own ? freshForm(props).status : null, sprint: null });
+  };
+
   async function save() {
     if (running.current) return;
-    const made = taskBody(form, parent);
+    const made = taskBody({ ...form, status, sprint }, parent);
     if ('error' in made) {
       toast.error(t(made.error));
       return;
@@ -147,7 +174,7 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
           label={t('Project')}
           value={form.project}
           options={projects.map((p) => ({ value: p.id, label: `${p.key} · ${p.name}`, color: p.color }))}
-          onChange={(v) => set({ project: typeof v === 'number' ? v : form.project })}
+          onChange={(v) => (typeof v === 'number' ? pickProject(v) : undefined)}
         />
       )}
       <Select
@@ -160,8 +187,8 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
       <Input label={t('Description')} value={form.description} onChangeText={(description) => set({ description })} multiline />
       <Select
         label={t('Status')}
-        value={form.status}
-        options={statuses.map((s) => ({ value: s.id, label: s.name, color: s.color }))}
+        value={status}
+        options={shownStatuses.map((s) => ({ value: s.id, label: s.name, color: s.color }))}
         onChange={(v) => (typeof v === 'number' ? set({ status: v }) : undefined)}
       />
       <Select label={t('Assignee')} value={form.assignee} options={memberOptions(members)} onChange={(v) => set({ assignee: typeof v === 'number' ? v : null })} allowClear />
@@ -173,9 +200,9 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
       />
       <Select
         label={t('Sprint')}
-        value={form.sprint}
+        value={sprint}
         placeholder={t('Backlog')}
-        options={sprints.map((s) => ({ value: s.id, label: s.name }))}
+        options={shownSprints.map((s) => ({ value: s.id, label: s.name }))}
         onChange={(v) => set({ sprint: typeof v === 'number' ? v : null })}
         allowClear
       />

@@ -159,6 +159,39 @@ describe('the tasks screen', () => {
     expect(screen.getByLabelText('Status: To do')).toBeTruthy();
   });
 
+  test('another project picked in the form offers that project’s statuses and sprints, and the task is filed with them', async () => {
+    // An option of the sheet's picker, drawn after those of the screen's own project picker.
+    const choose = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+    await openTasks();
+    fireEvent.press(within(columnOf('Review')!).getByRole('button', { name: 'Create issue' }));
+    await settle(() => screen.queryByText('Create another') !== null);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Order ribbons');
+    // A sprint of the caller's project, picked before the project changes.
+    fireEvent.press(screen.getByLabelText(/^Sprint/));
+    press('Sprint 8');
+    fireEvent.press(screen.getByLabelText('Project: WEB · Website relaunch'));
+    choose('OPS · Shop operations');
+    await settle(() => screen.queryByLabelText('Status: To do') !== null);
+    expect(screen.queryByLabelText(/^Sprint: Sprint/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Status: To do'));
+    await settle(() => screen.queryAllByRole('button', { name: 'Doing' }).length > 0);
+    expect(screen.queryAllByRole('button', { name: 'Review' })).toHaveLength(0);
+    press('Doing');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await settle(() => toastText() === 'Created OPS-3');
+    expect((await calls('POST', '/tasks/'))[0]!.body).toMatchObject({ project: 2, title: 'Order ribbons', status: 6, sprint: null });
+    // Back in the caller's project, the choices are the caller's again.
+    press('Create issue');
+    await settle(() => screen.queryByLabelText('Status: To do') !== null);
+    fireEvent.press(screen.getByLabelText('Project: WEB · Website relaunch'));
+    choose('OPS · Shop operations');
+    fireEvent.press(screen.getByLabelText('Project: OPS · Shop operations'));
+    choose('WEB · Website relaunch');
+    fireEvent.press(screen.getByLabelText('Status: To do'));
+    await settle(() => screen.queryAllByRole('button', { name: 'Review' }).length > 0);
+    expect(screen.queryAllByRole('button', { name: 'Doing' })).toHaveLength(0);
+  });
+
   test('sprints: completing names the next future sprint and sends it; cancelling sends nothing; starting asks nothing', async () => {
     await openTasks();
     expect(screen.getByTestId('active-sprint-line')).toHaveTextContent(/^1\/5 done · (9|10) days left$/);

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attempt, spacing, toggleValue } from '@/ui';
+import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 
 import { MemberSection } from './MemberSection';
 import { SheetFooter } from './SheetFooter';
 import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
-import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
+import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, savedRecord, type InboxDraft, type InboxMember, type InboxRecord } from './records';
 
 /** Same read as the shared inbox list, so both reload together. */
 const INBOX_QUERY = { page_size: 200 };
@@ -66,13 +66,17 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
     run('save', async () => {
       const sent = { ...inbox, channel_ids: [...inbox.channel_ids] };
       const body = { name: sent.name, description: sent.description, is_active: sent.is_active, channel_ids: sent.channel_ids };
-      const reply = await attempt(
-        () => (saved ? api.patch<unknown>(orgPath(`/inboxes/${sent.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body)),
-        t('Saved'),
-      );
-      if (reply === undefined || !open.current) return;
-      onChange(savedInbox(reply, sent));
+      let reply: unknown;
+      const ok = await attemptOk(async () => {
+        reply = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${sent.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
+      }, t('Saved'));
+      if (!ok) return;
       void invalidate(PEOPLE);
+      if (!open.current) return;
+      const record = savedRecord(reply);
+      // A new inbox whose reply names no record cannot be edited on: the list shows it once read.
+      if (!saved && typeof record?.id !== 'number') onClose();
+      else onChange(savedInbox(record, sent));
     });
 
   const remove = () =>

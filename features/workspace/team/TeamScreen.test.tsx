@@ -226,4 +226,46 @@ describe('TeamScreen, teams and inboxes', () => {
     await settle(() => screen.queryByRole('button', { name: 'Remove Leyla Huseynova' }) === null);
     expect(await calls('DELETE', `${ORG}/inboxes/2/members/3/`)).toHaveLength(1);
   });
+
+  const sheets = [
+    ['team', 'Teams', 'Florists', 'New team', 'Wedding crew', '/teams/'],
+    ['inbox', 'Inboxes', 'Wholesale', 'New inbox', 'Corporate orders', '/inboxes/'],
+  ] as const;
+  const openTab = async (tab: string, first: string) => {
+    await openApp(ctx, '/team', { as: DEMO.owner.email });
+    await settle(() => shown('farid@nargiz-flowers.example'));
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle(() => shown(first));
+  };
+  const readsAfter = async (path: string, since: number) => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}${path}` && r.id > since);
+
+  test.each(sheets)('a new %s whose create is answered with an empty body: "Saved", the sheet closes so no second create can follow, and the list reloads', async (_kind, tab, first, title, name, path) => {
+    await openTab(tab, first);
+    press(title);
+    await settle(() => screen.queryByLabelText('Name') !== null);
+    fireEvent.changeText(screen.getByLabelText('Name'), name);
+    await ctx.kit.override({ method: 'POST', path: `${ORG}${path}`, status: 201, body: '', contentType: 'application/json', times: 1 });
+    press('Save');
+    await settle(() => toastText() === 'Saved');
+    const [post] = await calls('POST', `${ORG}${path}`);
+    await settle(() => screen.queryByLabelText('Name') === null);
+    await until(async () => (await readsAfter(path, post!.id)).length > 0, 20_000);
+  });
+
+  test.each(sheets)('the %s sheet, closed while its save runs, still reloads the people once the save succeeds', async (_kind, tab, first, _title, _name, path) => {
+    await openTab(tab, first);
+    press(first);
+    await settle(() => screen.queryByLabelText('Name') !== null);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Renamed on the way out');
+    const [row] = (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}${path}`).slice(-1);
+    const id = first === 'Florists' ? 1 : 3;
+    await ctx.kit.override({ method: 'PATCH', path: `${ORG}${path}${id}/`, delayMs: 600, times: 1 });
+    press('Save');
+    press('Close');
+    await settle(() => screen.queryByLabelText('Name') === null, { maxMs: 500 });
+    // The delayed reply comes on the real clock.
+    await until(() => toastText() === 'Saved', 20_000);
+    await until(async () => (await readsAfter(path, row!.id)).length > 0, 20_000);
+    expect((await calls('PATCH', `${ORG}${path}${id}/`))[0]!.body).toMatchObject({ description: 'Renamed on the way out' });
+  });
 });

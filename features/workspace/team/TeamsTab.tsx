@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attempt, spacing } from '@/ui';
+import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attemptOk, spacing } from '@/ui';
 
 import { MemberSection } from './MemberSection';
-import { PEOPLE, addableMembers, displayName, readList, type Team, type TeamMember } from './records';
+import { PEOPLE, addableMembers, displayName, readList, savedRecord, type Team, type TeamMember } from './records';
 import { SheetFooter } from './SheetFooter';
 import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 
@@ -51,13 +51,17 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
   const save = () =>
     run('save', async () => {
       const body = { name: team.name, description: team.description };
-      const reply = await attempt(
-        () => (saved ? api.patch<Team>(orgPath(`/teams/${team.id}/`), body) : api.post<Team>(orgPath('/teams/'), body)),
-        t('Saved'),
-      );
-      if (reply === undefined || !open.current) return;
-      onChange({ ...team, ...(reply && typeof reply === 'object' ? reply : {}) });
+      let reply: unknown;
+      const ok = await attemptOk(async () => {
+        reply = await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body));
+      }, t('Saved'));
+      if (!ok) return;
       void invalidate(PEOPLE);
+      if (!open.current) return;
+      const record = savedRecord(reply);
+      // A new team whose reply names no record cannot be edited on: the list shows it once read.
+      if (!saved && typeof record?.id !== 'number') onClose();
+      else onChange({ ...team, ...record });
     });
 
   const remove = () =>

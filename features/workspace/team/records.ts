@@ -24,6 +24,11 @@ export function roleColor(role: unknown, colors: { accent: string; accent2: stri
 /** Every read of the people reloads after a change: members, invitations, teams and inboxes. */
 export const PEOPLE = ['/memberships/', '/invitations/', '/teams/', '/inboxes/'] as const;
 
+/** A save's reply as the saved record, when it is one (an empty or odd reply is none). */
+export function savedRecord(reply: unknown): Record<string, unknown> | null {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
+}
+
 export type Invitation = { id: number; email?: string; role?: string; created?: string };
 
 export type InvitationDraft = { email: string; role: Role; kbEdit: boolean; connect: boolean };
