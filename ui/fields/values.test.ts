@@ -129,7 +129,8 @@ describe('serialize', () => {
     for (const empty of [null, undefined, '']) {
       expect(send(f, empty)).toEqual({});
       // The record held a choice and the form has none: the user cleared it.
-      expect([empty, update(empty, { v: 'en' })]).toEqual([empty, { v: null }]);
+      // A text code clears to the empty text, which a text field takes; a record's id to null.
+      expect([empty, update(empty, { v: 'en' })]).toEqual([empty, { v: '' }]);
       expect([empty, update(empty, { v: { id: 3 } })]).toEqual([empty, { v: null }]);
       // The record holds none: the untouched empty choice goes back as it came, left out.
       for (const held of [{}, { v: null }, { v: '' }]) expect([empty, held, update(empty, held)]).toEqual([empty, held, {}]);

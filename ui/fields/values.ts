@@ -146,7 +146,7 @@ export type SerializeOptions = {
   existing?: boolean;
   /**
    * The record as the server holds it, for an update. A choice it holds that the form cleared is
-   * sent as null, so the clear is stored; a choice it has no value for and that is still empty is
+   * sent as cleared (the empty text for a text code, null for a record's id), so the clear is stored; a choice it has no value for and that is still empty is
    * left out, so an untouched empty choice never comes back as a null the record never held. An
    * empty list ("multiselect", "strings") is likewise left out when the record holds nothing there.
    */
@@ -214,8 +214,11 @@ export function serialize(fields: readonly FieldSpec[], values: FormValues, opti
       }
       case 'select': {
         if (isEmptyChoice(value)) {
-          // Only a choice the record holds is cleared; leaving its key out would keep it.
-          if (options.existing && options.record && !isEmptyChoice(options.record[f.key])) body[f.key] = null;
+          // Only a choice the record holds is cleared; leaving its key out would keep it. A choice
+          // stored as a text code clears to the empty text (a text field takes no null); a chosen
+          // record (its id) clears to null.
+          const held = options.existing && options.record ? options.record[f.key] : undefined;
+          if (!isEmptyChoice(held)) body[f.key] = typeof held === 'string' ? '' : null;
         } else {
           body[f.key] = value;
         }

@@ -117,9 +117,10 @@ describe('what a save sends', () => {
     const cfg = config(slug);
     const sent = serialize(cfg.fields, initialValues(cfg.fields, record), { existing: true, record });
     expect(sent).not.toHaveProperty(key);
-    // Cleared by the user from a stored choice, it goes out as null.
+    // Cleared by the user from a stored choice, it goes out cleared: these choices are text codes,
+    // and a text field takes the empty text, not null.
     const stored = { ...record, [key]: 'en' };
-    expect(serialize(cfg.fields, { ...initialValues(cfg.fields, stored), [key]: null }, { existing: true, record: stored })[key]).toBeNull();
+    expect(serialize(cfg.fields, { ...initialValues(cfg.fields, stored), [key]: null }, { existing: true, record: stored })[key]).toBe('');
   });
 
   test('the display labels the server works out are titles and second lines, never sent', () => {
