@@ -32,7 +32,7 @@ import { fmtNumber } from '@/ui/format';
 
 import { useBusy } from './busy';
 import { NotFound } from './BroadcastScreens';
-import { fill, isId, mediaFormat, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
+import { fill, isId, mediaFormat, ownEntry, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
 
 export type RecipientsTable = {
   columns: string[];
@@ -83,7 +83,7 @@ export function payload(state: WizardState): Record<string, unknown> {
   const used = columns.filter((c) => wanted.has(c));
   const at = used.map((c) => columns.indexOf(c));
   const mapping: Record<string, VarMapping> = {};
-  for (const v of templateVars(state.template)) mapping[v.key] = state.mapping[v.key] ?? { text: '' };
+  for (const v of templateVars(state.template)) mapping[v.key] = ownEntry(state.mapping, v.key) ?? { text: '' };
   const body: Record<string, unknown> = {
     template_id: state.template?.id,
     columns: used,
@@ -102,7 +102,7 @@ function previewValues(state: WizardState, vars: TemplateVar[]): Record<string, 
   const first = state.table?.rows[0];
   const values: Record<string, string> = {};
   for (const v of vars) {
-    const m = state.mapping[v.key];
+    const m = ownEntry(state.mapping, v.key);
     if (isColumn(m)) {
       const i = state.table?.columns.indexOf(m.column) ?? -1;
       const cell = first && i >= 0 ? String(first[i] ?? '') : '';
@@ -317,7 +317,7 @@ function Wizard({ channel }: { channel: string }) {
           ) : null}
           {vars.length === 0 ? <Txt muted>{t('This template has no variables.')}</Txt> : null}
           {vars.map((v) => {
-            const m = state.mapping[v.key];
+            const m = ownEntry(state.mapping, v.key);
             const title =
               v.kind === 'text' ? `{{${v.key}}}` : v.kind === 'coupon_code' ? t('Coupon code') : `${t('Button link')}: ${v.label ?? ''}`;
             return (
