@@ -1,8 +1,8 @@
 // The new-broadcast wizard: a template, the recipients (from the CRM, pasted or from a file),
 // the values of its variables, a dry run, then the send or the schedule.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
@@ -144,6 +144,11 @@ function Wizard({ channel }: { channel: string }) {
   const [sendAt, setSendAt] = useState<Date | null>(null);
   const [consent, setConsent] = useState(false);
   const { busy, run } = useBusy<'check' | 'send'>();
+  // Each step opens at the top, with the step bar on show, wherever the last one was scrolled to.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [step]);
 
   const templates = useOrgApi<{ data?: Template[] }>(`/whatsapp-business/${channel}/templates/`, { status: 'APPROVED' }, { retry: false });
   const list = (Array.isArray(templates.data?.data) ? templates.data.data : []).filter((tp) =>
@@ -203,7 +208,7 @@ function Wizard({ channel }: { channel: string }) {
   const setMap = (key: string, m: VarMapping) => setState((s) => ({ ...s, mapping: { ...s.mapping, [key]: m } }));
 
   return (
-    <Screen keyboard>
+    <Screen keyboard scrollRef={scroller}>
       <Row gap={6} style={{ alignItems: 'flex-start' }}>
         {STEPS.map((label, i) => (
           <View key={label} style={{ flex: 1, gap: 4 }}>
@@ -380,13 +385,18 @@ function Wizard({ channel }: { channel: string }) {
             label={t('Recipients agreed to receive messages from us')}
             description={t('WhatsApp blocks numbers that send to people who did not opt in.')}
             value={consent}
-            onChange={(on) => setConsent((was) => was || on)}
+            onChange={setConsent}
           />
         </>
       )}
 
       <Row between>
-        {step >= 2 ? <Button variant="ghost" title={t('Back')} onPress={() => setStep((s) => s - 1)} /> : <View />}
+        {step >= 2 ? (
+          // Held while a check or a create runs: its reply belongs to the step that asked.
+          <Button variant="ghost" title={t('Back')} disabled={busy !== null} onPress={() => setStep((s) => s - 1)} />
+        ) : (
+          <View />
+        )}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
           <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => goReview()} />
