@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Children, type ReactNode } from 'react';
+import { Children, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -133,9 +133,12 @@ export function Screen({
   edges = ['left', 'right'],
   contentStyle,
   keyboard,
+  scrollRef,
 }: {
   children?: ReactNode;
   scroll?: boolean;
+  /** The scrolling view, for a screen that moves its own content back to the top. */
+  scrollRef?: Ref<ScrollView>;
   refreshing?: boolean;
   onRefresh?: () => void;
   padded?: boolean;
@@ -159,6 +162,7 @@ export function Screen({
 
   const content = scroll ? (
     <ScrollView
+      ref={scrollRef}
       style={{ flex: 1 }}
       contentContainerStyle={[
         padded && { padding: spacing.lg, gap: spacing.md },

@@ -16,6 +16,7 @@ const initial = () => ({
   blob: undefined as Blob | undefined,
   prepareError: null as Error | null,
   prepareGate: null as Promise<void> | null,
+  finishGate: null as Promise<void> | null,
   permission: true,
   requestAnswer: true,
 });
@@ -38,6 +39,7 @@ function engine(): RecorderEngine {
     },
     async finish() {
       events.push('finish');
+      if (state.finishGate) await state.finishGate;
       // The bytes come along, as the browser's recorder gives them, so that uploads carry a file.
       const blob = state.blob ?? (state.uri && typeof Blob !== 'undefined' ? new Blob([new Uint8Array(64)], { type: state.mimeType }) : undefined);
       return { uri: state.uri, mimeType: state.mimeType, extension: state.extension, blob };
@@ -91,6 +93,10 @@ export const recorderFake = {
   /** Start-up waits for `gate` (to test a cancel while starting). */
   holdStart(gate: Promise<void> | null): void {
     state.prepareGate = gate;
+  },
+  /** Finishing the file waits for `gate` (to test what comes while a stop is under way). */
+  holdFinish(gate: Promise<void> | null): void {
+    state.finishGate = gate;
   },
   setPermission(granted: boolean, requestAnswer: boolean = granted): void {
     state.permission = granted;

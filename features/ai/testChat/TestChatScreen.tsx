@@ -20,10 +20,16 @@ export function TestChatScreen() {
   const [currentId, setCurrentId] = useState<string | null>(null);
   const [messages, setMessages] = useState<TestMessage[]>([]);
   const [input, setInput] = useState('');
-  // The session whose question is being answered: one question at a time, shown only in its session.
-  const [busyIn, setBusyIn] = useState<string | null>(null);
+  // The sessions whose question is being answered: one question at a time in each, and the wait
+  // (Send held, "Bot is typing…") belongs to the session that asked, not to the one on show.
+  const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
   const [picking, setPicking] = useState(false);
-  const busyRef = useRef(false);
+  const waitingRef = useRef(new Set<string>());
+  const markWaiting = (session: string, on: boolean) => {
+    if (on) waitingRef.current.add(session);
+    else waitingRef.current.delete(session);
+    setWaiting(new Set(waitingRef.current));
+  };
   // What is on show: an answer or a load for another session than this one is dropped.
   const shown = useRef<string | null>(null);
   const listRef = useRef<FlatList<TestMessage>>(null);
@@ -77,9 +83,8 @@ export function TestChatScreen() {
   const send = async () => {
     const question = input.trim();
     const session = shown.current;
-    if (!question || busyRef.current || !session || orgId === null || orgId === undefined) return;
-    busyRef.current = true;
-    setBusyIn(session);
+    if (!question || !session || waitingRef.current.has(session) || orgId === null || orgId === undefined) return;
+    markWaiting(session, true);
     setInput('');
     setMessages((list) => [...list, { id: `u${Date.now()}`, text: question, mine: true, at: new Date().toISOString() }]);
     try {
@@ -91,14 +96,12 @@ export function TestChatScreen() {
         : { id: `b${now}`, text: outcome.error || outcome.answer || t('Response received'), mine: false, at: new Date(now).toISOString() };
       setMessages((list) => [...list, added]);
     } finally {
-      busyRef.current = false;
-      setBusyIn(null);
+      markWaiting(session, false);
     }
   };
 
-  const busy = busyIn !== null;
-  const typingHere = busy && busyIn === currentId;
-  const canSend = !busy && input.trim().length > 0;
+  const typingHere = currentId !== null && waiting.has(currentId);
+  const canSend = !typingHere && input.trim().length > 0;
 
   return (
     <KeyboardView offset={90}>

@@ -120,6 +120,34 @@ describe('the test chat screen', () => {
     expect(screen.getByText('No messages yet — ask a question below.')).toBeTruthy();
   });
 
+  test('the wait belongs to the session that asked: another session can ask meanwhile, and the first still types', async () => {
+    await openApp(ctx, '/test-chat', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('No messages yet — ask a question below.') !== null);
+    const [first] = await stored();
+    // The first question's answer is not ready for a while.
+    await ctx.kit.override({ method: 'GET', path: '/mobile/chatbot/result/*', status: 200, body: { status: 'running' }, times: 6 });
+    send('Where are you?');
+    await flush();
+    expect(screen.getByText('Bot is typing…')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'New session' }));
+    await settle(() => screen.queryByText('Where are you?') === null);
+    expect(screen.queryByText('Bot is typing…')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Do you deliver roses?');
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await flush();
+    expect(screen.getByText('Bot is typing…')).toBeTruthy();
+    const asked = await logged('POST', '/mobile/chatbot/test/');
+    expect(asked.map((r) => (r.body as { sender_id: string }).sender_id)).toEqual([first!.id, (await stored())[0]!.id]);
+    // Back in the first session while its question still waits: typing there, Send held there.
+    fireEvent.press(screen.getByRole('button', { name: 'Test sessions' }));
+    fireEvent.press(screen.getByText(`#${first!.id.slice(-6)}`));
+    await settle(() => screen.queryByText('Do you deliver roses?') === null);
+    expect(screen.getByText('Bot is typing…')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello?');
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   test('a 21st session drops the oldest; an operator note and a 429 show as they should', async () => {
     const old: TestSession[] = Array.from({ length: MAX_SESSIONS }, (_, i) => ({ id: uuid4(), createdAt: new Date(2026, 0, 20 - i).toISOString() }));
     await AsyncStorage.setItem(sessionsKey(1), JSON.stringify(old));

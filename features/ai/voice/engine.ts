@@ -117,6 +117,8 @@ export function useVoiceCommand() {
   const heard = useRef(false);
   const stopping = useRef(true);
   const waiter = useRef<Waiter | null>(null);
+  // Counts the cancels (and the close): a recording whose stop was overtaken by one is not sent.
+  const cancels = useRef(0);
 
   const changePhase = useCallback((next: VoicePhase) => {
     phaseRef.current = next;
@@ -150,12 +152,15 @@ export function useVoiceCommand() {
     stopping.current = true;
     setRecording(false);
     setLevel(0);
+    const cancelsBefore = cancels.current;
     let file: Recording | null = null;
     try {
       file = (await recorder.current?.stop()) ?? null;
     } catch {
       // A failed stop leaves no file to send.
     }
+    // Cancelled (or closed) while the file was being finished: thrown away, nothing is asked.
+    if (cancels.current !== cancelsBefore) return;
     if (file && heard.current) {
       haptic('light');
       settle(await send({ recording: file }));
@@ -222,6 +227,7 @@ export function useVoiceCommand() {
   const sendText = useCallback((text: string) => send({ text }), [send]);
 
   const cancel = useCallback(async () => {
+    cancels.current += 1;
     stopping.current = true;
     setRecording(false);
     setLevel(0);
@@ -233,6 +239,7 @@ export function useVoiceCommand() {
 
   useEffect(
     () => () => {
+      cancels.current += 1;
       stopping.current = true;
       settle(null);
       void recorder.current?.cancel().catch(() => undefined);

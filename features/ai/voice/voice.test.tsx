@@ -155,6 +155,36 @@ describe('the command engine', () => {
     expect(await posts('/helperai/voice/command/')).toHaveLength(0);
   });
 
+  it.each([
+    ['a cancel', 'cancel'],
+    ['closing the screen', 'close'],
+  ])('silence ends the recording and %s comes at once: the recording is dropped, nothing is asked', async (_name, how) => {
+    await signedIn(1);
+    const hook = renderHook(() => useVoiceCommand());
+    let reply: unknown = 'pending';
+    await act(async () => {
+      void hook.result.current.listen().then((r) => (reply = r));
+      await flush(5);
+    });
+    recorderFake.setLevel(-10);
+    await advance(1000);
+    await ctx.kit.clearRequests();
+    // The file takes a moment to be finished, as a browser's recorder does.
+    let finish: () => void = () => undefined;
+    recorderFake.holdFinish(new Promise<void>((resolve) => (finish = resolve)));
+    await act(async () => {
+      void hook.result.current.stop();
+      await flush(2);
+    });
+    if (how === 'cancel') await act(async () => void hook.result.current.cancel());
+    else hook.unmount();
+    await act(async () => finish());
+    await flush();
+    expect(reply).toBeNull();
+    if (how === 'cancel') expect(hook.result.current.phase).toBe('idle');
+    expect(await posts('/helperai/voice/command/')).toHaveLength(0);
+  });
+
   it('a text goes as the field "text"; without an organisation there is no organization_id', async () => {
     await signedIn(null);
     const hook = renderHook(() => useVoiceCommand());

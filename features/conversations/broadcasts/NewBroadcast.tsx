@@ -1,8 +1,8 @@
 // The new-broadcast wizard: a template, the recipients (from the CRM, pasted or from a file),
 // the values of its variables, a dry run, then the send or the schedule.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
@@ -32,7 +32,7 @@ import { fmtNumber } from '@/ui/format';
 
 import { useBusy } from './busy';
 import { NotFound } from './BroadcastScreens';
-import { fill, isId, mediaFormat, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
+import { fill, isId, mediaFormat, ownEntry, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
 
 export type RecipientsTable = {
   columns: string[];
@@ -83,7 +83,7 @@ export function payload(state: WizardState): Record<string, unknown> {
   const used = columns.filter((c) => wanted.has(c));
   const at = used.map((c) => columns.indexOf(c));
   const mapping: Record<string, VarMapping> = {};
-  for (const v of templateVars(state.template)) mapping[v.key] = state.mapping[v.key] ?? { text: '' };
+  for (const v of templateVars(state.template)) mapping[v.key] = ownEntry(state.mapping, v.key) ?? { text: '' };
   const body: Record<string, unknown> = {
     template_id: state.template?.id,
     columns: used,
@@ -102,7 +102,7 @@ function previewValues(state: WizardState, vars: TemplateVar[]): Record<string, 
   const first = state.table?.rows[0];
   const values: Record<string, string> = {};
   for (const v of vars) {
-    const m = state.mapping[v.key];
+    const m = ownEntry(state.mapping, v.key);
     if (isColumn(m)) {
       const i = state.table?.columns.indexOf(m.column) ?? -1;
       const cell = first && i >= 0 ? String(first[i] ?? '') : '';
@@ -144,6 +144,11 @@ function Wizard({ channel }: { channel: string }) {
   const [sendAt, setSendAt] = useState<Date | null>(null);
   const [consent, setConsent] = useState(false);
   const { busy, run } = useBusy<'check' | 'send'>();
+  // Each step opens at the top, with the step bar on show, wherever the last one was scrolled to.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [step]);
 
   const templates = useOrgApi<{ data?: Template[] }>(`/whatsapp-business/${channel}/templates/`, { status: 'APPROVED' }, { retry: false });
   const list = (Array.isArray(templates.data?.data) ? templates.data.data : []).filter((tp) =>
@@ -203,7 +208,7 @@ function Wizard({ channel }: { channel: string }) {
   const setMap = (key: string, m: VarMapping) => setState((s) => ({ ...s, mapping: { ...s.mapping, [key]: m } }));
 
   return (
-    <Screen keyboard>
+    <Screen keyboard scrollRef={scroller}>
       <Row gap={6} style={{ alignItems: 'flex-start' }}>
         {STEPS.map((label, i) => (
           <View key={label} style={{ flex: 1, gap: 4 }}>
@@ -317,7 +322,7 @@ function Wizard({ channel }: { channel: string }) {
           ) : null}
           {vars.length === 0 ? <Txt muted>{t('This template has no variables.')}</Txt> : null}
           {vars.map((v) => {
-            const m = state.mapping[v.key];
+            const m = ownEntry(state.mapping, v.key);
             const title =
               v.kind === 'text' ? `{{${v.key}}}` : v.kind === 'coupon_code' ? t('Coupon code') : `${t('Button link')}: ${v.label ?? ''}`;
             return (
@@ -380,13 +385,18 @@ function Wizard({ channel }: { channel: string }) {
             label={t('Recipients agreed to receive messages from us')}
             description={t('WhatsApp blocks numbers that send to people who did not opt in.')}
             value={consent}
-            onChange={(on) => setConsent((was) => was || on)}
+            onChange={setConsent}
           />
         </>
       )}
 
       <Row between>
-        {step >= 2 ? <Button variant="ghost" title={t('Back')} onPress={() => setStep((s) => s - 1)} /> : <View />}
+        {step >= 2 ? (
+          // Held while a check or a create runs: its reply belongs to the step that asked.
+          <Button variant="ghost" title={t('Back')} disabled={busy !== null} onPress={() => setStep((s) => s - 1)} />
+        ) : (
+          <View />
+        )}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
           <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => goReview()} />

@@ -45,6 +45,17 @@ describe('reading a template', () => {
     ]);
   });
 
+  test('a name spelled like a member of every object is a name like any other', () => {
+    const t = tpl([{ type: 'BODY', text: 'Hi {{constructor}} {{ constructor }}, {{toString}} {{valueOf}}', example: { body_text: [['x']] } }]);
+    expect(templateVars(t)).toEqual([{ key: 'constructor', kind: 'text', where: 'body', example: '' }]);
+    expect(fill(parts(t).body, {})).toBe('Hi {{constructor}} {{ constructor }}, {{toString}} {{valueOf}}');
+    expect(fill(parts(t).body, { constructor: 'Aygun' })).toBe('Hi Aygun Aygun, {{toString}} {{valueOf}}');
+    // Not yet mapped (a template chosen, no table yet): an empty text, never a built-in function.
+    expect(payload({ template: t, table: null, phoneColumn: '', nameColumn: null, mapping: {}, headerMedia: null, source: 'crm' }).mapping).toEqual({
+      constructor: { text: '' },
+    });
+  });
+
   test.each([
     [[{ type: 'HEADER', format: 'LOCATION' }], true, null],
     [[{ type: 'HEADER', format: 'image' }], false, 'IMAGE'],

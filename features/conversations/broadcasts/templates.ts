@@ -84,6 +84,14 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 const components = (template: Template | null | undefined) => listOf<TemplateComponent>(template?.components);
 const headerFormat = (header: TemplateComponent) => upper(header.format) || 'TEXT';
 
+/**
+ * The map's own entry for a key, never a member every object inherits: a placeholder may be
+ * spelled like one ({{constructor}}).
+ */
+export function ownEntry<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
+  return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
 /** The distinct placeholder keys of a text, in order of first occurrence. */
 export function varNames(text: string | null | undefined): string[] {
   const keys: string[] = [];
@@ -145,7 +153,7 @@ export function templateVars(template: Template | null | undefined): TemplateVar
     for (const key of varNames(text)) {
       if (taken.has(key)) continue;
       taken.add(key);
-      vars.push({ key, kind: 'text', where, example: p.examples[key] ?? '' });
+      vars.push({ key, kind: 'text', where, example: ownEntry(p.examples, key) ?? '' });
     }
   };
   if (p.header && headerFormat(p.header) === 'TEXT') addText(textOf(p.header.text), 'header');
@@ -200,8 +208,8 @@ export function unsupported(template: Template | null | undefined): boolean {
 /** The text with each placeholder replaced by its value; one without a value stays as written. */
 export function fill(text: string | null | undefined, values: Record<string, string | undefined>): string {
   return textOf(text).replace(PLACEHOLDER, (whole, key: string) => {
-    const value = values[key];
-    return value ? value : whole;
+    const value = ownEntry(values, key);
+    return typeof value === 'string' && value ? value : whole;
   });
 }
 

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import type { Message } from '../chats/records';
 import { MessageBubble } from './MessageBubble';
@@ -44,6 +45,16 @@ describe('MessageBubble', () => {
     expect(onOpenImage).toHaveBeenCalledWith('/m/a.jpg');
     expect(screen.getByText('This one')).toBeTruthy();
     expect(screen.getByText('View post')).toBeTruthy();
+  });
+
+  test('a picture that will not load becomes the file link, in a bubble of the text’s size', () => {
+    draw({ direction: 'in', message_type: 'image', img_url: '/m/gone.jpg', text: 'This one' });
+    act(() => screen.UNSAFE_getByType(Image).props.onError?.({ error: 'Not found' }));
+    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.getByRole('link', { name: 'gone.jpg' })).toBeTruthy();
+    expect(screen.getByText('This one')).toBeTruthy();
+    // The bubble is padded as a text bubble, not as a picture's frame.
+    expect(screen.getByTestId('bubble-customer')).toHaveStyle({ paddingHorizontal: 12 });
   });
 
   test('an image message without an address draws only its text and time', () => {

@@ -4,7 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '@/core/baseUrl';
@@ -75,6 +75,9 @@ const line = (size: number, weight: '400' | '700', lineHeight = Math.round(size 
 function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Props) {
   const t = useT();
   const { colors, isDark } = useTheme();
+  // The address of a picture that would not load: it shows as a file instead of a blank square.
+  // Kept by address, so that a recycled row with another message draws its own picture.
+  const [brokenImage, setBrokenImage] = useState<string | null>(null);
   if (m.call) return <CallBubble call={m.call as MessageCall} created={m.created} incoming={m.call.direction === 'in'} />;
   const sender = senderOf(m);
   const look = LOOKS[sender][isDark ? 'dark' : 'light'];
@@ -84,7 +87,8 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
   const failed = isFailed(m);
   const tick = tickOf(m, sender);
   const left = sender === 'customer';
-  const isImage = kind === 'image' && !!m.img_url;
+  const isImage = kind === 'image' && !!m.img_url && brokenImage !== m.img_url;
+  const imageAsFile = kind === 'image' && !!m.img_url && brokenImage === m.img_url;
   const pad = isImage ? styles.sidePad : null;
   const theme = `${sender}_${isDark ? 'dark' : 'light'}`;
   const shape = [
@@ -99,9 +103,10 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
       {number ? <Text style={[styles.number, pad]}>{number}</Text> : null}
       {isImage ? (
         <Pressable accessibilityRole="imagebutton" accessibilityLabel={t('Photo')} onPress={() => onOpenImage(m.img_url!)}>
-          <Image source={{ uri: mediaUrl(m.img_url) }} style={styles.image} contentFit="cover" />
+          <Image source={{ uri: mediaUrl(m.img_url) }} style={styles.image} contentFit="cover" onError={() => setBrokenImage(m.img_url ?? null)} />
         </Pressable>
       ) : null}
+      {imageAsFile ? <FileChip uri={m.img_url} color={look.text} /> : null}
       {kind === 'video' && m.video_url ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('Play video')} onPress={() => onOpenVideo(m.video_url!)} style={styles.video}>
           <Ionicons name="play-circle" size={48} color="#fff" />

@@ -143,6 +143,21 @@ describe('ChatScreen', () => {
     await until(async () => screen.queryAllByDisplayValue('Call me at six').length === 2 && (await options()).length > 0);
   });
 
+  test('a message scheduled from the composer leaves it, as after a send: Send cannot send it twice', async () => {
+    // Chat 3 goes out through the shop's own WhatsApp number, which can always be written to.
+    await open(3);
+    type('Call me at six');
+    press('Schedule message');
+    await until(() => screen.queryAllByDisplayValue('Call me at six').length === 2);
+    await settle(() => screen.getByRole('button', { name: 'Schedule' }).props.accessibilityState?.disabled === false);
+    await ctx.kit.clearRequests();
+    press('Schedule');
+    await settle(() => screen.queryByText('Message scheduled.') !== null);
+    expect(await log('POST', `${ORG}/scheduled-messages/`)).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   test('a gateway time-out behind a proxy (504) also keeps the stored message', async () => {
     await open(1);
     await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/send/', status: 504, body: { detail: 'Gateway Timeout' }, times: 1 });

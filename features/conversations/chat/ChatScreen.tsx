@@ -409,6 +409,8 @@ function ChatView() {
     setScheduleUsed(true);
     setScheduleOpen(true);
   }, []);
+  // The composer's text went into the scheduled message: it must not go out again with Send.
+  const onScheduled = useCallback(() => setText(''), []);
 
   // The row callbacks stay the same while pages land, so the drawn rows (memoised) are not drawn
   // again for every page: they read the latest pictures through a ref.
@@ -562,7 +564,9 @@ function ChatView() {
           onSaved={() => void refetchChat()}
         />
       ) : null}
-      {scheduleUsed ? <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} /> : null}
+      {scheduleUsed ? (
+        <ScheduleSheet visible={scheduleOpen} onClose={() => setScheduleOpen(false)} chatId={chatId} initialText={text} onScheduled={onScheduled} />
+      ) : null}
       <Lightbox images={images} index={imageIndex} onClose={() => setImageIndex(null)} />
       <VideoModal uri={video} onClose={() => setVideo(null)} />
     </View>

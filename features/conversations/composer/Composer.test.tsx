@@ -116,6 +116,54 @@ describe('Composer', () => {
     expect(resume).toHaveBeenCalledTimes(1);
   });
 
+  test('one file at a time: while an upload runs nothing else can be attached or recorded, and Send waits for it', async () => {
+    await open(1);
+    pickable(1000);
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'blob:first', name: 'first.pdf', mimeType: 'application/pdf', size: 10, file: new Blob(['%PDF'], { type: 'application/pdf' }) }],
+    } as never);
+    await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/upload/', delayMs: 1500, times: 1 });
+    await ctx.kit.clearRequests();
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Here is the list');
+    press('Attach');
+    fireEvent.press(screen.getByText('File'));
+    await until(() => screen.queryByText('Uploading…') !== null);
+    const state = (name: string) => screen.getByRole('button', { name }).props.accessibilityState;
+    for (const name of ['Attach', 'Voice message', 'Send']) expect(state(name)).toMatchObject({ disabled: true });
+    // A second try, by a tap that got through before the buttons were drawn off.
+    press('Attach');
+    if (screen.queryByText('File')) fireEvent.press(screen.getByText('File'));
+    press('Voice message');
+    await until(() => screen.queryByText('first.pdf') !== null, 15_000);
+    await flush();
+    expect(await uploads()).toHaveLength(1);
+    expect(recorderFake.made).toHaveLength(0);
+    expect(screen.queryByText('price-list.pdf')).toBeNull();
+    for (const name of ['Attach', 'Voice message', 'Send']) expect(state(name)).toMatchObject({ disabled: false });
+  });
+
+  test('a double tap on the microphone while the recorder starts records once and keeps the wake phrase off', async () => {
+    await open(1);
+    let release: () => void = () => undefined;
+    recorderFake.holdStart(new Promise<void>((resolve) => (release = resolve)));
+    const mic = screen.getByRole('button', { name: 'Voice message' });
+    await act(async () => {
+      fireEvent.press(mic);
+      fireEvent.press(mic);
+    });
+    await flush();
+    press('Voice message');
+    await flush();
+    await act(async () => release());
+    await settle(() => screen.queryByText(/Recording…/) !== null);
+    await flush();
+    expect(screen.queryByText('The recorder is busy.')).toBeNull();
+    expect(recorderFake.events.filter((e) => e === 'prepare')).toHaveLength(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(resume).not.toHaveBeenCalled();
+  });
+
   test('a refused microphone pauses nothing', async () => {
     await open(1);
     recorderFake.setPermission(false);

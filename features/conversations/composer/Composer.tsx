@@ -32,7 +32,13 @@ function ComposerView(p: ComposerProps) {
   const { colors } = useTheme();
   const [sheet, setSheet] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // One file at a time, from the pick (or the start of a recording) to the end of its upload: a
+  // second one would race the first for the one attachment, and Send would wake up between them.
+  const [filing, setFiling] = useState(false);
+  const filingRef = useRef(false);
   const [recording, setRecording] = useState(false);
+  // A tap on the microphone while the recorder starts or stops is not a second toggle.
+  const toggling = useRef(false);
   const [recordedMs, setRecordedMs] = useState(0);
   const recorder = useRef<Recorder | null>(null);
   // Whether this composer holds a pause of the wake listener, so it is given back exactly once.
@@ -57,6 +63,11 @@ function ComposerView(p: ComposerProps) {
     };
   }, []);
 
+  const holdFiling = (on: boolean) => {
+    filingRef.current = on;
+    if (alive.current) setFiling(on);
+  };
+
   const upload = async (file: PickedFile, audio = false) => {
     setUploading(true);
     const result = await attempt(() => uploadMessagingFile(file));
@@ -69,50 +80,75 @@ function ComposerView(p: ComposerProps) {
 
   const attach = async (pick: () => Promise<PickedFile | null>) => {
     setSheet(false);
-    const file = await pick();
-    if (!file) return;
-    if (typeof file.size === 'number' && file.size > MAX_UPLOAD) {
-      toast.error(t('File too large (max 64 MB).'));
+    if (filingRef.current) return;
+    holdFiling(true);
+    try {
+      const file = await pick();
+      if (!file || !alive.current) return;
+      if (typeof file.size === 'number' && file.size > MAX_UPLOAD) {
+        toast.error(t('File too large (max 64 MB).'));
+        return;
+      }
+      await upload(file);
+    } finally {
+      holdFiling(false);
+    }
+  };
+
+  const startRecording = async () => {
+    if (!(await requestMicPermission())) {
+      toast.error(t('Microphone access denied.'));
       return;
     }
-    await upload(file);
+    if (!alive.current) return;
+    if (!paused.current) {
+      paused.current = true;
+      wake.pause();
+    }
+    const r = recorder.current ?? createRecorder();
+    recorder.current = r;
+    setRecordedMs(0);
+    try {
+      const started = await r.start({ onStatus: (s) => alive.current && setRecordedMs(s.durationMs) });
+      if (!alive.current) return;
+      if (started) {
+        holdFiling(true);
+        setRecording(true);
+      } else resumeWake();
+    } catch (e) {
+      resumeWake();
+      toast.error(e instanceof Error && e.message ? e.message : t('Microphone access denied.'));
+    }
+  };
+
+  const stopRecording = async () => {
+    const r = recorder.current;
+    setRecording(false);
+    try {
+      let rec = null;
+      try {
+        rec = r ? await r.stop() : null;
+      } catch {
+        rec = null;
+      }
+      resumeWake();
+      if (!rec?.uri || !alive.current) return;
+      await upload({ uri: rec.uri, name: rec.name, mimeType: rec.mimeType, file: rec.blob }, true);
+    } finally {
+      holdFiling(false);
+    }
   };
 
   const toggleRecord = async () => {
-    if (!recording) {
-      if (!(await requestMicPermission())) {
-        toast.error(t('Microphone access denied.'));
-        return;
-      }
-      if (!paused.current) {
-        paused.current = true;
-        wake.pause();
-      }
-      const r = recorder.current ?? createRecorder();
-      recorder.current = r;
-      setRecordedMs(0);
-      try {
-        const started = await r.start({ onStatus: (s) => alive.current && setRecordedMs(s.durationMs) });
-        if (!alive.current) return;
-        if (started) setRecording(true);
-        else resumeWake();
-      } catch (e) {
-        resumeWake();
-        toast.error(e instanceof Error && e.message ? e.message : t('Microphone access denied.'));
-      }
-      return;
-    }
-    const r = recorder.current;
-    setRecording(false);
-    let rec = null;
+    if (toggling.current) return;
+    // A recording is not started while a file is being picked or uploaded.
+    if (!recording && filingRef.current) return;
+    toggling.current = true;
     try {
-      rec = r ? await r.stop() : null;
-    } catch {
-      rec = null;
+      await (recording ? stopRecording() : startRecording());
+    } finally {
+      toggling.current = false;
     }
-    resumeWake();
-    if (!rec?.uri || !alive.current) return;
-    await upload({ uri: rec.uri, name: rec.name, mimeType: rec.mimeType, file: rec.blob }, true);
   };
 
   const list = suggestions(p.text, p.quickReplies);
@@ -153,8 +189,14 @@ function ComposerView(p: ComposerProps) {
           backgroundColor: colors.bg, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 12, paddingVertical: 10 }}
       />
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 2 }}>
-        <IconButton name="attach" label={t('Attach')} onPress={() => setSheet(true)} disabled={!p.canAttach} />
-        <IconButton name={recording ? 'stop-circle' : 'mic-outline'} color="#ef4444" label={t('Voice message')} onPress={() => void toggleRecord()} disabled={!p.canAttach} />
+        <IconButton name="attach" label={t('Attach')} onPress={() => setSheet(true)} disabled={!p.canAttach || filing} />
+        <IconButton
+          name={recording ? 'stop-circle' : 'mic-outline'}
+          color="#ef4444"
+          label={t('Voice message')}
+          onPress={toggleRecord}
+          disabled={!p.canAttach || (filing && !recording)}
+        />
         <IconButton name="time-outline" color="#7c3aed" label={t('Schedule message')} onPress={p.onSchedule} />
         <View style={{ flex: 1 }} />
         <Pressable accessibilityRole="button" accessibilityLabel={t('Generate AI reply')} disabled={p.generating} onPress={p.onAi}

@@ -26,6 +26,8 @@ export type ScheduleSheetProps = {
   clientId?: number | null;
   editing?: ScheduledMessage | null;
   initialText?: string | null;
+  /** A new message was scheduled (not an edit): the text it was opened with is now on its way. */
+  onScheduled?: () => void;
 };
 
 function attachmentOf(message: ScheduledMessage | null | undefined): Attachment | null {
@@ -33,7 +35,7 @@ function attachmentOf(message: ScheduledMessage | null | undefined): Attachment 
   return { url: message.file_url, filename: message.filename || 'file', message_type: message.message_type || 'file' };
 }
 
-export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, initialText }: ScheduleSheetProps) {
+export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, initialText, onScheduled }: ScheduleSheetProps) {
   const t = useT();
   const { colors } = useTheme();
   const invalidate = useInvalidate();
@@ -120,7 +122,9 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
     );
     busy.current = false;
     setSaving(false);
-    if (ok) onClose();
+    if (!ok) return;
+    onClose();
+    if (!editing) onScheduled?.();
   };
 
   return (

@@ -11,11 +11,14 @@ type Texts = Record<Field, string>;
 
 const EMPTY: Texts = { old_password: '', new_password: '', confirm_password: '' };
 
-/** The messages a refused change gives each field, and whether a toast must say it as well. */
+/**
+ * The messages a refused change gives each field, and whether a toast must say it: only when no
+ * field shows one, so that a message is never said twice.
+ */
 export function passwordFailure(error: unknown): { messages: Texts; toast: boolean } {
   const messages = { ...EMPTY };
   if (error instanceof ApiError) for (const f of FIELDS) messages[f] = error.field(f) ?? '';
-  return { messages, toast: !messages.old_password && !messages.new_password };
+  return { messages, toast: FIELDS.every((f) => !messages[f]) };
 }
 
 /** "/change-password": the current and the new password, checked by the server alone. */

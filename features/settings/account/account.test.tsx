@@ -90,10 +90,10 @@ describe('ProfileScreen', () => {
 describe('ChangePasswordScreen', () => {
   const field = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
-  test('messages go under their fields; a toast only when neither old nor new password has one', () => {
+  test('messages go under their fields; a toast only when no field has one', () => {
     const reply = (data: Record<string, unknown>) => new ApiError(400, data);
     expect(passwordFailure(reply({ old_password: ['Wrong.'] }))).toEqual({ messages: { old_password: 'Wrong.', new_password: '', confirm_password: '' }, toast: false });
-    expect(passwordFailure(reply({ confirm_password: ['No match.'] }))).toMatchObject({ messages: { confirm_password: 'No match.' }, toast: true });
+    expect(passwordFailure(reply({ confirm_password: ['No match.'] }))).toMatchObject({ messages: { confirm_password: 'No match.' }, toast: false });
     expect(passwordFailure(reply({ detail: 'Try later.' }))).toMatchObject({ toast: true });
     expect(passwordFailure(new TypeError('Network request failed'))).toMatchObject({ toast: true });
   });
@@ -109,7 +109,7 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByLabelText('New password').props.value).toBe('roses-2027');
   });
 
-  test('empty fields are sent as they are; a fault of the confirmation alone also shows in a toast', async () => {
+  test('empty fields are sent as they are; each message is said once, under its field, and the next error replaces them', async () => {
     await openApp(ctx, '/change-password', { as: DEMO.owner.email });
     press('Save');
     await settle(() => screen.queryAllByText('This field may not be blank.').length === 3);
@@ -119,9 +119,14 @@ describe('ChangePasswordScreen', () => {
     field('New password', 'roses-2027');
     field('Confirm new password', 'roses-2028');
     press('Save');
-    await settle(() => /The two password fields didn’t match\./.test(toastText() ?? ''));
-    expect(screen.getByText('The two password fields didn’t match.')).toBeTruthy();
+    await settle(() => screen.queryByText('The two password fields didn’t match.') !== null);
+    expect(toastText()).toBeNull();
     expect(screen.queryAllByText('This field may not be blank.')).toEqual([]);
+    // A failure that names no field: the toast alone, and the confirmation's message is gone.
+    await ctx.kit.override({ method: 'POST', path: '/auth/change-password/', status: 429, body: { detail: 'Too many attempts.' }, times: 1 });
+    press('Save');
+    await settle(() => toastText() === 'Too many attempts.');
+    expect(screen.queryByText('The two password fields didn’t match.')).toBeNull();
   });
 
   test('a changed password toasts and goes back', async () => {
