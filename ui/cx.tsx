@@ -14,6 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
+import { a11yHidden, a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from './channels';
 import {
@@ -594,14 +595,16 @@ export function KvRow({ k, v, last }: { k: string; v?: ReactNode; last?: boolean
   );
 }
 
-/** A thin bar filled to a percentage held within 0 and 100. */
-export function Meter({ value, color }: { value?: number | string | null; color?: string }) {
+/** A thin bar filled to a percentage held within 0 and 100; `label` names what it measures. */
+export function Meter({ value, color, label }: { value?: number | string | null; color?: string; label: string }) {
   const { colors } = useTheme();
   const pct = meterPercent(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
+      accessibilityLabel={label}
+      {...a11yValue({ min: 0, max: 100, now: Math.round(pct) })}
       style={{ height: 4, borderRadius: 2, backgroundColor: 'rgba(148,163,208,0.18)', overflow: 'hidden' }}
     >
       <View testID="meter-fill" style={{ width: `${pct}%`, height: 4, borderRadius: 2, backgroundColor: color ?? colors.accent }} />

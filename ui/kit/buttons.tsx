@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View, type StyleProp, t
 import { mediaUrl } from '@/core/baseUrl';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
+import { a11yHidden } from './a11y';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
 import { Txt } from './Txt';
@@ -77,7 +78,8 @@ export function Button({
   const body = (
     <>
       {busy ? (
-        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" />
+        // The button itself says it is busy.
+        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" {...a11yHidden} />
       ) : icon ? (
         <Ionicons name={glyph(icon)} size={small ? 16 : 18} color={look.fg} />
       ) : null}

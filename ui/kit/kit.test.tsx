@@ -62,7 +62,9 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(flat(button).opacity).toBe(opacity);
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(!!props.loading);
+    // The spinner is drawn, but the button's busy state is what a screen reader says.
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true }) !== null).toBe(!!props.loading);
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 
   test('an enabled button reports the tap', () => {
@@ -138,6 +140,16 @@ describe('rows', () => {
     rerender(<ToggleRow label="Sound" value={false} onChange={onChange} disabled />);
     fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
     expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([true, false])('ToggleRow with the value %p is one switch that says whether it is on', (value) => {
+    render(<ToggleRow label="Sound" description="On every new message" value={value} onChange={() => undefined} />);
+    // One switch for a screen reader: the row; the drawn switch inside is hidden from it.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const row = screen.getByRole('switch', { name: 'Sound', checked: value });
+    expect(row.props).toMatchObject({ accessibilityHint: 'On every new message', accessibilityState: { checked: value, disabled: false } });
+    expect(screen.queryByTestId('toggle-switch')).toBeNull();
+    expect(screen.getByTestId('toggle-switch', { includeHiddenElements: true }).props.value).toBe(value);
   });
 });
 

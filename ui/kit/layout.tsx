@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Children, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import {
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
 import { glyph, useInsets, type IconName } from './internal';
+import { Spinner } from './states';
 import { Txt } from './Txt';
 
 type Style = StyleProp<ViewStyle>;
@@ -183,7 +183,7 @@ export function Screen({
     >
       {/* Browsers have no pull gesture; at least show that a reload is running. */}
       {Platform.OS === 'web' && onRefresh && refreshing ? (
-        <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" testID="screen-refreshing" />
+        <Spinner testID="screen-refreshing" />
       ) : null}
       {children}
     </ScrollView>

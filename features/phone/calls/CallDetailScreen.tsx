@@ -238,7 +238,7 @@ export function CallDetailScreen() {
                   <Txt size="sm">{label}</Txt>
                   <Txt size="sm" weight="600">{`${value}/${SCORE_MAX}`}</Txt>
                 </Row>
-                <ProgressBar value={value} max={SCORE_MAX} color={scoreColor(value, colors)} />
+                <ProgressBar value={value} max={SCORE_MAX} color={scoreColor(value, colors)} label={label} valueText={`${value}/${SCORE_MAX}`} />
               </View>
             );
           })}
