@@ -14,7 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
-import { a11yHidden, a11yState, a11yValue } from './kit/a11y';
+import { a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from './channels';
 import {
@@ -103,6 +103,7 @@ export function GAvatar({
         source={{ uri: src }}
         contentFit="cover"
         style={round}
+        accessibilityRole={name ? 'image' : undefined}
         accessibilityLabel={name ?? undefined}
         testID="gavatar-image"
       />
@@ -114,6 +115,7 @@ export function GAvatar({
       colors={chat ? CX.chatAvatar : CX.avatar}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
+      accessibilityRole={name ? 'image' : undefined}
       accessibilityLabel={name ?? undefined}
       style={[round, { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }]}
     >
@@ -545,7 +547,7 @@ export function CxButton({
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy }}
+      {...a11yState({ disabled: inert, busy })}
       aria-busy={busy}
       style={({ pressed }) => [
         { borderRadius: radius.sm, overflow: 'hidden', opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },

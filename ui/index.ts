@@ -31,6 +31,7 @@ export {
 export { usePressGuard, type PressResult } from './kit/pressGuard';
 export { Input, SearchBar, SwitchMark, ToggleRow, type InputProps } from './kit/inputs';
 export { a11yHidden, a11yState, a11yValue } from './kit/a11y';
+export { IN_CARD, useCardAction, useCardActions, type CardAction } from './kit/cardActions';
 export { Sheet, type SheetProps } from './kit/Sheet';
 export {
   OptionRow,

@@ -29,7 +29,8 @@ const ROWS = [
     name: 'an issue moved in the move sheet',
     address: '/tasks',
     reach: async (page, mode) => {
-      await page.getByTestId(mode === 'one task' ? 'task-card-3' : 'task-card-8').getByRole('button', { name: 'Move' }).click();
+      // The move button is one of the card's accessibility actions, not a button of its own.
+      await page.getByTestId(mode === 'one task' ? 'task-card-3' : 'task-card-8').locator('[aria-label="Move"]').click();
       return button(page, 'Review');
     },
     busy: null,

@@ -190,11 +190,14 @@ export function SwitchMark({
   value,
   onChange,
   disabled,
+  color,
   testID = 'toggle-switch',
 }: {
   value: boolean;
   onChange?: (next: boolean) => void;
   disabled?: boolean;
+  /** The track's colour when on; the accent unless given. */
+  color?: string;
   testID?: string;
 }) {
   const { colors } = useTheme();
@@ -205,7 +208,7 @@ export function SwitchMark({
         value={value}
         onValueChange={onChange}
         disabled={web || disabled}
-        trackColor={{ true: colors.accent, false: colors.borderStrong }}
+        trackColor={{ true: color ?? colors.accent, false: colors.borderStrong }}
         thumbColor="#ffffff"
         {...WEB_ACTIVE_THUMB}
         testID={testID}

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
+import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
 import { Txt } from './Txt';
@@ -79,14 +80,26 @@ export function Card({
     );
   }
   return (
+    <PressableCard onPress={onPress} accessibilityLabel={accessibilityLabel} box={box} style={style}>
+      {children}
+    </PressableCard>
+  );
+}
+
+/** A card that is one button: the kit's buttons and links inside it are offered as its actions. */
+function PressableCard({ children, onPress, accessibilityLabel, box, style }: { children?: ReactNode; onPress: () => void; accessibilityLabel?: string; box: ViewStyle; style?: Style }) {
+  const { colors } = useTheme();
+  const { actions, Host } = useCardActions();
+  return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...actions}
       android_ripple={{ color: colors.accentSoft, foreground: true }}
       style={({ pressed }) => [box, pressed && { opacity: 0.86 }, style]}
     >
-      {children}
+      <Host>{children}</Host>
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
 
 import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
@@ -92,7 +92,7 @@ function HealthChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       accessibilityLabel={count !== undefined ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, spacing, tint, useTheme } from '@/ui';
+import { IN_CARD, Txt, spacing, tint, useCardActions, useTheme } from '@/ui';
 import { fmtDuration, fmtShort } from '@/ui/format';
 
 import { placeCall } from '../softphone/calling';
@@ -42,10 +42,14 @@ export function CallRow({ c }: { c: CallRecord }) {
   const title = c.client_name || prettyNumber(c.phone) || t('Unknown number');
   const meta = callMeta(c);
   const whatsapp = c.provider === 'whatsapp';
+  const callBack = () => void placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone });
+  // The call-back button is reached as the row's action.
+  const { actions } = useCardActions([missed ? { name: 'callBack', label: t('Call back'), run: callBack } : null]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...actions}
       onPress={() => router.push(`/calls/${encodeURIComponent(String(c.id))}` as never)}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.75 : 1 }]}
       testID={`call-row-${c.id}`}
@@ -75,10 +79,10 @@ export function CallRow({ c }: { c: CallRecord }) {
       </View>
       {missed ? (
         <Pressable
-          accessibilityRole="button"
           accessibilityLabel={t('Call back')}
+          {...IN_CARD}
           hitSlop={8}
-          onPress={() => void placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone })}
+          onPress={callBack}
           style={[styles.back, { backgroundColor: colors.successSoft }]}
         >
           <Ionicons name="call" size={18} color={colors.success} />
