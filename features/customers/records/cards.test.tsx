@@ -68,13 +68,13 @@ describe('CustomerCard', () => {
     expect(screen.getByText('Roses')).toBeTruthy();
     expect(screen.getByText('₼150')).toBeTruthy();
     expect(screen.getByText('#7')).toBeTruthy();
-    expect(screen.queryByLabelText('Move to status')).toBeNull();
+    expect(screen.queryByLabelText('Move to status', { includeHiddenElements: true })).toBeNull();
     rerender(<CustomerCard c={c} compact onMove={onMove} />);
     expect(screen.getByText('✕ Too far')).toBeTruthy();
     expect(screen.getByText('₼150')).toBeTruthy();
     expect(screen.getByText('potential')).toBeTruthy();
     expect(screen.getByText('No status')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Move to status'));
+    fireEvent.press(screen.getByLabelText('Move to status', { includeHiddenElements: true }));
     expect(onMove).toHaveBeenCalled();
   });
 });
