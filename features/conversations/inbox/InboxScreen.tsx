@@ -14,6 +14,7 @@ import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { readableShade } from '@/ui/contrast';
 
 import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
@@ -53,7 +54,8 @@ const QUICK_CHIPS: readonly { value: QuickFilter; label: string; count: keyof Co
 ];
 
 const CHOSEN = '#2563eb';
-const WHATSAPP = '#25d366';
+/** WhatsApp green, deepened until the white text of the "Write Message" button reads on it. */
+export const WRITE_MESSAGE_FILL = readableShade('#25d366', '#ffffff');
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const countOf = (counts: unknown, key: keyof Counts): number | undefined => {
@@ -315,7 +317,7 @@ export function InboxScreen() {
                 minHeight: 34,
                 paddingHorizontal: 12,
                 borderRadius: radius.pill,
-                backgroundColor: WHATSAPP,
+                backgroundColor: WRITE_MESSAGE_FILL,
                 opacity: pressed ? 0.85 : 1,
                 flexShrink: 1,
               })}
