@@ -1,10 +1,13 @@
 // A small browser-test harness: named tests, a fresh browser context per test, console errors
-// fail the test, screenshots kept under e2e/artifacts/.
+// fail the test, screenshots kept under e2e/artifacts/, every screen on show checked for what a
+// screen reader needs (e2e/a11y.mjs).
 import { once } from 'node:events';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { accessibilityCheckpoint, watchContextAccessibility } from './a11y.mjs';
 
 export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 
@@ -166,13 +169,19 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
     const viewport = t.options.viewport ?? { width: 412, height: 900 };
     const context = await browser.newContext({ viewport, locale: t.options.locale ?? 'en-GB' });
     const secrets = watchSecrets(context, api, { serverOrigins: t.options.serverOrigins });
+    const a11y = await watchContextAccessibility(context, { log, test: t.name });
     const page = await context.newPage();
     const consoleErrors = [];
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
     });
     page.on('pageerror', (e) => consoleErrors.push(`pageerror: ${e.message}`));
-    const shot = (name) => page.screenshot({ path: join(ARTIFACTS, `${slug(t.name)}--${slug(name)}.png`), fullPage: true });
+    const screenshot = (name) => page.screenshot({ path: join(ARTIFACTS, `${slug(t.name)}--${slug(name)}.png`), fullPage: true });
+    // What a test takes a picture of is a screen it looks at: checked first.
+    const shot = async (name) => {
+      await accessibilityCheckpoint(page);
+      return screenshot(name);
+    };
     const started = Date.now();
     try {
       if (beforeEach) await beforeEach();
@@ -180,14 +189,18 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
       const allowed = t.options.allowConsoleErrors ?? [];
       const unexpected = consoleErrors.filter((e) => !allowed.some((re) => re.test(e)));
       if (unexpected.length) throw new Error(`console errors:\n  ${unexpected.join('\n  ')}`);
+      await a11y.finish();
+      const inaccessible = a11y.failures();
+      if (inaccessible.length) throw Object.assign(new Error(`accessibility:\n  ${inaccessible.join('\n  ')}`), { whole: true });
       const leaks = await secrets.leaks();
       if (leaks.length) throw new Error(`secrets leaked:\n  ${leaks.join('\n  ')}`);
       passed += 1;
       log(`ok   ${t.name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed += 1;
-      log(`FAIL ${t.name}\n     ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n     ')}`);
-      await shot('failure').catch(() => {});
+      const lines = error?.whole ? error.message.split('\n') : String(error?.stack ?? error).split('\n').slice(0, 6);
+      log(`FAIL ${t.name}\n     ${lines.join('\n     ')}`);
+      await screenshot('failure').catch(() => {});
     } finally {
       await context.close();
     }

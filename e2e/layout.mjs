@@ -1,6 +1,9 @@
 // Layout checks for browser tests: texts on show that are cut (clipped by a box too small for
 // them, without the ellipsis of a text meant to shorten), that leave the screen, or that run
-// under a button or another text. Any screen's test can call `layoutFaults` or `expectNoLayoutFaults`.
+// under a button or another text. Any screen's test can call `layoutFaults` or `expectNoLayoutFaults`
+// (which checks the screen's accessibility first, where the harness watches the page).
+
+import { accessibilityCheckpoint } from './a11y.mjs';
 
 /**
  * The layout faults of the texts on show, as readable lines. Texts inside a scrolling box count
@@ -113,6 +116,7 @@ export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
 
 /** Fails with every layout fault on show, naming `where`. */
 export async function expectNoLayoutFaults(page, where, options) {
+  await accessibilityCheckpoint(page);
   const faults = await layoutFaults(page, options);
   if (faults.length) throw new Error(`${where}:\n  ${faults.join('\n  ')}`);
 }

@@ -31,7 +31,9 @@ export const callsAfter = async (api, since, method, path) =>
 const isBusy = (locator) =>
   locator
     .evaluate((el) => {
-      // The pressable itself, or the button around what was tapped.
+      // What was tapped (a control inside a card, kept out of the accessibility tree, says it
+      // there), else the button around it.
+      if (el.getAttribute('aria-busy') === 'true') return true;
       const button = el.closest('[role="button"]') ?? el;
       return button.getAttribute('aria-busy') === 'true' || button.getAttribute('aria-disabled') === 'true';
     })

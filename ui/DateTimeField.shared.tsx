@@ -7,7 +7,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
 
-import { Txt, radius, useTheme } from '@/ui';
+import { IN_CARD, Txt, radius, useCardActions, useTheme } from '@/ui';
 import { fmtDate, fmtDateTime, isoDate, parseDate } from '@/ui/format';
 
 export type DateTimeMode = 'datetime' | 'date';
@@ -105,6 +105,8 @@ export function DateTimeBox({
   const { colors } = useTheme();
   const t = useT();
   const shown = value ? (mode === 'date' ? fmtDate(value) : fmtDateTime(value)) : t('Not set');
+  // The clear button is reached as the field's action.
+  const { actions } = useCardActions([allowClear && value ? { name: 'clear', label: t('Clear the date'), run: onClear } : null]);
   return (
     <View style={[{ gap: 6 }, style]} testID={testID}>
       {label ? (
@@ -116,6 +118,7 @@ export function DateTimeBox({
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel={label ? `${label}: ${shown}` : shown}
+        {...actions}
         testID={testID ? `${testID}-box` : 'date-time-field'}
         style={{
           flexDirection: 'row',
@@ -137,8 +140,8 @@ export function DateTimeBox({
           <Pressable
             onPress={onClear}
             hitSlop={8}
-            accessibilityRole="button"
             accessibilityLabel={t('Clear the date')}
+            {...IN_CARD}
             testID={testID ? `${testID}-clear` : 'date-time-field-clear'}
           >
             <Ionicons name="close-circle" size={16} color={colors.textMuted} />

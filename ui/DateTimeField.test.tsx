@@ -112,9 +112,9 @@ describe('DateTimeField on the device', () => {
   test('the clear glyph shows only with a value, clears it and opens no dialog', () => {
     const onChange = jest.fn();
     const { rerender } = render(<DateTimeField allowClear value={null} onChange={onChange} />);
-    expect(screen.queryByLabelText('Clear the date')).toBeNull();
+    expect(screen.queryByLabelText('Clear the date', { includeHiddenElements: true })).toBeNull();
     rerender(<DateTimeField allowClear value={new Date(2024, 1, 2)} onChange={onChange} />);
-    fireEvent.press(screen.getByLabelText('Clear the date'));
+    fireEvent.press(screen.getByLabelText('Clear the date', { includeHiddenElements: true }));
     expect(onChange).toHaveBeenCalledWith(null);
     expect(dateDialogs.opened).toHaveLength(0);
   });

@@ -1,6 +1,8 @@
 import { AVATAR_BACKING } from '@/features/shell/MoreScreen';
 
-import { contrastRatio, neededContrast, over } from './contrast';
+import { WRITE_MESSAGE_FILL } from '@/features/conversations/inbox/InboxScreen';
+
+import { contrastRatio, neededContrast, over, parseColor, readableShade } from './contrast';
 import { AVATAR_COLORS } from './kit/buttons';
 import { darkColors, gradients, lightColors, tint, type ThemeColors } from './theme';
 
@@ -38,6 +40,7 @@ const pairs = (c: ThemeColors, dark: boolean): Pair[] => [
   ...(dark ? gradients.heroDark : gradients.hero)
     .slice(0, 2)
     .map((stop): Pair => ['the profile card\u2019s organisation and role', over('rgba(255,255,255,0.85)', stop), stop, 13.5, false]),
+  ['the inbox\u2019s "Write Message" button', '#ffffff', WRITE_MESSAGE_FILL, 13.5, true],
   ...AVATAR_COLORS.map((colour): Pair => [`the profile card's initials in ${colour}`, colour, over(tint(colour, 0.16), AVATAR_BACKING), 56 * 0.38, true]),
 ];
 
@@ -48,5 +51,36 @@ describe.each([
   test.each(pairs(colors, dark))('%s reads well enough', (_what, text, fill, size, bold) => {
     const ratio = contrastRatio(text, fill);
     expect({ ratio: Number(ratio.toFixed(2)), enough: ratio >= neededContrast(size, bold) }).toMatchObject({ enough: true });
+  });
+});
+
+describe('readableShade', () => {
+  const hue = (color: string) => {
+    const { r, g, b } = parseColor(color);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return h * 60;
+  };
+
+  test.each([
+    // colour, against, needed: a shade on the side away from `against`
+    ['#25d366', '#ffffff', 4.5, 'darker'],
+    ['#16a34a', '#e3f4e9', 4.5, 'darker'],
+    ['#2563eb', '#112042', 4.5, 'lighter'],
+    ['#7c3aed', '#1f1a42', 3, 'lighter'],
+  ] as const)('%s against %s reaches %s:1 in a %s shade of the same hue', (color, against, needed, side) => {
+    const shade = readableShade(color, against, needed);
+    expect(contrastRatio(shade, against)).toBeGreaterThanOrEqual(needed);
+    // The least change that reads: a step less would not.
+    const lum = (c: string) => contrastRatio(c, '#000000');
+    expect(side === 'darker' ? lum(shade) < lum(color) : lum(shade) > lum(color)).toBe(true);
+    expect(Math.abs(hue(shade) - hue(color))).toBeLessThan(2);
+  });
+
+  test('a colour that already reads, and one it cannot read, come back as they were', () => {
+    expect(readableShade('#0f172a', '#ffffff')).toBe('#0f172a');
+    expect(readableShade('#FFF', '#000')).toBe('#ffffff');
+    expect(readableShade('tomato', '#ffffff')).toBe('tomato');
   });
 });

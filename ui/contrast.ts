@@ -51,3 +51,56 @@ export function contrastRatio(text: string | Rgba, fill: string | Rgba): number 
 export function neededContrast(fontSize: number, bold: boolean): number {
   return fontSize >= 24 || (bold && fontSize >= 18.66) ? 3 : 4.5;
 }
+
+const toHex = ({ r, g, b }: Rgba) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+
+function toHsl({ r, g, b }: Rgba): [number, number, number] {
+  const [R, G, B] = [r / 255, g / 255, b / 255];
+  const max = Math.max(R, G, B);
+  const min = Math.min(R, G, B);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === R ? (G - B) / d + (G < B ? 6 : 0) : max === G ? (B - R) / d + 2 : (R - G) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): Rgba {
+  if (s === 0) return { r: l * 255, g: l * 255, b: l * 255, a: 1 };
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number) => {
+    const x = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (x < 1 / 6) return p + (q - p) * 6 * x;
+    if (x < 1 / 2) return q;
+    if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
+    return p;
+  };
+  return { r: channel(h + 1 / 3) * 255, g: channel(h) * 255, b: channel(h - 1 / 3) * 255, a: 1 };
+}
+
+/**
+ * The shade of `color` nearest to it that reads at `needed`:1 against the opaque `against` (text on
+ * a fill, or a fill under text): same hue and saturation, darker on a light `against` and lighter on
+ * a dark one. `color` itself (as six-digit hex) when it already reads; a colour this check cannot
+ * read comes back unchanged.
+ */
+export function readableShade(color: string, against: string, needed = 4.5): string {
+  let base: Rgba;
+  let under: Rgba;
+  try {
+    base = parseColor(color);
+    under = parseColor(against);
+  } catch {
+    return color;
+  }
+  if (contrastRatio(base, under) >= needed) return toHex(base);
+  const [h, s, l] = toHsl(base);
+  const step = luminance(under) > 0.18 ? -0.005 : 0.005;
+  for (let light = l + step; light >= 0 && light <= 1; light += step) {
+    const shade = fromHsl(h, s, light);
+    if (contrastRatio(shade, under) >= needed) return toHex(shade);
+  }
+  return step < 0 ? '#000000' : '#ffffff';
+}

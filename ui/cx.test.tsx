@@ -158,8 +158,11 @@ test.each([
   [-5, '0%'],
   [37.5, '37.5%'],
 ])('Meter of %p is %p full', (value, width) => {
-  render(<Meter value={value} color="#16a34a" />);
+  render(<Meter value={value} color="#16a34a" label="Urgency" />);
   expect(flat(screen.getByTestId('meter-fill').props.style)).toMatchObject({ width, backgroundColor: '#16a34a' });
+  // Named for what it measures, its value also in the ARIA props the web build reads.
+  const now = Math.round(parseFloat(width));
+  expect(screen.getByRole('progressbar', { name: 'Urgency' }).props).toMatchObject({ accessibilityValue: { min: 0, max: 100, now }, 'aria-valuenow': now });
 });
 
 describe('CxButton', () => {

@@ -14,6 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
+import { a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from './channels';
 import {
@@ -102,6 +103,7 @@ export function GAvatar({
         source={{ uri: src }}
         contentFit="cover"
         style={round}
+        accessibilityRole={name ? 'image' : undefined}
         accessibilityLabel={name ?? undefined}
         testID="gavatar-image"
       />
@@ -113,6 +115,7 @@ export function GAvatar({
       colors={chat ? CX.chatAvatar : CX.avatar}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
+      accessibilityRole={name ? 'image' : undefined}
       accessibilityLabel={name ?? undefined}
       style={[round, { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }]}
     >
@@ -544,7 +547,7 @@ export function CxButton({
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy }}
+      {...a11yState({ disabled: inert, busy })}
       aria-busy={busy}
       style={({ pressed }) => [
         { borderRadius: radius.sm, overflow: 'hidden', opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
@@ -594,14 +597,16 @@ export function KvRow({ k, v, last }: { k: string; v?: ReactNode; last?: boolean
   );
 }
 
-/** A thin bar filled to a percentage held within 0 and 100. */
-export function Meter({ value, color }: { value?: number | string | null; color?: string }) {
+/** A thin bar filled to a percentage held within 0 and 100; `label` names what it measures. */
+export function Meter({ value, color, label }: { value?: number | string | null; color?: string; label: string }) {
   const { colors } = useTheme();
   const pct = meterPercent(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(pct) }}
+      accessibilityLabel={label}
+      {...a11yValue({ min: 0, max: 100, now: Math.round(pct) })}
       style={{ height: 4, borderRadius: 2, backgroundColor: 'rgba(148,163,208,0.18)', overflow: 'hidden' }}
     >
       <View testID="meter-fill" style={{ width: `${pct}%`, height: 4, borderRadius: 2, backgroundColor: color ?? colors.accent }} />

@@ -29,7 +29,9 @@ export {
   type ButtonVariant,
 } from './kit/buttons';
 export { usePressGuard, type PressResult } from './kit/pressGuard';
-export { Input, SearchBar, ToggleRow, type InputProps } from './kit/inputs';
+export { Input, SearchBar, SwitchMark, ToggleRow, type InputProps } from './kit/inputs';
+export { a11yHidden, a11yState, a11yValue } from './kit/a11y';
+export { IN_CARD, useCardAction, useCardActions, type CardAction } from './kit/cardActions';
 export { Sheet, type SheetProps } from './kit/Sheet';
 export {
   OptionRow,
@@ -41,7 +43,7 @@ export {
   type SelectOption,
   type Segment,
 } from './kit/pickers';
-export { Empty, ErrorView, Loading, errorMessage, readGate } from './kit/states';
+export { Empty, ErrorView, Loading, Spinner, errorMessage, readGate } from './kit/states';
 export {
   Stat,
   ProgressBar,

@@ -280,9 +280,9 @@ export default function Gallery() {
           <Stat label="Response time" value="4m 12s" delta={-3.1} hint="Median over the last 7 days" />
         </Row>
         <Card>
-          <ProgressBar value={75} max={100} />
-          <ProgressBar value={82} max={100} />
-          <ProgressBar value={150} max={100} />
+          <ProgressBar value={75} max={100} label="Storage" />
+          <ProgressBar value={82} max={100} label="Messages" />
+          <ProgressBar value={150} max={100} label="Seats" valueText="150 of 100" />
           <BarList items={[{ label: 'Instagram', value: 42, color: '#e1306c' }, { label: 'WhatsApp', value: 30 }, { label: 'Website', value: 6 }]} />
           <ColumnChart data={Array.from({ length: 14 }, (_, i) => ({ label: `${i + 1}`, value: (i * 37) % 11 }))} />
         </Card>
@@ -344,9 +344,9 @@ export default function Gallery() {
           <KvRow k="Address" v="28 May street 12, apartment 7, Nasimi district, Baku, Azerbaijan" last />
         </Panel>
         <Panel title="AI suggestion" accent icon="sparkles-outline">
-          <Meter value={72} color="#16a34a" />
-          <Meter value={130} color="#f59e0b" />
-          <Meter value={-5} />
+          <Meter value={72} color="#16a34a" label="Purchase readiness" />
+          <Meter value={130} color="#f59e0b" label="Urgency" />
+          <Meter value={-5} label="Risk" />
           <Row wrap>
             <CxButton title="Primary" primary icon="checkmark" />
             <CxButton title="Tinted" color="#dc2626" icon="close" />

@@ -63,7 +63,8 @@ test('requests: a refused drop springs back; a drop on a full stage is refused b
 test('requests: the move sheet asks why for a lost stage, in Azerbaijani and dark', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { lang: 'az', theme: 'dark' });
   await openBoard(page, web);
-  await page.getByTestId('order-card-1').getByRole('button', { name: 'Köçür' }).click();
+  // The move button is one of the card's accessibility actions, not a button of its own.
+  await page.getByTestId('order-card-1').locator('[aria-label="Köçür"]').click();
   await page.getByText('Mərhələyə keçir').waitFor();
   await shot('move-sheet');
   await page.getByRole('button', { name: 'Lost', exact: true }).last().click();

@@ -17,7 +17,8 @@ const ROWS = [
     reach: async (page, mode) => {
       await page.getByRole('tab', { name: 'Kanban' }).click();
       const card = page.getByRole('button', { name: mode === 'one task' ? 'Orxan Məmmədov' : 'Leyla Quliyeva' }).first();
-      await card.getByRole('button', { name: 'Move to status' }).click();
+      // The move button is one of the card's accessibility actions, not a button of its own.
+      await card.locator('[aria-label="Move to status"]').click();
       return button(page, 'Customer');
     },
     // The sheet closes with the first tap.
@@ -29,7 +30,8 @@ const ROWS = [
     name: 'an issue moved in the move sheet',
     address: '/tasks',
     reach: async (page, mode) => {
-      await page.getByTestId(mode === 'one task' ? 'task-card-3' : 'task-card-8').getByRole('button', { name: 'Move' }).click();
+      // The move button is one of the card's accessibility actions, not a button of its own.
+      await page.getByTestId(mode === 'one task' ? 'task-card-3' : 'task-card-8').locator('[aria-label="Move"]').click();
       return button(page, 'Review');
     },
     busy: null,

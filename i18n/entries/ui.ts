@@ -13,4 +13,5 @@ export default {
   'Nothing found': ['Heç nə tapılmadı', 'Ничего не найдено'],
   'Nothing here yet': ['Hələ heç nə yoxdur', 'Здесь пока ничего нет'],
   'Done': ['Hazırdır', 'Готово'],
+  'Loading…': ['Yüklənir…', 'Загрузка…'],
 } satisfies Entries;

@@ -148,7 +148,7 @@ describe('date fields', () => {
     act(() => picker.onValueChange({}, new Date(2024, 10, 3)));
     const picked = last() as Date;
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2024, 10, 3]);
-    fireEvent.press(screen.getByLabelText(/^Clear/));
+    fireEvent.press(screen.getByLabelText(/^Clear/, { includeHiddenElements: true }));
     expect(last()).toBeNull();
   });
 

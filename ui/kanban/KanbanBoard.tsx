@@ -3,7 +3,6 @@
 // drop; the caller owns the items and moves them.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   RefreshControl,
   StyleSheet,
@@ -25,7 +24,7 @@ import {
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { haptic } from '@/core/platform/haptics';
-import { Txt, elevation, radius, safeColor, useTheme } from '@/ui';
+import { Spinner, Txt, elevation, radius, safeColor, useTheme } from '@/ui';
 
 import {
   AUTO_SCROLL_EVERY_MS,
@@ -255,7 +254,7 @@ export function KanbanBoard<T, Id = unknown>({
   return (
     <View ref={boardRef} onLayout={onLayout} style={[{ flex: 1 }, NO_SELECT]} testID="kanban-board">
       {Platform.OS === 'web' && refreshing ? (
-        <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" style={{ position: 'absolute', top: 4, alignSelf: 'center', zIndex: 2 }} />
+        <Spinner style={{ position: 'absolute', top: 4, alignSelf: 'center', zIndex: 2 }} />
       ) : null}
       <ScrollView
         ref={scrollRef}

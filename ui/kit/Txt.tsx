@@ -2,6 +2,7 @@ import { Fragment, isValidElement, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { font, fontFor, useTheme, type FontSize, type FontWeight } from '../theme';
+import { useCardAction } from './cardActions';
 
 export type TxtProps = Omit<TextProps, 'children' | 'style'> & {
   children?: unknown;
@@ -55,15 +56,27 @@ export function Txt({
     letterSpacing: disp ? -0.4 : 0,
   };
   if (center) base.textAlign = 'center';
+  if (onPress) {
+    return (
+      <LinkText {...rest} onPress={onPress} style={[base, style]}>
+        {renderChild(children)}
+      </LinkText>
+    );
+  }
   return (
-    <Text
-      {...rest}
-      onPress={onPress}
-      accessibilityRole={onPress ? 'link' : rest.accessibilityRole}
-      suppressHighlighting={onPress ? true : undefined}
-      style={[base, style]}
-    >
+    <Text {...rest} style={[base, style]}>
       {renderChild(children)}
+    </Text>
+  );
+}
+
+/** A pressable text: a link, or inside a pressable card one of the card's actions. */
+function LinkText({ children, onPress, ...rest }: TextProps & { onPress: NonNullable<TextProps['onPress']> }) {
+  const label = rest.accessibilityLabel ?? (typeof children === 'string' ? children : '');
+  const inCard = useCardAction(label, onPress as () => void);
+  return (
+    <Text {...rest} onPress={onPress} accessibilityRole="link" suppressHighlighting {...inCard}>
+      {children}
     </Text>
   );
 }

@@ -7,6 +7,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View, type StyleProp, t
 import { mediaUrl } from '@/core/baseUrl';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
+import { a11yHidden, a11yState } from './a11y';
+import { useCardAction } from './cardActions';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
 import { Txt } from './Txt';
@@ -61,6 +63,7 @@ export function Button({
   const guard = usePressGuard(onPress);
   const busy = !!loading || guard.held;
   const inert = !!disabled || busy;
+  const inCard = useCardAction(title, onPress ? guard.press : undefined, inert);
   const corner = small ? radius.sm : radius.md;
   const inner: ViewStyle = {
     minHeight: small ? 36 : 48,
@@ -77,7 +80,8 @@ export function Button({
   const body = (
     <>
       {busy ? (
-        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" />
+        // The button itself says it is busy.
+        <ActivityIndicator size="small" color={look.fg} testID="button-spinner" {...a11yHidden} />
       ) : icon ? (
         <Ionicons name={glyph(icon)} size={small ? 16 : 18} color={look.fg} />
       ) : null}
@@ -94,8 +98,9 @@ export function Button({
       hitSlop={small ? 6 : undefined}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy }}
+      {...a11yState({ disabled: inert, busy })}
       aria-busy={busy}
+      {...inCard}
       style={({ pressed }) => [
         { borderRadius: corner, overflow: 'hidden', opacity: disabled && !quietDisabled ? 0.45 : pressed ? 0.85 : 1 },
         full && { alignSelf: 'stretch' },
@@ -146,6 +151,7 @@ export function IconButton({
   const count = badgeText(badge);
   const guard = usePressGuard(onPress);
   const inert = !!disabled || guard.held;
+  const inCard = useCardAction(label ?? iconLabel(String(name)), onPress ? guard.press : undefined, inert);
   return (
     <Pressable
       onPress={guard.press}
@@ -153,8 +159,9 @@ export function IconButton({
       hitSlop={8}
       accessibilityRole="button"
       accessibilityLabel={label ?? iconLabel(String(name))}
-      accessibilityState={{ disabled: inert, busy: guard.held }}
+      {...a11yState({ disabled: inert, busy: guard.held })}
       aria-busy={guard.held}
+      {...inCard}
       style={({ pressed }) => [
         {
           width: 40,
@@ -223,7 +230,7 @@ export function Chip({
       disabled={disabled}
       hitSlop={small ? 6 : 2}
       accessibilityRole="button"
-      accessibilityState={{ selected: !!selected, disabled: !!disabled }}
+      {...a11yState({ selected: !!selected, disabled: !!disabled })}
       accessibilityLabel={hasCount ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -333,6 +340,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
         source={{ uri: src }}
         contentFit="cover"
         style={round}
+        accessibilityRole={name ? 'image' : undefined}
         accessibilityLabel={name ?? undefined}
         testID="avatar-image"
       />
@@ -341,6 +349,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
   const { initials, color } = avatarLook(name);
   return (
     <View
+      accessibilityRole={name ? 'image' : undefined}
       accessibilityLabel={name ?? undefined}
       style={[round, { backgroundColor: tint(color, 0.16), alignItems: 'center', justifyContent: 'center' }]}
     >

@@ -94,9 +94,19 @@ describe('ProgressBar', () => {
     [150, 100, '100%', lightColors.danger, 100],
     [5, 0, '0%', lightColors.accent, 0],
   ])('%i of %i: %s in its colour', (value, max, width, colour, now) => {
-    render(<ProgressBar value={value} max={max} />);
+    render(<ProgressBar value={value} max={max} label="Storage" />);
     expect(flat(screen.getByTestId('progress-fill'))).toMatchObject({ width, backgroundColor: colour });
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    const bar = screen.getByRole('progressbar', { name: 'Storage' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now });
+    // The web build reads the value from the ARIA props only.
+    expect(bar.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': now });
+  });
+
+  test('a value in words is read instead of the share', () => {
+    render(<ProgressBar value={3} max={5} label="Set-up" valueText="Step 3 of 5" />);
+    const bar = screen.getByRole('progressbar', { name: 'Set-up' });
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 60, text: 'Step 3 of 5' });
+    expect(bar.props['aria-valuetext']).toBe('Step 3 of 5');
   });
 });
 

@@ -4,6 +4,7 @@ import { Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } fr
 import Svg, { Path } from 'react-native-svg';
 
 import { fonts, safeColor, useTheme } from '../theme';
+import { a11yValue } from './a11y';
 import { Card } from './layout';
 import { glyph, type IconName } from './internal';
 import { Txt } from './Txt';
@@ -68,7 +69,12 @@ export function progressRatio(value: number, max: number): number {
   return Math.min(1, Math.max(0, value / max));
 }
 
-export function ProgressBar({ value, max, color }: { value: number; max: number; color?: string }) {
+/**
+ * A bar filled to `value` of `max`. `label` names what it measures (a screen reader says it with
+ * the value); `valueText` words the value where a share would mislead ("3 of 5"), else the share
+ * in percent is read.
+ */
+export function ProgressBar({ value, max, color, label, valueText }: { value: number; max: number; color?: string; label: string; valueText?: string }) {
   const { colors } = useTheme();
   const ratio = progressRatio(value, max);
   const fill = color ?? (ratio > 0.9 ? colors.danger : ratio > 0.75 ? colors.warning : colors.accent);
@@ -77,7 +83,8 @@ export function ProgressBar({ value, max, color }: { value: number; max: number;
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now }}
+      accessibilityLabel={label}
+      {...a11yValue({ min: 0, max: 100, now, text: valueText })}
       style={{ height: 8, borderRadius: 4, backgroundColor: colors.surfaceAlt, overflow: 'hidden' }}
     >
       <View testID="progress-fill" style={{ height: '100%', width: `${ratio * 100}%`, borderRadius: 4, backgroundColor: fill }} />

@@ -15,6 +15,7 @@ import {
 import { useT } from '@/i18n';
 
 import { font, fonts, radius, spacing, useTheme } from '../theme';
+import { a11yHidden, a11yState } from './a11y';
 import { IconButton } from './buttons';
 import { Txt } from './Txt';
 
@@ -156,14 +157,14 @@ export function ToggleRow({
   onChange: (next: boolean) => void;
   disabled?: boolean;
 }) {
-  const { colors } = useTheme();
   return (
     <Pressable
       onPress={disabled ? undefined : () => onChange(!value)}
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled: !!disabled }}
+      accessibilityHint={description ?? undefined}
+      {...a11yState({ checked: value, disabled: !!disabled })}
       style={{ minHeight: 48, paddingVertical: spacing.sm, flexDirection: 'row', alignItems: 'center', gap: spacing.md }}
     >
       <View style={{ flex: 1, minWidth: 0 }}>
@@ -174,20 +175,45 @@ export function ToggleRow({
           </Txt>
         ) : null}
       </View>
-      {/* On the web a click on the switch would also reach the row and toggle twice, so the row takes it. */}
-      <View style={Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined}>
-        <Switch
-          value={value}
-          onValueChange={onChange}
-          disabled={disabled}
-          trackColor={{ true: colors.accent, false: colors.borderStrong }}
-          thumbColor="#ffffff"
-          {...WEB_ACTIVE_THUMB}
-          testID="toggle-switch"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-      </View>
+      <SwitchMark value={value} onChange={onChange} disabled={disabled} />
     </Pressable>
+  );
+}
+
+/**
+ * The switch drawn inside a row that is itself the switch for a screen reader (role, name and
+ * state on the row, through `a11yState`): hidden from screen readers, so the row is announced
+ * once. A touch on it still flips it on a phone; on the web its checkbox would take the row's
+ * click and a focus of its own, so there it is drawn inert and the row takes the click.
+ */
+export function SwitchMark({
+  value,
+  onChange,
+  disabled,
+  color,
+  testID = 'toggle-switch',
+}: {
+  value: boolean;
+  onChange?: (next: boolean) => void;
+  disabled?: boolean;
+  /** The track's colour when on; the accent unless given. */
+  color?: string;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  const web = Platform.OS === 'web';
+  return (
+    <View style={web ? { pointerEvents: 'none' } : undefined} {...a11yHidden}>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={web || disabled}
+        trackColor={{ true: color ?? colors.accent, false: colors.borderStrong }}
+        thumbColor="#ffffff"
+        {...WEB_ACTIVE_THUMB}
+        testID={testID}
+        {...a11yHidden}
+      />
+    </View>
   );
 }

@@ -7,7 +7,7 @@ import { CxButton } from '../cx';
 
 import { Avatar, Button, IconButton } from './buttons';
 import { ToggleRow } from './inputs';
-import { Group, ListRow } from './layout';
+import { Card, Group, ListRow } from './layout';
 import { Txt } from './Txt';
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
@@ -62,7 +62,9 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(flat(button).opacity).toBe(opacity);
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(!!props.loading);
+    // The spinner is drawn, but the button's busy state is what a screen reader says.
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true }) !== null).toBe(!!props.loading);
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 
   test('an enabled button reports the tap', () => {
@@ -139,6 +141,16 @@ describe('rows', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
     expect(onChange).toHaveBeenCalledTimes(2);
   });
+
+  test.each([true, false])('ToggleRow with the value %p is one switch that says whether it is on', (value) => {
+    render(<ToggleRow label="Sound" description="On every new message" value={value} onChange={() => undefined} />);
+    // One switch for a screen reader: the row; the drawn switch inside is hidden from it.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    const row = screen.getByRole('switch', { name: 'Sound', checked: value });
+    expect(row.props).toMatchObject({ accessibilityHint: 'On every new message', accessibilityState: { checked: value, disabled: false } });
+    expect(screen.queryByTestId('toggle-switch')).toBeNull();
+    expect(screen.getByTestId('toggle-switch', { includeHiddenElements: true }).props.value).toBe(value);
+  });
 });
 
 describe('a button that starts a call', () => {
@@ -184,5 +196,50 @@ describe('a button that starts a call', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Add' }).props.accessibilityState.busy).toBe(false);
+  });
+});
+
+describe('a pressable card holding buttons of its own', () => {
+  const actionOf = (card: ReturnType<typeof screen.getByRole>, label: string) =>
+    (card.props.accessibilityActions as { name: string; label: string }[]).find((a) => a.label === label)?.name;
+
+  test('is one button for a screen reader, its buttons and links offered as its actions', () => {
+    const open = jest.fn();
+    const remove = jest.fn();
+    const call = jest.fn();
+    render(
+      <Card onPress={open} accessibilityLabel="/hours">
+        <Txt>Open 9 to 6</Txt>
+        <IconButton name="trash-outline" label="Delete" onPress={remove} />
+        <Button title="Archive" disabled onPress={() => undefined} />
+        <Txt onPress={call}>+994 50 123 45 67</Txt>
+      </Card>,
+    );
+    // No control nested inside another: the card is the only one.
+    const card = screen.getByRole('button', { name: '/hours' });
+    expect(screen.getAllByRole('button')).toEqual([card]);
+    expect(screen.queryByRole('link')).toBeNull();
+    // A disabled button is not offered.
+    expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Delete', '+994 50 123 45 67']);
+
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: actionOf(card, 'Delete') } });
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: actionOf(card, '+994 50 123 45 67') } });
+    expect([remove.mock.calls.length, call.mock.calls.length, open.mock.calls.length]).toEqual([1, 1, 0]);
+    // A touch on the drawn button still presses it, and a tap on the card opens it.
+    fireEvent.press(screen.getByLabelText('Delete', { includeHiddenElements: true }));
+    fireEvent.press(card);
+    expect([remove.mock.calls.length, open.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('a card without a press, and a button outside any card, keep their buttons as they are', () => {
+    render(
+      <>
+        <Card>
+          <IconButton name="trash-outline" label="Delete" onPress={() => undefined} />
+        </Card>
+        <IconButton name="add" label="Add" onPress={() => undefined} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Delete', 'Add']);
   });
 });

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Children, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -16,7 +15,9 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
+import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
+import { Spinner } from './states';
 import { Txt } from './Txt';
 
 type Style = StyleProp<ViewStyle>;
@@ -79,14 +80,26 @@ export function Card({
     );
   }
   return (
+    <PressableCard onPress={onPress} accessibilityLabel={accessibilityLabel} box={box} style={style}>
+      {children}
+    </PressableCard>
+  );
+}
+
+/** A card that is one button: the kit's buttons and links inside it are offered as its actions. */
+function PressableCard({ children, onPress, accessibilityLabel, box, style }: { children?: ReactNode; onPress: () => void; accessibilityLabel?: string; box: ViewStyle; style?: Style }) {
+  const { colors } = useTheme();
+  const { actions, Host } = useCardActions();
+  return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...actions}
       android_ripple={{ color: colors.accentSoft, foreground: true }}
       style={({ pressed }) => [box, pressed && { opacity: 0.86 }, style]}
     >
-      {children}
+      <Host>{children}</Host>
     </Pressable>
   );
 }
@@ -187,7 +200,7 @@ export function Screen({
     >
       {/* Browsers have no pull gesture; at least show that a reload is running. */}
       {Platform.OS === 'web' && onRefresh && refreshing ? (
-        <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" testID="screen-refreshing" />
+        <Spinner testID="screen-refreshing" />
       ) : null}
       {children}
     </ScrollView>

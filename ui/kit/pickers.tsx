@@ -6,6 +6,7 @@ import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'rea
 import { useT } from '@/i18n';
 
 import { elevation, radius, safeColor, spacing, useTheme } from '../theme';
+import { a11yState } from './a11y';
 import { Button } from './buttons';
 import { SearchBar } from './inputs';
 import { glyph, type IconName } from './internal';
@@ -127,7 +128,7 @@ export function FieldBox({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !!disabled }}
+      {...a11yState({ disabled: !!disabled })}
       style={({ pressed }) => [
         {
           minHeight: 48,
@@ -366,7 +367,7 @@ export function Segmented<V>({
               key={keyOfValue(o.value, i)}
               onPress={() => onChange(o.value)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              {...a11yState({ selected: on })}
               accessibilityLabel={o.label}
               style={[
                 { minHeight: 36, paddingHorizontal: spacing.lg, borderRadius: radius.pill, justifyContent: 'center' },

@@ -75,11 +75,17 @@ export function ErrorView({ error, onRetry }: { error?: unknown; onRetry?: () =>
   );
 }
 
-export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
+/** The turning wheel of a load under way, read out as "Loading…". */
+export function Spinner({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const { colors } = useTheme();
+  const t = useT();
+  return <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" accessibilityLabel={t('Loading…')} style={style} testID={testID} />;
+}
+
+export function Loading({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[{ padding: spacing.xxl, alignItems: 'center', justifyContent: 'center' }, style]}>
-      <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" />
+      <Spinner />
     </View>
   );
 }

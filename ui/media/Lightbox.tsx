@@ -39,7 +39,7 @@ function LightboxLayer({ images, index, onClose }: { images: readonly (string | 
       return (
         <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }} testID={`lightbox-page-${i}`}>
           {src ? (
-            <Image source={{ uri: src }} contentFit="contain" style={{ width, height }} accessibilityLabel={t('Image {n} of {total}', { n: i + 1, total: images.length })} />
+            <Image source={{ uri: src }} contentFit="contain" style={{ width, height }} accessibilityRole="image" accessibilityLabel={t('Image {n} of {total}', { n: i + 1, total: images.length })} />
           ) : null}
         </View>
       );

@@ -4,7 +4,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigation';
 
 import { ApiError, api, fetchAll } from '@/core/api';
@@ -23,6 +23,7 @@ import {
   Screen,
   SearchBar,
   Sheet,
+  Spinner,
   Title,
   Txt,
   attemptOk,
@@ -372,7 +373,7 @@ function ResourceList({
       ) : null}
       {header}
       {sorted.length > SEARCH_FROM ? <SearchBar value={search} onChangeText={setSearch} /> : null}
-      {Platform.OS === 'web' && pulling ? <ActivityIndicator color={colors.accent} accessibilityRole="progressbar" /> : null}
+      {Platform.OS === 'web' && pulling ? <Spinner /> : null}
       {waiting ? <Loading /> : null}
       {read.isError ? <ErrorView error={read.error} onRetry={() => void read.refetch()} /> : null}
       {/* Under an error nothing is known about the list: no claim that it is empty. */}

@@ -212,7 +212,13 @@ function CommentsWizard() {
   return (
     <Screen keyboard contentStyle={{ gap: spacing.md }}>
       <View style={{ gap: 6 }}>
-        <ProgressBar value={index + 1} max={STEPS.length} color={colors.accent} />
+        <ProgressBar
+          value={index + 1}
+          max={STEPS.length}
+          color={colors.accent}
+          label={t('Comments bot')}
+          valueText={t('Step {n} of {m}', { n: index + 1, m: STEPS.length })}
+        />
         <Txt size="xs" muted>
           {t('Step {n} of {m}', { n: index + 1, m: STEPS.length })}
         </Txt>

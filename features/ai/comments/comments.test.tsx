@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { dialogsFake } from '@/core/platform/testing';
@@ -7,6 +8,7 @@ import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
 import { flush, openApp, settle } from '@/features/shell/testing/openApp';
+import { darkColors, lightColors, useThemeStore } from '@/ui';
 
 import { factLines } from './wizard';
 
@@ -181,6 +183,20 @@ describe('StaticOffersScreen', () => {
     await openApp(ctx, '/static-offers', { as: DEMO.owner.email });
     await settle(() => shown('[Price]') && shown(/^Channels with “all comments” on/));
   };
+
+  test.each([
+    ['light', lightColors],
+    ['dark', darkColors],
+  ] as const)('the "Comment keyword" badge is in the second accent colour of the %s theme', async (mode, colors) => {
+    await openOffers();
+    act(() => useThemeStore.getState().setMode(mode));
+    try {
+      const [badge] = screen.getAllByText('Comment keyword');
+      expect(StyleSheet.flatten(badge!.props.style).color).toBe(colors.accent2);
+    } finally {
+      act(() => useThemeStore.getState().setMode('auto'));
+    }
+  });
 
   test('lists the offers; a new offer saved unchanged is a general caption offer with empty texts', async () => {
     await openOffers();

@@ -3,7 +3,7 @@ import { Linking, Pressable, View } from 'react-native';
 
 import { SUPPORT_WHATSAPP } from '@/core/config';
 import { useT } from '@/i18n';
-import { Card, Screen, Txt, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Card, Screen, Txt, a11yHidden, toast, useHeaderTitle, useTheme } from '@/ui';
 
 type Path = { emoji: string; title: string; text: string; go: () => void };
 
@@ -34,9 +34,11 @@ export function SetupPathScreen() {
         {t('How do you want to start?')}
       </Txt>
       {paths.map((p) => (
-        <Card key={p.title} onPress={p.go} accessibilityLabel={p.title}>
+        <Card key={p.title} onPress={p.go} accessibilityLabel={`${p.title}, ${p.text}`}>
           <View style={{ flexDirection: 'row', gap: 12, alignItems: 'flex-start' }}>
-            <Txt size="xl">{p.emoji}</Txt>
+            <Txt size="xl" {...a11yHidden}>
+              {p.emoji}
+            </Txt>
             <View style={{ flex: 1, gap: 2 }}>
               <Txt weight="700">{p.title}</Txt>
               <Txt muted size="sm">

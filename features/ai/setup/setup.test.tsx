@@ -34,7 +34,7 @@ describe('the set-up paths', () => {
     await settle(() => screen.queryByText('How do you want to start?') !== null);
     expect(headerTitles()).toContain('Set up your bot');
     for (const title of ['AI chat', 'Only comments', 'Manual setup', 'Message us']) expect(screen.getByText(title)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('AI chat'));
+    fireEvent.press(screen.getByRole('button', { name: /^AI chat, / }));
     await settle(() => router.getPathname() === '/setup/ai' && screen.queryByText(/Tell me everything about your business/) !== null);
     act(() => appRouter.back());
     await settle(() => router.getPathname() === '/setup');

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { shareFake } from '@/core/platform/testing/share';
 import { serveForTests } from '@/core/testing/devServer';
@@ -99,6 +100,9 @@ describe('the per-chat report', () => {
     press('Missed only');
     await flush();
     expect(shownRows().map((r) => r.id)).toEqual([1, 3]);
+    // Chosen, it is drawn as the chosen sort chip is.
+    const labelColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(labelColour('Missed only')).toBe(labelColour('Newest'));
     // A double tap exports once.
     press('Export');
     press('Export');

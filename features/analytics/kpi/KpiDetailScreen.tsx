@@ -133,7 +133,7 @@ export function KpiDetailScreen() {
         {DETAIL_SORTS.map((key) => (
           <Chip key={key} small label={sortLabel(key)} selected={sort === key} onPress={() => setSort(key)} />
         ))}
-        <Chip small label={t('Missed only')} selected={missedOnly} color={colors.danger} onPress={() => setMissedOnly((on) => !on)} />
+        <Chip small label={t('Missed only')} selected={missedOnly} onPress={() => setMissedOnly((on) => !on)} />
       </ChipScroll>
       <Txt size="sm" muted testID="kpi-detail-count">{t('{n} chats', { n: count })}</Txt>
     </View>

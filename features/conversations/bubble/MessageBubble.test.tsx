@@ -41,7 +41,7 @@ describe('MessageBubble', () => {
 
   test('a picture with its caption opens full screen; the post link shows with it', () => {
     const { onOpenImage } = draw({ direction: 'in', message_type: 'image', img_url: '/m/a.jpg', text: 'This one', post_url: 'https://social.example/p/1' });
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
     expect(onOpenImage).toHaveBeenCalledWith('/m/a.jpg');
     expect(screen.getByText('This one')).toBeTruthy();
     expect(screen.getByText('View post')).toBeTruthy();
@@ -59,7 +59,7 @@ describe('MessageBubble', () => {
 
   test('an image message without an address draws only its text and time', () => {
     draw({ direction: 'in', message_type: 'image', img_url: null, text: 'Lost picture' });
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Photo' })).toBeNull();
     expect(screen.getByText('Lost picture')).toBeTruthy();
   });
 

@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mediaUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { useT } from '@/i18n';
-import { darkColors, font, fontFor, lightColors, radius, useTheme, type ThemeColors } from '@/ui';
+import { a11yHidden, darkColors, font, fontFor, lightColors, radius, useTheme, type ThemeColors } from '@/ui';
 import { fmtTime } from '@/ui/format';
 import { CallBubble, type MessageCall } from '@/features/phone';
 import { AudioPlayer, FileChip } from '@/ui/media';
@@ -102,8 +102,8 @@ function MessageBubbleImpl({ m, isGroup = false, onOpenImage, onOpenVideo }: Pro
     <>
       {number ? <Text style={[styles.number, pad]}>{number}</Text> : null}
       {isImage ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={t('Photo')} onPress={() => onOpenImage(m.img_url!)}>
-          <Image source={{ uri: mediaUrl(m.img_url) }} style={styles.image} contentFit="cover" onError={() => setBrokenImage(m.img_url ?? null)} />
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Photo')} onPress={() => onOpenImage(m.img_url!)}>
+          <Image source={{ uri: mediaUrl(m.img_url) }} style={styles.image} contentFit="cover" onError={() => setBrokenImage(m.img_url ?? null)} {...a11yHidden} />
         </Pressable>
       ) : null}
       {imageAsFile ? <FileChip uri={m.img_url} color={look.text} /> : null}

@@ -30,6 +30,7 @@ import {
   radius,
   useHeaderTitle,
   useTheme,
+  a11yHidden,
 } from '@/ui';
 import { fmtDateTime, timeAgo } from '@/ui/format';
 
@@ -54,7 +55,7 @@ export function PostThumb({ mediaId, size = 48 }: { mediaId: string; size?: numb
   const info = usePostInfo(mediaId);
   const uri = info.data?.thumbnail_url || info.data?.media_url;
   const box = { width: size, height: size, borderRadius: 8 };
-  if (uri) return <Image source={{ uri }} style={box} contentFit="cover" accessibilityIgnoresInvertColors />;
+  if (uri) return <Image source={{ uri }} style={box} contentFit="cover" accessibilityIgnoresInvertColors {...a11yHidden} />;
   return (
     <View style={[box, { backgroundColor: colors.surfaceAlt, alignItems: 'center', justifyContent: 'center' }]}>
       <Txt size={size > 56 ? 'xl' : 'lg'}>📸</Txt>

@@ -13,7 +13,8 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
 import { readChatAhead } from '../chat/reads';
@@ -54,7 +55,8 @@ const QUICK_CHIPS: readonly { value: QuickFilter; label: string; count: keyof Co
 ];
 
 const CHOSEN = '#2563eb';
-const WHATSAPP = '#25d366';
+/** WhatsApp green, deepened until the white text of the "Write Message" button reads on it. */
+export const WRITE_MESSAGE_FILL = readableShade('#25d366', '#ffffff');
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const countOf = (counts: unknown, key: keyof Counts): number | undefined => {
@@ -93,7 +95,7 @@ function HealthChip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       accessibilityLabel={count !== undefined ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -318,7 +320,7 @@ export function InboxScreen() {
                 minHeight: 34,
                 paddingHorizontal: 12,
                 borderRadius: radius.pill,
-                backgroundColor: WHATSAPP,
+                backgroundColor: WRITE_MESSAGE_FILL,
                 opacity: pressed ? 0.85 : 1,
                 flexShrink: 1,
               })}

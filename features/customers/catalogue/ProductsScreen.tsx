@@ -32,6 +32,7 @@ import {
   toast,
   useHeaderTitle,
   useTheme,
+  a11yHidden,
 } from '@/ui';
 import { attempt, attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
@@ -244,7 +245,7 @@ export function ProductsScreen() {
             return (
               <Card key={p.id} onPress={() => openProduct(p)} accessibilityLabel={String(p.name ?? '')}>
                 <Row>
-                  {p.image ? <Image source={{ uri: mediaUrl(p.image) }} style={{ width: 48, height: 48, borderRadius: radius.sm }} /> : null}
+                  {p.image ? <Image source={{ uri: mediaUrl(p.image) }} style={{ width: 48, height: 48, borderRadius: radius.sm }} {...a11yHidden} /> : null}
                   <View style={{ flex: 1, minWidth: 0 }}>
                     <Txt weight="700" numberOfLines={1}>
                       {`${p.top ? '⭐ ' : ''}${p.name ?? ''}`}
@@ -285,7 +286,7 @@ export function ProductsScreen() {
         {edited ? (
           <View style={{ gap: spacing.sm }}>
             <Row>
-              {photo ? <Image source={{ uri: photo }} style={{ width: 72, height: 72, borderRadius: radius.md }} testID="product-photo" /> : null}
+              {photo ? <Image source={{ uri: photo }} style={{ width: 72, height: 72, borderRadius: radius.md }} testID="product-photo" accessibilityRole="image" accessibilityLabel={t('Photo')} /> : null}
               <Button title={t('Photo')} icon="image-outline" variant="secondary" small onPress={() => void pickPhoto()} />
             </Row>
             <Input label={t('Name')} value={String(edited.name ?? '')} onChangeText={(name) => edit({ name })} />

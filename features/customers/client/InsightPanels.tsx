@@ -24,7 +24,7 @@ function Fact({ label, value, meter, color }: { label: string; value: string; me
       <Txt size="sm" weight="600" numberOfLines={2}>
         {value}
       </Txt>
-      {meter !== undefined && meter !== null ? <Meter value={meter} color={color} /> : null}
+      {meter !== undefined && meter !== null ? <Meter value={meter} color={color} label={label} /> : null}
     </View>
   );
 }

@@ -121,7 +121,7 @@ describe('the customers tab', () => {
     await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Kanban' }));
     await settle(() => screen.queryAllByLabelText('Lost').some((n) => String(n.props.testID ?? '').startsWith('kanban-column-')));
-    fireEvent.press(within(screen.getByRole('button', { name: 'Orxan Məmmədov' })).getByLabelText('Move to status'));
+    fireEvent.press(within(screen.getByRole('button', { name: 'Orxan Məmmədov' })).getByLabelText('Move to status', { includeHiddenElements: true }));
     const option = screen.getAllByRole('button', { name: 'Customer' }).at(-1)!;
     fireEvent.press(option);
     fireEvent.press(option);
@@ -138,7 +138,7 @@ describe('the customers tab', () => {
     await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Kanban' }));
     await settle(() => screen.queryAllByLabelText('Lost').some((n) => String(n.props.testID ?? '').startsWith('kanban-column-')));
-    fireEvent.press(within(screen.getByRole('button', { name: 'Orxan Məmmədov' })).getByLabelText('Move to status'));
+    fireEvent.press(within(screen.getByRole('button', { name: 'Orxan Məmmədov' })).getByLabelText('Move to status', { includeHiddenElements: true }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Lost' }).at(-1)!);
     await until(() => toastText() === 'Not now.');
     await act(() => jest.advanceTimersByTimeAsync(500));

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Row, Txt, radius, spacing, useTheme } from '@/ui';
+import { IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme } from '@/ui';
 import { CX, ChanLabel, CxTag, GAvatar, IgHandle, ScoreBadge, ScoreRing, StatusChip, money } from '@/ui/cx';
 import { timeAgo } from '@/ui/format';
 
@@ -138,11 +138,14 @@ function KanbanCard({ c, onPress, onMove }: CustomerCardProps) {
   const subject = customerSubject(c);
   const potential = hasMoney(c.potential_value) ? c.potential_value : c.total_value;
   const order = c.active_order;
+  // The move button is reached as the card's action.
+  const { actions } = useCardActions([onMove ? { name: 'move', label: t('Move to status'), run: onMove } : null]);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name}
+      {...actions}
       style={({ pressed }) => ({
         padding: spacing.md,
         gap: 6,
@@ -220,7 +223,7 @@ function KanbanCard({ c, onPress, onMove }: CustomerCardProps) {
             {timeAgo(c.last_activity_at)}
           </Txt>
           {onMove ? (
-            <Pressable onPress={onMove} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('Move to status')}>
+            <Pressable onPress={onMove} hitSlop={10} accessibilityLabel={t('Move to status')} {...IN_CARD}>
               <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
             </Pressable>
           ) : null}

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Row, Txt, radius, spacing, tint, toast, useTheme } from '@/ui';
+import { IN_CARD, Row, Txt, radius, spacing, tint, toast, useCardActions, useTheme } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 
@@ -44,11 +44,14 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
     await Clipboard.setStringAsync(contact);
     toast.success(t('Copied'));
   };
+  // The move button and the contact's copy link are reached as the card's actions.
+  const { actions, Host } = useCardActions([onMove ? { name: 'move', label: t('Move'), run: onMove } : null]);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`#${o.id} ${customer}`}
+      {...actions}
       testID={`order-card-${o.id}`}
       style={({ pressed }) => ({
         padding: spacing.md,
@@ -60,59 +63,61 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
         backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
       })}
     >
-      <Row between gap={6}>
-        <Row gap={6} style={{ flexShrink: 1 }}>
-          <Txt size="xs" weight="700" muted>{`#${o.id}`}</Txt>
-          {o.converted_to_order ? <Tag label={t('ORDER')} color={colors.success} /> : null}
-          {kind ? <Ionicons name={kind.icon as never} size={14} color={kind.color} accessibilityLabel={kind.label} /> : null}
-        </Row>
-        <Txt size="xs" muted>
-          {timeAgo(o.created)}
-        </Txt>
-      </Row>
-      <Txt weight="700" numberOfLines={1}>
-        {customer}
-      </Txt>
-      {contact ? (
-        <Txt size="sm" color={colors.accent} numberOfLines={1} onPress={() => void copy()}>
-          {contact}
-        </Txt>
-      ) : null}
-      {lines.map((line) => (
-        <Txt key={line.key} size="sm" numberOfLines={1}>
-          <Txt size="sm" muted>
-            {line.key}
+      <Host>
+        <Row between gap={6}>
+          <Row gap={6} style={{ flexShrink: 1 }}>
+            <Txt size="xs" weight="700" muted>{`#${o.id}`}</Txt>
+            {o.converted_to_order ? <Tag label={t('ORDER')} color={colors.success} /> : null}
+            {kind ? <Ionicons name={kind.icon as never} size={14} color={kind.color} accessibilityLabel={kind.label} /> : null}
+          </Row>
+          <Txt size="xs" muted>
+            {timeAgo(o.created)}
           </Txt>
-          {`: ${line.value}`}
-        </Txt>
-      ))}
-      <Row gap={4} wrap>
-        {amount !== null ? <Tag label={amount} color={colors.success} /> : null}
-        {o.intent === 'interested' ? <Tag label={t('Interest')} color={colors.accent2} /> : null}
-        {o.processing ? <Tag label={t('Processing')} color={colors.warning} /> : null}
-        {o.sent ? <Tag label={t('Sent')} color={colors.success} /> : null}
-        {o.has_pending_reminder ? <Tag label="⏰" color={colors.warning} /> : null}
-        {(o.tags ?? []).slice(0, 2).map((tag) => (
-          <Tag key={tag} label={`#${tag}`} color={colors.textMuted} />
-        ))}
-      </Row>
-      <Row between gap={6}>
-        <Txt size="xs" color={sla.isStale ? sla.color : colors.textMuted} numberOfLines={1} style={{ flexShrink: 1 }}>
-          {`${sla.isStale ? '⚠ ' : ''}${t('On stage')}: ${fmtDuration(sla.hours * 3600)}`}
-        </Txt>
-        <Row gap={6} style={{ flexShrink: 1 }}>
-          {assignee ? (
-            <Txt size="xs" muted numberOfLines={1} style={{ flexShrink: 1 }}>
-              {`👤 ${assignee}`}
-            </Txt>
-          ) : null}
-          {onMove ? (
-            <Pressable onPress={onMove} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Move')}>
-              <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
-            </Pressable>
-          ) : null}
         </Row>
-      </Row>
+        <Txt weight="700" numberOfLines={1}>
+          {customer}
+        </Txt>
+        {contact ? (
+          <Txt size="sm" color={colors.accent} numberOfLines={1} onPress={() => void copy()}>
+            {contact}
+          </Txt>
+        ) : null}
+        {lines.map((line) => (
+          <Txt key={line.key} size="sm" numberOfLines={1}>
+            <Txt size="sm" muted>
+              {line.key}
+            </Txt>
+            {`: ${line.value}`}
+          </Txt>
+        ))}
+        <Row gap={4} wrap>
+          {amount !== null ? <Tag label={amount} color={colors.success} /> : null}
+          {o.intent === 'interested' ? <Tag label={t('Interest')} color={colors.accent2} /> : null}
+          {o.processing ? <Tag label={t('Processing')} color={colors.warning} /> : null}
+          {o.sent ? <Tag label={t('Sent')} color={colors.success} /> : null}
+          {o.has_pending_reminder ? <Tag label="⏰" color={colors.warning} /> : null}
+          {(o.tags ?? []).slice(0, 2).map((tag) => (
+            <Tag key={tag} label={`#${tag}`} color={colors.textMuted} />
+          ))}
+        </Row>
+        <Row between gap={6}>
+          <Txt size="xs" color={sla.isStale ? sla.color : colors.textMuted} numberOfLines={1} style={{ flexShrink: 1 }}>
+            {`${sla.isStale ? '⚠ ' : ''}${t('On stage')}: ${fmtDuration(sla.hours * 3600)}`}
+          </Txt>
+          <Row gap={6} style={{ flexShrink: 1 }}>
+            {assignee ? (
+              <Txt size="xs" muted numberOfLines={1} style={{ flexShrink: 1 }}>
+                {`👤 ${assignee}`}
+              </Txt>
+            ) : null}
+            {onMove ? (
+              <Pressable onPress={onMove} hitSlop={8} accessibilityLabel={t('Move')} {...IN_CARD}>
+                <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
+              </Pressable>
+            ) : null}
+          </Row>
+        </Row>
+      </Host>
     </Pressable>
   );
 }

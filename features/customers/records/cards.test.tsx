@@ -68,13 +68,13 @@ describe('CustomerCard', () => {
     expect(screen.getByText('Roses')).toBeTruthy();
     expect(screen.getByText('₼150')).toBeTruthy();
     expect(screen.getByText('#7')).toBeTruthy();
-    expect(screen.queryByLabelText('Move to status')).toBeNull();
+    expect(screen.queryByLabelText('Move to status', { includeHiddenElements: true })).toBeNull();
     rerender(<CustomerCard c={c} compact onMove={onMove} />);
     expect(screen.getByText('✕ Too far')).toBeTruthy();
     expect(screen.getByText('₼150')).toBeTruthy();
     expect(screen.getByText('potential')).toBeTruthy();
     expect(screen.getByText('No status')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Move to status'));
+    fireEvent.press(screen.getByLabelText('Move to status', { includeHiddenElements: true }));
     expect(onMove).toHaveBeenCalled();
   });
 });
@@ -113,10 +113,17 @@ describe('OrderCard', () => {
     render(<OrderCard o={o} statuses={stages} onMove={onMove} />);
     expect(within(screen.getByTestId('order-card-5')).getByText(/^On stage: /)).toBeTruthy();
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    await act(async () => fireEvent.press(screen.getByText('gunel.h')));
+    // The link and the move button are drawn in the card; a screen reader reaches them as the card's actions.
+    await act(async () => fireEvent.press(screen.getByText('gunel.h', { includeHiddenElements: true })));
     expect(copied).toHaveBeenCalledWith('gunel.h');
     expect(useToast.getState().msg).toBe('Copied');
-    fireEvent.press(screen.getByLabelText('Move'));
-    expect(onMove).toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Move', { includeHiddenElements: true }));
+    expect(onMove).toHaveBeenCalledTimes(1);
+
+    const card = screen.getByRole('button', { name: '#5 Günel' });
+    expect(screen.getAllByRole('button')).toEqual([card]);
+    expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['Move', 'gunel.h']);
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'move' } });
+    expect(onMove).toHaveBeenCalledTimes(2);
   });
 });

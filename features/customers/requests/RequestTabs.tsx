@@ -6,7 +6,7 @@ import { listOf } from '@/core/api';
 import { mediaUrl } from '@/core/baseUrl';
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Chip, Input, Loading, Row, SectionTitle, Txt, useTheme } from '@/ui';
+import { Badge, a11yHidden, Button, Card, Chip, Input, Loading, Row, SectionTitle, Txt, useTheme } from '@/ui';
 import { fmtDateTime } from '@/ui/format';
 import { FileChip, Lightbox, VideoModal } from '@/ui/media';
 
@@ -131,8 +131,8 @@ export function MediaTab({ chatId }: { chatId: number | null }) {
       {images.length > 0 ? (
         <Row wrap gap={6}>
           {images.map((m, index) => (
-            <Pressable key={m.id} onPress={() => setImage(index)} accessibilityRole="imagebutton" accessibilityLabel={t('Image {n} of {total}', { n: index + 1, total: images.length })}>
-              <Image source={{ uri: mediaUrl(m.img_url) ?? undefined }} style={{ width: 96, height: 96, borderRadius: 10 }} />
+            <Pressable key={m.id} onPress={() => setImage(index)} accessibilityRole="button" accessibilityLabel={t('Image {n} of {total}', { n: index + 1, total: images.length })}>
+              <Image source={{ uri: mediaUrl(m.img_url) ?? undefined }} style={{ width: 96, height: 96, borderRadius: 10 }} {...a11yHidden} />
             </Pressable>
           ))}
         </Row>

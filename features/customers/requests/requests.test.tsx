@@ -118,7 +118,7 @@ describe('the requests board', () => {
   test('the move sheet adds the stage note to the note the server holds now, not the board’s copy', async () => {
     await openBoard();
     await asOwner(() => api.patch(`/organizations/${DEMO_ORG_ID}/ready-orders/1/`, { note: 'Edited by a colleague' }));
-    fireEvent.press(within(screen.getByTestId('order-card-1')).getByLabelText('Move'));
+    fireEvent.press(within(screen.getByTestId('order-card-1')).getByLabelText('Move', { includeHiddenElements: true }));
     pressLast('Qualified');
     expect(screen.getByText('Add a note?')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Note'), '  Called, wants white  ');
@@ -134,10 +134,10 @@ describe('the requests board', () => {
 
   test('a stage note of blanks sends the stage alone; the current stage sends nothing', async () => {
     await openBoard();
-    fireEvent.press(within(screen.getByTestId('order-card-6')).getByLabelText('Move'));
+    fireEvent.press(within(screen.getByTestId('order-card-6')).getByLabelText('Move', { includeHiddenElements: true }));
     pressLast('New');
     expect(screen.queryByText('Add a note?')).toBeNull();
-    fireEvent.press(within(screen.getByTestId('order-card-6')).getByLabelText('Move'));
+    fireEvent.press(within(screen.getByTestId('order-card-6')).getByLabelText('Move', { includeHiddenElements: true }));
     pressLast('Proposal sent');
     fireEvent.changeText(screen.getByLabelText('Note'), '   ');
     press('Save note');

@@ -12,7 +12,7 @@ import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
 import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, ErrorView, GradientView, Loading, ProgressBar, Row, Screen, Txt, gradients, radius, spacing, usePressGuard, useTheme, type PressResult } from '@/ui';
+import { Badge, Button, Card, ErrorView, GradientView, Loading, ProgressBar, Row, Screen, Txt, a11yState, gradients, radius, spacing, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
 import { AudioPlayer } from '@/ui/media';
@@ -67,7 +67,7 @@ function HeroButton({ icon, label, onPress }: { icon: string; label: string; onP
       accessibilityLabel={label}
       onPress={guard.press}
       disabled={guard.held}
-      accessibilityState={{ disabled: guard.held, busy: guard.held }}
+      {...a11yState({ disabled: guard.held, busy: guard.held })}
       aria-busy={guard.held}
       style={({ pressed }) => [styles.heroButton, { opacity: guard.held ? 0.55 : pressed ? 0.7 : 1 }]}
     >
@@ -238,7 +238,7 @@ export function CallDetailScreen() {
                   <Txt size="sm">{label}</Txt>
                   <Txt size="sm" weight="600">{`${value}/${SCORE_MAX}`}</Txt>
                 </Row>
-                <ProgressBar value={value} max={SCORE_MAX} color={scoreColor(value, colors)} />
+                <ProgressBar value={value} max={SCORE_MAX} color={scoreColor(value, colors)} label={label} valueText={`${value}/${SCORE_MAX}`} />
               </View>
             );
           })}

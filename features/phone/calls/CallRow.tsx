@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, spacing, tint, usePressGuard, useTheme } from '@/ui';
+import { IN_CARD, Txt, spacing, tint, useCardActions, usePressGuard, useTheme } from '@/ui';
 import { fmtDuration, fmtShort } from '@/ui/format';
 
 import { placeCall } from '../softphone/calling';
@@ -40,10 +40,10 @@ function CallBack({ c }: { c: CallRecord }) {
   const { colors } = useTheme();
   const guard = usePressGuard(() => placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone }));
   return (
+    // Reached by a screen reader as the row's action; a finger still taps it here.
     <Pressable
-      accessibilityRole="button"
+      {...IN_CARD}
       accessibilityLabel={t('Call back')}
-      accessibilityState={{ busy: guard.held }}
       aria-busy={guard.held}
       // Not disabled while held: the tap would fall through to the row and open the call.
       hitSlop={8}
@@ -63,10 +63,14 @@ export function CallRow({ c }: { c: CallRecord }) {
   const title = c.client_name || prettyNumber(c.phone) || t('Unknown number');
   const meta = callMeta(c);
   const whatsapp = c.provider === 'whatsapp';
+  const callBack = () => placeCall({ clientId: c.client, chatId: c.chat, phone: c.phone });
+  // The call-back button is reached as the row's action.
+  const { actions } = useCardActions([missed ? { name: 'callBack', label: t('Call back'), run: callBack } : null]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...actions}
       onPress={() => router.push(`/calls/${encodeURIComponent(String(c.id))}` as never)}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.75 : 1 }]}
       testID={`call-row-${c.id}`}

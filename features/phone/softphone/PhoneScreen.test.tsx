@@ -78,7 +78,8 @@ describe('PhoneScreen', () => {
     // The five latest, newest first.
     expect(screen.getByText('Günel Mammadli')).toBeTruthy();
     // Call back only on the two missed ones.
-    expect([screen.getAllByLabelText('Call back').length, screen.getAllByText('Orxan Aliyev').length]).toEqual([2, 1]);
+    // (the row's action for a screen reader, drawn as a button in the row)
+    expect([screen.getAllByLabelText('Call back', { includeHiddenElements: true }).length, screen.getAllByText('Orxan Aliyev').length]).toEqual([2, 1]);
     act(() => usePhone.getState().set({ state: 'online', label: '101' }));
     expect(screen.getByText('The phone is online: calls ring here while the app is open.')).toBeTruthy();
     expect(screen.getByText('Phone 101')).toBeTruthy();

@@ -107,7 +107,12 @@ export function PlanUsageScreen() {
                   </Txt>
                   <Txt size="sm" muted>{`${fmtNumber(quota.used)} / ${fmtNumber(quota.limit)}`}</Txt>
                 </Row>
-                <ProgressBar value={Number(quota.used ?? 0)} max={Number(quota.limit ?? 0)} />
+                <ProgressBar
+                  value={Number(quota.used ?? 0)}
+                  max={Number(quota.limit ?? 0)}
+                  label={label}
+                  valueText={`${fmtNumber(quota.used)} / ${fmtNumber(quota.limit)}`}
+                />
               </View>
             ))}
             {channels ? (

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useInvalidateAfterRemoval, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, Txt, attempt, attemptOk, confirm, spacing, tint, useTheme } from '@/ui';
+import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, SwitchMark, Txt, a11yState, attempt, attemptOk, confirm, spacing, tint } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
 import { useSeededForm } from '@/ui/fields';
@@ -51,7 +51,6 @@ export function Pill({ label, color }: { label: string; color: string }) {
 export function ChannelScreen() {
   const t = useT();
   const whileShown = useWhileShown();
-  const { colors } = useTheme();
   const orgPath = useOrgPath();
   const orgId = useSession((s) => s.orgId);
   const invalidate = useInvalidate();
@@ -188,7 +187,7 @@ export function ChannelScreen() {
               accessibilityRole="switch"
               accessibilityLabel={s.label}
               accessibilityHint={s.hint}
-              accessibilityState={{ checked: on, disabled: saving !== null }}
+              {...a11yState({ checked: on, disabled: saving !== null })}
               disabled={saving !== null}
               onPress={() => void toggle(s, !on)}
               style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}
@@ -202,14 +201,7 @@ export function ChannelScreen() {
                   {s.hint}
                 </Txt>
               </View>
-              <Switch
-                value={on}
-                disabled={saving !== null}
-                onValueChange={(next) => void toggle(s, next)}
-                trackColor={{ true: VIOLET, false: colors.borderStrong }}
-                accessible={false}
-                importantForAccessibility="no-hide-descendants"
-              />
+              <SwitchMark value={on} disabled={saving !== null} onChange={(next) => void toggle(s, next)} color={VIOLET} />
             </Pressable>
           );
         })}

@@ -8,7 +8,7 @@ import { getBaseUrl } from '@/core/baseUrl';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, attempt, spacing, toast, useTheme } from '@/ui';
+import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, a11yState, attempt, spacing, toast, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
 
 import type { ChannelRecord } from './ChannelScreen';
@@ -42,7 +42,7 @@ function Swatches({ label, value, onChange }: { label: string; value: unknown; o
               key={color}
               accessibilityRole="button"
               accessibilityLabel={`${label} ${color}`}
-              accessibilityState={{ selected: chosen }}
+              {...a11yState({ selected: chosen })}
               onPress={() => onChange(color)}
               style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: color, borderWidth: chosen ? 3 : 0, borderColor: colors.text }}
             />

@@ -9,7 +9,7 @@ import { notificationRoute } from '@/core/links';
 import { useInvalidate, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useRealtime } from '@/core/sockets';
 import { useI18n, useT } from '@/i18n';
-import { Empty, Loading, Row, Segmented, Txt, spacing, tint, toast, useTheme, readGate } from '@/ui';
+import { Empty, Loading, Row, Segmented, Txt, a11yState, spacing, tint, toast, useTheme, readGate } from '@/ui';
 import { timeAgo } from '@/ui/format';
 import { useInsets } from '@/ui/kit/internal';
 
@@ -121,7 +121,7 @@ export function NotificationsScreen() {
       accessibilityRole="button"
       accessibilityLabel={t('Mark all read')}
       disabled={marking}
-      accessibilityState={{ disabled: marking, busy: marking }}
+      {...a11yState({ disabled: marking, busy: marking })}
       aria-busy={marking}
       onPress={() => void markAll()}
       hitSlop={8}

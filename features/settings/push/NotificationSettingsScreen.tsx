@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Linking, Platform, Pressable, Switch, View } from 'react-native';
+import { Linking, Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { getNotificationPermission, requestNotificationPermission, type PermissionState } from '@/core/platform/push';
 import { useApi } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, ErrorView, Loading, Row, Screen, Txt, spacing, tint, toast, useTheme } from '@/ui';
+import { Button, Card, ErrorView, Loading, Row, Screen, SwitchMark, Txt, a11yState, spacing, tint, toast, useTheme } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { ChannelBadge } from '@/ui/cx';
 
@@ -156,7 +156,7 @@ export function NotificationSettingsScreen() {
                     accessibilityRole="switch"
                     accessibilityLabel={`${look.title}, ${meta.label}`}
                     accessibilityHint={look.hint || undefined}
-                    accessibilityState={{ checked: on }}
+                    {...a11yState({ checked: on })}
                     onPress={() => set(!on)}
                     style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.md }}
                   >
@@ -171,17 +171,7 @@ export function NotificationSettingsScreen() {
                         </Txt>
                       ) : null}
                     </View>
-                    {/* On the web a click on the switch also reaches its row, which would send the
-                        change a second time: there the row alone takes the click. */}
-                    <View style={Platform.OS === 'web' ? { pointerEvents: 'none' } : undefined}>
-                      <Switch
-                        value={on}
-                        onValueChange={set}
-                        trackColor={{ true: ON, false: colors.borderStrong }}
-                        importantForAccessibility="no-hide-descendants"
-                        accessible={false}
-                      />
-                    </View>
+                    <SwitchMark value={on} onChange={set} color={ON} />
                   </Pressable>
                 );
               })}

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native'
 import { getBaseUrl } from '@/core/baseUrl';
 import { useSession } from '@/core/session';
 import { LANGUAGES, useI18n, useT } from '@/i18n';
-import { Card, IconButton, Txt, elevation, gradients, radius, useTheme, useThemeStore } from '@/ui';
+import { Card, IconButton, Txt, a11yState, elevation, gradients, radius, useTheme, useThemeStore } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 
 import { Logo } from './Logo';
@@ -29,7 +29,7 @@ function LanguagePills() {
             onPress={() => setLang(code)}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: current }}
+            {...a11yState({ selected: current })}
             style={{
               minWidth: 44,
               height: 32,

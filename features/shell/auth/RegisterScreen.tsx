@@ -7,7 +7,7 @@ import { ApiError, api } from '@/core/api';
 import { getBaseUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { useI18n, useT } from '@/i18n';
-import { Button, Input, Txt, useTheme } from '@/ui';
+import { Button, Input, Txt, a11yState, useTheme } from '@/ui';
 
 import { AuthShell } from './AuthShell';
 import { backOrLogin, EmailInput, ErrorText, failureText, TextLink, useBusy } from './shared';
@@ -102,7 +102,7 @@ export function RegisterScreen() {
           onPress={() => setAccepted((v) => !v)}
           accessibilityRole="checkbox"
           accessibilityLabel={`${t('I accept the')} ${t('public offer')}`}
-          accessibilityState={{ checked: accepted }}
+          {...a11yState({ checked: accepted })}
           hitSlop={6}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}
         >

@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { ApiError, NetworkError, UnreadableReplyError } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Input, Txt, useTheme, type InputProps } from '@/ui';
+import { Input, Txt, a11yState, useTheme, type InputProps } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -137,7 +137,7 @@ export function TextLink({
       onPress={off ? undefined : onPress}
       disabled={off}
       accessibilityRole="link"
-      accessibilityState={{ disabled: off, busy: !!busy }}
+      {...a11yState({ disabled: off, busy: !!busy })}
       hitSlop={8}
       style={[
         { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Button, Empty, GradientView, Screen, Txt, gradients, radius, spacing, useHeaderTitle } from '@/ui';
+import { Button, Empty, GradientView, Screen, Txt, a11yValue, gradients, radius, spacing, useHeaderTitle } from '@/ui';
 
 import { useCourse } from './course';
 import { courseFallback } from './courseStates';
@@ -36,7 +36,8 @@ export function LearningScreen() {
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: share }}
+          accessibilityLabel={finished ? t('Course completed') : t('Set up VELMORA step by step')}
+          {...a11yValue({ min: 0, max: 100, now: share, text: t('{done} of {total} lessons watched', { done: completed, total }) })}
           style={{ height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}
         >
           <View style={{ height: 8, width: `${share}%`, backgroundColor: '#fff', borderRadius: 4 }} />

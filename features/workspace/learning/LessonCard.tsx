@@ -25,12 +25,19 @@ export function LessonCard({ lesson, compact = false }: { lesson: Lesson; compac
     <Card
       onPress={open}
       padded={false}
-      accessibilityLabel={title}
+      accessibilityLabel={done ? `${title}, ${t('Watched')}` : percent > 0 ? `${title}, ${t('Watched {p}%', { p: percent })}` : title}
       style={[{ overflow: 'hidden', gap: 0 }, compact ? { width: 240 } : { alignSelf: 'stretch' }, done && { borderColor: colors.success, borderWidth: 1 }]}
     >
       <View style={{ aspectRatio: 16 / 9, backgroundColor: '#000', justifyContent: 'center', alignItems: 'center' }}>
         {lesson.thumbnail ? (
-          <Image source={{ uri: String(lesson.thumbnail) }} contentFit="cover" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }} accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: String(lesson.thumbnail) }}
+            contentFit="cover"
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+            accessibilityIgnoresInvertColors
+            accessibilityRole="image"
+            accessibilityLabel={title}
+          />
         ) : null}
         <View style={{ width: 48, height: 48, borderRadius: 24, backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' }}>
           <Ionicons name={done ? 'checkmark' : 'play'} size={24} color="#fff" />

@@ -136,7 +136,7 @@ function LessonView({ lesson, next, lessons, reload }: { lesson: Lesson; next?: 
         ) : (
           <Txt weight="600">{t('Watched {p}%', { p: shown })}</Txt>
         )}
-        {!stored ? <ProgressBar value={shown} max={100} color={colors.accent} /> : null}
+        {!stored ? <ProgressBar value={shown} max={100} color={colors.accent} label={t('Watched {p}%', { p: shown })} /> : null}
         <Button
           variant="secondary"
           icon={stored ? 'refresh' : 'checkmark-done'}

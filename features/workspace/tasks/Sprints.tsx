@@ -55,7 +55,7 @@ export function ActiveSprintCard({ sprint, openedAt, onComplete }: { sprint: Act
         </Txt>
         <Button small variant="ghost" title={t('Complete')} onPress={onComplete} />
       </Row>
-      <ProgressBar value={done} max={total || 1} color={colors.success} />
+      <ProgressBar value={done} max={total || 1} color={colors.success} label={sprint.name} valueText={`${done}/${total} ${t('done')}`} />
       <Txt size="xs" muted testID="active-sprint-line">
         {`${done}/${total} ${t('done')}${left !== null ? ` · ${t('{n} days left', { n: left })}` : ''}`}
       </Txt>

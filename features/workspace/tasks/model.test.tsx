@@ -104,7 +104,7 @@ describe('TaskCardView', () => {
     card({ status_category: 'done', due_date: '2020-01-01', task_type: 'chore', priority: 'whenever' });
     expect(screen.getByText('Gift cards')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText(/^📅 /)).toHaveStyle({ color: lightColors.textMuted });
-    expect(screen.queryByLabelText('Move')).toBeNull();
+    expect(screen.queryByLabelText('Move', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByLabelText('Task')).toBeTruthy();
     expect(screen.getByLabelText('Medium')).toBeTruthy();
   });
@@ -112,7 +112,10 @@ describe('TaskCardView', () => {
   test('an open task past its due date shows the date in the danger colour, and the move button', () => {
     card({ due_date: '2020-01-01', comment_count: 2 }, jest.fn());
     expect(screen.getByText(/^📅 /)).toHaveStyle({ color: lightColors.danger });
-    expect(screen.getByLabelText('Move')).toBeTruthy();
+    // Drawn in the card, and reached by a screen reader as the card's action.
+    expect(screen.getByLabelText('Move', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByRole('button').props.accessibilityActions).toEqual([{ name: 'move', label: 'Move' }]);
     expect(screen.getByText('💬 2')).toBeTruthy();
   });
 });

@@ -69,7 +69,7 @@ describe('the tasks screen', () => {
   test('a double tap on a stage in the move sheet, or a second drop meanwhile, moves once', async () => {
     await openTasks();
     await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/3/move/', delayMs: 300, times: 1 });
-    fireEvent.press(within(screen.getByTestId('task-card-3')).getByLabelText('Move'));
+    fireEvent.press(within(screen.getByTestId('task-card-3')).getByLabelText('Move', { includeHiddenElements: true }));
     const review = screen.getAllByRole('button', { name: 'Review' }).at(-1)!;
     fireEvent.press(review);
     fireEvent.press(review);
