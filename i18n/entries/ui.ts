@@ -13,4 +13,6 @@ export default {
   'Nothing found': ['Heç nə tapılmadı', 'Ничего не найдено'],
   'Nothing here yet': ['Hələ heç nə yoxdur', 'Здесь пока ничего нет'],
   'Done': ['Hazırdır', 'Готово'],
+  // After a change in percentage points: "0.8 pp"
+  'pp': ['f.b.', 'п.п.'],
 } satisfies Entries;

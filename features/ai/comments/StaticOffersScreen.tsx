@@ -51,8 +51,6 @@ type AllComments = { all_comments?: boolean; channels_enabled?: number; channels
 
 const OFFERS = '/static-offers/';
 const ALL_COMMENTS = '/all-comments/';
-/** The second accent colour: keyword offers stand apart from caption offers. */
-const KEYWORD_COLOR = '#7c3aed';
 
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -78,7 +76,8 @@ function OfferCard({ offer, onPress }: { offer: StaticOffer; onPress: () => void
   return (
     <Card onPress={onPress} accessibilityLabel={str(offer.text) || (keyword ? t('Comment keyword') : t('Post caption'))} style={{ gap: 6 }}>
       <Row between>
-        <Badge label={keyword ? t('Comment keyword') : t('Post caption')} color={keyword ? KEYWORD_COLOR : colors.accent} />
+        {/* The second accent colour keeps keyword offers apart from caption offers, in either theme. */}
+        <Badge label={keyword ? t('Comment keyword') : t('Post caption')} color={keyword ? colors.accent2 : colors.accent} />
         {key ? (
           <Txt weight="700" numberOfLines={1} style={{ flexShrink: 1 }}>{`[${key}]`}</Txt>
         ) : (

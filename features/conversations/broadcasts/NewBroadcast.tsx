@@ -275,7 +275,7 @@ function Wizard({ channel }: { channel: string }) {
           {state.table ? (
             <Card>
               <Txt weight="600">
-                {`${fmtNumber(state.table.rows.length)} ${t('rows')}${state.table.truncated ? ` · ${t('trimmed to the limit')}` : ''}`}
+                {`${t('{n} rows', { n: fmtNumber(state.table.rows.length), count: state.table.rows.length })}${state.table.truncated ? ` · ${t('trimmed to the limit')}` : ''}`}
               </Txt>
               <Select
                 label={t('Phone column')}
@@ -532,7 +532,7 @@ function RecipientsStep({
           />
         </>
       )}
-      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length) })}`}</Txt> : null}
+      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length), count: table.rows.length })}`}</Txt> : null}
     </Card>
   );
 }
