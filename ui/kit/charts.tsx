@@ -64,7 +64,7 @@ export function Stat({
         </View>
       ) : null}
       {hint ? (
-        <Txt size="xs" muted numberOfLines={2}>
+        <Txt size="xs" muted>
           {hint}
         </Txt>
       ) : null}

@@ -367,7 +367,7 @@ function RecipientRow({ r }: { r: BroadcastRecipient }) {
             {r.name || `+${r.phone}`}
           </Txt>
           {second ? (
-            <Txt size="xs" muted numberOfLines={1}>
+            <Txt size="xs" muted numberOfLines={2}>
               {second}
             </Txt>
           ) : null}

@@ -208,7 +208,7 @@ function Wizard({ channel }: { channel: string }) {
         {STEPS.map((label, i) => (
           <View key={label} style={{ flex: 1, gap: 4 }}>
             <View style={{ height: 4, borderRadius: 2, backgroundColor: i + 1 <= step ? colors.accent : colors.surfaceAlt }} />
-            <Txt size="xs" numberOfLines={1} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
+            <Txt size="xs" numberOfLines={2} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
               {`${i + 1}. ${t(label)}`}
             </Txt>
           </View>
