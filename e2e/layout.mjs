@@ -10,10 +10,12 @@ import { accessibilityCheckpoint } from './a11y.mjs';
  * where they can be scrolled to. A text shortened with an ellipsis is a fault too, unless it is
  * one of `shortened` (texts, exact or as a RegExp, that may give way: a long name, a title).
  * `ignore`: texts to leave out altogether.
+ * `whole`: also a fault: a text cut to the lines it may take (shortened, unless one of `shortened`),
+ * and a word broken across two lines ("CONVERSATI / ONS"; a break at a hyphen or a slash is fine).
  */
-export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
+export async function layoutFaults(page, { ignore = [], shortened = [], whole = false } = {}) {
   const matches = (rules, text) => rules.some((rule) => (rule instanceof RegExp ? rule.test(text) : rule === text));
-  const found = await page.evaluate(() => {
+  const found = await page.evaluate(({ whole }) => {
     const TOLERANCE = 1;
     const out = [];
     const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -58,11 +60,30 @@ export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
       const box = el.getBoundingClientRect();
       if (el.scrollWidth > el.clientWidth + TOLERANCE && own.textOverflow === 'ellipsis') {
         out.push({ text, line: `"${text}" is shortened with an ellipsis: it needs ${el.scrollWidth} px, its box has ${el.clientWidth}`, shortened: true });
+      } else if (whole && el.parentElement && style(el.parentElement).textOverflow === 'ellipsis' && el.parentElement.scrollWidth > el.parentElement.clientWidth + TOLERANCE) {
+        // A text whose box shortens it from outside (a header's title).
+        const up = el.parentElement;
+        out.push({ text, line: `"${text}" is shortened with an ellipsis: it needs ${up.scrollWidth} px, its box has ${up.clientWidth}`, shortened: true });
       }
       if (own.textOverflow === 'ellipsis' || own.webkitLineClamp !== 'none') {
         // What is drawn is what fits the text's own box.
         glyphs = { ...glyphs, left: Math.max(glyphs.left, box.left), right: Math.min(glyphs.right, box.right) };
         if (own.webkitLineClamp !== 'none') glyphs = { ...glyphs, bottom: Math.min(glyphs.bottom, box.bottom) };
+      }
+      if (whole && own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + TOLERANCE) {
+        out.push({ text, line: `"${text}" is cut to ${own.webkitLineClamp} line(s): it needs ${el.scrollHeight} px of height, its box has ${el.clientHeight}`, shortened: true });
+      }
+      if (whole) {
+        for (const word of node.textContent.matchAll(/[^\s\-/–—]+/g)) {
+          const part = document.createRange();
+          part.setStart(node, word.index);
+          part.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) {
+            out.push({ text, line: `"${text}" breaks the word "${word[0]}" across ${lines.size} lines` });
+            break;
+          }
+        }
       }
       texts.push({ el, text, glyphs });
     }
@@ -108,7 +129,7 @@ export async function layoutFaults(page, { ignore = [], shortened = [] } = {}) {
       }
     }
     return out;
-  });
+  }, { whole });
   return found
     .filter((fault) => !matches(ignore, fault.text) && !(fault.shortened && matches(shortened, fault.text)))
     .map((fault) => fault.line);

@@ -1,13 +1,25 @@
 import { firstEntries, laterEntries } from './entries';
-import type { Dictionary, Entries } from './types';
+import type { CountedForms, Dictionary, Entries, Forms, Lang, Translation } from './types';
 
 const azTexts: Record<string, string> = {};
 const ruTexts: Record<string, string> = {};
+const formsOf: Record<Lang, Record<string, Forms>> = { az: {}, ru: {}, en: {} };
+
+function put(lang: 'az' | 'ru', texts: Record<string, string>, key: string, value: Translation): void {
+  if (typeof value === 'string') {
+    texts[key] = value;
+    delete formsOf[lang][key];
+  } else {
+    texts[key] = value.other;
+    formsOf[lang][key] = value;
+  }
+}
 
 function add(entries: Entries): void {
-  for (const [key, pair] of Object.entries(entries)) {
-    azTexts[key] = pair[0];
-    ruTexts[key] = pair[1];
+  for (const [key, [azText, ruText, enForms]] of Object.entries(entries)) {
+    put('az', azTexts, key, azText);
+    put('ru', ruTexts, key, ruText);
+    if (enForms) formsOf.en[key] = { ...enForms, other: key };
   }
 }
 
@@ -17,6 +29,8 @@ firstEntries.forEach(add);
 export const az: Dictionary = azTexts;
 /** The Russian dictionary: English text → Russian text. */
 export const ru: Dictionary = ruTexts;
+/** The forms of the counted texts by language, the English ones included; picked by the count. */
+export const counted: Readonly<Record<Lang, CountedForms>> = formsOf;
 
 let later: Promise<void> | null = null;
 

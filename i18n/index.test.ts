@@ -58,6 +58,7 @@ jest.mock('./dictionaries', () => ({
     'Loading…': 'Загрузка…',
     owner: 'владелец',
   },
+  counted: { az: {}, ru: {}, en: {} },
 }));
 
 type Engine = typeof import('./index');

@@ -15,6 +15,58 @@ globalThis.allowMissingTexts = (...texts) => {
   texts.forEach((text) => allowed.add(text));
 };
 
+// The app's calls to the server end with the test that made them. A call still on its way when a
+// test ends (the read of a screen that its last step opened) would otherwise fail once the file's
+// stand-in has closed, after the test environment has gone, and its error handling would load
+// modules there ("You are trying to import a file after the Jest environment has been torn down").
+// Each call gets a signal of its own beside the caller's; the calls left at the end of a test, and
+// any that a closing screen started after it, are aborted before the file's stand-in closes, and
+// their failure runs its course while the environment is there. The tests' own calls to the
+// stand-in's controls ("/__test/") are never cut.
+const calls = new Set();
+const realFetch = globalThis.fetch;
+if (typeof realFetch === 'function') {
+  globalThis.fetch = function fetch(input, init = {}) {
+    const controller = new AbortController();
+    const outer = init?.signal;
+    if (outer) {
+      if (outer.aborted) controller.abort(outer.reason);
+      else outer.addEventListener('abort', () => controller.abort(outer.reason), { once: true });
+    }
+    const call = realFetch(input, { ...init, signal: controller.signal });
+    if (!String(input?.url ?? input).includes('/__test/')) {
+      const entry = { controller, settled: call.then(() => undefined, () => undefined) };
+      calls.add(entry);
+      entry.settled.then(() => calls.delete(entry));
+    }
+    return call;
+  };
+}
+
+// The platform's own, kept before any test fakes the timers.
+const realImmediate = globalThis.setImmediate;
+const turns = async (n) => {
+  for (let turn = 0; turn < n; turn++) await new Promise((resolve) => realImmediate(resolve));
+};
+
+/** Aborts the app's calls on their way and lets their callers handle the failure. */
+async function endCalls() {
+  if (!calls.size) return;
+  const left = [...calls];
+  left.forEach((entry) => entry.controller.abort());
+  await Promise.all(left.map((entry) => entry.settled));
+  // The callers' own handling of the failure (reading a body, building the error) runs now.
+  await turns(5);
+}
+
+afterEach(endCalls);
+// After the last test's screens have closed (a screen may have started a read meanwhile), and
+// before the file's stand-in closes (the files' own hooks come after these).
+afterAll(async () => {
+  await turns(2);
+  await endCalls();
+});
+
 // The texts of the screens behind sign-in arrive with their code in the app (ui/lazyScreen.tsx);
 // tests draw those screens directly, so every family is there before the first test.
 beforeAll(() => require('../i18n').loadLaterTexts());

@@ -95,6 +95,28 @@ function literalKeys(arg) {
   return null;
 }
 
+// A translation is one text or, for a counted text, its forms by plural category; the English
+// forms (a third element) are those other than the key, which is itself the English "other" form.
+const CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'];
+const formsOf = (value) =>
+  value === undefined ? [] : typeof value === 'string' ? [['', value]] : value && typeof value === 'object' ? Object.entries(value) : [['', '']];
+
+/** A counted text's forms: known categories, an "other" form, and those its language's count can pick. */
+function countedProblems(key, [az, ru, en]) {
+  const out = [];
+  const need = { az: ['other'], ru: ['one', 'few', 'many', 'other'], en: ['one'] };
+  for (const [lang, value] of [['az', az], ['ru', ru], ['en', en]]) {
+    if (!value || typeof value !== 'object') continue;
+    const names = Object.keys(value);
+    const unknown = names.filter((name) => !CATEGORIES.includes(name));
+    if (unknown.length) out.push(`entry "${key}" (${lang}) has forms of no plural category: ${unknown.join(', ')}`);
+    if (lang === 'en' && names.includes('other')) out.push(`entry "${key}" (en) repeats its key as the "other" form`);
+    const lacking = need[lang].filter((name) => !names.includes(name));
+    if (lacking.length) out.push(`entry "${key}" (${lang}) lacks the ${lacking.join(', ')} form(s) of a counted text`);
+  }
+  return out;
+}
+
 const problems = [];
 const used = new Map();
 const computed = [];
@@ -124,14 +146,18 @@ const allEntries = [...firstEntries, ...(await Promise.all(laterEntries.map((loa
 const merged = new Map();
 for (const entries of allEntries) {
   for (const [key, pair] of Object.entries(entries)) {
-    const [az, ru] = pair;
+    const [az, ru, en] = pair;
     if (!az || !ru) problems.push(`entry "${key}" lacks a translation`);
     if (key !== key.trim()) problems.push(`entry "${key}" has surrounding spaces`);
-    for (const [lang, value] of [['az', az], ['ru', ru]]) {
-      if (value && placeholders(value) !== placeholders(key)) problems.push(`entry "${key}" (${lang}) does not keep the placeholders of its key`);
+    for (const [lang, value] of [['az', az], ['ru', ru], ['en', en]]) {
+      for (const [form, text] of formsOf(value)) {
+        if (!text) problems.push(`entry "${key}" (${lang}) has an empty ${form} form`);
+        else if (placeholders(text) !== placeholders(key)) problems.push(`entry "${key}" (${lang}${form ? ` ${form}` : ''}) does not keep the placeholders of its key`);
+      }
     }
+    for (const problem of countedProblems(key, pair)) problems.push(problem);
     const before = merged.get(key);
-    if (before && (before[0] !== az || before[1] !== ru)) problems.push(`entry "${key}" is given two different translations`);
+    if (before && JSON.stringify(before) !== JSON.stringify(pair)) problems.push(`entry "${key}" is given two different translations`);
     merged.set(key, pair);
   }
 }

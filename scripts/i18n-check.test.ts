@@ -69,4 +69,23 @@ describe('the i18n check', () => {
     expect(out).toContain('2 texts used, 2 entries, all translated; 1 computed keys');
     expect(code).toBe(0);
   });
+
+  test('a counted text keeps its placeholders in every form and has the forms its languages pick', () => {
+    const good = "{ one: '{n} заявка', few: '{n} заявки', many: '{n} заявок', other: '{n} заявки' }";
+    const { code, out } = check({
+      'i18n/entries/later.ts': [
+        'export default {',
+        `  '{n} requests': ['{n} sorğu', ${good}, { one: '{n} request' }],`,
+        "  '{n} chats': ['{n} söhbət', { one: '{n} чат', many: '{n} чатов', other: '{n} чата' }, { one: 'a chat' }],",
+        "  '{n} rows': ['{n} sətir', { one: '{n} строка', few: '{n} строки', many: '{n} строк', other: '{n} строки', plenty: '{n}' }, {}],",
+        '};',
+      ].join('\n'),
+    });
+    expect(code).toBe(1);
+    expect(out).not.toContain('"{n} requests"');
+    expect(out).toContain('entry "{n} chats" (ru) lacks the few form(s) of a counted text');
+    expect(out).toContain('entry "{n} chats" (en one) does not keep the placeholders of its key');
+    expect(out).toContain('entry "{n} rows" (ru) has forms of no plural category: plenty');
+    expect(out).toContain('entry "{n} rows" (en) lacks the one form(s) of a counted text');
+  });
 });

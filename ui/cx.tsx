@@ -481,8 +481,8 @@ export function Panel({
         }}
       >
         {icon ? <Ionicons name={glyph(icon)} size={15} color={colors.textMuted} /> : null}
-        <View style={{ flex: 1, minWidth: 0 }}>
-          <Label>{title}</Label>
+        <View style={{ flex: 1, minWidth: 0, paddingVertical: 6 }}>
+          <Label lines={2}>{title}</Label>
         </View>
         {right}
       </View>

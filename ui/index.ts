@@ -3,6 +3,7 @@ export * from './theme';
 export { useHeaderTitle } from './header';
 export { lazyScreen, prefetchSignedIn, preloadEarly, preloadScreen, type LazyScreen } from './lazyScreen';
 export { Txt, Title, type TxtProps } from './kit/Txt';
+export { FitText } from './kit/FitText';
 export type { IconName } from './kit/internal';
 export {
   Row,

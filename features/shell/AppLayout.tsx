@@ -14,7 +14,7 @@ import { useSession } from '@/core/session';
 import { chatSocket, notificationSocket, useRealtime } from '@/core/sockets';
 import { Softphone } from '@/features/phone';
 import { useT } from '@/i18n';
-import { fonts, useTheme } from '@/ui';
+import { FitText, fonts, useTheme } from '@/ui';
 
 import { ParentBackButton } from './parentRoute';
 import { useWake, wake } from './wake';
@@ -118,6 +118,12 @@ export function AppLayout() {
                   canGoBack ? (
                     <HeaderBackButton {...rest} label={label} accessibilityLabel={t('Back to {screen}', { screen: label ?? '' })} />
                   ) : null,
+                // A long title ("Ответ на комментарий в директ") is drawn smaller, whole.
+                headerTitle: ({ children }) => (
+                  <FitText role="heading" style={{ fontFamily: fonts.display, fontSize: 18, color: colors.text }}>
+                    {children}
+                  </FitText>
+                ),
               }
             : null),
           // Opened with nothing behind it: back leads to the screen's natural parent.

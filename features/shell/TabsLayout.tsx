@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
-import { fonts, preloadScreen, radius, useTheme } from '@/ui';
+import { FitText, fonts, preloadScreen, radius, useTheme } from '@/ui';
 
 import { HeaderActions } from './HeaderActions';
 
@@ -38,8 +38,9 @@ export function TabsLayout() {
         headerShadowVisible: false,
         headerTitleAlign: 'left',
         headerTitleStyle: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.text },
-        // A long title (Russian "Панель управления") gives way with an ellipsis; the actions keep
+        // A long title (Russian "Панель управления") is drawn smaller, whole; the actions keep
         // their full width instead of the title running under them.
+        headerTitle: ({ children }) => <FitText role="heading" style={{ fontFamily: fonts.displayBold, fontSize: 24, color: colors.text }}>{children}</FitText>,
         headerTitleContainerStyle: { flexShrink: 1 },
         headerRightContainerStyle: { flexBasis: 'auto', flexShrink: 0 },
         headerRight: () => <HeaderActions />,

@@ -2,7 +2,7 @@ import type { Entries } from '../types';
 
 export default {
   // Line diff
-  '{n} unchanged lines': ['{n} dəyişməmiş sətir', 'Строк без изменений: {n}'],
+  '{n} unchanged lines': ['{n} dəyişməmiş sətir', 'Строк без изменений: {n}', { one: '{n} unchanged line' }],
   'Only changes': ['Yalnız dəyişikliklər', 'Только изменения'],
   'Full text': ['Tam mətn', 'Весь текст'],
   'No differences.': ['Fərq yoxdur.', 'Различий нет.'],
@@ -57,7 +57,7 @@ export default {
   'The AI is rewriting the memory…': ['Sİ yaddaşı yenidən yazır…', 'ИИ переписывает память…'],
   'Rewrite with AI': ['Sİ ilə yenidən yaz', 'Переписать с ИИ'],
   'Memory text': ['Yaddaş mətni', 'Текст памяти'],
-  '{n} characters': ['{n} simvol', 'Символов: {n}'],
+  '{n} characters': ['{n} simvol', 'Символов: {n}', { one: '{n} character' }],
   'The memory is empty.': ['Yaddaş boşdur.', 'Память пуста.'],
   'Collapse': ['Yığ', 'Свернуть'],
   'Show all': ['Hamısını göstər', 'Показать всё'],

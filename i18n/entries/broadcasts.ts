@@ -173,6 +173,10 @@ export default {
   'rows': ['sətir', 'строк'],
   'trimmed to the limit': ['limitə qədər kəsildi', 'обрезано до лимита'],
   'user': ['istifadəçi', 'пользователь'],
-  '{n} recipients': ['{n} alıcı', 'получателей: {n}'],
-  '{n} rows loaded': ['{n} sətir yükləndi', 'Загружено строк: {n}'],
+  '{n} recipients': ['{n} alıcı', 'получателей: {n}', { one: '{n} recipient' }],
+  '{n} rows loaded': ['{n} sətir yükləndi', 'Загружено строк: {n}', { one: '{n} row loaded' }],
+  '{n} comments': ['{n} şərh', { one: '{n} комментарий', few: '{n} комментария', many: '{n} комментариев', other: '{n} комментария' }, { one: '{n} comment' }],
+  '{n} new': ['{n} yeni', { one: '{n} новый', few: '{n} новых', many: '{n} новых', other: '{n} новых' }],
+  '{n} rows': ['{n} sətir', { one: '{n} строка', few: '{n} строки', many: '{n} строк', other: '{n} строки' }, { one: '{n} row' }],
+  'Unexpected reply from the server': ['Serverdən gözlənilməz cavab gəldi', 'Неожиданный ответ сервера'],
 } satisfies Entries;

@@ -42,6 +42,7 @@ export default {
   'You already have {n} offers — manage them in Settings → Comment reply in DM.': [
     'Artıq {n} təklifiniz var — onları Ayarlar → Şərhə DM-də cavab bölməsində idarə edin.',
     'У вас уже есть предложения ({n}) — управляйте ими в Настройки → Ответ на комментарий в директ.',
+    { one: 'You already have {n} offer — manage it in Settings → Comment reply in DM.' },
   ],
   'Launch': ['İşə salma', 'Запуск'],
   'Reply mode': ['Cavab rejimi', 'Режим ответов'],

@@ -14,7 +14,7 @@ export default {
   'Mine': ['Mənim', 'Мои'],
   'Unassigned': ['Təyin edilməyib', 'Не назначены'],
   'Bot paused': ['Bot dayandırılıb', 'Бот на паузе'],
-  '{n} chats': ['{n} söhbət', 'Чатов: {n}'],
+  '{n} chats': ['{n} söhbət', { one: '{n} чат', few: '{n} чата', many: '{n} чатов', other: '{n} чата' }, { one: '{n} chat' }],
   'Refresh': ['Yenilə', 'Обновить'],
   'Write Message': ['Mesaj yaz', 'Написать'],
   'No chats': ['Söhbət yoxdur', 'Чатов нет'],

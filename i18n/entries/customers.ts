@@ -143,7 +143,11 @@ export default {
   'Pipeline value': ['Satış dəyəri', 'Сумма в воронке'],
   'open + won requests': ['açıq + uğurlu sorğular', 'открытые + выигранные заявки'],
   'Search name, phone, email, handle…': ['Ad, telefon, e-poçt, istifadəçi adı axtar…', 'Поиск по имени, телефону, почте, нику…'],
-  'Showing {n} of {total} customers': ['{total} müştəridən {n} göstərilir', 'Показано {n} из {total} клиентов'],
+  'Showing {n} of {total} customers': [
+    '{total} müştəridən {n} göstərilir',
+    { one: 'Показано {n} из {total} клиента', few: 'Показано {n} из {total} клиентов', many: 'Показано {n} из {total} клиентов', other: 'Показано {n} из {total} клиента' },
+    { one: 'Showing {n} of {total} customer' },
+  ],
   'No customers match these filters': ['Bu filtrlərə uyğun müştəri yoxdur', 'Нет клиентов под эти фильтры'],
   'Try clearing the search, or every customer who writes to your channels will land here automatically.': [
     'Axtarışı təmizləyin; kanallarınıza yazan hər müştəri avtomatik olaraq burada görünəcək.',
@@ -175,4 +179,15 @@ export default {
   'Created from': ['Yaradılma tarixindən', 'Создан с'],
   'Created to': ['Yaradılma tarixinədək', 'Создан по'],
   'Has reminder': ['Xatırlatması var', 'Есть напоминание'],
+  // Counted texts
+  '{n} requests': ['{n} sorğu', { one: '{n} заявка', few: '{n} заявки', many: '{n} заявок', other: '{n} заявки' }, { one: '{n} request' }],
+  '{n} conversations': ['{n} söhbət', { one: '{n} диалог', few: '{n} диалога', many: '{n} диалогов', other: '{n} диалога' }, { one: '{n} conversation' }],
+  // The server's words: lead-list task states and catalogue integration kinds
+  'pending': ['gözləyir', 'ожидает'],
+  'started': ['başlayıb', 'запущено'],
+  'finished': ['bitib', 'завершено'],
+  'google_sheets': ['Google Sheets', 'Google Таблицы'],
+  'excel': ['Excel', 'Excel'],
+  'api': ['API', 'API'],
+  'manual': ['əl ilə', 'вручную'],
 } satisfies Entries;

@@ -4,7 +4,7 @@ export default {
   // Hero
   'Hello': ['Salam', 'Здравствуйте'],
   'Bot is running': ['Bot işləyir', 'Бот работает'],
-  '{n} days left': ['{n} gün qalıb', 'Осталось дней: {n}'],
+  '{n} days left': ['{n} gün qalıb', 'Осталось дней: {n}', { one: '{n} day left' }],
   'Message limit reached': ['Mesaj limiti bitib', 'Лимит сообщений исчерпан'],
   'the bot has stopped answering.': ['bot cavab vermir.', 'бот перестал отвечать.'],
   // Quick access and usage

@@ -5,7 +5,7 @@ export default {
   'Watched': ['Baxılıb', 'Просмотрено'],
   'Course completed': ['Kurs tamamlandı', 'Курс пройден'],
   'Set up VELMORA step by step': ['VELMORA-nı addım-addım qurun', 'Настройте VELMORA шаг за шагом'],
-  '{done} of {total} lessons watched': ['{total} dərsdən {done} baxılıb', 'Просмотрено уроков: {done} из {total}'],
+  '{done} of {total} lessons watched': ['{total} dərsdən {done} baxılıb', 'Просмотрено уроков: {done} из {total}', { one: '{done} of {total} lesson watched' }],
   'Continue: lesson {n}': ['Davam et: dərs {n}', 'Продолжить: урок {n}'],
   'No lessons yet': ['Hələ dərs yoxdur', 'Уроков пока нет'],
   'Lesson not found': ['Dərs tapılmadı', 'Урок не найден'],

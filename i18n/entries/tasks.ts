@@ -46,7 +46,7 @@ export default {
   'Start': ['Başla', 'Начать'],
   'Complete': ['Tamamla', 'Завершить'],
   'done': ['hazır', 'готово'],
-  '{n} days left': ['{n} gün qalıb', 'Осталось дней: {n}'],
+  '{n} days left': ['{n} gün qalıb', 'Осталось дней: {n}', { one: '{n} day left' }],
   'Complete sprint “{name}”?': ['“{name}” sprintini tamamlayaq?', 'Завершить спринт «{name}»?'],
   'Open issues move to “{name}”.': ['Açıq tapşırıqlar “{name}” sprintinə keçəcək.', 'Открытые задачи перейдут в «{name}».'],
   'Open issues move to the backlog.': ['Açıq tapşırıqlar bekloqa keçəcək.', 'Открытые задачи перейдут в бэклог.'],
@@ -93,4 +93,5 @@ export default {
   'Delete comment': ['Şərhi sil', 'Удалить комментарий'],
   'Add a comment…': ['Şərh yazın…', 'Напишите комментарий…'],
   'Comment': ['Şərh yaz', 'Комментировать'],
+  '{n} issues': ['{n} tapşırıq', { one: '{n} задача', few: '{n} задачи', many: '{n} задач', other: '{n} задачи' }, { one: '{n} issue' }],
 } satisfies Entries;

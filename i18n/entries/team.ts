@@ -32,4 +32,5 @@ export default {
   ],
   'New inbox': ['Yeni gələnlər qutusu', 'Новые входящие'],
   'Delete this inbox?': ['Bu gələnlər qutusu silinsin?', 'Удалить эти входящие?'],
+  '{n} members': ['{n} üzv', { one: '{n} участник', few: '{n} участника', many: '{n} участников', other: '{n} участника' }, { one: '{n} member' }],
 } satisfies Entries;

@@ -14,4 +14,6 @@ export default {
   'Nothing here yet': ['Hələ heç nə yoxdur', 'Здесь пока ничего нет'],
   'Done': ['Hazırdır', 'Готово'],
   'Loading…': ['Yüklənir…', 'Загрузка…'],
+  // After a change in percentage points: "0.8 pp"
+  'pp': ['f.b.', 'п.п.'],
 } satisfies Entries;

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useT } from '@/i18n';
+
 import { fonts, safeColor, useTheme } from '../theme';
 import { a11yValue } from './a11y';
 import { Card } from './layout';
@@ -15,6 +17,8 @@ export function Stat({
   hint,
   color,
   delta,
+  deltaUnit,
+  lowerIsBetter = false,
   icon,
   onPress,
   style,
@@ -25,6 +29,10 @@ export function Stat({
   hint?: string | null;
   color?: string;
   delta?: number | null;
+  /** The unit of `delta`: "pp" for percentage points; per cent otherwise. */
+  deltaUnit?: string | null;
+  /** A fall is the good news (a response time): drawn in the success colour, a rise in the danger one. */
+  lowerIsBetter?: boolean;
   icon?: IconName;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -32,9 +40,11 @@ export function Stat({
   lines?: number;
 }) {
   const { colors } = useTheme();
+  const t = useT();
   const hasDelta = typeof delta === 'number' && Number.isFinite(delta);
   const up = hasDelta && delta >= 0;
-  const trend = up ? colors.success : colors.danger;
+  const good = lowerIsBetter ? hasDelta && delta <= 0 : up;
+  const trend = good ? colors.success : colors.danger;
   return (
     <Card onPress={onPress} style={[{ flexBasis: '46%', flexGrow: 1, alignSelf: 'stretch', padding: 14, gap: 4 }, style]}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
@@ -50,12 +60,12 @@ export function Stat({
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }} testID="stat-delta">
           <Ionicons name={up ? 'trending-up' : 'trending-down'} size={14} color={trend} testID={up ? 'trend-up' : 'trend-down'} />
           <Txt size="xs" weight="600" color={trend}>
-            {`${Math.abs(delta).toFixed(1)}%`}
+            {deltaUnit === 'pp' ? `${Math.abs(delta).toFixed(1)} ${t('pp')}` : `${Math.abs(delta).toFixed(1)}%`}
           </Txt>
         </View>
       ) : null}
       {hint ? (
-        <Txt size="xs" muted numberOfLines={2}>
+        <Txt size="xs" muted>
           {hint}
         </Txt>
       ) : null}

@@ -324,11 +324,11 @@ export function ListRow({
         </View>
       ) : null}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt weight="600" numberOfLines={1}>
+        <Txt weight="600" numberOfLines={2}>
           {title}
         </Txt>
         {subtitle ? (
-          <Txt size="sm" muted numberOfLines={2}>
+          <Txt size="sm" muted numberOfLines={3}>
             {subtitle}
           </Txt>
         ) : null}

@@ -75,6 +75,7 @@ function OfferCard({ offer, onPress }: { offer: StaticOffer; onPress: () => void
   return (
     <Card onPress={onPress} accessibilityLabel={str(offer.text) || (keyword ? t('Comment keyword') : t('Post caption'))} style={{ gap: 6 }}>
       <Row between>
+        {/* The second accent colour keeps keyword offers apart from caption offers, in either theme. */}
         <Badge label={keyword ? t('Comment keyword') : t('Post caption')} color={keyword ? colors.accent2 : colors.accent} />
         {key ? (
           <Txt weight="700" numberOfLines={1} style={{ flexShrink: 1 }}>{`[${key}]`}</Txt>

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { ApiError, api, getApiLanguage } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
-import { useT } from '@/i18n';
+import { translateWord, useT } from '@/i18n';
 import {
   Badge,
   Button,
@@ -194,9 +194,9 @@ export function MemoryScreen() {
     }, t('Version restored.'));
   };
 
-  // Values the tables lack are the server's own words, shown as they come.
-  const sourceLabel = (source: string | undefined) => (SOURCE_LABEL[source ?? ''] ? t(SOURCE_LABEL[source ?? '']!) : String(source ?? ''));
-  const knownTopic = (key: string) => (TOPICS.some((topic) => topic.key === key) ? t(topicLabel(key)) : key);
+  // Values the tables lack are the server's own words: translated where a dictionary holds them.
+  const sourceLabel = (source: string | undefined) => (source && SOURCE_LABEL[source] ? t(SOURCE_LABEL[source]) : translateWord(source ?? ''));
+  const knownTopic = (key: string) => (TOPICS.some((topic) => topic.key === key) ? t(topicLabel(key)) : translateWord(key));
   const toneColor = (tone: 'success' | 'warning' | 'danger') => colors[tone];
 
   if (read.isError && !memory) return <ErrorView error={read.error} onRetry={() => void reload()} />;
@@ -284,7 +284,7 @@ export function MemoryScreen() {
                     <Txt weight="700">{q?.question ?? ''}</Txt>
                     {q?.why ? <Txt size="sm" muted>{q.why}</Txt> : null}
                     <Row style={{ flexWrap: 'wrap' }}>
-                      <Badge label={PRIORITY_LABEL[priority] ? t(PRIORITY_LABEL[priority]) : priority} color={tone} />
+                      <Badge label={PRIORITY_LABEL[priority] ? t(PRIORITY_LABEL[priority]) : translateWord(priority)} color={tone} />
                       <Txt size="xs" muted style={{ flexShrink: 1 }}>
                         {knownTopic(String(q?.topic ?? ''))}
                       </Txt>

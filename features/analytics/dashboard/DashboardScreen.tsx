@@ -112,7 +112,7 @@ function QuickAccess() {
       <SectionTitle>{t('Quick access')}</SectionTitle>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         {tilesFor(flags).map((tile) => (
-          <Card key={tile.route} onPress={() => router.push(tile.route as never)} accessibilityLabel={t(tile.title)} style={{ flexBasis: '30%', flexGrow: 1, alignItems: 'center', gap: 6, minWidth: 92 }}>
+          <Card key={tile.route} onPress={() => router.push(tile.route as never)} accessibilityLabel={t(tile.title)} style={{ flexBasis: '30%', flexGrow: 1, alignItems: 'center', gap: 6, minWidth: 92, paddingHorizontal: spacing.xs }}>
             <View style={{ width: 40, height: 40, borderRadius: radius.sm, backgroundColor: tint(tile.color, 0.13), alignItems: 'center', justifyContent: 'center' }}>
               <Ionicons name={tile.icon} size={22} color={tile.color} />
             </View>

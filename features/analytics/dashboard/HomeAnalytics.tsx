@@ -27,9 +27,9 @@ const RED = '#ef4444';
 const GREEN_TEXT = '#16a34a';
 const GREEN = '#22c55e';
 const BELL = '#2563eb';
-// The figure columns of the channels card: wide enough for "1 dəq 38 san" at 360 px.
+// The figure columns of the channels card: wide enough for "1 dəq 38 san" and "Unanswered" at 360 px.
 const AVG_WIDTH = 86;
-const COUNT_WIDTH = 64;
+const COUNT_WIDTH = 76;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -53,7 +53,8 @@ function Tile({ label, value, metric, invert }: { label: string; value: string; 
   return (
     <View
       accessibilityLabel={`${label}: ${value}`}
-      style={{ flexBasis: '30%', flexGrow: 1, minWidth: 92, padding: spacing.sm, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt, gap: 2 }}
+      // Two to a row at a phone's width: a label ("CONVERSATIONS", "YENİ MÜŞTƏRİLƏR") keeps its words whole.
+      style={{ flexBasis: '46%', flexGrow: 1, minWidth: 120, padding: spacing.sm, borderRadius: radius.sm, backgroundColor: colors.surfaceAlt, gap: 2 }}
     >
       <Txt size="xs" muted numberOfLines={2} style={{ textTransform: 'uppercase' }}>
         {label}

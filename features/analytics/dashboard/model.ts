@@ -3,6 +3,8 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
+import { translate } from '@/i18n';
+
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export const DAY_MS = 86_400_000;
@@ -75,7 +77,7 @@ export function deltaLook(metric: Metric | null | undefined, invert = false): De
   if (typeof delta !== 'number' || !Number.isFinite(delta) || delta === 0) return null;
   const up = delta > 0;
   const amount = Math.round(Math.abs(delta) * 10) / 10;
-  return { up, good: invert ? !up : up, text: `${amount}${metric?.delta_unit === 'pp' ? ' pp' : '%'}` };
+  return { up, good: invert ? !up : up, text: metric?.delta_unit === 'pp' ? `${amount} ${translate('pp')}` : `${amount}%` };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -59,16 +59,16 @@ function Overview({ report }: { report: KpiReport }) {
   return (
     <View style={{ gap: spacing.md }}>
       <Row wrap gap={spacing.sm}>
-        <Stat label={t('Operator messages')} value={count('messages_sent_by_operators')} />
-        <Stat label={t('Total chats')} value={count('total_chats')} />
-        <Stat label={t('Missed chats')} value={count('missed_chats')} color={colors.danger} />
-        <Stat label={t('Conversion')} value={fmtPercent(totals.conversion_rate as number | null | undefined)} />
-        <Stat label={t('Incoming')} value={count('total_incoming')} />
-        <Stat label={t('Outgoing')} value={count('total_outgoing')} />
-        <Stat label={t('Avg. response')} value={duration('avg_response_time_seconds')} />
-        <Stat label={t('Worst response')} value={duration('worst_response_time_seconds')} color={colors.warning} />
-        <Stat label={t('Last response')} value={present(totals.latest_response_at) ? timeAgo(totals.latest_response_at as string) || '—' : '—'} />
-        <Stat label={t('Peak hour')} value={present(peak) ? `${String(peak)}:00` : '—'} />
+        <Stat lines={2} label={t('Operator messages')} value={count('messages_sent_by_operators')} />
+        <Stat lines={2} label={t('Total chats')} value={count('total_chats')} />
+        <Stat lines={2} label={t('Missed chats')} value={count('missed_chats')} color={colors.danger} />
+        <Stat lines={2} label={t('Conversion')} value={fmtPercent(totals.conversion_rate as number | null | undefined)} />
+        <Stat lines={2} label={t('Incoming')} value={count('total_incoming')} />
+        <Stat lines={2} label={t('Outgoing')} value={count('total_outgoing')} />
+        <Stat lines={2} label={t('Avg. response')} value={duration('avg_response_time_seconds')} />
+        <Stat lines={2} label={t('Worst response')} value={duration('worst_response_time_seconds')} color={colors.warning} />
+        <Stat lines={2} label={t('Last response')} value={present(totals.latest_response_at) ? timeAgo(totals.latest_response_at as string) || '—' : '—'} />
+        <Stat lines={2} label={t('Peak hour')} value={present(peak) ? `${String(peak)}:00` : '—'} />
       </Row>
       <Block title={t('Messages per day')}>
         <ColumnChart data={entries(report.messages_per_day).map((d) => ({ label: dayLabel(d.day), value: num(d.count) }))} />

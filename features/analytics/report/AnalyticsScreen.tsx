@@ -44,14 +44,24 @@ const count = (value: unknown) => fmtNumber(num(value));
 const orDash = (value: unknown, format: (n: number) => string) => (present(value) ? format(Number(value)) : '—');
 
 /** A key figure with its change against the previous period; nothing when the report lacks it. */
-export function Kpi({ label, m, format }: { label: string; m: unknown; format?: (n: number) => string }) {
+export function Kpi({ label, m, format, lowerIsBetter }: { label: string; m: unknown; format?: (n: number) => string; lowerIsBetter?: boolean }) {
   const t = useT();
   if (!isRecord(m)) return null;
   const metric = m as Metric;
   const show = format ?? ((n: number) => fmtNumber(n, 1));
   const value = metric.value === null || metric.value === undefined ? '—' : show(Number(metric.value));
   const hint = metric.previous === null || metric.previous === undefined ? null : `${t('prev:')} ${show(Number(metric.previous))}`;
-  return <Stat lines={2} label={label} value={value} delta={typeof metric.delta === 'number' ? metric.delta : null} hint={hint} />;
+  return (
+    <Stat
+      lines={2}
+      label={label}
+      value={value}
+      delta={typeof metric.delta === 'number' ? metric.delta : null}
+      deltaUnit={metric.delta_unit}
+      lowerIsBetter={lowerIsBetter}
+      hint={hint}
+    />
+  );
 }
 
 const seriesLabel = (t: Translate, key: SeriesKey) =>
@@ -100,7 +110,7 @@ function Overview({ report, go }: { report: Report; go: Go }) {
         <Kpi label={t('Revenue')} m={kpis.revenue} format={(n) => fmtMoney(n)} />
         <Kpi label={t('Chat → request')} m={kpis.conversion} format={(n) => fmtPercent(n)} />
         <Kpi label={t('AI share')} m={kpis.ai_share} format={(n) => fmtPercent(n)} />
-        <Kpi label={t('First response (median)')} m={kpis.first_response} format={(n) => fmtDuration(n)} />
+        <Kpi label={t('First response (median)')} m={kpis.first_response} format={(n) => fmtDuration(n)} lowerIsBetter />
         <Kpi label={t('Avg. request')} m={kpis.avg_order} format={(n) => fmtMoney(n)} />
       </Row>
       <Block title={t('By day')}>

@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
 import { readableList, useOrgApi, useOrgPath } from '@/core/query';
-import { useT } from '@/i18n';
+import { translate, useT } from '@/i18n';
 import {
   Badge,
   Button,
@@ -47,7 +47,7 @@ const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object'
 
 /** A reply of the right shape or an error, so a stray page shows the error view and never a crash. */
 function expectRecord<T>(reply: unknown): T {
-  if (!isRecord(reply)) throw new Error('Unexpected reply from the server');
+  if (!isRecord(reply)) throw new Error(translate('Unexpected reply from the server'));
   return reply as T;
 }
 
@@ -126,7 +126,7 @@ function BroadcastListOf({ channel }: { channel: string }) {
   const list = useOrgApi<BroadcastPage>(`/whatsapp-business/${channel}/broadcasts/`, null, {
     select: (reply) => {
       const page = expectRecord<BroadcastPage>(reply);
-      if (!Array.isArray(page.results)) throw new Error('Unexpected reply from the server');
+      if (!Array.isArray(page.results)) throw new Error(translate('Unexpected reply from the server'));
       return page;
     },
     refetchInterval: (query) => (isRecord(query.state.data) && query.state.data.has_active === true ? LIST_POLL_MS : false),
@@ -367,7 +367,7 @@ function RecipientRow({ r }: { r: BroadcastRecipient }) {
             {r.name || `+${r.phone}`}
           </Txt>
           {second ? (
-            <Txt size="xs" muted numberOfLines={1}>
+            <Txt size="xs" muted numberOfLines={2}>
               {second}
             </Txt>
           ) : null}

@@ -213,7 +213,7 @@ function Wizard({ channel }: { channel: string }) {
         {STEPS.map((label, i) => (
           <View key={label} style={{ flex: 1, gap: 4 }}>
             <View style={{ height: 4, borderRadius: 2, backgroundColor: i + 1 <= step ? colors.accent : colors.surfaceAlt }} />
-            <Txt size="xs" numberOfLines={1} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
+            <Txt size="xs" numberOfLines={2} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
               {`${i + 1}. ${t(label)}`}
             </Txt>
           </View>
@@ -280,7 +280,7 @@ function Wizard({ channel }: { channel: string }) {
           {state.table ? (
             <Card>
               <Txt weight="600">
-                {`${fmtNumber(state.table.rows.length)} ${t('rows')}${state.table.truncated ? ` · ${t('trimmed to the limit')}` : ''}`}
+                {`${t('{n} rows', { n: fmtNumber(state.table.rows.length), count: state.table.rows.length })}${state.table.truncated ? ` · ${t('trimmed to the limit')}` : ''}`}
               </Txt>
               <Select
                 label={t('Phone column')}
@@ -542,7 +542,7 @@ function RecipientsStep({
           />
         </>
       )}
-      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length) })}`}</Txt> : null}
+      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length), count: table.rows.length })}`}</Txt> : null}
     </Card>
   );
 }

@@ -68,7 +68,7 @@ export function BroadcastCard({ b, channelId }: { b: Broadcast; channelId: numbe
     b.status === 'scheduled' && b.scheduled_at
       ? `⏰ ${new Date(b.scheduled_at).toLocaleString()}`
       : timeAgo(b.started_at || b.created);
-  const line = [b.template?.name, t('{n} recipients', { n: fmtNumber(n(b.total)) }), when].filter(Boolean).join(' · ');
+  const line = [b.template?.name, t('{n} recipients', { n: fmtNumber(n(b.total)), count: n(b.total) }), when].filter(Boolean).join(' · ');
   return (
     <Card onPress={() => router.push(`/broadcasts/${channelId}/${b.id}`)} accessibilityLabel={b.name}>
       <Row between>

@@ -77,10 +77,10 @@ function PostRow({ mediaId, comments, onPress }: { mediaId: string; comments: Po
             {title}
           </Txt>
           <Txt size="xs" muted>
-            {`${comments.length} ${t('comments')} · ${timeAgo(comments[0]?.created)}`}
+            {`${t('{n} comments', { n: comments.length })} · ${timeAgo(comments[0]?.created)}`}
           </Txt>
         </View>
-        {fresh > 0 && <Badge label={`${fresh} ${t('new')}`} color={PINK} />}
+        {fresh > 0 && <Badge label={t('{n} new', { n: fresh })} color={PINK} />}
       </Row>
     </Card>
   );

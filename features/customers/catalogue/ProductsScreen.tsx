@@ -7,7 +7,7 @@ import { api, listOf } from '@/core/api';
 import { mediaUrl } from '@/core/baseUrl';
 import { pickDocument, pickImageBase64, uploadMultipart, type PickedFile } from '@/core/files';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
-import { useT } from '@/i18n';
+import { translateWord, useT } from '@/i18n';
 import {
   Badge,
   Button,
@@ -214,7 +214,7 @@ export function ProductsScreen() {
           <Txt weight="700" style={{ flexShrink: 1 }}>
             {t('Catalog integration')}
           </Txt>
-          {integration ? <Badge label={String(integration.integration_type ?? '')} color={colors.accent} /> : <Badge label={t('Not set')} />}
+          {integration ? <Badge label={translateWord(String(integration.integration_type ?? ''))} color={colors.accent} /> : <Badge label={t('Not set')} />}
         </Row>
         <Txt size="sm" muted>
           {integration

@@ -168,7 +168,7 @@ export function ClientsScreen() {
     <Loading />
   ) : list.items.length > 0 ? (
     <Txt size="sm" muted center style={{ padding: spacing.lg }}>
-      {t('Showing {n} of {total} customers', { n: list.items.length, total: list.total })}
+      {t('Showing {n} of {total} customers', { n: list.items.length, total: list.total, count: list.total })}
     </Txt>
   ) : null;
 

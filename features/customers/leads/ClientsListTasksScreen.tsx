@@ -5,7 +5,7 @@ import { api, listOf } from '@/core/api';
 import { mediaUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
-import { useT } from '@/i18n';
+import { translateWord, useT } from '@/i18n';
 import { Badge, Button, Card, Empty, Row, Screen, SectionTitle, ToggleRow, Txt, readGate, spacing, useHeaderTitle, useTheme, type ThemeColors } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { fmtDateTime } from '@/ui/format';
@@ -77,7 +77,7 @@ export function ClientsListTasksScreen() {
           <Card style={{ gap: spacing.xs }}>
             <Row style={{ justifyContent: 'space-between' }}>
               <Txt weight="700" style={{ flexShrink: 1 }}>{`#${task.id} · Instagram`}</Txt>
-              <Badge label={String(task.status ?? '')} color={statusColor(task.status, colors)} />
+              <Badge label={translateWord(String(task.status ?? ''))} color={statusColor(task.status, colors)} />
             </Row>
             <Txt muted size="sm">
               {line.join(' · ')}

@@ -123,7 +123,7 @@ function ListRow({ c, onPress }: CustomerCardProps) {
           ) : null}
         </Row>
         <Txt size="xs" muted numberOfLines={1}>
-          {c.orders_count ? `${c.orders_count} ${t('requests')} · ` : ''}
+          {c.orders_count ? `${t('{n} requests', { n: c.orders_count })} · ` : ''}
           {timeAgo(c.last_activity_at)}
         </Txt>
       </Row>

@@ -75,7 +75,7 @@ export function ClientCard({ clientId }: { clientId: number }) {
               </Txt>
             ) : null}
             <Txt size="sm" muted>
-              {`${c.orders_count ?? 0} ${t('requests')} · ${c.conversations_count ?? 0} ${t('conversations')}`}
+              {`${t('{n} requests', { n: c.orders_count ?? 0 })} · ${t('{n} conversations', { n: c.conversations_count ?? 0 })}`}
             </Txt>
             {c.insight?.summary ? <Txt size="sm">{`✨ ${c.insight.summary}`}</Txt> : null}
             {c.insight?.next_action ? (

@@ -48,10 +48,10 @@ export function pollInterval(last: unknown): number | false {
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.fact}>
-      <Txt size="xs" color="rgba(255,255,255,0.75)" numberOfLines={1}>
+      <Txt size="xs" color="rgba(255,255,255,0.75)" numberOfLines={2}>
         {label}
       </Txt>
-      <Txt size="sm" weight="600" color="#ffffff" numberOfLines={1}>
+      <Txt size="sm" weight="600" color="#ffffff" numberOfLines={2}>
         {value || '—'}
       </Txt>
     </View>
@@ -140,7 +140,7 @@ export function CallDetailScreen() {
             <Txt size="lg" weight="700" color="#ffffff" numberOfLines={1}>
               {title}
             </Txt>
-            <Txt size="sm" color="rgba(255,255,255,0.85)" numberOfLines={1}>
+            <Txt size="sm" color="rgba(255,255,255,0.85)" numberOfLines={2}>
               {subtitle}
             </Txt>
           </View>
@@ -171,7 +171,7 @@ export function CallDetailScreen() {
 
       <Card style={{ gap: spacing.sm }}>
         <Row between>
-          <Txt size="sm" muted numberOfLines={1} style={{ flexShrink: 1 }}>
+          <Txt size="sm" muted numberOfLines={2} style={{ flexShrink: 1 }}>
             {source}
           </Txt>
           {call.order_status && call.order_status.title ? <Badge label={call.order_status.title} color={call.order_status.color || colors.accent} /> : null}

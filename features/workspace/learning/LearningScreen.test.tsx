@@ -40,7 +40,7 @@ describe('LearningScreen', () => {
 
   test.each([
     ['an empty course', { results: [], total: 0, completed: 0 }, 'No lessons yet', 'Set up VELMORA step by step'],
-    ['a finished course', { results: [lesson({ progress: { percent: 100, completed: true } })], total: 1, completed: 1, next_id: 99 }, '1 of 1 lessons watched', 'Course completed'],
+    ['a finished course', { results: [lesson({ progress: { percent: 100, completed: true } })], total: 1, completed: 1, next_id: 99 }, '1 of 1 lesson watched', 'Course completed'],
   ])('%s', async (_what, body, line, headline) => {
     await ctx.kit.override({ method: 'GET', path: COURSE, status: 200, body });
     await openApp(ctx, '/learning', { as: DEMO.operator.email });

@@ -31,7 +31,7 @@ export function LearningScreen() {
           {finished ? t('Course completed') : t('Set up VELMORA step by step')}
         </Txt>
         <Txt size="sm" color="rgba(255,255,255,0.9)">
-          {t('{done} of {total} lessons watched', { done: completed, total })}
+          {t('{done} of {total} lessons watched', { done: completed, total, count: total })}
         </Txt>
         <View
           accessible

@@ -63,12 +63,12 @@ export function ActiveSprintCard({ sprint, openedAt, onComplete }: { sprint: Act
   );
 }
 
-/** The dates and issue count under a sprint's name. */
-export function sprintLine(sprint: TaskSprint, issues: number, word: string): string {
+/** The dates (when it has any) and the counted issues (`count`, "3 issues") under a sprint's name. */
+export function sprintLine(sprint: TaskSprint, count: string): string {
   const start = sprint.start_date ? fmtDate(sprint.start_date) : '';
   const end = sprint.end_date ? `– ${fmtDate(sprint.end_date)}` : '';
   const dates = [start, end].filter(Boolean).join(' ');
-  return `${dates} · ${issues} ${word}`;
+  return [dates, count].filter(Boolean).join(' · ');
 }
 
 export type BacklogViewProps = {
@@ -109,7 +109,7 @@ export function BacklogView({ backlog, refreshing, onRefresh, onOpen, onMove, on
                   {s.state === 'active' ? <Badge label={t('Active')} color={colors.success} /> : null}
                 </Row>
                 <Txt size="xs" muted>
-                  {sprintLine(s, list.length, t('issues'))}
+                  {sprintLine(s, t('{n} issues', { n: list.length }))}
                 </Txt>
                 {s.goal ? <Txt size="sm">{s.goal}</Txt> : null}
               </View>

@@ -80,9 +80,9 @@ describe('the tracker rules', () => {
     expect(isOverdue({ due_date: null }, now)).toBe(false);
   });
 
-  test('a sprint line: dates when there are any, then the issue count', () => {
-    expect(sprintLine({ id: 1, name: 'S' }, 3, 'issues')).toBe(' · 3 issues');
-    expect(sprintLine({ id: 1, name: 'S', end_date: '2024-05-20' }, 0, 'issues')).toMatch(/^– .+ · 0 issues$/);
+  test('a sprint line: dates when there are any, then the issue count, with no leading dot without dates', () => {
+    expect(sprintLine({ id: 1, name: 'S' }, '1 issue')).toBe('1 issue');
+    expect(sprintLine({ id: 1, name: 'S', end_date: '2024-05-20' }, '0 issues')).toMatch(/^– .+ · 0 issues$/);
   });
 });
 

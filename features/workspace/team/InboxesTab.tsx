@@ -44,7 +44,7 @@ export function InboxesTab() {
               ),
             )}
           </Row>
-          <Txt size="sm" muted>{`${row.member_count ?? 0} ${t('members')}`}</Txt>
+          <Txt size="sm" muted>{t('{n} members', { n: row.member_count ?? 0 })}</Txt>
         </Card>
       ))}
       {inbox ? <InboxSheet inbox={inbox} onChange={setInbox} onClose={() => setInbox(null)} /> : null}

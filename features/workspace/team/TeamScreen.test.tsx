@@ -159,8 +159,8 @@ describe('TeamScreen, teams and inboxes', () => {
     await settle(() => shown('farid@nargiz-flowers.example'));
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
     await settle(() => shown('Florists'));
-    // A team without description: its line starts with " · ".
-    expect(screen.getByText('· 1 members').props.children).toBe(' · 1 members');
+    // A team without description: its line is the count alone, in the singular for one member.
+    expect(screen.getByText('1 member')).toBeTruthy();
     press('New team');
     await settle(() => screen.queryByLabelText('Name') !== null);
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();

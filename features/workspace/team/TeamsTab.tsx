@@ -30,7 +30,7 @@ export function TeamsTab() {
         <Card key={row.id} onPress={() => setTeam({ ...row })} accessibilityLabel={row.name}>
           <Txt weight="700">{row.name}</Txt>
           <Txt size="sm" muted>
-            {`${row.description ?? ''} · ${row.member_count ?? 0} ${t('members')}`}
+            {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
           </Txt>
         </Card>
       ))}
