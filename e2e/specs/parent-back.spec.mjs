@@ -11,9 +11,9 @@ test('parent back: chat details opened by address lead to the chat, and the chat
   await storeSessionIn(context, api, 'owner@demo.test', { lang: 'en', theme: 'light' });
   await page.goto(`${web}/chat-info/1`);
   await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 30000 });
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await until('the chat', async () => (await path(page)) === '/chat/1');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
   await until('the inbox', async () => (await path(page)) === '/inbox');
   await page.getByRole('tab', { name: /Inbox/ }).first().waitFor();
 });

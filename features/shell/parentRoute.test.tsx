@@ -46,19 +46,19 @@ describe('a screen opened with nothing behind it', () => {
 
   test('chat details lead back to the chat, and the chat to the inbox', async () => {
     const router = await openApp(ctx, '/chat-info/1', { as: DEMO.owner.email });
-    await settle(() => screen.queryByRole('button', { name: 'Back' }) !== null);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle(() => screen.queryByRole('button', { name: 'Go back' }) !== null);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await settle(() => router.getPathname() === '/chat/1');
-    await settle(() => screen.queryByRole('button', { name: 'Back' }) !== null);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle(() => screen.queryByRole('button', { name: 'Go back' }) !== null);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await settle(() => router.getPathname() === '/inbox');
     // The tabs are there again, and a tab has no back button.
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
   });
 
   test("Android's back on such a screen opens its parent instead of leaving the app", async () => {
     const router = await openApp(ctx, '/profile', { as: DEMO.owner.email });
-    await settle(() => screen.queryByRole('button', { name: 'Back' }) !== null);
+    await settle(() => screen.queryByRole('button', { name: 'Go back' }) !== null);
     let handled: boolean | null | undefined = false;
     act(() => {
       handled = [...backs].reverse().reduce<boolean | null | undefined>((done, handler) => done || handler(), false);
@@ -71,7 +71,7 @@ describe('a screen opened with nothing behind it', () => {
     const router = await openApp(ctx, '/', { as: DEMO.owner.email });
     act(() => appRouter.push('/chat-info/1'));
     await settle(() => router.getPathname() === '/chat-info/1');
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
     act(() => {
       [...backs].reverse().reduce<boolean | null | undefined>((done, handler) => done || handler(), false);
     });

@@ -77,7 +77,8 @@ export function ParentBackButton({
     <HeaderBackButton
       tintColor={tintColor}
       displayMode="minimal"
-      accessibilityLabel={t('Back')}
+      // Not "Back": a wizard's own step back may sit on the same screen.
+      accessibilityLabel={t('Go back')}
       onPress={() => router.replace(target as never)}
     />
   );

@@ -138,9 +138,11 @@ describe('PhoneScreen', () => {
   test('a double tap on a missed call\'s "Call back" calls once', async () => {
     await ctx.kit.override({ method: 'POST', path: MAKECALL, delayMs: 300, times: 1 });
     await openApp(ctx, '/phone', { as: DEMO.owner.email });
-    await until(() => screen.queryAllByLabelText('Call back').length > 0);
+    // Drawn inside the row, the button is the row's action for a screen reader: a finger taps it.
+    const hidden = { includeHiddenElements: true };
+    await until(() => screen.queryAllByLabelText('Call back', hidden).length > 0);
     act(() => usePhone.setState({ state: 'off' }));
-    const back = () => screen.getAllByLabelText('Call back')[0]!;
+    const back = () => screen.getAllByLabelText('Call back', hidden)[0]!;
     fireEvent.press(back());
     fireEvent.press(back());
     expect(back()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));

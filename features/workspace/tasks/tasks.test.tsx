@@ -167,7 +167,7 @@ describe('the tasks screen', () => {
     await settle(() => screen.queryByText('Create another') !== null);
     fireEvent.changeText(screen.getByLabelText('Title'), 'Order ribbons');
     // A sprint of the caller's project, picked before the project changes.
-    fireEvent.press(screen.getByLabelText(/^Sprint/));
+    fireEvent.press(screen.getByLabelText(/^Sprint:/));
     press('Sprint 8');
     fireEvent.press(screen.getByLabelText('Project: WEB · Website relaunch'));
     choose('OPS · Shop operations');
