@@ -98,3 +98,31 @@ export function readGate(...reads: ReadLike[]): ReactElement | null {
   }
   return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }
+
+type PagedLike = { isFetchingNextPage: boolean; pageError: unknown; retryPage: () => unknown };
+
+/**
+ * The foot of a paged list, below what was read: `loading` while the next page is read (the
+ * kit's loading view unless given; `reading` when the screen knows better, as a board reading
+ * every page does); after a failed page its error and "Try again", which reads that page again.
+ * Nothing otherwise.
+ */
+export function PagingFooter({ read, reading, loading }: { read: PagedLike; reading?: boolean; loading?: ReactElement | null }) {
+  const t = useT();
+  const { colors } = useTheme();
+  if (read.isFetchingNextPage || (reading && !read.pageError)) return loading === undefined ? <Loading /> : loading;
+  if (!read.pageError) return null;
+  return (
+    <View
+      testID="paging-error"
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md }}
+    >
+      <Ionicons name={glyph('cloud-offline-outline')} size={18} color={colors.danger} />
+      <Txt size="sm" color={colors.danger} style={{ flexShrink: 1 }}>
+        {errorMessage(read.pageError) ?? t('Something went wrong')}
+      </Txt>
+      <Button small variant="secondary" icon="refresh" title={t('Try again')} onPress={() => void read.retryPage()} />
+    </View>
+  );
+}

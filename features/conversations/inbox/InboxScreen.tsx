@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, preloadScreen, radius, spacing, useTheme } from '@/ui';
 
 import { readChatAhead } from '../chat/reads';
 import { ChatRow, chatRowKind } from '../chats/ChatRow';
@@ -226,10 +226,6 @@ export function InboxScreen() {
     return () => clearTimeout(timer);
   }, [hasRows]);
 
-  const onEndReached = () => {
-    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetching) void list.fetchNextPage();
-  };
-
   const applyFilters = (next: InboxFilters) => {
     setFilters(next);
     setSheetOpen(false);
@@ -343,10 +339,13 @@ export function InboxScreen() {
           keyExtractor={chatKey}
           getItemType={chatRowKind}
           renderItem={renderChat}
-          onEndReached={onEndReached}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={0.4}
           ListFooterComponent={
-            list.isFetchingNextPage ? <ActivityIndicator color={colors.accent} style={{ padding: spacing.lg }} testID="inbox-next-page" /> : null
+            <PagingFooter
+              read={list}
+              loading={<ActivityIndicator color={colors.accent} style={{ padding: spacing.lg }} testID="inbox-next-page" />}
+            />
           }
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[colors.accent]} tintColor={colors.accent} />}
           contentContainerStyle={{ paddingBottom: spacing.xl }}
