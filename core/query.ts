@@ -174,8 +174,8 @@ export type InfiniteRead<T> = UseInfiniteQueryResult<InfiniteData<unknown, numbe
    * Asked while the list reloads, the page is read once the reload is done.
    */
   loadMore: () => void;
-  /** Reads the page that failed again, and pages on from there. */
-  retryPage: () => void;
+  /** Reads the page that failed again, and pages on from there; its promise ends with the read. */
+  retryPage: () => Promise<unknown>;
 };
 
 /** The records of the pages in order; when new records shift the pages, a repeated one is shown once. */
@@ -243,7 +243,7 @@ export function useOrgInfinite<T = any>(
     waiting.current = null;
     if (asked && hasNextPage && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
   }, [isFetching, hasNextPage, isFetchNextPageError, fetchNextPage, key]);
-  const retryPage = useCallback(() => void fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const retryPage = useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
 
   return { ...result, items, total, pageError, loadMore, retryPage };
 }

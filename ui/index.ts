@@ -41,7 +41,7 @@ export {
   type SelectOption,
   type Segment,
 } from './kit/pickers';
-export { Empty, ErrorView, Loading, PagingFooter, errorMessage, readGate } from './kit/states';
+export { Empty, ErrorView, Loading, PagingFooter, ReloadError, errorMessage, readGate } from './kit/states';
 export {
   Stat,
   ProgressBar,
