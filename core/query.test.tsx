@@ -250,7 +250,7 @@ describe('paged lists', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await gets('/log/')).toHaveLength(3);
 
-    act(() => result.current.retryPage());
+    act(() => void result.current.retryPage());
     await waitFor(() => expect(result.current.items.map((r) => r.id)).toEqual([1, 2, 3, 4]));
     expect(result.current.pageError).toBeNull();
     act(() => result.current.loadMore());
