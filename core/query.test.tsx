@@ -217,6 +217,57 @@ describe('paged lists', () => {
     expect(result.current.items).toHaveLength(3);
   });
 
+  // Pages served in turn, whatever page is asked: the newest override answers first.
+  const servePages = async (path: string, ...pages: ({ status?: number; body?: unknown } | 'fail')[]) => {
+    for (const page of [...pages].reverse()) {
+      const reply = page === 'fail' ? { status: 500, body: { detail: 'Page broke.' } } : { status: 200, ...page };
+      await ctx.kit.override({ path: `/organizations/${DEMO_ORG_ID}${path}`, times: 1, ...reply });
+    }
+  };
+  const page = (ids: number[], next: boolean, count = 10) => ({
+    body: { count, next: next ? 'more' : null, previous: null, results: ids.map((id) => ({ id })) },
+  });
+
+  it('shows once a record that new records pushed onto the next page', async () => {
+    await servePages('/log/', page([9, 8], true), page([8, 7], false));
+    const { result } = render(() => useOrgInfinite<{ id: number }>('/log/'));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+    expect(result.current.items.map((r) => r.id)).toEqual([9, 8, 7]);
+  });
+
+  it('stops at a failed page, keeps what was read, and pages on after "retryPage"', async () => {
+    // The failed page is tried twice (the app's one retry), then paging stands still.
+    await servePages('/log/', page([1, 2], true), 'fail', 'fail', page([3, 4], true), page([5], false));
+    const { result } = render(() => useOrgInfinite<{ id: number }>('/log/'));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.pageError?.message).toBe('Page broke.'), { timeout: 5000 });
+    expect(result.current.items.map((r) => r.id)).toEqual([1, 2]);
+    expect(await gets('/log/')).toHaveLength(3);
+    act(() => result.current.loadMore());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await gets('/log/')).toHaveLength(3);
+
+    act(() => void result.current.retryPage());
+    await waitFor(() => expect(result.current.items.map((r) => r.id)).toEqual([1, 2, 3, 4]));
+    expect(result.current.pageError).toBeNull();
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]));
+  });
+
+  it('reads a page asked for during a reload once the reload is done', async () => {
+    const { result } = render(() => useOrgInfinite<{ id: number }>('/tags/', { page_size: 2 }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await ctx.kit.override({ path: `/organizations/${DEMO_ORG_ID}/tags/`, status: 200, body: page([1, 2], true, 6).body, delayMs: 300, times: 1 });
+    act(() => void result.current.refetch());
+    await waitFor(() => expect(result.current.isRefetching).toBe(true));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items.map((r) => r.id)).toEqual([1, 2, 3, 4]));
+    expect((await gets('/tags/')).map((r) => r.query.page)).toEqual(['1', '1', '2']);
+  });
+
   it('waits while the path is null or it is switched off', async () => {
     const none = render(() => useOrgInfinite(null));
     const off = render(() => useOrgInfinite('/tags/', {}, false));

@@ -12,7 +12,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { channelMeta, channelName } from '@/ui/channels';
 
@@ -163,11 +163,37 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const hasNext = (page: unknown) => isRecord(page) && page.next !== undefined && page.next !== null && page.next !== '';
 
 export type InfiniteRead<T> = UseInfiniteQueryResult<InfiniteData<unknown, number>, Error> & {
-  /** The records of every page fetched so far, in page order. */
+  /** The records of every page fetched so far, in page order; a record a later page repeats is left out. */
   items: T[];
   /** The list's `count` from its first page, else the number of items. */
   total: number;
+  /** Why the last further page failed; paging stands still until `retryPage`. */
+  pageError: Error | null;
+  /**
+   * Reads the next page when there is one, none is being read and the last one did not fail.
+   * Asked while the list reloads, the page is read once the reload is done.
+   */
+  loadMore: () => void;
+  /** Reads the page that failed again, and pages on from there; its promise ends with the read. */
+  retryPage: () => Promise<unknown>;
 };
+
+/** The records of the pages in order; when new records shift the pages, a repeated one is shown once. */
+function joinPages<T>(pages: readonly unknown[]): T[] {
+  const seen = new Set<unknown>();
+  const items: T[] = [];
+  for (const page of pages) {
+    for (const record of listOf<T>(page)) {
+      const id = isRecord(record) ? record.id : undefined;
+      if (id !== undefined && id !== null) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      items.push(record);
+    }
+  }
+  return items;
+}
 
 // The key and the page reads of a paged list: one definition for the screen's read and a read ahead.
 function pagedRead(fullPath: string | null, query: object | null | undefined) {
@@ -186,15 +212,51 @@ export function useOrgInfinite<T = any>(
   enabled = true,
 ): InfiniteRead<T> {
   const fullPath = useFullOrgPath(path);
+  const read = pagedRead(fullPath, query);
   const result = useInfiniteQuery<unknown, Error, InfiniteData<unknown, number>, QueryKey, number>({
-    ...pagedRead(fullPath, query),
+    ...read,
     enabled: fullPath !== null && enabled,
   });
   const pages = result.data?.pages;
-  const items = useMemo(() => (pages ?? []).flatMap((page) => listOf<T>(page)), [pages]);
+  const items = useMemo(() => joinPages<T>(pages ?? []), [pages]);
   const first = pages?.[0];
   const total = isRecord(first) && typeof first.count === 'number' ? first.count : items.length;
-  return { ...result, items, total };
+
+  const { hasNextPage, isFetching, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = result;
+  const pageError = isFetchNextPageError ? result.error : null;
+  // A page asked for while the whole list reloads waits for the reload (asking now would either
+  // cancel it or be swallowed by it); it belongs to the query it was asked for.
+  const key = JSON.stringify(read.queryKey);
+  const waiting = useRef<string | null>(null);
+  const loadMore = useCallback(() => {
+    if (!hasNextPage || isFetchNextPageError || isFetchingNextPage) return;
+    if (isFetching) {
+      waiting.current = key;
+      return;
+    }
+    // Two ends reached before a render both see no read running: the second joins the first.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchNextPageError, isFetchingNextPage, isFetching, fetchNextPage, key]);
+  useEffect(() => {
+    if (waiting.current === null || isFetching) return;
+    const asked = waiting.current === key;
+    waiting.current = null;
+    if (asked && hasNextPage && !isFetchNextPageError) void fetchNextPage({ cancelRefetch: false });
+  }, [isFetching, hasNextPage, isFetchNextPageError, fetchNextPage, key]);
+  const retryPage = useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+
+  return { ...result, items, total, pageError, loadMore, retryPage };
+}
+
+/**
+ * For screens that show a whole list at once (the boards count and limit over every record):
+ * reads page after page until the last, and stops at a failed page until `retryPage`.
+ */
+export function useEveryPage(list: Pick<InfiniteRead<unknown>, 'hasNextPage' | 'isFetching' | 'pageError' | 'loadMore'>): void {
+  const { hasNextPage, isFetching, pageError, loadMore } = list;
+  useEffect(() => {
+    if (hasNextPage && !isFetching && !pageError) loadMore();
+  }, [hasNextPage, isFetching, pageError, loadMore]);
 }
 
 /**

@@ -104,3 +104,47 @@ export function readGate(...reads: ReadLike[]): ReactElement | null {
   }
   return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }
+
+/** A one-line failure with "Try again", for a failure over data still on show. */
+function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
+  const t = useT();
+  const { colors } = useTheme();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md }}
+    >
+      <Ionicons name={glyph('cloud-offline-outline')} size={18} color={colors.danger} />
+      <Txt size="sm" color={colors.danger} style={{ flexShrink: 1 }}>
+        {errorMessage(error) ?? t('Something went wrong')}
+      </Txt>
+      <Button small variant="secondary" icon="refresh" title={t('Try again')} onPress={onRetry} />
+    </View>
+  );
+}
+
+/**
+ * A failed reload of data still on show: the data stays, this row says the reload failed and
+ * "Try again" reloads every failed read. Nothing while the reads are fine, or while one has no
+ * data (`readGate` shows the error view then).
+ */
+export function ReloadError({ reads }: { reads: ReadLike[] }) {
+  const failed = reads.filter((r) => r.isError && r.data !== undefined);
+  if (failed.length === 0) return null;
+  return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+}
+
+type PagedLike = { isFetchingNextPage: boolean; pageError: unknown; retryPage: () => unknown };
+
+/**
+ * The foot of a paged list, below what was read: `loading` while the next page is read (the
+ * kit's loading view unless given; `reading` when the screen knows better, as a board reading
+ * every page does); after a failed page its error and "Try again", which reads that page again.
+ * Nothing otherwise.
+ */
+export function PagingFooter({ read, reading, loading }: { read: PagedLike; reading?: boolean; loading?: ReactElement | null }) {
+  if (read.isFetchingNextPage || (reading && !read.pageError)) return loading === undefined ? <Loading /> : loading;
+  if (!read.pageError) return null;
+  return <ErrorRow testID="paging-error" error={read.pageError} onRetry={read.retryPage} />;
+}

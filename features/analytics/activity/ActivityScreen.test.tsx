@@ -111,6 +111,31 @@ describe('the log', () => {
     expect((await logReads()).map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
+  test('an entry that new entries pushed onto the next page is listed once; a failed page shows "Try again" below the entries', async () => {
+    await openLog();
+    await nthRead(1);
+    const shown = () => screen.UNSAFE_getByType(FlashList).props.data as { id: number }[];
+    const [first] = shown();
+    // Page 2 answers once with an error (and its retry), then with the last entry of page 1 again.
+    const repeated = { count: 61, next: null, previous: null, results: [shown().at(-1), { ...first, id: 999 }] };
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/activity-logs/`, status: 200, body: repeated, times: 1 });
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/activity-logs/`, status: 500, body: { detail: 'Page broke' }, times: 2 });
+    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await settle(() => screen.queryByTestId('paging-error') !== null);
+    expect(screen.getByText('Page broke')).toBeTruthy();
+    expect(shown()).toHaveLength(50);
+    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await flush();
+    expect((await logReads()).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => shown().length === 51);
+    const ids = shown().map((e) => e.id);
+    expect(new Set(ids).size).toBe(51);
+    expect(ids.at(-1)).toBe(999);
+    expect(screen.queryByTestId('paging-error')).toBeNull();
+  });
+
   test('a failed read shows the error view, not "No activity"; "Try again" reads the log again', async () => {
     await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/activity-logs/`, status: 500, body: { detail: 'Boom' }, times: 2 });
     await openApp(ctx, '/activity', { as: DEMO.admin.email });

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useMembers, useOrgInfinite, type Membership } from '@/core/query';
@@ -13,6 +13,7 @@ import {
   Empty,
   ErrorView,
   Loading,
+  PagingFooter,
   Row,
   SearchBar,
   Select,
@@ -170,13 +171,6 @@ export function ActivityScreen() {
   const rowKey = useQueryList(listRef, query, entryKey);
   const [refreshing, setRefreshing] = useState(false);
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = log;
-  const loadMore = useCallback(() => {
-    // Two ends reached before a render would both see no read running: the second call joins the
-    // read in flight instead of starting page 2 again.
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -251,8 +245,8 @@ export function ActivityScreen() {
             <Empty icon="list-outline" title={t('No activity')} />
           )
         }
-        ListFooterComponent={isFetchingNextPage ? <Loading /> : null}
-        onEndReached={loadMore}
+        ListFooterComponent={<PagingFooter read={log} />}
+        onEndReached={log.loadMore}
         onEndReachedThreshold={0.5}
         refreshing={refreshing}
         onRefresh={() => void refresh()}

@@ -24,6 +24,7 @@ import {
   confirm,
   radius,
   readGate,
+  ReloadError,
   spacing,
   tint,
   toast,
@@ -329,12 +330,14 @@ export function DashboardScreen() {
   const kbRead = useOrgApi<unknown>('/knowledge-bases/');
   const channelsRead = useOrgApi<unknown>('/channels/');
 
-  const usage = !isOperator && isRecord(usageRead.data) && !usageRead.isError ? (usageRead.data as UsageSummary) : null;
+  // A failed reload keeps the plan and usage last read on show; the reload row says it failed.
+  const usage = !isOperator && isRecord(usageRead.data) ? (usageRead.data as UsageSummary) : null;
   const brand = text(listOf<KnowledgeBase>(kbRead.data)[0]?.brand_name);
   const channels = listOf<Channel>(channelsRead.data).filter(isRecord) as Channel[];
 
   // A card without its read would tell the user something plainly wrong ("no channels").
-  const failed = [...(isOperator ? [] : [usageRead]), kbRead, channelsRead].filter((r) => r.isError && r.data === undefined);
+  const reads = [...(isOperator ? [] : [usageRead]), kbRead, channelsRead];
+  const failed = reads.filter((r) => r.isError && r.data === undefined);
 
   const refresh = async () => {
     setPulling(true);
@@ -351,6 +354,7 @@ export function DashboardScreen() {
     <Screen refreshing={pulling} onRefresh={() => void refresh()} contentStyle={{ gap: spacing.md }}>
       <Hero usage={usage} brand={brand} openedAt={openedAt} />
       {failed.length > 0 ? readGate(...failed) : null}
+      <ReloadError reads={reads} />
       <HomeAnalytics canSeeAnalytics={!isOperator} />
       <QuickAccess />
       {usage ? <UsageCard usage={usage} openedAt={openedAt} /> : null}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useSession } from '@/core/session';
 import { dialogsFake } from '@/core/platform/testing';
@@ -6,6 +6,7 @@ import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
 import { flush, openApp, settle } from '@/features/shell/testing/openApp';
+import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
 import { DAY_MS, daysLeft, deltaLook, kindRows, mergeByKind, planEndTone, tilesFor, typeKey } from './model';
@@ -113,6 +114,20 @@ describe('DashboardScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: '30 days' }));
     await settle(() => screen.queryByLabelText('Conversations: 256') !== null);
     expect((await logged('GET', `${ORG}/analytics/`)).map((r) => r.query.range)).toEqual(['today', 'month']);
+  });
+
+  test('a failed reload keeps the plan pill and the usage card, says so, and "Try again" reads again', async () => {
+    await openApp(ctx, '/', { as: DEMO.owner.email });
+    await settle(() => screen.queryByTestId('plan-pill') !== null && shown('Messages left'));
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/usage/summary/`, status: 500, body: { detail: 'Usage broke' }, times: 2 });
+    act(() => screen.UNSAFE_getByType(Screen).props.onRefresh());
+    await settle(() => screen.queryByTestId('reload-error') !== null);
+    expect(screen.getByText('Usage broke')).toBeTruthy();
+    expect(screen.getByTestId('plan-pill')).toBeTruthy();
+    expect(shown('Messages left')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByTestId('reload-error') === null);
+    expect(screen.getByTestId('plan-pill')).toBeTruthy();
   });
 
   test('an operator sees no plan, usage, analytics or danger zone, and the channel rows do not respond', async () => {

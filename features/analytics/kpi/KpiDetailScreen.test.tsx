@@ -103,6 +103,7 @@ describe('the per-chat report', () => {
     // Chosen, it is drawn as the chosen sort chip is.
     const labelColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
     expect(labelColour('Missed only')).toBe(labelColour('Newest'));
+    expect(screen.getByTestId('kpi-detail-count')).toHaveTextContent('2 of 3 chats');
     // A double tap exports once.
     press('Export');
     press('Export');
@@ -116,14 +117,22 @@ describe('the per-chat report', () => {
     expect(lines[1]).toMatch(/^"1","'=HYPERLINK\(""http:\/\/evil.test"",""Click""\)","\+994501112233",/);
     expect(lines[2]).toMatch(/^"3","'@SUM\(A1\)","\+994501112233","whatsapp","Shop phone","'-Leyla",/);
 
-    // Off again, then searched: the search runs over every field, names included.
+    // Off again, then searched: the search runs over the values a card shows, not the field names.
     press('Missed only');
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'FLORIST');
     await flush();
     expect(shownRows().map((r) => r.id)).toEqual([2]);
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'phone');
-    await flush();
-    expect(shownRows()).toHaveLength(3);
+    expect(screen.getByTestId('kpi-detail-count')).toHaveTextContent('1 of 3 chats');
+    for (const [text, ids] of [
+      ['display_name', []],
+      ['is_missed', []],
+      ['-leyla', [3]],
+      ['shop phone', [1, 2, 3]],
+    ] as const) {
+      fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+      await flush();
+      expect(shownRows().map((r) => r.id)).toEqual(ids);
+    }
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'nobody');
     await flush();
     expect(screen.getByText('No chats')).toBeTruthy();
@@ -147,6 +156,23 @@ describe('the per-chat report', () => {
     shareFake.fail(new Error('No space left'));
     press('Export');
     await settle(() => screen.queryByText('No space left') !== null);
+  });
+
+  test('a failed reload keeps the rows and the count on show and says so; "Try again" reads again', async () => {
+    await serve({ count: 2, chats: [chat(1), chat(2)] });
+    await openDetail(() => shownRows().length === 2);
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/kpi/detail/`, status: 500, body: { detail: 'Report broke' } });
+    act(() => screen.UNSAFE_getByType(FlashList).props.onRefresh());
+    await settle(() => screen.queryByTestId('reload-error') !== null);
+    expect(screen.getByText('Report broke')).toBeTruthy();
+    expect(shownRows().map((r) => r.id)).toEqual([1, 2]);
+    expect(screen.getByTestId('kpi-detail-count')).toHaveTextContent('2 chats');
+    expect(screen.queryByText('No chats')).toBeNull();
+    await ctx.kit.clearOverrides();
+    await serve({ count: 3, chats: [chat(1), chat(2), chat(3)] });
+    press('Try again');
+    await settle(() => shownRows().length === 3);
+    expect(screen.queryByTestId('reload-error')).toBeNull();
   });
 
   test('filters applied in the sheet reach the query; "Reset" goes back to the default set', async () => {

@@ -13,6 +13,7 @@ import {
   ChipScroll,
   Empty,
   readGate,
+  ReloadError,
   IconButton,
   Row,
   SearchBar,
@@ -43,10 +44,18 @@ export function chatRows(report: unknown): KpiChatRow[] {
   return report.chats.filter((r): r is KpiChatRow => isRecord(r) && (typeof r.id === 'number' || typeof r.id === 'string'));
 }
 
-/** The rows on show: missed only when asked, and those whose JSON text holds the search text. */
+/** What a row's card shows in words: the texts a search looks through. */
+function rowTexts(r: KpiChatRow): string {
+  return [r.display_name || `#${String(r.id)}`, r.channel_label, r.channel_account, fmtDateTime(r.created), r.assignee, r.inbox]
+    .filter((v) => typeof v === 'string' || typeof v === 'number')
+    .join('\n')
+    .toLowerCase();
+}
+
+/** The rows on show: missed only when asked, and those whose shown values hold the search text. */
 export function shownRows(rows: readonly KpiChatRow[], search: string, missedOnly: boolean): KpiChatRow[] {
   const needle = search.toLowerCase();
-  return rows.filter((r) => (!missedOnly || r.is_missed === true) && (needle === '' || JSON.stringify(r).toLowerCase().includes(needle)));
+  return rows.filter((r) => (!missedOnly || r.is_missed === true) && (needle === '' || rowTexts(r).includes(needle)));
 }
 
 const duration = (value: unknown) => (typeof value === 'number' ? fmtDuration(value) : '—');
@@ -92,11 +101,12 @@ export function KpiDetailScreen() {
   const [missedOnly, setMissedOnly] = useState(false);
   const read = useOrgApi<DetailReport>('/kpi/detail/', { ...kpiParams(applied), sort, page_size: PAGE_SIZE });
 
-  // A failed read lists nothing; pull-down refresh tries again.
-  const report = read.isError ? null : read.data;
+  // A failed reload keeps the rows last read on show, with a row that says so.
+  const report = read.data;
   const rows = useMemo(() => chatRows(report), [report]);
   const shown = useMemo(() => shownRows(rows, search, missedOnly), [rows, search, missedOnly]);
   const count = isRecord(report) && typeof report.count === 'number' ? report.count : 0;
+  const narrowed = missedOnly || search !== '';
   const meta = isRecord(report) && isRecord(report.filters_meta) ? (report.filters_meta as KpiMeta) : null;
 
   // The export takes the rows on show at the moment of the tap (the header is drawn anew with each).
@@ -135,7 +145,10 @@ export function KpiDetailScreen() {
         ))}
         <Chip small label={t('Missed only')} selected={missedOnly} onPress={() => setMissedOnly((on) => !on)} />
       </ChipScroll>
-      <Txt size="sm" muted testID="kpi-detail-count">{t('{n} chats', { n: count })}</Txt>
+      <Txt size="sm" muted testID="kpi-detail-count">
+        {narrowed ? t('{shown} of {n} chats', { shown: shown.length, n: count }) : t('{n} chats', { n: count })}
+      </Txt>
+      <ReloadError reads={[read]} />
     </View>
   );
 

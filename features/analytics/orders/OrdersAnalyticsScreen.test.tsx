@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
+import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
 import { hoursToSeconds, trendColumns } from './query';
@@ -56,6 +57,35 @@ describe('requests analytics', () => {
     await settle(() => screen.queryByText('Top values') !== null);
     await until(async () => (await queries(KEYS)).includes('range=year&key=product'));
     expect(await queries(KEYS)).toEqual(['range=month', 'range=month&key=product', 'range=year&key=product']);
+  });
+
+  test('failed reloads keep the report and the chosen field’s details on show, each with a row that says so', async () => {
+    await openOrders();
+    tab('By details');
+    fireEvent.press(screen.getByText('Select…'));
+    await settle(() => screen.queryByRole('button', { name: 'product (100%)' }) !== null);
+    press('product (100%)');
+    await settle(() => screen.queryByText('Top values') !== null);
+    // The details are read again when their tab comes back after they went stale.
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/ready-orders/analytics/keys/`, status: 500, body: { detail: 'Keys broke' } });
+    tab('Funnel');
+    await settle(() => false, { maxMs: 16_000 }).catch(() => undefined);
+    tab('By details');
+    await settle(() => screen.queryByText('Keys broke') !== null);
+    expect(screen.getByText('Top values')).toBeTruthy();
+    expect(screen.getByText('25 red roses')).toBeTruthy();
+    expect(screen.getByTestId('reload-error')).toBeTruthy();
+
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/ready-orders/analytics/`, status: 500, body: { detail: 'Report broke' } });
+    act(() => screen.UNSAFE_getByType(Screen).props.onRefresh());
+    await settle(() => screen.queryByText('Report broke') !== null);
+    expect(screen.getByText('Avg. time to close')).toBeTruthy();
+    expect(screen.getByText('Top values')).toBeTruthy();
+    expect(screen.getAllByTestId('reload-error')).toHaveLength(2);
+    await ctx.kit.clearOverrides();
+    for (const button of screen.getAllByRole('button', { name: 'Try again' })) fireEvent.press(button);
+    await settle(() => screen.queryAllByTestId('reload-error').length === 0);
+    expect(screen.getByText('25 red roses')).toBeTruthy();
   });
 
   test('team, loss reasons and stuck requests read as the server sends them', async () => {

@@ -12,6 +12,7 @@ import {
   ChipScroll,
   ColumnChart,
   ErrorView,
+  ReloadError,
   Loading,
   Row,
   Screen,
@@ -115,8 +116,9 @@ function Tags({ report }: { report: Entry }) {
 function Details({ query, detailKey, onKey }: { query: Record<string, string>; detailKey: string | null; onKey: (key: string | null) => void }) {
   const t = useT();
   const read = useOrgApi<Entry>('/ready-orders/analytics/keys/', detailKey === null ? query : { ...query, key: detailKey });
-  // A failed details read says nothing: only "— None —" is offered and the hint shows.
-  const report = !read.isError && isRecord(read.data) ? read.data : null;
+  // A failed first details read says nothing: only "— None —" is offered and the hint shows. A
+  // failed reload keeps the field's details on show, with a row that says so.
+  const report = isRecord(read.data) ? read.data : null;
   const keys = entries(report?.keys).filter((k) => present(k.key));
   const summary = rec(report?.summary);
   const columns = trendColumns(report?.timeline);
@@ -129,6 +131,7 @@ function Details({ query, detailKey, onKey }: { query: Record<string, string>; d
         options={keys.map((k) => ({ value: text(k.key), label: `${text(k.key)} (${pct(k.coverage, 0)})` }))}
         onChange={onKey}
       />
+      <ReloadError reads={[read]} />
       {read.isPending && detailKey !== null ? (
         <Loading />
       ) : report && present(report.key) ? (
@@ -234,12 +237,13 @@ export function OrdersAnalyticsScreen() {
 
   let body: ReactNode;
   if (read.isPending) body = <Loading />;
-  else if (read.isError || !report)
+  else if (!report)
     body = <ErrorView error={read.error ?? new Error(t('Something went wrong'))} onRetry={() => void read.refetch()} />;
   else {
     const o = rec(report.overview);
     body = (
       <>
+        <ReloadError reads={[read]} />
         <Row wrap gap={spacing.sm}>
           <Stat lines={2} label={t('Requests')} value={fmtNumber(num(o.total_orders))} />
           <Stat lines={2} label={t('Won')} value={fmtNumber(num(o.won_orders))} color={colors.success} />

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { chatSocket } from '@/core/sockets';
@@ -150,6 +151,27 @@ describe('InboxScreen', () => {
     // The customers' chats of the seed fill two pages; the second says there is no next one.
     expect((await calls(LIST)).map((r) => r.query.page)).toEqual(['1', '2']);
     expect(screen.getByTestId('inbox-total').props.children).toMatch(/^4\d chats$/);
+  });
+
+  test('the end reached while the list reloads reads the next page once the reload is done', async () => {
+    // Page 1, then a failing page 2 (and its retry), then page 1 again, slowly, for the reload.
+    const real = await ctx.kit.as<{ count: number; results: unknown[] }>(DEMO.owner.email, 'GET', '/organizations/1/chats-v2/?page_size=30&audience=customers');
+    const first = { count: real.count, next: 'more', previous: null, results: real.results };
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/', status: 200, body: first, delayMs: 600, times: 1 });
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/', status: 500, body: { detail: 'Page broke' }, times: 2 });
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/', status: 200, body: first, times: 1 });
+    await ctx.kit.clearRequests();
+    await open();
+    await until(async () => (await calls(LIST)).length === 3);
+    await advance(2000);
+    await ctx.kit.clearRequests();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await advance(100);
+    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    await until(async () => (await calls(LIST)).length === 1);
+    await eventually(async () => (await calls(LIST)).length === 2);
+    expect((await calls(LIST)).map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
   test('the filter sheet applies its copy, Reset keeps the health chip, an operator cannot write first', async () => {

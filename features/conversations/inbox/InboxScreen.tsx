@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -231,10 +231,6 @@ export function InboxScreen() {
     return () => clearTimeout(timer);
   }, [hasRows]);
 
-  const onEndReached = () => {
-    if (list.hasNextPage && !list.isFetchingNextPage && !list.isFetching) void list.fetchNextPage();
-  };
-
   const applyFilters = (next: InboxFilters) => {
     setFilters(next);
     setSheetOpen(false);
@@ -349,10 +345,13 @@ export function InboxScreen() {
           keyExtractor={rowKey}
           getItemType={chatRowKind}
           renderItem={renderChat}
-          onEndReached={onEndReached}
+          onEndReached={list.loadMore}
           onEndReachedThreshold={0.4}
           ListFooterComponent={
-            list.isFetchingNextPage ? <ActivityIndicator color={colors.accent} style={{ padding: spacing.lg }} testID="inbox-next-page" /> : null
+            <PagingFooter
+              read={list}
+              loading={<ActivityIndicator color={colors.accent} style={{ padding: spacing.lg }} testID="inbox-next-page" />}
+            />
           }
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[colors.accent]} tintColor={colors.accent} />}
           contentContainerStyle={{ paddingBottom: spacing.xl }}

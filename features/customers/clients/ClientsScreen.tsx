@@ -9,7 +9,7 @@ import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite 
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, IconButton, Loading, OptionRow, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
+import { Button, Empty, IconButton, Loading, OptionRow, PagingFooter, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
@@ -164,8 +164,8 @@ export function ClientsScreen() {
     countLabel: String(c.count),
   }));
 
-  const footer = list.isFetchingNextPage ? (
-    <Loading />
+  const footer = list.isFetchingNextPage || list.pageError ? (
+    <PagingFooter read={list} />
   ) : list.items.length > 0 ? (
     <Txt size="sm" muted center style={{ padding: spacing.lg }}>
       {t('Showing {n} of {total} customers', { n: list.items.length, total: list.total, count: list.total })}
@@ -206,9 +206,7 @@ export function ClientsScreen() {
             )
           }
           ListFooterComponent={footer}
-          onEndReached={() => {
-            if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-          }}
+          onEndReached={list.loadMore}
           refreshing={list.isRefetching}
           onRefresh={refresh}
         />

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, radius, spacing, tint, toast, useCardActions, useTheme } from '@/ui';
+import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 
@@ -40,10 +40,8 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
   const lines = orderDetailLines(o);
   const kind = o.channel_info ? channelMeta(o.channel_info.title) : null;
   const assignee = o.assignee_info ? o.assignee_info.user_full_name || o.assignee_info.user_email : null;
-  const copy = async () => {
-    await Clipboard.setStringAsync(contact);
-    toast.success(t('Copied'));
-  };
+  // A refused copy shows its message as an error toast, like any other failed action.
+  const copy = () => attempt(() => Clipboard.setStringAsync(contact), t('Copied'));
   // The move button and the contact's copy link are reached as the card's actions.
   const { actions, Host } = useCardActions([onMove ? { name: 'move', label: t('Move'), run: onMove } : null]);
   return (

@@ -110,7 +110,9 @@ export function RequestScreen() {
     // The customer's request count and active request change with it; the removed request's
     // own reads stay as they are (they would only answer 404 now).
     void invalidateAfterRemoval(orgPath(paths.order(id)), READY_ORDERS, CUSTOMERS);
-    router.back();
+    // Opened from a link or a notification there is nothing behind it: the requests tab instead.
+    if (router.canGoBack()) router.back();
+    else router.replace('/requests');
   }, [t, id, invalidateAfterRemoval]);
 
   useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);

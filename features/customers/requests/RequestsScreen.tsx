@@ -1,9 +1,9 @@
 import { router, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { shareExport } from '@/core/files';
-import { orgPath, useOrderStatuses, useOrgInfinite } from '@/core/query';
+import { orgPath, useEveryPage, useOrderStatuses, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
@@ -17,7 +17,6 @@ import {
   Row,
   SectionTitle,
   Sheet,
-  Txt,
   ToggleRow,
   spacing,
   useTheme,
@@ -27,6 +26,7 @@ import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 
+import { BoardPaging } from '../records/BoardPaging';
 import { FilterFooter, ReachFilterFields, SearchWithFilters } from '../records/filterParts';
 import { OrderCard } from '../records/OrderCard';
 import { RequestFormSheet } from '../records/RequestFormSheet';
@@ -71,11 +71,7 @@ export function RequestsScreen() {
 
   const list = useOrgInfinite<ReadyOrder>('/ready-orders/', boardQuery(filters));
   // The board counts and limits stages over every request, so it reads every page.
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
-  useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  const complete = !hasNextPage;
+  useEveryPage(list);
   const pending = useMovesUntilReply(list.dataUpdatedAt);
   const loaded = useMemo(() => withPending(list.items, pending.moves), [list.items, pending.moves]);
   const shown = useMemo(
@@ -152,11 +148,6 @@ export function RequestsScreen() {
             />
           ))}
         </ChipScroll>
-        {!complete ? (
-          <Txt size="xs" muted>
-            {t('Loading more requests…')}
-          </Txt>
-        ) : null}
       </View>
       {waiting ? (
         <Loading />
@@ -164,21 +155,24 @@ export function RequestsScreen() {
         // A board without its requests or its stages would show a plainly wrong, empty board.
         readGate(list, stagesRead)
       ) : (
-        <KanbanBoard
-          columns={columns}
-          keyOf={(o) => o.id}
-          renderCard={(o) => (
-            <OrderCard o={o} statuses={stages} onPress={() => router.push(`/request/${o.id}`)} onMove={() => mover.pick(o)} />
-          )}
-          canDrop={(_o, to) => to !== undefined}
-          onDrop={(o, to) => {
-            if (to === undefined) return;
-            if (mover.move(o, to, false)) pending.add(o.id, to);
-          }}
-          refreshing={list.isRefetching}
-          onRefresh={() => void list.refetch()}
-          emptyLabel={t('Drop a request here')}
-        />
+        <>
+          <KanbanBoard
+            columns={columns}
+            keyOf={(o) => o.id}
+            renderCard={(o) => (
+              <OrderCard o={o} statuses={stages} onPress={() => router.push(`/request/${o.id}`)} onMove={() => mover.pick(o)} />
+            )}
+            canDrop={(_o, to) => to !== undefined}
+            onDrop={(o, to) => {
+              if (to === undefined) return;
+              if (mover.move(o, to, false)) pending.add(o.id, to);
+            }}
+            refreshing={list.isRefetching}
+            onRefresh={() => void list.refetch()}
+            emptyLabel={t('Drop a request here')}
+          />
+          <BoardPaging list={list} />
+        </>
       )}
       {mover.element}
       <Sheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={t('Requests')}>

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api, tokens } from '@/core/api';
@@ -202,6 +203,26 @@ describe('the request screen', () => {
     // The removed request is not read again: it would only answer 404.
     const deleted = (await calls('DELETE', '/ready-orders/3/'))[0]!;
     expect((await calls('GET', '/ready-orders/3/')).filter((r) => r.id > deleted.id)).toEqual([]);
+  });
+
+  test('deleting a request opened from a link, with nothing behind it, shows the requests tab instead', async () => {
+    const router = await openApp(ctx, '/request/3', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByText('Proposal sent').length > 0);
+    dialogsFake.answer(true);
+    press('Delete');
+    await settle(() => router.getPathname() === '/requests');
+    await settle(() => screen.queryAllByTestId(/^order-card-/).length > 0);
+    expect(screen.queryByTestId('order-card-3')).toBeNull();
+  });
+
+  test('a copy the system refuses on a request card shows its message, not a success', async () => {
+    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('Clipboard unavailable'));
+    await openBoard();
+    const card = screen.getByTestId('order-card-1');
+    fireEvent.press(within(card).getAllByText(/\S/).find((n) => typeof n.props.onPress === 'function')!);
+    await settle(() => toastText() === 'Clipboard unavailable');
+    expect(copied).toHaveBeenCalledTimes(1);
+    copied.mockRestore();
   });
 
   test('"Call" asks the PBX to ring with the request and its chat; a double tap calls once', async () => {

@@ -1,10 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
-import { orgPath, toOptions, useChannels, useMembers, useOrgApi, useOrgInfinite, useTags } from '@/core/query';
+import { orgPath, toOptions, useChannels, useEveryPage, useMembers, useOrgApi, useOrgInfinite, useTags } from '@/core/query';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import {
@@ -28,6 +28,7 @@ import {
 import { attemptOk } from '@/ui/feedback';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 
+import { BoardPaging } from '../records/BoardPaging';
 import { useMovesUntilReply } from '../records/useMovesUntilReply';
 import { NO_FILTERS, filterCount, supportColumns, supportQuery, type SupportFilters, type SupportPeriod } from './board';
 import { SupportCard } from './SupportCard';
@@ -58,10 +59,7 @@ export function SupportScreen() {
   const statuses = useMemo(() => listOf<SupportStatus>(statusesRead.data).filter((s) => s && typeof s.id === 'number'), [statusesRead.data]);
   const list = useOrgInfinite<SupportRequest>('/support-requests/', supportQuery(search, period, filters));
   // The board, the list and the count cover every request, so every page is read.
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
-  useEffect(() => {
-    if (hasNextPage && !isFetchingNextPage && !list.isError) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage, list.isError]);
+  useEveryPage(list);
   const requests = useMemo(() => list.items.filter(isSupportRequest), [list.items]);
   const pending = useMovesUntilReply(list.dataUpdatedAt);
 
@@ -88,7 +86,6 @@ export function SupportScreen() {
 
   const open = (r: SupportRequest) => router.push(`/support/${r.id}` as never);
   const refresh = () => void list.refetch();
-  const complete = !hasNextPage;
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
@@ -117,11 +114,6 @@ export function SupportScreen() {
             <Chip key={value} label={t(label)} selected={period === value} onPress={() => setPeriod(value)} small />
           ))}
         </ChipScroll>
-        {!complete && !list.isLoading ? (
-          <Txt size="xs" muted>
-            {t('Loading more requests…')}
-          </Txt>
-        ) : null}
       </View>
       {list.data === undefined || (statusesRead.isError && statusesRead.data === undefined) ? (
         // Without its statuses the board would put every request under "No status".
@@ -155,6 +147,7 @@ export function SupportScreen() {
           emptyLabel={t('Drop a request here')}
         />
       )}
+      {list.data !== undefined ? <BoardPaging list={list} /> : null}
       <SupportFilterSheet visible={filtersOpen} value={filters} onChange={setFilters} onClose={() => setFiltersOpen(false)} />
     </View>
   );

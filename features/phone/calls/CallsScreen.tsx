@@ -10,7 +10,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { useOrgApi, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Chip, ChipScroll, Empty, IconButton, Segmented, Stat, Txt, readGate, spacing, useTheme } from '@/ui';
+import { Button, Card, Chip, ChipScroll, Empty, IconButton, PagingFooter, Segmented, Stat, Txt, readGate, spacing, useTheme } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -178,11 +178,9 @@ export function CallsScreen() {
         ListEmptyComponent={
           readGate(list) ?? <Empty icon="call-outline" title={t('No calls yet')} subtitle={t('Calls of your PBX number show up here.')} />
         }
-        ListFooterComponent={list.isFetchingNextPage ? <ActivityIndicator color={colors.accent} style={{ margin: spacing.lg }} /> : null}
+        ListFooterComponent={<PagingFooter read={list} loading={<ActivityIndicator color={colors.accent} style={{ margin: spacing.lg }} />} />}
         onEndReachedThreshold={0.4}
-        onEndReached={() => {
-          if (list.hasNextPage && !list.isFetchingNextPage) void list.fetchNextPage();
-        }}
+        onEndReached={list.loadMore}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.accent]} tintColor={colors.accent} />}
         contentContainerStyle={{ paddingBottom: spacing.xxl }}
       />

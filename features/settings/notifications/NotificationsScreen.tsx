@@ -9,7 +9,7 @@ import { notificationRoute } from '@/core/links';
 import { useInvalidate, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useRealtime } from '@/core/sockets';
 import { useI18n, useT } from '@/i18n';
-import { Empty, Loading, Row, Segmented, Txt, a11yState, spacing, tint, toast, useTheme, readGate } from '@/ui';
+import { Empty, PagingFooter, Row, Segmented, Txt, a11yState, spacing, tint, toast, useTheme, readGate } from '@/ui';
 import { timeAgo } from '@/ui/format';
 import { useInsets } from '@/ui/kit/internal';
 
@@ -156,11 +156,9 @@ export function NotificationsScreen() {
         ListEmptyComponent={
           readGate(feed) ?? <Empty icon="notifications-off-outline" title={t('No notifications')} />
         }
-        onEndReached={() => {
-          if (feed.hasNextPage && !feed.isFetchingNextPage) void feed.fetchNextPage();
-        }}
+        onEndReached={feed.loadMore}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={feed.isFetchingNextPage ? <Loading /> : null}
+        ListFooterComponent={<PagingFooter read={feed} />}
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
         refreshing={pulling}
         onRefresh={() => void refresh()}
