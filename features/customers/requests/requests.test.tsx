@@ -219,7 +219,8 @@ describe('the request screen', () => {
     const copied = jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValue(new Error('Clipboard unavailable'));
     await openBoard();
     const card = screen.getByTestId('order-card-1');
-    fireEvent.press(within(card).getAllByText(/\S/).find((n) => typeof n.props.onPress === 'function')!);
+    // The copy link is drawn inside the card: a screen reader reaches it as the card's action.
+    fireEvent.press(within(card).getAllByText(/\S/, { includeHiddenElements: true }).find((n) => typeof n.props.onPress === 'function')!);
     await settle(() => toastText() === 'Clipboard unavailable');
     expect(copied).toHaveBeenCalledTimes(1);
     copied.mockRestore();
