@@ -58,6 +58,11 @@ export const FAULTS = [
   { key: 'timeout', title: 'no reply', override: () => ({ delayMs: 20_000 }) },
 ];
 
+// Screens whose reads are side parts that go quietly when they fail, the screen still working:
+// the dial pad hides its account's switch and the recent calls and stays a dial pad. Its element
+// on show is a sound end (the data mark), with nothing to try again.
+const QUIET_SIDE_READS = { '/phone': '[data-testid="pad-number"]' };
+
 // Lines the browser itself writes for a reply it did not like; the app's own errors all count.
 const BROWSER_NOISE = [/Failed to load resource/, /net::ERR_/];
 
@@ -204,14 +209,17 @@ async function runCase(tab, { api, web }, screen, fault) {
   if (fault.key === '403' && faulty.has('/api/v1/user/me/') && state.path === '/login' && !state.crashed && !tab.errors.length) {
     return { mark: 'signedOut', kind: 'signedOut', problems: [] };
   }
-  const kind = state.error || state.retry ? 'error' : state.empty ? 'empty' : state.loading ? 'loading' : state.lines.length < 3 ? 'blank' : overlap(screen.lines, state.lines) >= 0.6 ? 'data' : 'none';
+  const quiet = QUIET_SIDE_READS[screen.address];
+  const stillWorking = quiet ? await tab.page.locator(quiet).first().isVisible().catch(() => false) : false;
+  let kind = state.error || state.retry ? 'error' : state.empty ? 'empty' : state.loading ? 'loading' : state.lines.length < 3 ? 'blank' : overlap(screen.lines, state.lines) >= 0.6 ? 'data' : 'none';
+  if (stillWorking && (kind === 'none' || kind === 'data')) kind = 'quiet';
   if (kind === 'blank') problems.push('blank screen');
   // Long after the client gave up on every call, a spinner alone leaves the user no way on.
   if (kind === 'loading') problems.push('still loading, with no way to try again');
   if (kind === 'none') problems.push('no loading, error or empty state');
 
   // The stand-in answers normally again: "Try again" must bring the data back.
-  if (!state.crashed) {
+  if (!state.crashed && kind !== 'quiet') {
     tab.errors.length = 0;
     tab.afterShot = null;
     tab.clickError = null;
@@ -256,7 +264,7 @@ async function runCase(tab, { api, web }, screen, fault) {
     writeFileSync(join(ARTIFACTS, `bad-replies-${tab.name}${slug}.png`), tab.lastShot);
     if (tab.afterShot) writeFileSync(join(ARTIFACTS, `bad-replies-${tab.name}${slug}-after.png`), tab.afterShot);
   }
-  return { mark: problems.length ? 'CRASH' : kind, kind, problems };
+  return { mark: problems.length ? 'CRASH' : kind === 'quiet' ? 'data' : kind, kind, problems };
 }
 
 /** An address in code type; a row that names no address (the layouts) as it is. */

@@ -64,7 +64,8 @@ test('shell: a signed-out deep link shows the intro, then lands on /login', asyn
   await page.getByTestId('brand-intro-glow').waitFor({ timeout: 5000 });
   await page.waitForTimeout(700);
   await shot('intro');
-  await introGone(page);
+  // The shot's checks take a while: the intro may have left meanwhile.
+  await page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 20000 });
   await waitForPath(page, '/login');
   await page.getByText('Welcome back').first().waitFor();
   await shot('login');

@@ -1,3 +1,5 @@
+import { UnreadableReplyError } from '@/core/api';
+
 import { fmtLessonLength, lessonStep, readCourse, startWatching, type Watching } from './course';
 import { isVideoId, playerOrigins, playerPage, scriptValue } from './playerPage';
 
@@ -79,6 +81,9 @@ test('a course reply of another shape is a failure, not a crash', () => {
   expect(() => readCourse('<html>')).toThrow();
   expect(() => readCourse({ results: null })).toThrow();
   expect(readCourse({ results: [{ id: 1 }, null, 'x'], total: 1 })).toEqual({ results: [{ id: 1 }], total: 1, completed: 0, next_id: null });
+  // Lessons of which not one can be opened (no ids) are an unreadable reply, not an empty course.
+  expect(() => readCourse({ results: [{ title: 'Lesson 1' }, { title: 'Lesson 2' }], total: 2 })).toThrow(UnreadableReplyError);
+  expect(readCourse({ results: [], total: 0 }).results).toEqual([]);
 });
 
 describe('the player page', () => {

@@ -1,4 +1,5 @@
 // The learning course: its lessons, the course read and the rules of the lesson player's progress.
+import { UnreadableReplyError } from '@/core/api';
 import { useOrgApi } from '@/core/query';
 import { useI18n } from '@/i18n';
 
@@ -23,10 +24,12 @@ const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(
 
 /** The course as the screens use it; a reply of another shape is a failure, never a crash. */
 export function readCourse(reply: unknown): Course {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('bad reply');
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new UnreadableReplyError(reply);
   const { results, total, completed, next_id } = reply as Record<string, unknown>;
-  if (!Array.isArray(results)) throw new Error('bad reply');
+  if (!Array.isArray(results)) throw new UnreadableReplyError(reply);
+  // One lesson that cannot be opened is skipped; a course of which none can be is not a course.
   const lessons = results.filter(isLesson);
+  if (results.length > 0 && lessons.length === 0) throw new UnreadableReplyError(reply);
   return { results: lessons, total: count(total), completed: count(completed), next_id: typeof next_id === 'number' || typeof next_id === 'string' ? next_id : null };
 }
 
