@@ -167,7 +167,7 @@ export function TestChatScreen() {
             )
           }
         />
-        <Composer value={input} onChange={setInput} placeholder={t('Ask your bot something…')} maxHeight={120} canSend={canSend} onSend={() => void send()} />
+        <Composer value={input} onChange={setInput} placeholder={t('Ask your bot something…')} maxHeight={120} canSend={canSend} onSend={send} />
       </View>
       <Sheet visible={picking} onClose={() => setPicking(false)} title={t('Test sessions')}>
         {sessions.map((s) => (
