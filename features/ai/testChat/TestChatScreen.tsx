@@ -80,6 +80,8 @@ export function TestChatScreen() {
     });
   }, [navigation, t, newSession, sessions]);
 
+  // Not held by the button: the wait belongs to the session that asked (another session may ask
+  // meanwhile), and `waitingRef` drops a second question of the same session from the press on.
   const send = async () => {
     const question = input.trim();
     const session = shown.current;
@@ -167,7 +169,7 @@ export function TestChatScreen() {
             )
           }
         />
-        <Composer value={input} onChange={setInput} placeholder={t('Ask your bot something…')} maxHeight={120} canSend={canSend} onSend={send} />
+        <Composer value={input} onChange={setInput} placeholder={t('Ask your bot something…')} maxHeight={120} canSend={canSend} onSend={() => void send()} />
       </View>
       <Sheet visible={picking} onClose={() => setPicking(false)} title={t('Test sessions')}>
         {sessions.map((s) => (

@@ -191,7 +191,7 @@ function NotificationRow({ item, onPress }: { item: Notification; onPress: () =>
       onPress={guard.press}
       accessibilityRole="button"
       accessibilityLabel={item.title ?? ''}
-      aria-busy={guard.held}
+      {...a11yState({ busy: guard.held })}
       testID={unread ? 'notification-unread' : 'notification-read'}
       style={({ pressed }) => ({
         flexDirection: 'row',
