@@ -245,8 +245,10 @@ export function StatusChip({ status, small }: { status?: StatusLike | null; smal
 }
 
 /** A "#label" pill; AI suggestions are blue, other tags violet. */
-export function CxTag({ label, ai, onRemove }: { label: string; ai?: boolean; onRemove?: () => void }) {
+export function CxTag({ label, ai, onRemove }: { label: string; ai?: boolean; onRemove?: () => PressResult }) {
   const t = useT();
+  // A removal that hands back its call is not sent again by a second tap while it runs.
+  const remove = usePressGuard(onRemove);
   const { isDark } = useTheme();
   const base = ai ? '#5b8cff' : '#a274ff';
   const fg = ai ? (isDark ? '#9dbaff' : '#4338ca') : isDark ? '#c4a8ff' : '#6d28d9';
@@ -271,7 +273,8 @@ export function CxTag({ label, ai, onRemove }: { label: string; ai?: boolean; on
         {`#${label}`}
       </Text>
       {onRemove ? (
-        <Pressable onPress={onRemove} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Remove tag')}>
+        <Pressable onPress={remove.press} disabled={remove.held} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Remove tag')}
+          {...a11yState({ disabled: remove.held, busy: remove.held })} style={{ opacity: remove.held ? 0.5 : 1 }}>
           <Ionicons name="close" size={13} color={fg} />
         </Pressable>
       ) : null}

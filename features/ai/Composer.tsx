@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { TextInput } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IconButton, Row, fonts, radius, useTheme } from '@/ui';
+import { IconButton, Row, fonts, radius, useTheme, type PressResult } from '@/ui';
 
 /** A multi-line message input filling the bar's width, labelled "Message". */
 export function MessageInput({ value, onChange, placeholder, maxHeight }: { value: string; onChange: (text: string) => void; placeholder: string; maxHeight: number }) {
@@ -40,8 +40,8 @@ export function ComposerBar({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The input and a "send" icon button in the accent colour, off while `canSend` is false. */
-export function Composer(props: { value: string; onChange: (text: string) => void; placeholder: string; maxHeight: number; canSend: boolean; onSend: () => void }) {
+/** The input and a "send" icon button in the accent colour, off while `canSend` is false and held while the send `onSend` hands back runs. */
+export function Composer(props: { value: string; onChange: (text: string) => void; placeholder: string; maxHeight: number; canSend: boolean; onSend: () => PressResult }) {
   const t = useT();
   const { colors } = useTheme();
   return (

@@ -82,6 +82,24 @@ describe('Select', () => {
     expect(screen.getByLabelText('Search')).toBeTruthy();
   });
 
+  test('a search bar that goes with fewer options takes its search along', () => {
+    const { rerender } = render(<OwnedSelect options={people(13)} />);
+    openField();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'bor');
+    expect(screen.queryByRole('button', { name: 'Anna' })).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+
+    rerender(<OwnedSelect options={people(12)} />);
+    openField();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Anna' })).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+
+    rerender(<OwnedSelect options={people(13)} />);
+    openField();
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+  });
+
   test('search ignores case, keeps "— None —", and shows "Nothing found" beside it', () => {
     render(<OwnedSelect options={people(5)} searchable allowClear />);
     openField();

@@ -226,9 +226,11 @@ export function Select<V>({
   const [search, setSearch] = useState('');
   const hint = placeholder ?? t('Select…');
   const chosen = options.find((o) => o.value === value);
-  const needle = search.toLowerCase();
-  const shown = needle ? options.filter((o) => String(o.label).toLowerCase().includes(needle)) : options;
   const showSearch = !!searchable || options.length > SEARCH_FROM;
+  // The search goes with its bar: a filter left behind would hide options with no way to clear it.
+  if (!showSearch && search !== '') setSearch('');
+  const needle = showSearch ? search.toLowerCase() : '';
+  const shown = needle ? options.filter((o) => String(o.label).toLowerCase().includes(needle)) : options;
   const long = options.length > LONG_LIST;
   const chosenLabel = chosen?.label ?? '';
 

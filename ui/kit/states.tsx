@@ -105,8 +105,8 @@ export function readGate(...reads: ReadLike[]): ReactElement | null {
   return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }
 
-/** A one-line failure with "Try again", for a failure over data still on show. */
-function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
+/** A one-line failure with "Try again", for a failure over data still on show or a part of a screen that drew without its read. */
+export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
   const t = useT();
   const { colors } = useTheme();
   return (

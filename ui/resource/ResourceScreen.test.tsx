@@ -154,12 +154,19 @@ describe('the list', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'lilies');
     expect(titles()).toEqual([]);
     expect(screen.queryByText('Nothing here yet')).toBeNull();
-    // Fewer than nine left: the bar goes, the filter stays.
+    // Fewer than nine left: the bar goes and takes its search along, so nothing stays hidden
+    // with no way to clear the filter; a bar that comes back starts empty.
     fireEvent.changeText(screen.getByLabelText('Search'), 'lily');
+    expect(titles()).toEqual(['Lily white', 'Lily pink']);
     await api.delete(orgPath(`/editor-samples/${ninth}/`));
     await act(() => client.invalidateQueries());
     await waitFor(() => expect(screen.queryByLabelText('Search')).toBeNull());
-    expect(titles()).toEqual(['Lily white', 'Lily pink']);
+    expect(titles()).toHaveLength(8);
+    await addSamples(['Peony']);
+    await act(() => client.invalidateQueries());
+    await waitFor(() => expect(screen.getByLabelText('Search')).toBeTruthy());
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(titles()).toHaveLength(9);
   });
 
   test('a collection longer than one page is read whole and reordered whole', async () => {

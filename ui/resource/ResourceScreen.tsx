@@ -316,7 +316,10 @@ function ResourceList({
     () => (posted && posted.basis === read.dataUpdatedAt ? arrangeBy(records, posted.ids) : records),
     [records, posted, read.dataUpdatedAt],
   );
-  const shown = useMemo(() => searchRecords(sorted, search), [sorted, search]);
+  const searchable = sorted.length > SEARCH_FROM;
+  // The search goes with its bar: a filter left behind would hide records with no way to clear it.
+  if (!searchable && search !== '') setSearch('');
+  const shown = useMemo(() => searchRecords(sorted, searchable ? search : ''), [sorted, searchable, search]);
 
   const openNew = useCallback(() => setEditing({ record: null }), []);
   const addButton = useMemo(() => <IconButton name="add" label={t('Add')} onPress={openNew} />, [t, openNew]);
@@ -372,7 +375,7 @@ function ResourceList({
         </Txt>
       ) : null}
       {header}
-      {sorted.length > SEARCH_FROM ? <SearchBar value={search} onChangeText={setSearch} /> : null}
+      {searchable ? <SearchBar value={search} onChangeText={setSearch} /> : null}
       {Platform.OS === 'web' && pulling ? <Spinner /> : null}
       {waiting ? <Loading /> : null}
       {read.isError ? <ErrorView error={read.error} onRetry={() => void read.refetch()} /> : null}

@@ -8,7 +8,7 @@ import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import { useT } from '@/i18n';
-import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, useTheme } from '@/ui';
+import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, usePressGuard, useTheme, a11yState } from '@/ui';
 
 import { ComposerBar, MessageInput } from '../Composer';
 import { Bubble } from './parts';
@@ -201,6 +201,9 @@ export function HelperScreen() {
   }, [navigation, t, newChat]);
 
   const canSend = !sending && input.trim().length > 0;
+  // Held from the press to the answer: a second tap in the same moment asks nothing more.
+  const sendGuard = usePressGuard(() => ask());
+  const sendOff = !canSend || sendGuard.held;
 
   return (
     <KeyboardView offset={90}>
@@ -228,15 +231,7 @@ export function HelperScreen() {
                 </Txt>
                 <View style={{ alignSelf: 'stretch', gap: 8 }}>
                   {suggestions.map((q, i) => (
-                    <Pressable
-                      key={i}
-                      accessibilityRole="button"
-                      onPress={() => void ask(q)}
-                      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface }}
-                    >
-                      <Ionicons name="chatbubble-ellipses-outline" size={18} color={colors.accent} />
-                      <Txt style={{ flex: 1 }}>{q}</Txt>
-                    </Pressable>
+                    <Suggestion key={i} question={q} onAsk={ask} />
                   ))}
                 </View>
                 <Pressable
@@ -269,10 +264,10 @@ export function HelperScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Send')}
-            accessibilityState={{ disabled: !canSend }}
-            disabled={!canSend}
-            onPress={() => void ask()}
-            style={{ opacity: canSend ? 1 : 0.45 }}
+            {...a11yState({ disabled: sendOff, busy: sendGuard.held })}
+            disabled={sendOff}
+            onPress={sendGuard.press}
+            style={{ opacity: sendOff ? 0.45 : 1 }}
           >
             <GradientView colors={gradients.primary} style={{ width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' }}>
               <Ionicons name="arrow-up" size={22} color="#fff" />
@@ -281,5 +276,23 @@ export function HelperScreen() {
         </ComposerBar>
       </View>
     </KeyboardView>
+  );
+}
+
+/** A suggested first question: asked with one tap, held until its answer has come. */
+function Suggestion({ question, onAsk }: { question: string; onAsk: (text: string) => Promise<void> }) {
+  const { colors } = useTheme();
+  const guard = usePressGuard(() => onAsk(question));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...a11yState({ disabled: guard.held, busy: guard.held })}
+      disabled={guard.held}
+      onPress={guard.press}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, opacity: guard.held ? 0.6 : 1 }}
+    >
+      <Ionicons name="chatbubble-ellipses-outline" size={18} color={colors.accent} />
+      <Txt style={{ flex: 1 }}>{question}</Txt>
+    </Pressable>
   );
 }

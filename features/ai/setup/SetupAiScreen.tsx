@@ -188,7 +188,7 @@ export function SetupAiScreen() {
             ) : null
           }
         />
-        <Composer value={input} onChange={setInput} placeholder={t('Tell about your business…')} maxHeight={160} canSend={canSend} onSend={() => void send()} />
+        <Composer value={input} onChange={setInput} placeholder={t('Tell about your business…')} maxHeight={160} canSend={canSend} onSend={send} />
       </View>
       <Sheet
         visible={example}

@@ -80,6 +80,8 @@ export function TestChatScreen() {
     });
   }, [navigation, t, newSession, sessions]);
 
+  // Not held by the button: the wait belongs to the session that asked (another session may ask
+  // meanwhile), and `waitingRef` drops a second question of the same session from the press on.
   const send = async () => {
     const question = input.trim();
     const session = shown.current;

@@ -8,7 +8,7 @@ import { api } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { useI18n, useT, type Lang } from '@/i18n';
-import { Button, GradientView, IconButton, Row, Txt, errorMessage, gradients, toast, useTheme } from '@/ui';
+import { Button, GradientView, IconButton, Row, Txt, errorMessage, gradients, toast, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { useWake, wake, wakeSupported, yesNo } from '@/features/shell';
 
@@ -184,8 +184,9 @@ export function VoiceScreen() {
   }, []);
 
   const onOrb = () => {
-    if (phase === 'listening') void engine.stop();
-    else if (phase === 'idle' || phase === 'error' || phase === 'speaking') void startListening();
+    // The stop sends the recording: the orb is held until it has gone.
+    if (phase === 'listening') return engine.stop();
+    if (phase === 'idle' || phase === 'error' || phase === 'speaking') void startListening();
   };
 
   const tapConfirm = (yes: boolean) => {
@@ -299,7 +300,8 @@ export function VoiceScreen() {
 
 const ICONS: Partial<Record<VoicePhase, 'mic' | 'sparkles' | 'volume-high'>> = { listening: 'mic', thinking: 'sparkles', speaking: 'volume-high' };
 
-function Orb({ phase, level, onPress, label }: { phase: VoicePhase; level: number; onPress: () => void; label: string }) {
+function Orb({ phase, level, onPress, label }: { phase: VoicePhase; level: number; onPress: () => PressResult; label: string }) {
+  const guard = usePressGuard(onPress);
   const spin = useSharedValue(0);
   const pulse = useSharedValue(0);
   const shown = useSharedValue(0);
@@ -321,7 +323,7 @@ function Orb({ phase, level, onPress, label }: { phase: VoicePhase; level: numbe
   }));
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={{ width: 240, height: 240, alignItems: 'center', justifyContent: 'center' }}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} aria-busy={guard.held} onPress={guard.press} style={{ width: 240, height: 240, alignItems: 'center', justifyContent: 'center' }}>
       <Animated.View style={[{ position: 'absolute', width: 170, height: 170, borderRadius: 85, backgroundColor: ORB_BLUE }, ringStyle]} />
       <Animated.View style={orbStyle}>
         <GradientView colors={gradients.ai} style={{ width: 150, height: 150, borderRadius: 75 }} />

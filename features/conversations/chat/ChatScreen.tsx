@@ -399,12 +399,12 @@ function ChatView() {
   useLayoutEffect(() => {
     sendLatest.current = send;
   });
-  const onSend = useCallback(() => void sendLatest.current(), []);
+  const onSend = useCallback(() => sendLatest.current(), []);
   const generateLatest = useRef(generate);
   useLayoutEffect(() => {
     generateLatest.current = generate;
   });
-  const onAi = useCallback(() => void generateLatest.current(), []);
+  const onAi = useCallback(() => generateLatest.current(), []);
   const onSchedule = useCallback(() => {
     setScheduleUsed(true);
     setScheduleOpen(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { router as nav } from 'expo-router';
 
@@ -8,6 +8,8 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { wake } from '@/features/shell';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+
+import { Composer, type ComposerProps } from './Composer';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.setTimeout(60_000);
@@ -170,5 +172,49 @@ describe('Composer', () => {
     press('Voice message');
     await until(() => screen.queryByText('Microphone access denied.') !== null);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Send', 'onSend'],
+    ['Generate AI reply', 'onAi'],
+  ] as const)('a double tap on %s starts one call and holds the button until it has ended', async (name, handler) => {
+    let finish: () => void = () => undefined;
+    const call = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const props: ComposerProps = {
+      text: 'Hello', setText: () => undefined, attachment: null, setAttachment: () => undefined, canAttach: true,
+      sending: false, generating: false, quickReplies: [], onSend: () => undefined, onAi: () => undefined, onSchedule: () => undefined,
+      [handler]: call,
+    };
+    render(<Composer {...props} />);
+    const target = () => screen.getByRole('button', { name });
+    // Both taps handed over before the screen could draw its own busy state.
+    act(() => {
+      fireEvent.press(target());
+      fireEvent.press(target());
+    });
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(target().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(target());
+    expect(call).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(target().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    fireEvent.press(target());
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  test('a double tap on Send in the chat stores the reply once', async () => {
+    await open(1);
+    fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), 'Twice is once');
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/chats-v2/1/messages/', delayMs: 1000, times: 1 });
+    await ctx.kit.clearRequests();
+    const send = screen.getByRole('button', { name: 'Send' });
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await until(() => screen.queryByText(/^Message (sent|saved)\.$/) !== null, 15_000);
+    await flush();
+    const stored = (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/chats-v2/1/messages/'));
+    expect(stored).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { MAX_UPLOAD, pickDocument, pickImage, uploadMessagingFile, type Attachme
 import { createRecorder, requestMicPermission, type Recorder } from '@/core/platform/recorder';
 import { wake } from '@/features/shell';
 import { useT } from '@/i18n';
-import { IconButton, OptionRow, Sheet, Txt, attempt, fonts, toast, useTheme } from '@/ui';
+import { IconButton, OptionRow, Sheet, Txt, a11yState, attempt, fonts, toast, usePressGuard, useTheme, type PressResult } from '@/ui';
 
 import { recordedText, suggestions, type QuickReply } from './suggest';
 
@@ -22,8 +22,10 @@ export type ComposerProps = {
   sending: boolean;
   generating: boolean;
   quickReplies: readonly QuickReply[];
-  onSend: () => void;
-  onAi: () => void;
+  /** Hands back the send under way: Send takes no second press until it has ended. */
+  onSend: () => PressResult;
+  /** Hands back the draft under way: AI takes no second press until it has ended. */
+  onAi: () => PressResult;
   onSchedule: () => void;
 };
 
@@ -151,9 +153,16 @@ function ComposerView(p: ComposerProps) {
     }
   };
 
+  // One send and one draft at a time, from the press on: a second tap in the same moment, before
+  // the chat screen has drawn its own busy state, is dropped here.
+  const sendGuard = usePressGuard(p.onSend);
+  const aiGuard = usePressGuard(p.onAi);
+  const sendBusy = p.sending || sendGuard.held;
+  const aiBusy = p.generating || aiGuard.held;
+
   const list = suggestions(p.text, p.quickReplies);
   const blank = !p.text.trim() && !p.attachment;
-  const sendOff = p.sending || uploading || blank;
+  const sendOff = sendBusy || uploading || blank;
   const fileIcon = p.attachment?.message_type === 'image' ? 'image-outline' : p.attachment?.message_type === 'audio' ? 'mic-outline' : 'document-outline';
 
   return (
@@ -199,13 +208,15 @@ function ComposerView(p: ComposerProps) {
         />
         <IconButton name="time-outline" color="#7c3aed" label={t('Schedule message')} onPress={p.onSchedule} />
         <View style={{ flex: 1 }} />
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Generate AI reply')} disabled={p.generating} onPress={p.onAi}
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Generate AI reply')} {...a11yState({ disabled: aiBusy, busy: aiBusy })}
+          disabled={aiBusy} onPress={aiGuard.press}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 38, paddingHorizontal: 10, borderRadius: 10, borderWidth: 1,
-            borderColor: 'rgba(8,145,178,0.4)', backgroundColor: 'rgba(8,145,178,0.1)', opacity: p.generating ? 0.5 : 1, marginRight: 6 }}>
+            borderColor: 'rgba(8,145,178,0.4)', backgroundColor: 'rgba(8,145,178,0.1)', opacity: aiBusy ? 0.5 : 1, marginRight: 6 }}>
           <Ionicons name="sparkles" size={14} color="#0891b2" />
-          <Txt weight="600" color="#0891b2">{p.generating ? '…' : t('AI')}</Txt>
+          <Txt weight="600" color="#0891b2">{aiBusy ? '…' : t('AI')}</Txt>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Send')} accessibilityState={{ disabled: sendOff }} disabled={sendOff} onPress={p.onSend}
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Send')} {...a11yState({ disabled: sendOff, busy: sendBusy })}
+          disabled={sendOff} onPress={sendGuard.press}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 38, paddingHorizontal: 14, borderRadius: 10, backgroundColor: '#2563eb', opacity: sendOff ? 0.5 : 1 }}>
           <Ionicons name="paper-plane" size={14} color="#fff" />
           <Txt weight="600" color="#fff">{t('Send')}</Txt>

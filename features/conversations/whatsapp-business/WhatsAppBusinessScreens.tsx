@@ -18,6 +18,7 @@ import {
   Group,
   Input,
   ListRow,
+  ErrorRow,
   ErrorView,
   Loading,
   Row,
@@ -217,7 +218,8 @@ function AccountTab({
   const { colors } = useTheme();
   const [waba, setWaba] = useState('');
   if (overview.isPending) return <Loading />;
-  if (overview.isError || !data) return <ErrorView error={overview.error} onRetry={() => void overview.refetch()} />;
+  // A failed overview still draws the tab ("—" values, no figures) with the failure as a line of
+  // its own: the WABA ID card and "Broadcasts" are how the number gets repaired.
   const ch = data?.channel ?? {};
   const ph = data?.phone;
   const acc = data?.account;
@@ -259,6 +261,7 @@ function AccountTab({
           {String(e)}
         </Txt>
       ))}
+      {overview.isError ? <ErrorRow testID="overview-error" error={overview.error} onRetry={() => overview.refetch()} /> : null}
       <Row>
         <Button variant="secondary" icon="paper-plane-outline" title={t('Broadcasts')} onPress={() => router.push(`/broadcasts/${id}`)} />
       </Row>

@@ -197,7 +197,7 @@ export function ClientScreen() {
       void customersChanged();
     });
 
-  const removeTag = (tag: string) => void once(`untag:${tag}`, () => changeTags([], [tag]));
+  const removeTag = (tag: string) => once(`untag:${tag}`, () => changeTags([], [tag]));
 
   const saveNote = () =>
     void once('note', () =>

@@ -87,6 +87,20 @@ describe('NotificationsScreen', () => {
     expect(router.getPathname()).toBe('/notifications');
   });
 
+  test('a double tap on a row without a screen marks it read once', async () => {
+    await serve([note(1, { title: 'Limit is near', notification_type: 'limit_exceeded' })]);
+    await openApp(ctx, '/notifications', { as: DEMO.owner.email });
+    await settle(has('Limit is near'));
+    await ctx.kit.override({ method: 'POST', path: `${PATH}1/read/`, delayMs: 500, times: 1 });
+    const tapped = row('Limit is near');
+    fireEvent.press(tapped);
+    fireEvent.press(tapped);
+    expect(row('Limit is near').props.accessibilityState).toMatchObject({ busy: true });
+    await until(async () => (await posts('1/read/')).length > 0);
+    await settle(() => row('Limit is near').props.accessibilityState?.busy === false);
+    expect(await posts('1/read/')).toHaveLength(1);
+  });
+
   test('"Unread" asks the server; "Reminders" keeps the loaded reminders only', async () => {
     await serve([note(1, { title: 'Call Günel back', notification_type: 'order_reminder' }), note(2, { title: 'New customer: Orxan', notification_type: 'new_client', is_read: true })]);
     await openApp(ctx, '/notifications', { as: DEMO.owner.email });

@@ -9,7 +9,7 @@ import { notificationRoute } from '@/core/links';
 import { useInvalidate, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useRealtime } from '@/core/sockets';
 import { useI18n, useT } from '@/i18n';
-import { Empty, PagingFooter, Row, Segmented, Txt, a11yState, spacing, tint, toast, useTheme, readGate } from '@/ui';
+import { Empty, PagingFooter, Row, Segmented, Txt, a11yState, spacing, tint, toast, usePressGuard, useTheme, readGate } from '@/ui';
 import { timeAgo } from '@/ui/format';
 import { useInsets } from '@/ui/kit/internal';
 
@@ -82,13 +82,16 @@ export function NotificationsScreen() {
     if (opening.current) return;
     const route = notificationRoute(item);
     if (route) opening.current = true;
-    if (!item.is_read) {
-      api
-        .post(orgPath(`/notifications/${encodeURIComponent(String(item.id))}/read/`))
-        .then(() => invalidate('/notifications/'))
-        .catch(() => undefined);
-    }
+    // The row is held until its notification is marked read: a second tap on a notification
+    // that opens nothing does not mark it again.
+    const read = item.is_read
+      ? undefined
+      : api
+          .post(orgPath(`/notifications/${encodeURIComponent(String(item.id))}/read/`))
+          .then(() => invalidate('/notifications/'))
+          .catch(() => undefined);
     if (route) router.push(route as never);
+    return read;
   };
 
   const markAll = async () => {
@@ -116,22 +119,7 @@ export function NotificationsScreen() {
     }
   };
 
-  const headerRight = () => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('Mark all read')}
-      disabled={marking}
-      {...a11yState({ disabled: marking, busy: marking })}
-      aria-busy={marking}
-      onPress={() => void markAll()}
-      hitSlop={8}
-      style={{ paddingHorizontal: spacing.sm, opacity: marking ? 0.5 : 1 }}
-    >
-      <Txt size="sm" weight="600" color={colors.accent}>
-        {t('Mark all read')}
-      </Txt>
-    </Pressable>
-  );
+  const headerRight = () => <MarkAllRead marking={marking} onPress={markAll} />;
 
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
@@ -167,16 +155,41 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationRow({ item, onPress }: { item: Notification; onPress: () => void }) {
+/** "Mark all read" in the header, held from the press until the server has answered. */
+function MarkAllRead({ marking, onPress }: { marking: boolean; onPress: () => Promise<void> }) {
+  const t = useT();
   const { colors } = useTheme();
+  const guard = usePressGuard(onPress);
+  const busy = marking || guard.held;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('Mark all read')}
+      disabled={busy}
+      {...a11yState({ disabled: busy, busy })}
+      onPress={guard.press}
+      hitSlop={8}
+      style={{ paddingHorizontal: spacing.sm, opacity: busy ? 0.5 : 1 }}
+    >
+      <Txt size="sm" weight="600" color={colors.accent}>
+        {t('Mark all read')}
+      </Txt>
+    </Pressable>
+  );
+}
+
+function NotificationRow({ item, onPress }: { item: Notification; onPress: () => Promise<unknown> | undefined }) {
+  const { colors } = useTheme();
+  const guard = usePressGuard(onPress);
   const look = kindLook(item.notification_type);
   const color = look.color ?? colors.accent;
   const unread = !item.is_read;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guard.press}
       accessibilityRole="button"
       accessibilityLabel={item.title ?? ''}
+      {...a11yState({ busy: guard.held })}
       testID={unread ? 'notification-unread' : 'notification-read'}
       style={({ pressed }) => ({
         flexDirection: 'row',

@@ -150,7 +150,7 @@ export function OnboardingScreen() {
             {left > 0 ? (
               <TextLink title={t('Resend code in {s}s', { s: left })} disabled onPress={() => undefined} />
             ) : (
-              <TextLink title={t('Resend code')} disabled={busy} onPress={() => void sendCode()} />
+              <TextLink title={t('Resend code')} disabled={busy} onPress={sendCode} />
             )}
             <TextLink
               title={t('Use a different number')}

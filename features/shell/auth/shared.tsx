@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { ApiError, NetworkError, UnreadableReplyError } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Input, Txt, a11yState, useTheme, type InputProps } from '@/ui';
+import { Input, Txt, a11yState, usePressGuard, useTheme, type InputProps, type PressResult } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -122,7 +122,8 @@ export function TextLink({
   busy,
 }: {
   title: string;
-  onPress: () => void;
+  /** A press that hands back its call's promise holds the link until the call ends. */
+  onPress: () => PressResult;
   muted?: boolean;
   strong?: boolean;
   center?: boolean;
@@ -131,13 +132,15 @@ export function TextLink({
   busy?: boolean;
 }) {
   const { colors } = useTheme();
-  const off = !!disabled || !!busy;
+  const guard = usePressGuard(onPress);
+  const working = !!busy || guard.held;
+  const off = !!disabled || working;
   return (
     <Pressable
-      onPress={off ? undefined : onPress}
+      onPress={off ? undefined : guard.press}
       disabled={off}
       accessibilityRole="link"
-      {...a11yState({ disabled: off, busy: !!busy })}
+      {...a11yState({ disabled: off, busy: working })}
       hitSlop={8}
       style={[
         { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
@@ -147,7 +150,7 @@ export function TextLink({
       <Txt size="sm" weight={strong ? '600' : '500'} color={muted || disabled ? colors.textMuted : colors.accent} center={center}>
         {title}
       </Txt>
-      {busy ? <ActivityIndicator size="small" color={colors.textMuted} /> : null}
+      {working ? <ActivityIndicator size="small" color={colors.textMuted} /> : null}
     </Pressable>
   );
 }
@@ -156,7 +159,7 @@ export function TextLink({
 export function SignOutLink() {
   const t = useT();
   const { busy, run } = useBusy();
-  return <TextLink title={t('Sign out')} muted center busy={busy} onPress={() => void run(() => useSession.getState().logout())} />;
+  return <TextLink title={t('Sign out')} muted center busy={busy} onPress={() => run(() => useSession.getState().logout())} />;
 }
 
 /** The small danger-coloured error text under a step. */

@@ -1,6 +1,7 @@
 // Test support: the whole app (the real route tree, root layout and stores) opened at an address,
 // against the stand-in server, under Jest's fake timers. Test-only; the app never imports it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { performance as realClock } from 'node:perf_hooks';
 import { act, render, screen } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { store } from 'expo-router/build/global-state/router-store';
@@ -77,8 +78,9 @@ export async function flush(turns = 30): Promise<void> {
   }
 }
 
-// The real clock: Date and performance follow the fake one.
-const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+// The real clock. The fake timers replace Date, the global performance and process.hrtime (all
+// three stand still while app time does); the performance of perf_hooks is left as it is.
+const realMs = () => realClock.now();
 
 /** Waits in real time, app time standing still, until `check` holds (a reply has arrived). */
 export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {

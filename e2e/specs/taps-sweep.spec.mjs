@@ -1,0 +1,48 @@
+// Double taps on the sends that went through bare presses: the chat's AI reply, a suggested
+// question to the AI helper, a customer's tag removed. Each reaches the server once while its
+// button shows it is busy.
+import { createSuite } from '../harness.mjs';
+import { PHONE, button, runTapTable } from '../taps.mjs';
+
+export const suite = createSuite();
+const { test } = suite;
+
+const ROWS = [
+  {
+    name: 'the chat’s AI reply',
+    address: '/chat/1',
+    reach: async (page) => button(page, 'Generate AI reply'),
+    method: 'POST',
+    path: '/mobile/messaging/generate/',
+  },
+  {
+    name: 'a suggested question to the AI helper',
+    address: '/helper',
+    reach: async (page) => {
+      // The suggestions show on an empty conversation: the run before asked one.
+      const suggestion = page.getByRole('button', { name: /Show a table of clients by channel$/ }).first();
+      const empty = await suggestion.waitFor({ timeout: 15000 }).then(() => true, () => false);
+      if (!empty) {
+        await button(page, 'New chat').click();
+        await suggestion.waitFor({ timeout: 15000 });
+      }
+      return suggestion;
+    },
+    // The question replaces the suggestions at once.
+    busy: null,
+    method: 'POST',
+    path: '/helperai/ask/',
+  },
+  {
+    name: 'a customer’s tag removed',
+    address: '/client/1',
+    // The first of the customer's tags: another one for each way of tapping.
+    reach: async (page) => page.getByRole('button', { name: 'Remove tag', exact: true }).first(),
+    method: 'POST',
+    path: '/organizations/1/customers/1/tags/',
+  },
+];
+
+test('double taps: the chat’s AI reply, a suggested helper question and a tag removal send once (360 px)', async ({ context, web, api }) => {
+  await runTapTable(context, api, web, ROWS, { parallel: 3 });
+}, { viewport: PHONE });

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { serveForTests } from '@/core/testing/devServer';
+import { DEMO } from '@/devserver';
+import { openApp, requestLines, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+
+const ctx = serveForTests();
+const OVERVIEW = '/organizations/1/whatsapp-business/2/overview/';
+const count = async (line: string) => (await requestLines(ctx)).filter((l) => l === line).length;
+
+beforeEach(async () => {
+  await resetApp();
+  useAppTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the account tab of a WhatsApp Business number', () => {
+  test('a failed overview still draws the tab with "—", the failure and the controls that repair the number', async () => {
+    await ctx.kit.override({ method: 'GET', path: OVERVIEW, status: 500, body: { detail: 'Meta is not answering.' }, times: 1 });
+    const app = await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Meta is not answering.') !== null);
+    expect(screen.getByText('Phone number ID: —')).toBeTruthy();
+    expect(screen.getByText('WABA ID: —')).toBeTruthy();
+    expect(screen.queryByText('Quality rating')).toBeNull();
+    expect(screen.queryByTestId('state-error')).toBeNull();
+    expect(screen.getByText('Broadcasts')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeTruthy();
+
+    // "Detect again" repairs the number and reads the overview anew.
+    await ctx.kit.clearRequests();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Detect again'));
+    });
+    await settle(() => screen.queryByText('WABA ID: 102938475610') !== null);
+    expect(await count(`PATCH /api/v1/organizations/1/whatsapp-business/2/account-id/`)).toBe(1);
+    expect(screen.queryByText('Meta is not answering.')).toBeNull();
+    expect(screen.getByText('Quality rating')).toBeTruthy();
+    expect(screen.getByText('Nargiz Flowers')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Broadcasts'));
+    await settle(() => app.getPathname() === '/broadcasts/2' && screen.queryByText('Spring sale · March') !== null);
+  });
+
+  test('a failed reload keeps the overview on show and says so, with "Try again"', async () => {
+    await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Quality rating') !== null);
+    expect(screen.getByText('The WhatsApp Business Account id is not known yet.')).toBeTruthy();
+    await ctx.kit.override({ method: 'GET', path: OVERVIEW, status: 500, body: { detail: 'Meta is not answering.' }, times: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Detect again'));
+    });
+    await settle(() => screen.queryByText('Meta is not answering.') !== null);
+    expect(screen.getByText('Quality rating')).toBeTruthy();
+    expect(screen.getByText('Phone number ID: 109876543210')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Try again'));
+    await settle(() => screen.queryByText('Meta is not answering.') === null);
+    expect(screen.getByText('WABA ID: 102938475610')).toBeTruthy();
+  });
+});
