@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { findExecutable } from './browser.mjs';
+import { control, storeSessionIn, until } from './harness.mjs';
 
 export const SIP_PORT = Number(process.env.E2E_SIP_PORT ?? 18566);
 
@@ -167,3 +168,43 @@ export async function startRegistrar({ users, port = SIP_PORT }) {
     },
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The demo's phones
+
+/** The stand-in's PBX employees and their SIP passwords (seeded in devserver/areas/telephony.ts). */
+export const EXTENSIONS = { 101: 'pw101-demo', 102: 'pw102-demo', 103: 'pw103-demo' };
+export const ONLINE = 'The phone is online: calls ring here while the app is open.';
+
+/** The demo's employees (PBX user ids) get the in-app phone, as an owner switches it on in the PBX set-up. */
+export async function phonesOn(api, ids = [1, 2, 3]) {
+  const { access } = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
+  for (const id of ids) {
+    const res = await fetch(`${api}/api/v1/organizations/1/telephony/users/${id}/`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+      body: JSON.stringify({ web_phone_enabled: true }),
+    });
+    if (!res.ok) throw new Error(`switching the phone on answered ${res.status}`);
+  }
+}
+
+/**
+ * A page of the app signed in as `email` (each page keeps its own session, like its own device),
+ * opened at `path`; with `online`, once the dial pad says the phone is online.
+ */
+export async function phonePage(context, api, web, email, consoleErrors, { prefs, viewport, path = '/phone', online = false } = {}) {
+  const page = await context.newPage();
+  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
+  if (viewport) await page.setViewportSize(viewport);
+  await storeSessionIn(page, api, email, prefs);
+  await page.goto(`${web}${path}`);
+  if (online && path === '/phone') {
+    await until(`${email} is online`, async () => (await page.getByTestId('phone-status-text').textContent({ timeout: 20000 }).catch(() => '')) === ONLINE, 20000);
+  }
+  return page;
+}
+
+/** The call card's status line, or null when there is none. */
+export const callStatus = (page) => page.getByTestId('call-status').textContent({ timeout: 1000 }).catch(() => null);

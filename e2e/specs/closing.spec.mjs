@@ -1,47 +1,21 @@
 // The in-app phone lets go of the PBX when its account goes: the page is told to stop while it is
 // still there, so it unregisters, and a call to that extension is then not found instead of
 // ringing a registration nobody answers (a real SIP registrar on loopback).
-import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
-import { startRegistrar } from '../sip.mjs';
-import { org } from '../taps.mjs';
+import { createSuite, until } from '../harness.mjs';
+import { EXTENSIONS, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
-const EXTENSIONS = { 101: 'pw101-demo', 102: 'pw102-demo', 103: 'pw103-demo' };
-const ONLINE = 'The phone is online: calls ring here while the app is open.';
-
-async function phonesOn(api) {
-  const { access } = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
-  for (const id of [1, 2]) {
-    const res = await fetch(`${api}/api/v1${org(`/telephony/users/${id}/`)}`, {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
-      body: JSON.stringify({ web_phone_enabled: true }),
-    });
-    if (!res.ok) throw new Error(`switching the phone on answered ${res.status}`);
-  }
-}
-
-async function phonePage(context, api, web, email, consoleErrors, { prefs = {}, path = '/phone' } = {}) {
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
-  await storeSessionIn(page, api, email, prefs);
-  await page.goto(`${web}${path}`);
-  if (path !== '/phone') return page;
-  await until(`${email} is online`, async () => (await page.getByTestId('phone-status-text').textContent({ timeout: 20000 }).catch(() => '')) === ONLINE, 20000);
-  return page;
-}
-
-const callStatus = (page) => page.getByTestId('call-status').textContent({ timeout: 1000 }).catch(() => null);
+// Each page waits until its phone is online.
+const onlinePage = (context, api, web, email, consoleErrors, options = {}) => phonePage(context, api, web, email, consoleErrors, { ...options, online: true });
 
 test('closing: the phone switched off here, or a sign-out, unregisters first: a call to it is not found', async ({ context, web, api, consoleErrors }) => {
   await context.grantPermissions(['microphone']);
-  await phonesOn(api);
+  await phonesOn(api, [1, 2]);
   const registrar = await startRegistrar({ users: EXTENSIONS });
   try {
-    const admin = await phonePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
+    const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
     for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
     const notFound = async (what) => {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
@@ -49,14 +23,14 @@ test('closing: the phone switched off here, or a sign-out, unregisters first: a 
       await until(`${what}: the ended call goes`, async () => (await admin.getByTestId('call-card').count()) === 0, 5000);
     };
 
-    const switched = await phonePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
+    const switched = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
     await switched.getByRole('switch', { name: 'Phone on this device' }).click();
     await until('the owner’s phone is off', async () => (await switched.getByTestId('pad-phone-label').textContent()) === 'Office phone');
     await notFound('switched off');
     await switched.close();
 
     // Signed in on the profile (the phone switched on again), registered: a call rings there.
-    const signedIn = await phonePage(context, api, web, 'owner@demo.test', consoleErrors, { prefs: { 'phone.enabledOnDevice': true }, path: '/profile' });
+    const signedIn = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors, { prefs: { 'phone.enabledOnDevice': true }, path: '/profile' });
     await until('the owner is registered on the profile', async () => {
       if ((await admin.getByTestId('call-card').count()) === 0) await admin.getByRole('button', { name: 'Call', exact: true }).click();
       await signedIn.getByTestId('call-card').waitFor({ timeout: 3000 }).catch(() => undefined);

@@ -2,15 +2,13 @@
 // real calls between two or three signed-in browser pages.
 import { join } from 'node:path';
 
-import { ARTIFACTS, control, createSuite, setHidden, storeSessionIn, until } from '../harness.mjs';
+import { ARTIFACTS, control, createSuite, setHidden, until } from '../harness.mjs';
 import { findOverflow } from '../gallery.spec.mjs';
-import { SIP_PORT, startRegistrar } from '../sip.mjs';
+import { EXTENSIONS, ONLINE, SIP_PORT, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
-// The stand-in's PBX employees and their SIP passwords (seeded in devserver/areas/telephony.ts).
-const EXTENSIONS = { 101: 'pw101-demo', 102: 'pw102-demo', 103: 'pw103-demo' };
 const OWNER = 'owner@demo.test'; // 101
 const ADMIN = 'admin@demo.test'; // 102
 const OPERATOR = 'operator@demo.test'; // 103
@@ -19,29 +17,16 @@ const SOFTPHONE = '/api/v1/organizations/1/telephony/softphone/';
 // The registrar is down between its restarts; JsSIP's socket reports that as a console error.
 const REGISTRAR_DOWN = [/WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/' failed/];
 
-/** A page of the app signed in as `email` (each page keeps its own session, like its own device). */
-async function phonePage(context, api, web, email, consoleErrors, { prefs, viewport } = {}) {
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
-  if (viewport) await page.setViewportSize(viewport);
-  await storeSessionIn(page, api, email, prefs);
-  await page.goto(`${web}/phone`);
-  return page;
-}
-
 /** A screenshot of one of the test's pages, kept with the others. */
 const snap = (page, name) => page.screenshot({ path: join(ARTIFACTS, `phone--${name}.png`) });
 
 const statusText = (page) => page.getByTestId('phone-status-text').textContent({ timeout: 20000 });
-const ONLINE = 'The phone is online: calls ring here while the app is open.';
 const CONNECTING = 'Connecting to the PBX…';
 
 async function statusIs(page, text, ms = 15000) {
   await until(`status to read "${text}"`, async () => ((await statusText(page).catch(() => '')) === text ? true : await statusText(page).catch(() => '')), ms);
 }
 
-const callStatus = (page) => page.getByTestId('call-status').textContent({ timeout: 1000 }).catch(() => null);
 async function callStatusIs(page, check, what, ms = 15000) {
   await until(what, async () => {
     const now = await callStatus(page);
@@ -53,19 +38,6 @@ const noCard = async (page) => (await page.getByTestId('call-card').count()) ===
 async function dial(page, number) {
   for (const key of number) await page.getByRole('button', { name: key, exact: true }).first().click();
   await page.getByRole('button', { name: 'Call', exact: true }).click();
-}
-
-/** The demo's employees get the in-app phone, as an owner switches it on in the PBX set-up. */
-async function phonesOn(api) {
-  const { access } = await control(api, 'POST', '/__test/token', { email: OWNER });
-  for (const id of [1, 2, 3]) {
-    const res = await fetch(`${api}/api/v1/organizations/1/telephony/users/${id}/`, {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
-      body: JSON.stringify({ web_phone_enabled: true }),
-    });
-    if (!res.ok) throw new Error(`switching the phone on answered ${res.status}`);
-  }
 }
 
 async function withRegistrar(fn) {

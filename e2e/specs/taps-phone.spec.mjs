@@ -1,9 +1,9 @@
 // Double taps on the phone's buttons: each call is placed once (the stand-in holds the placement
 // back), and a call picked up twice is answered once and goes on talking (a real SIP registrar,
 // two signed-in pages calling each other).
-import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
+import { createSuite, until } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { startRegistrar } from '../sip.mjs';
+import { EXTENSIONS, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
 import { MODES, PHONE, button, org, runTapTable, tapTwice } from '../taps.mjs';
 
 export const suite = createSuite();
@@ -53,42 +53,17 @@ test('double taps: the phone’s Call, Call back and the chat’s Call place one
   await shot('dial-pad');
 }, { viewport: PHONE });
 
-// The stand-in's PBX employees and their SIP passwords (seeded in devserver/areas/telephony.ts).
-const EXTENSIONS = { 101: 'pw101-demo', 102: 'pw102-demo', 103: 'pw103-demo' };
-const ONLINE = 'The phone is online: calls ring here while the app is open.';
-
-async function phonesOn(api) {
-  const { access } = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
-  for (const id of [1, 2]) {
-    const res = await fetch(`${api}/api/v1${org(`/telephony/users/${id}/`)}`, {
-      method: 'PATCH',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
-      body: JSON.stringify({ web_phone_enabled: true }),
-    });
-    if (!res.ok) throw new Error(`switching the phone on answered ${res.status}`);
-  }
-}
-
-async function phonePage(context, api, web, email, consoleErrors) {
-  const page = await context.newPage();
-  page.on('console', (m) => m.type() === 'error' && consoleErrors.push(`${email}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleErrors.push(`${email}: pageerror: ${e.message}`));
-  await storeSessionIn(page, api, email);
-  await page.goto(`${web}/phone`);
-  await until(`${email} is online`, async () => (await page.getByTestId('phone-status-text').textContent({ timeout: 20000 }).catch(() => '')) === ONLINE, 20000);
-  return page;
-}
-
-const callStatus = (page) => page.getByTestId('call-status').textContent({ timeout: 1000 }).catch(() => null);
+// Each page waits until its phone is online.
+const onlinePage = (context, api, web, email, consoleErrors) => phonePage(context, api, web, email, consoleErrors, { online: true });
 const noCard = async (page) => (await page.getByTestId('call-card').count()) === 0;
 
 test('double taps: “Pick up” tapped twice answers once, and the call goes on talking', async ({ context, web, api, consoleErrors }) => {
   await context.grantPermissions(['microphone']);
-  await phonesOn(api);
+  await phonesOn(api, [1, 2]);
   const registrar = await startRegistrar({ users: EXTENSIONS });
   try {
-    const owner = await phonePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
-    const admin = await phonePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
+    const owner = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
+    const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
     for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
     for (const mode of MODES) {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
