@@ -51,7 +51,7 @@ export function ClientsListTasksScreen() {
   const tasks = listOf<ClientsListTask>(read.data).filter((task) => task && typeof task.id === 'number');
   const [summary, setSummary] = useState(true);
 
-  // Not held busy: each press asks for one more list.
+  // Held busy while the request is sent: a double tap asks for one list, a later press for another.
   async function ask() {
     const ok = await attemptOk(() => api.post(orgPath(TASKS), { channel: 'instagram', get_summary: summary }), t('Request sent. It will start after approval.'));
     if (ok) void invalidate(TASKS);
