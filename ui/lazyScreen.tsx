@@ -3,12 +3,21 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { TEST_BUILD } from '@/core/config';
 import { loadLaterTexts } from '@/i18n';
 
 import { loadSharedChunk } from './sharedChunk';
 import { useTheme } from './theme';
 
 type AnyComponent = ComponentType<any>;
+
+declare global {
+  /**
+   * The browser tests' build only: the name of a lazy screen (`TeamScreen`) that fails each time
+   * it is drawn, so a test can see how a drawing failure is contained. Cleared, it draws again.
+   */
+  var __velmoraFailingScreen: string | undefined;
+}
 
 export type LazyScreen<P extends object = object> = ComponentType<P> & {
   /** Starts fetching the screen's code (once); resolves when it can be drawn at once. */
@@ -94,6 +103,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
       };
     }, []);
     if (failure) throw failure;
+    if (TEST_BUILD && globalThis.__velmoraFailingScreen === name) throw new Error(`${name} failed while drawing.`);
     if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
     return createElement(loaded, props);
   }
