@@ -3,7 +3,6 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { TEST_BUILD } from '@/core/config';
 import { loadLaterTexts } from '@/i18n';
 
 import { loadSharedChunk } from './sharedChunk';
@@ -103,7 +102,10 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
       };
     }, []);
     if (failure) throw failure;
-    if (TEST_BUILD && globalThis.__velmoraFailingScreen === name) throw new Error(`${name} failed while drawing.`);
+    // The bundler inlines the variable, so the build users get carries none of this.
+    if (process.env.EXPO_PUBLIC_VELMORA_TEST_BUILD === '1' && globalThis.__velmoraFailingScreen === name) {
+      throw new Error(`${name} failed while drawing.`);
+    }
     if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
     return createElement(loaded, props);
   }
