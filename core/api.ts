@@ -548,7 +548,9 @@ export async function request<T = any>(path: string, options: RequestOptions = {
     );
   let reply = await send();
 
-  if (reply.response.status === 401 && authorised && refreshToken && owner === generation) {
+  // A refusal of the token of a session that has since ended says nothing about the current one.
+  if (reply.response.status === 401 && authorised && owner !== generation) throw new SessionChangedError();
+  if (reply.response.status === 401 && authorised && refreshToken) {
     const renewal = await renew();
     if (owner !== generation || renewal?.outcome === 'changed') throw new SessionChangedError();
     if (renewal?.outcome === 'renewed') reply = await send();

@@ -149,6 +149,8 @@ export const useSession = create<SessionState>((set, get) => ({
     try {
       await get().loadMe();
     } catch (error) {
+      // Signed out (or in again) meanwhile: what is stored now is not this sign-in's.
+      if (isSessionChanged(error)) throw error;
       if (!isOrgBlocked(error)) {
         // The user saw this sign-in fail: the next start must not quietly restore it.
         await tokens.clear().catch(() => undefined);

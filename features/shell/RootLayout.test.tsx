@@ -229,6 +229,18 @@ describe('error screen', () => {
     },
   );
 
+  test('"Go to dashboard" from a screen pushed over the tabs opens "/" in the same layout', async () => {
+    const router = await openApp(ctx, '/', { as: DEMO.owner.email, overrides: { '(app)/team': Fragile } });
+    act(() => expoRouter.push('/team'));
+    await settle(() => screen.queryByText('The team list broke.') !== null);
+    const layout = screen.UNSAFE_getByType(AppLayout);
+    fireEvent.press(screen.getByRole('button', { name: 'Go to dashboard' }));
+    await settle(() => router.getPathname() === '/');
+    await flush();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.UNSAFE_getByType(AppLayout)).toBe(layout);
+  });
+
   test('"Go to dashboard" replaces the route with "/"', async () => {
     const router = await openApp(ctx, '/team', { as: DEMO.owner.email, overrides: { '(app)/team': Fragile } });
     fireEvent.press(screen.getByRole('button', { name: 'Go to dashboard' }));
