@@ -392,7 +392,7 @@ type Reply = { response: Response; text: string | null };
  * Sends one call and, unless `raw`, reads its body, within `limitMs` when one is given. A call that
  * meets no reply (or none in time) fails with `NetworkError`; the platform's error is its cause.
  */
-async function exchange(url: string, init: RequestInit, limitMs: number | null, raw = false): Promise<Reply> {
+async function exchange(url: string, init: RequestInit, limitMs: number | null, raw = false, write = false): Promise<Reply> {
   const controller = limitMs !== null && typeof AbortController !== 'undefined' ? new AbortController() : null;
   let timedOut = false;
   const timer =
@@ -407,7 +407,7 @@ async function exchange(url: string, init: RequestInit, limitMs: number | null, 
     if (raw) return { response, text: null };
     return { response, text: await response.text() };
   } catch (error) {
-    throw new NetworkError(error, timedOut, isWriteMethod(init.method));
+    throw new NetworkError(error, timedOut, write);
   } finally {
     if (timer !== null) clearTimeout(timer);
   }
@@ -534,13 +534,16 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   // (signed out, or another account signed in) is not sent, so it is never carried out under
   // another user's token.
   const owner = generation;
+  // A write of the user's data, whose outcome is unknown when it gets no answer in time. The
+  // token renewal and the calls made before there is a session (sign-in, codes) are not.
+  const changesData = auth && isWriteMethod(method);
   if (authorised && accessToken && isExpiringSoon(accessToken)) {
     await renew();
     if (owner !== generation) throw new SessionChangedError();
   }
 
   const send = () =>
-    exchange(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded }, limit, raw).catch(
+    exchange(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded }, limit, raw, changesData).catch(
       (error: unknown) => {
         if (error instanceof NetworkError && error.outcomeUnknown) emit(unansweredWriteListeners);
         throw error;

@@ -410,19 +410,21 @@ describe('the query client', () => {
 });
 
 describe('a call with no answer in time', () => {
+  const unknown = 'The server did not answer in time. The change may have been saved: check before trying again.';
   // A short limit stands in for the 30 s one; the stand-in holds the call longer.
-  test.each([
-    ['POST', 'The server did not answer in time. The change may have been saved: check before trying again.', 2],
-    ['PATCH', 'The server did not answer in time. The change may have been saved: check before trying again.', 2],
-    ['DELETE', 'The server did not answer in time. The change may have been saved: check before trying again.', 2],
-    ['GET', 'Can’t reach the server', 1],
-  ])('%s: says "%s" and reads what is on show %i time(s)', async (method, message, reads) => {
+  test.each<[string, string, boolean, string, number]>([
+    ['POST', 'POST', true, unknown, 2],
+    ['PATCH', 'PATCH', true, unknown, 2],
+    ['DELETE', 'DELETE', true, unknown, 2],
+    ['GET', 'GET', true, 'Can’t reach the server', 1],
+    ['a POST before there is a session (a sign-in)', 'POST', false, 'Can’t reach the server', 1],
+  ])('%s: says what is known and reads what is on show again only after a write', async (_what, method, auth, message, reads) => {
     const stop = refetchAfterUnansweredWrite(client);
     try {
       const { result } = render(() => useOrgApi('/tags/'));
       await waitFor(() => expect(result.current.isSuccess).toBe(true));
       await ctx.kit.override({ method, path: '/slow/', delayMs: 400, status: 200, body: {} });
-      const outcome = await attemptOk(() => request('/slow/', { method, body: method === 'GET' ? undefined : {}, timeoutMs: 50 }));
+      const outcome = await attemptOk(() => request('/slow/', { method, auth, body: method === 'GET' ? undefined : {}, timeoutMs: 50 }));
       expect(outcome).toBe(false);
       expect(useToast.getState()).toMatchObject({ kind: 'error', msg: message });
       await waitFor(async () => expect(await gets('/tags/')).toHaveLength(reads));
