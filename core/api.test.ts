@@ -1,6 +1,7 @@
 import { secureStoreFake } from '@/core/platform/testing/secureStore';
 import { startDevServer, DEMO } from '@/devserver';
 import { useI18n } from '@/i18n';
+import { toast, useToast } from '@/ui/feedback';
 
 import {
   ApiError,
@@ -538,6 +539,9 @@ describe('calls to the server', () => {
 
       const outcome = await call;
       expect(outcome).toBeInstanceOf(SessionChangedError);
+      // Nobody is told: the user who typed it has gone.
+      toast.error(outcome);
+      expect(useToast.getState().msg).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 250));
       expect((await logged('/api/v1/echo/')).map((r) => r.auth.jti)).toHaveLength(1);
       expect(tokens.access).toBe(next?.access ?? null);

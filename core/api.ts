@@ -233,7 +233,8 @@ async function storePair(access: string, refresh: string | null | undefined, own
  */
 export class SessionChangedError extends Error {
   constructor() {
-    super('session changed');
+    // Without words: nothing about it is for the user to read.
+    super('');
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'SessionChangedError';
   }
