@@ -1,6 +1,7 @@
 import { secureStoreFake } from '@/core/platform/testing/secureStore';
 import { startDevServer, DEMO } from '@/devserver';
 import { useI18n } from '@/i18n';
+import { toast, useToast } from '@/ui/feedback';
 
 import {
   ApiError,
@@ -16,6 +17,7 @@ import {
   listOf,
   repeat,
   request,
+  SessionChangedError,
   setApiLanguage,
   tokens,
   UnreadableReplyError,
@@ -474,6 +476,78 @@ describe('calls to the server', () => {
     expect(await waiting).toBeNull();
     expect(tokens.hasSession).toBe(false);
     expect(secureStoreFake.entries()).toEqual({});
+  });
+
+  describe('a sign-out while a renewal saves its tokens', () => {
+    afterEach(() => secureStoreFake.slow(null));
+    type Moment = 'while the reply is on its way' | 'as the access write starts' | 'as the refresh write starts' | 'after the writes';
+    const rows: [Moment, boolean][] = [
+      ['while the reply is on its way', true],
+      ['while the reply is on its way', false],
+      ['as the access write starts', true],
+      ['as the access write starts', false],
+      ['as the refresh write starts', true],
+      ['after the writes', true],
+      ['after the writes', false],
+    ];
+    test.each(rows)('cleared %s (new refresh token: %s): nothing comes back', async (moment, newRefresh) => {
+      await signIn();
+      const renewed = await ctx.kit.mintToken(DEMO.owner.email);
+      await ctx.kit.override({ path: '/user/me/', status: 401, times: 1 });
+      await ctx.kit.override({
+        path: '/auth/token/refresh/',
+        status: 200,
+        delayMs: moment === 'while the reply is on its way' ? 150 : 0,
+        body: newRefresh ? { access: renewed.access, refresh: renewed.refresh } : { access: renewed.access },
+      });
+      let cleared: Promise<void> | null = null;
+      const clearNow = () => {
+        cleared ??= tokens.clear();
+      };
+      const lastKey = newRefresh ? 'velmora.refresh' : 'velmora.access';
+      // Writes take 20-50 ms, removals less: the order in which they land is the store's, not the caller's.
+      secureStoreFake.slow((op, key) => {
+        if (op === 'set' && cleared === null) {
+          if (moment === 'as the access write starts' && key === 'velmora.access') clearNow();
+          if (moment === 'as the refresh write starts' && key === 'velmora.refresh') clearNow();
+          if (moment === 'after the writes' && key === lastKey) setTimeout(clearNow, 80);
+        }
+        return op === 'set' ? 20 + Math.floor(Math.random() * 30) : 5;
+      });
+      if (moment === 'while the reply is on its way') setTimeout(clearNow, 50);
+      await api.get('/user/me/').catch(() => undefined);
+      await until(() => cleared !== null);
+      await cleared;
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(tokens.access).toBeNull();
+      expect(tokens.hasSession).toBe(false);
+      expect(secureStoreFake.entries()).toEqual({});
+      expect(await tokens.load()).toEqual({ accessToken: null, refreshToken: null });
+    });
+  });
+
+  describe('a call waiting for its renewal when the session ends', () => {
+    test.each(['a sign-out', 'a sign-out and another account signing in'])('after %s it is not sent again', async (change) => {
+      await signIn(DEMO.owner.email);
+      await ctx.kit.override({ method: 'POST', path: '/echo/', status: 401, times: 1 });
+      await ctx.kit.override({ path: '/auth/token/refresh/', delayMs: 200 });
+      const call = api.post('/echo/', { text: 'typed by the owner' }).catch((e: unknown) => e);
+      await until(async () => (await ctx.kit.overrides()).some((o) => o.path.endsWith('/auth/token/refresh/') && o.served > 0));
+      await tokens.clear();
+      const next = change === 'a sign-out' ? null : await ctx.kit.mintToken(DEMO.operator.email);
+      if (next) await tokens.save(next.access, next.refresh);
+
+      const outcome = await call;
+      expect(outcome).toBeInstanceOf(SessionChangedError);
+      // Nobody is told: the user who typed it has gone.
+      toast.error(outcome);
+      expect(useToast.getState().msg).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect((await logged('/api/v1/echo/')).map((r) => r.auth.jti)).toHaveLength(1);
+      expect(tokens.access).toBe(next?.access ?? null);
+      expect(secureStoreFake.entries()).toEqual(next ? { 'velmora.access': next.access, 'velmora.refresh': next.refresh } : {});
+      expect(signedOut).not.toHaveBeenCalled();
+    });
   });
 
   describe('fetchAll', () => {

@@ -74,18 +74,28 @@ function fallbackMessage(status: number): string {
   return translateLazily('Request failed ({status})', { status });
 }
 
+const isWriteMethod = (method: string | undefined): boolean => !['GET', 'HEAD', 'OPTIONS'].includes((method ?? 'GET').toUpperCase());
+
 /**
  * A call that met no reply at all: no network, an address where nothing answers, or no answer
  * within the time limit of JSON calls. `cause` holds the platform's own error, when there was one.
+ * A write that ran out of time may have been carried out all the same: `outcomeUnknown` says so,
+ * and its message tells the user to look before sending it again.
  */
 export class NetworkError extends Error {
   readonly timedOut: boolean;
+  readonly outcomeUnknown: boolean;
 
-  constructor(cause?: unknown, timedOut = false) {
-    super(translateLazily('Can’t reach the server'));
+  constructor(cause?: unknown, timedOut = false, write = false) {
+    super(
+      timedOut && write
+        ? translateLazily('The server did not answer in time. The change may have been saved: check before trying again.')
+        : translateLazily('Can’t reach the server'),
+    );
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'NetworkError';
     this.timedOut = timedOut;
+    this.outcomeUnknown = timedOut && write;
     if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
   }
 }
@@ -186,32 +196,79 @@ const REFRESH_KEY = 'velmora.refresh';
 
 let accessToken: string | null = null;
 let refreshToken: string | null = null;
-// Grows whenever the tokens are replaced or cleared from outside a renewal, so that a renewal
-// already on its way cannot bring back a session the user has left.
-let sessionEpoch = 0;
+// The session generation: moves on at every sign-in and sign-out. Whatever was started in one
+// generation (a renewal, a save, a call waiting for a renewal) checks it after each of its waits
+// and gives up once it has moved on, so a session the user has left never comes back.
+let generation = 0;
+
+// The store's writes and removals run one after another, in the order they were asked for: a
+// removal asked while a write is on its way lands after it, never before.
+let storeQueue: Promise<unknown> = Promise.resolve();
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const next = storeQueue.then(step, step);
+  storeQueue = next.catch(() => undefined);
+  return next;
+}
+
+/**
+ * Writes a pair for generation `owner`, memory following only once both writes are done. False
+ * when a sign-out or another sign-in came meanwhile: nothing more is written, nothing kept.
+ */
+async function storePair(access: string, refresh: string | null | undefined, owner: number): Promise<boolean> {
+  await queued(() => secure.set(ACCESS_KEY, access));
+  if (owner !== generation) return false;
+  if (refresh) {
+    await queued(() => secure.set(REFRESH_KEY, refresh));
+    if (owner !== generation) return false;
+  }
+  accessToken = access;
+  if (refresh) refreshToken = refresh;
+  return true;
+}
+
+/**
+ * The outcome of a call begun in a session that has ended (signed out, or another account signed
+ * in) before it could be sent or sent again. Nothing was sent in the new session, and nobody is
+ * told: the user who began it is gone.
+ */
+export class SessionChangedError extends Error {
+  constructor() {
+    // Without words: nothing about it is for the user to read.
+    super('');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionChangedError';
+  }
+}
+
+export const isSessionChanged = (error: unknown): error is SessionChangedError => error instanceof SessionChangedError;
 
 export const tokens = {
   async load(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    const owner = generation;
     const access = await secure.get(ACCESS_KEY);
     const refresh = await secure.get(REFRESH_KEY);
+    // A sign-in or sign-out while reading: what it holds is newer than what was read.
+    if (owner !== generation) return { accessToken, refreshToken };
     accessToken = access || null;
     refreshToken = refresh || null;
     return { accessToken, refreshToken };
   },
+  /**
+   * Starts a session with a new pair (a sign-in). Memory follows the store only once both are
+   * written: a failed write leaves memory as it was. A sign-out during the writes wins.
+   */
   async save(access: string, refresh?: string | null): Promise<void> {
-    // Memory follows the store only once both are written: a failed write leaves the session
-    // exactly as it was, never authorised in memory while the stored copy says otherwise.
-    await secure.set(ACCESS_KEY, access);
-    if (refresh) await secure.set(REFRESH_KEY, refresh);
-    sessionEpoch += 1;
-    accessToken = access;
-    if (refresh) refreshToken = refresh;
+    generation += 1;
+    if (!(await storePair(access, refresh, generation))) throw new SessionChangedError();
   },
   async clear(): Promise<void> {
     accessToken = null;
     refreshToken = null;
-    sessionEpoch += 1;
-    const results = await Promise.allSettled([secure.remove(ACCESS_KEY), secure.remove(REFRESH_KEY)]);
+    generation += 1;
+    const results = await Promise.allSettled([
+      queued(() => secure.remove(ACCESS_KEY)),
+      queued(() => secure.remove(REFRESH_KEY)),
+    ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   },
@@ -220,6 +277,10 @@ export const tokens = {
   },
   get hasSession(): boolean {
     return accessToken !== null || refreshToken !== null;
+  },
+  /** The current session generation: compare it after a wait to tell whether the session is still the same. */
+  get generation(): number {
+    return generation;
   },
 };
 
@@ -267,6 +328,7 @@ export function isExpiringSoon(token: string, now: number = Date.now()): boolean
 type Listener = () => void;
 const signedOutListeners = new Set<Listener>();
 const blockedListeners = new Set<Listener>();
+const unansweredWriteListeners = new Set<Listener>();
 
 const listenOn = (listeners: Set<Listener>) => (listener: Listener) => {
   listeners.add(listener);
@@ -292,16 +354,23 @@ export const authEvents = {
   onBlocked: listenOn(blockedListeners),
 };
 
+export const callEvents = {
+  /** A write got no answer in time: it may or may not have been carried out, so what is on show is read again. */
+  onUnansweredWrite: listenOn(unansweredWriteListeners),
+};
+
 // ---------------------------------------------------------------------------------------------
 // Renewal
 
 type Renewal =
   | { outcome: 'renewed' }
   | { outcome: 'refused' }
+  // The session it renewed has ended meanwhile (signed out, or signed in again): nothing of it is kept.
+  | { outcome: 'changed' }
   // The refresh endpoint was unreachable or broken: the session may well still be good.
   | { outcome: 'failed'; error: unknown };
 
-let renewalInFlight: Promise<Renewal> | null = null;
+let renewalInFlight: { promise: Promise<Renewal>; generation: number } | null = null;
 
 const parseBody = (text: string): unknown => {
   if (text === '') return null;
@@ -324,7 +393,7 @@ type Reply = { response: Response; text: string | null };
  * Sends one call and, unless `raw`, reads its body, within `limitMs` when one is given. A call that
  * meets no reply (or none in time) fails with `NetworkError`; the platform's error is its cause.
  */
-async function exchange(url: string, init: RequestInit, limitMs: number | null, raw = false): Promise<Reply> {
+async function exchange(url: string, init: RequestInit, limitMs: number | null, raw = false, write = false): Promise<Reply> {
   const controller = limitMs !== null && typeof AbortController !== 'undefined' ? new AbortController() : null;
   let timedOut = false;
   const timer =
@@ -339,13 +408,13 @@ async function exchange(url: string, init: RequestInit, limitMs: number | null, 
     if (raw) return { response, text: null };
     return { response, text: await response.text() };
   } catch (error) {
-    throw new NetworkError(error, timedOut);
+    throw new NetworkError(error, timedOut, write);
   } finally {
     if (timer !== null) clearTimeout(timer);
   }
 }
 
-async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
+async function runRenewal(refresh: string, owner: number): Promise<Renewal> {
   try {
     const { response, text } = await exchange(
       apiUrl('/auth/token/refresh/'),
@@ -357,7 +426,7 @@ async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
       JSON_CALL_TIMEOUT_MS,
     );
     const data = parseBody(text ?? '');
-    if (epoch !== sessionEpoch) return { outcome: 'renewed' }; // signed out or in again meanwhile
+    if (owner !== generation) return { outcome: 'changed' };
     if (!response.ok) {
       return refusesToken(response.status)
         ? { outcome: 'refused' }
@@ -368,26 +437,27 @@ async function runRenewal(refresh: string, epoch: number): Promise<Renewal> {
     // cannot go on.
     if (!isRecord(data)) return { outcome: 'failed', error: new UnreadableReplyError(data) };
     if (typeof data.access !== 'string' || data.access === '') return { outcome: 'refused' };
-    await tokens.save(data.access, typeof data.refresh === 'string' ? data.refresh : null);
-    return { outcome: 'renewed' };
+    const kept = await storePair(data.access, typeof data.refresh === 'string' ? data.refresh : null, owner);
+    return kept ? { outcome: 'renewed' } : { outcome: 'changed' };
   } catch (error) {
-    return { outcome: 'failed', error };
+    return owner !== generation ? { outcome: 'changed' } : { outcome: 'failed', error };
   }
 }
 
 /** Runs or joins the one shared renewal; null when there is no refresh token to renew with. */
 function renew(): Promise<Renewal> | null {
-  if (renewalInFlight) return renewalInFlight;
+  // A renewal of a session that has ended is no renewal of this one.
+  if (renewalInFlight && renewalInFlight.generation === generation) return renewalInFlight.promise;
   if (!refreshToken) return null;
-  const current = runRenewal(refreshToken, sessionEpoch);
+  const current = { promise: runRenewal(refreshToken, generation), generation };
   renewalInFlight = current;
   // Emptied a tick later, so callers arriving just after it settled still share its result.
-  void current.then(() =>
+  void current.promise.then(() =>
     setTimeout(() => {
       if (renewalInFlight === current) renewalInFlight = null;
     }, 0),
   );
-  return current;
+  return current.promise;
 }
 
 /** The access token for a new socket connection, renewed first when it runs out within 60 s. */
@@ -395,8 +465,9 @@ export async function getFreshAccessToken(): Promise<string | null> {
   if (accessToken && !isExpiringSoon(accessToken)) return accessToken;
   const renewal = renew();
   if (!renewal) return null;
+  const owner = generation;
   const result = await renewal;
-  return result.outcome === 'renewed' ? accessToken : null;
+  return result.outcome === 'renewed' && owner === generation ? accessToken : null;
 }
 
 async function endSessionAfterRefusal(): Promise<void> {
@@ -460,13 +531,32 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   // Uploads (a form) and downloads (raw) may take as long as the file needs.
   const limit = timeoutMs !== undefined ? timeoutMs : raw || form ? null : JSON_CALL_TIMEOUT_MS;
 
-  if (authorised && accessToken && isExpiringSoon(accessToken)) await renew();
+  // The session the call was made in: after a wait for a renewal, a call whose session has ended
+  // (signed out, or another account signed in) is not sent, so it is never carried out under
+  // another user's token.
+  const owner = generation;
+  // A write of the user's data, whose outcome is unknown when it gets no answer in time. The
+  // token renewal and the calls made before there is a session (sign-in, codes) are not.
+  const changesData = auth && isWriteMethod(method);
+  if (authorised && accessToken && isExpiringSoon(accessToken)) {
+    await renew();
+    if (owner !== generation) throw new SessionChangedError();
+  }
 
-  const send = () => exchange(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded }, limit, raw);
+  const send = () =>
+    exchange(url, { method, headers: buildHeaders(headers, hasBody, form, authorised), body: encoded }, limit, raw, changesData).catch(
+      (error: unknown) => {
+        if (error instanceof NetworkError && error.outcomeUnknown) emit(unansweredWriteListeners);
+        throw error;
+      },
+    );
   let reply = await send();
 
+  // A refusal of the token of a session that has since ended says nothing about the current one.
+  if (reply.response.status === 401 && authorised && owner !== generation) throw new SessionChangedError();
   if (reply.response.status === 401 && authorised && refreshToken) {
     const renewal = await renew();
+    if (owner !== generation || renewal?.outcome === 'changed') throw new SessionChangedError();
     if (renewal?.outcome === 'renewed') reply = await send();
     else if (renewal?.outcome === 'refused') await endSessionAfterRefusal();
     else if (renewal?.outcome === 'failed') throw renewal.error;

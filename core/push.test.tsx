@@ -196,8 +196,9 @@ describe('removal', () => {
 
   it('keeps a sign-out removal that did not get through for the next session', async () => {
     await registerPush('en');
-    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', status: 500, body: { detail: 'Oops' }, times: 2 });
-    await unregisterPush(); // the removal, and its retry with the pending ones, both fail
+    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', status: 500, body: { detail: 'Oops' }, times: 1 });
+    await unregisterPush(); // refused: kept pending, not asked again in the same sign-out
+    expect((await deviceCalls()).filter((c) => c.method === 'DELETE')).toHaveLength(1);
     expect(await prefs.get(PUSH_TOKEN_KEY, 'unset')).toBeNull();
     expect(await pending()).toEqual([TOKEN]);
 

@@ -70,22 +70,48 @@ export const REMOVAL_TIMEOUT_MS = 5000;
 
 type Removal = 'removed' | 'refused' | 'unreachable';
 
+/**
+ * The time removals may take together: one limit for everything they wait on, a renewal of the
+ * token that authorises them included. Past it, a removal counts as unreachable (kept pending),
+ * whatever it is still waiting for.
+ */
+function removalWindow(): { timeUp: Promise<'unreachable'>; end: () => void } {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const timeUp = new Promise<'unreachable'>((resolve) => {
+    timer = setTimeout(() => resolve('unreachable'), REMOVAL_TIMEOUT_MS);
+  });
+  return { timeUp, end: () => (timer !== null ? clearTimeout(timer) : undefined) };
+}
+
 /** Removes one registration; "removed" also when the server never had it (404). */
-async function removeAtServer(token: string): Promise<Removal> {
+async function removeAtServer(token: string, timeUp: Promise<'unreachable'>): Promise<Removal> {
+  const removal = request(DEVICES, { method: 'DELETE', body: { token }, timeoutMs: REMOVAL_TIMEOUT_MS }).then(
+    (): Removal => 'removed',
+    (error: unknown): Removal => {
+      if (error instanceof ApiError) return error.status === 404 ? 'removed' : 'refused';
+      return 'unreachable';
+    },
+  );
+  return Promise.race([removal, timeUp]);
+}
+
+/**
+ * Retries the removal of every pending registration but `skip`, within one time limit; the ones
+ * that fail stay for the next time.
+ */
+export async function removePendingRegistrations(skip?: string, window = removalWindow()): Promise<void> {
+  if (!tokens.hasSession) return;
   try {
-    await request(DEVICES, { method: 'DELETE', body: { token }, timeoutMs: REMOVAL_TIMEOUT_MS });
-    return 'removed';
-  } catch (error) {
-    if (error instanceof ApiError) return error.status === 404 ? 'removed' : 'refused';
-    return 'unreachable';
+    await removeEachPending(skip, window.timeUp);
+  } finally {
+    window.end();
   }
 }
 
-/** Retries the removal of every pending registration; the ones that fail stay for the next time. */
-export async function removePendingRegistrations(): Promise<void> {
-  if (!tokens.hasSession) return;
+async function removeEachPending(skip: string | undefined, timeUp: Promise<'unreachable'>): Promise<void> {
   for (const token of await pendingTokens()) {
-    const outcome = await removeAtServer(token);
+    if (token === skip) continue;
+    const outcome = await removeAtServer(token, timeUp);
     if (outcome === 'removed') await dropPending(token);
     // The server is out of reach: the others would only wait out their limit as well.
     if (outcome === 'unreachable') return;
@@ -109,17 +135,23 @@ authEvents.onSignedOut(() => {
  * removal that does not get through is kept pending for the next session.
  */
 export async function unregisterPush(): Promise<void> {
+  // A sign-out waits on all of it, so all of it shares one limit.
+  const window = removalWindow();
   try {
     const token = await prefs.get<string | null>(PUSH_TOKEN_KEY, null);
     if (token) {
-      const outcome = await removeAtServer(token);
+      const outcome = await removeAtServer(token, window.timeUp);
       if (outcome !== 'removed') await addPending(token);
       await prefs.set(PUSH_TOKEN_KEY, null);
       if (outcome === 'unreachable') return;
     }
-    await removePendingRegistrations();
+    // A registration the server has just refused is not asked again at once: it waits, pending,
+    // for the next session.
+    await removePendingRegistrations(token ?? undefined, window);
   } catch {
     // Nothing here may stop the sign-out.
+  } finally {
+    window.end();
   }
 }
 

@@ -5,11 +5,14 @@ import type { ReactNode } from 'react';
 import { appStateFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 
-import { UnreadableReplyError, tokens } from './api';
+import { attemptOk, useToast } from '@/ui/feedback';
+
+import { UnreadableReplyError, request, tokens } from './api';
 import {
   clearOnSignOut,
   createQueryClient,
   orgPath,
+  refetchAfterUnansweredWrite,
   refetchOnSocketReopen,
   toOptions,
   useApi,
@@ -404,4 +407,31 @@ describe('the query client', () => {
       stop();
     }
   }, 20000);
+});
+
+describe('a call with no answer in time', () => {
+  const unknown = 'The server did not answer in time. The change may have been saved: check before trying again.';
+  // A short limit stands in for the 30 s one; the stand-in holds the call longer.
+  test.each<[string, string, boolean, string, number]>([
+    ['POST', 'POST', true, unknown, 2],
+    ['PATCH', 'PATCH', true, unknown, 2],
+    ['DELETE', 'DELETE', true, unknown, 2],
+    ['GET', 'GET', true, 'Can’t reach the server', 1],
+    ['a POST before there is a session (a sign-in)', 'POST', false, 'Can’t reach the server', 1],
+  ])('%s: says what is known and reads what is on show again only after a write', async (_what, method, auth, message, reads) => {
+    const stop = refetchAfterUnansweredWrite(client);
+    try {
+      const { result } = render(() => useOrgApi('/tags/'));
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+      await ctx.kit.override({ method, path: '/slow/', delayMs: 400, status: 200, body: {} });
+      const outcome = await attemptOk(() => request('/slow/', { method, auth, body: method === 'GET' ? undefined : {}, timeoutMs: 50 }));
+      expect(outcome).toBe(false);
+      expect(useToast.getState()).toMatchObject({ kind: 'error', msg: message });
+      await waitFor(async () => expect(await gets('/tags/')).toHaveLength(reads));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await gets('/tags/')).toHaveLength(reads);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -16,7 +16,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { channelMeta, channelName } from '@/ui/channels';
 
-import { UnreadableReplyError, api, listOf } from './api';
+import { UnreadableReplyError, api, callEvents, listOf } from './api';
 import { subscribeAppState } from './platform/appState';
 import { useSession } from './session';
 import { chatSocket, helperSocket, notificationSocket } from './sockets';
@@ -63,6 +63,16 @@ export function refetchOnSocketReopen(client: QueryClient): () => void {
     for (const stop of stops) stop();
     if (timer !== null) clearTimeout(timer);
   };
+}
+
+/**
+ * Reads everything on screen again after a write that got no answer in time: whether it was
+ * carried out is unknown, and the screen's own data is how the user finds out.
+ */
+export function refetchAfterUnansweredWrite(client: QueryClient): () => void {
+  return callEvents.onUnansweredWrite(() => {
+    if (useSession.getState().status === 'signedIn') void client.invalidateQueries();
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -210,27 +210,50 @@ describe('logout never hangs and never fails', () => {
     secureStoreFake.fail(null);
   });
 
-  it('gives up the push removal after 5 s on a network that drops it, keeping it pending', async () => {
-    await state().login(DEMO.owner.email, DEMO.owner.password);
-    await prefs.set('push-token', 'ExponentPushToken[held]');
-    await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 20_000, status: 204 });
+  // Sign out waits on the push removal, renewal included, for 5 s at most, on the app's clock
+  // (the stand-in's holds pass in real time and outlast it). A refused removal is sent once.
+  type Token = 'fresh' | 'expiring' | 'answering 401';
+  type Removal = 'refused' | 'held' | 'unreachable';
+  const rows: [Token, Removal][] = (['fresh', 'expiring', 'answering 401'] as const).flatMap((token) =>
+    (['refused', 'held', 'unreachable'] as const).map((removal): [Token, Removal] => [token, removal]),
+  );
+  test.each(rows)('token %s, removal %s: signed out within the limit, one DELETE per stored token', async (token, removal) => {
+    const pair = await ctx.kit.mintToken(DEMO.owner.email, token === 'expiring' ? { accessTtlSec: 30 } : {});
+    await tokens.save(pair.access, pair.refresh);
+    await prefs.set('push-token', 'ExponentPushToken[now]');
+    await prefs.set('push-token-pending-removal', ['ExponentPushToken[old]']);
+    if (removal === 'refused') await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', status: 500 });
+    if (removal === 'held') {
+      await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', delayMs: 20_000 });
+      await ctx.kit.override({ method: 'POST', path: '/auth/token/refresh/', delayMs: 20_000 });
+    }
+    // The newest override answers first: the one-off 401 comes before the removal's own outcome.
+    if (token === 'answering 401') await ctx.kit.override({ method: 'DELETE', path: '/mobile/devices/', status: 401, times: 1 });
+    if (removal === 'unreachable') setBaseUrl(await closedUrl());
+
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     let done = false;
     const out = state().logout().then(() => (done = true));
-    for (let waited = 0; waited < 4500; waited += 500) {
-      await jest.advanceTimersByTimeAsync(500);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    expect(done).toBe(false);
-    for (let waited = 0; waited < 1000 && !done; waited += 100) {
+    for (let waited = 0; waited < 6000 && !done; waited += 100) {
       await jest.advanceTimersByTimeAsync(100);
       for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
     }
     jest.useRealTimers();
+    expect(done).toBe(true);
     await out;
-    expect(state().status).toBe('signedOut');
+    expect(state()).toMatchObject({ status: 'signedOut', user: null });
+    expect(tokens.hasSession).toBe(false);
     expect(await prefs.get('push-token', 'unset')).toBeNull();
-    expect(await prefs.get('push-token-pending-removal', [])).toEqual(['ExponentPushToken[held]']);
+    expect(new Set(await prefs.get<string[]>('push-token-pending-removal', []))).toEqual(
+      new Set(['ExponentPushToken[now]', 'ExponentPushToken[old]']),
+    );
+    if (removal !== 'unreachable') {
+      setBaseUrl(ctx.url);
+      const deletes = (await ctx.kit.overrides()).filter((o) => o.method === 'DELETE' && o.status !== 401);
+      // Refused: each stored token once. Held: the first one (or the renewal before it) uses up the limit.
+      const expected = removal === 'refused' ? 2 : token === 'fresh' ? 1 : 0;
+      expect(deletes.reduce((sum, o) => sum + o.served, 0)).toBe(expected);
+    }
   });
 
   it('signs out even when the secure store fails', async () => {

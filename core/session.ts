@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 
-import { ApiError, UnreadableReplyError, api, authEvents, tokens } from './api';
+import { ApiError, SessionChangedError, UnreadableReplyError, api, authEvents, isSessionChanged, tokens } from './api';
 import { setBaseUrl } from './baseUrl';
 import { prefs } from './prefs';
 import { unregisterPush } from './push';
@@ -24,8 +24,6 @@ export type User = {
 export type Organization = { id: number; name: string; paused?: boolean; [key: string]: unknown };
 
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut';
-
-type TokenPair = { access: string; refresh?: string };
 
 export type SessionState = {
   status: SessionStatus;
@@ -81,6 +79,19 @@ function isUserRecord(value: unknown): value is User {
 
 const isOrgBlocked = (error: unknown) => error instanceof ApiError && error.code === 'organization_blocked';
 
+/** Whether a sign-in reply is a token pair; anything else is stored nowhere. */
+const isTokenPair = (value: unknown): value is { access: string; refresh: string } =>
+  isRecord(value) && typeof value.access === 'string' && value.access !== '' && typeof value.refresh === 'string' && value.refresh !== '';
+
+// Sign-outs under way: from the moment Sign out is pressed, a reply asked for by the session that
+// is ending is no longer applied, even while its push registration is still being removed.
+let signOutsRunning = 0;
+
+/** Throws when the session of generation `owner` has ended (or is ending) since the call was made. */
+function stillSession(owner: number): void {
+  if (owner !== tokens.generation || signOutsRunning > 0) throw new SessionChangedError();
+}
+
 export const useSession = create<SessionState>((set, get) => ({
   status: 'loading',
   user: null,
@@ -91,6 +102,10 @@ export const useSession = create<SessionState>((set, get) => ({
   unreachable: false,
 
   bootstrap: async () => {
+    // Every reply below belongs to the session this start (or retry) began in: once the user has
+    // signed out, or in again, meanwhile, it is dropped and the store is left as they made it.
+    const owner = tokens.generation;
+    const current = () => owner === tokens.generation && signOutsRunning === 0;
     const serverUrl = await prefs.get<unknown>('server-url', null);
     if (typeof serverUrl === 'string' && serverUrl.trim() !== '') setBaseUrl(serverUrl);
 
@@ -100,6 +115,7 @@ export const useSession = create<SessionState>((set, get) => ({
     } catch {
       // An unreadable secure store leaves nothing to restore; signing in again writes it afresh.
     }
+    if (!current()) return;
     if (!refresh) {
       set({ ...SIGNED_OUT });
       return;
@@ -108,6 +124,7 @@ export const useSession = create<SessionState>((set, get) => ({
     try {
       await get().loadMe();
     } catch (error) {
+      if (isSessionChanged(error) || !current()) return;
       if (isOrgBlocked(error)) {
         set({ status: 'signedIn', blocked: true });
       } else if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
@@ -119,16 +136,21 @@ export const useSession = create<SessionState>((set, get) => ({
       return;
     }
     await get().loadOrg().catch(() => undefined);
+    if (!current()) return;
     set({ status: 'signedIn' });
   },
 
   login: async (email, password) => {
-    const pair = await api.public.post<TokenPair>('/auth/token/', { email: email.trim(), password });
+    const pair = await api.public.post<unknown>('/auth/token/', { email: email.trim(), password });
+    // An empty reply, a portal's page or a record without the pair signs nobody in.
+    if (!isTokenPair(pair)) throw new UnreadableReplyError(pair);
     await tokens.save(pair.access, pair.refresh);
     let blocked = false;
     try {
       await get().loadMe();
     } catch (error) {
+      // Signed out (or in again) meanwhile: what is stored now is not this sign-in's.
+      if (isSessionChanged(error)) throw error;
       if (!isOrgBlocked(error)) {
         // The user saw this sign-in fail: the next start must not quietly restore it.
         await tokens.clear().catch(() => undefined);
@@ -141,7 +163,9 @@ export const useSession = create<SessionState>((set, get) => ({
   },
 
   loadMe: async () => {
+    const owner = tokens.generation;
     const user = await api.get<unknown>('/user/me/');
+    stillSession(owner);
     // An HTML page or a stray text in place of the user is a failed load, never "no organisation".
     if (!isUserRecord(user)) throw new UnreadableReplyError(user);
     set({ user, orgId: idOf(user?.organization_id), role: isRole(user?.role) ? user.role : null, unreachable: false });
@@ -154,26 +178,33 @@ export const useSession = create<SessionState>((set, get) => ({
       set({ org: null });
       return null;
     }
+    const owner = tokens.generation;
     const org = await api.get<Organization>(`/organizations/${orgId}/`);
+    stillSession(owner);
     set({ org });
     return org;
   },
 
   logout: async () => {
     // Never fails: a sign-out that cannot reach the server or the secure store still signs out.
+    signOutsRunning += 1;
     try {
-      // The push registration goes first, while the tokens still authorise its removal.
-      await unregisterPush();
-    } catch {
-      // unregisterPush keeps what it could not remove for the next session.
+      try {
+        // The push registration goes first, while the tokens still authorise its removal.
+        await unregisterPush();
+      } catch {
+        // unregisterPush keeps what it could not remove for the next session.
+      }
+      try {
+        await tokens.clear();
+      } catch {
+        // The memory copy is gone; a stored copy left behind is refused by its renewal or replaced
+        // at the next sign-in.
+      }
+      set({ ...SIGNED_OUT });
+    } finally {
+      signOutsRunning -= 1;
     }
-    try {
-      await tokens.clear();
-    } catch {
-      // The memory copy is gone; a stored copy left behind is refused by its renewal or replaced
-      // at the next sign-in.
-    }
-    set({ ...SIGNED_OUT });
   },
 
   setBlocked: (flag) => set({ blocked: flag }),

@@ -3,7 +3,7 @@ import { DEMO } from '@/devserver';
 
 import { tokens } from './api';
 import { useSession } from './session';
-import { LiveSocket, chatSocket, helperSocket, notificationSocket, useRealtime, type SocketMessage } from './sockets';
+import { LiveSocket, STABLE_OPEN_MS, chatSocket, helperSocket, notificationSocket, useRealtime, type SocketMessage } from './sockets';
 import { jtiOf, serveForTests, until } from './testing/devServer';
 
 
@@ -122,11 +122,12 @@ describe('reconnecting', () => {
       await until(async () => (await upgrades()).length === attempts);
     }
 
-    // A good token: the next attempt opens, and a drop then waits 1 s again.
+    // A good token: the next attempt opens, and once it has stayed open a while a drop waits 1 s again.
     await signIn();
     await until(() => socket.state === 'waiting');
     jest.advanceTimersByTime(30000);
     await until(() => socket.state === 'open');
+    jest.advanceTimersByTime(STABLE_OPEN_MS);
     await ctx.kit.dropSockets({ path: '/ws/chats/' });
     await until(() => socket.state === 'waiting');
     jest.advanceTimersByTime(999);
@@ -134,6 +135,36 @@ describe('reconnecting', () => {
     jest.advanceTimersByTime(1);
     await until(() => socket.state === 'open');
     expect(await open()).toHaveLength(1);
+  });
+
+  it('backs off from a server that accepts and at once closes, as from one that refuses', async () => {
+    await signIn();
+    await ctx.kit.closeSocketsOnOpen(true, '/ws/chats/');
+    fakeReconnectTimers();
+    const socket = socketAt();
+    socket.start();
+    await until(async () => (await upgrades()).length === 1);
+    let attempts = 1;
+    for (const delay of [1000, 2000, 4000, 8000]) {
+      await until(() => socket.state === 'waiting');
+      jest.advanceTimersByTime(delay - 1);
+      expect(socket.state).toBe('waiting');
+      jest.advanceTimersByTime(1);
+      attempts += 1;
+      await until(async () => (await upgrades()).length === attempts);
+    }
+    expect((await upgrades()).every((r) => r.status === 101)).toBe(true);
+
+    // Once a connection holds, the next loss starts again from the first delay.
+    await ctx.kit.closeSocketsOnOpen(false);
+    await until(() => socket.state === 'waiting');
+    jest.advanceTimersByTime(16000);
+    await until(() => socket.state === 'open');
+    jest.advanceTimersByTime(STABLE_OPEN_MS);
+    await ctx.kit.dropSockets({ path: '/ws/chats/' });
+    await until(() => socket.state === 'waiting');
+    jest.advanceTimersByTime(1000);
+    await until(() => socket.state === 'open');
   });
 
   it('keeps trying without a token, and a stop cancels the pending attempt', async () => {

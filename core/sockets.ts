@@ -13,6 +13,11 @@ export type SocketHandler = (message: SocketMessage) => void;
 
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 30_000;
+/**
+ * How long a connection must stay open before the back-off starts again from the first delay: a
+ * server (or proxy) that accepts and at once closes is still a failing one, retried ever less often.
+ */
+export const STABLE_OPEN_MS = 10_000;
 const OPEN = 1; // WebSocket.OPEN, the same on every platform
 
 export class LiveSocket {
@@ -20,6 +25,7 @@ export class LiveSocket {
   private ws: WebSocket | null = null;
   private retry = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = true;
   private readonly handlers = new Set<SocketHandler>();
   private readonly reopenHandlers = new Set<() => void>();
@@ -130,7 +136,11 @@ export class LiveSocket {
     this.ws = ws;
     ws.onopen = () => {
       if (this.ws !== ws) return;
-      this.retry = 0;
+      this.cancelStable();
+      this.stableTimer = setTimeout(() => {
+        this.stableTimer = null;
+        if (this.ws === ws) this.retry = 0;
+      }, STABLE_OPEN_MS);
       if (!this.missed) return;
       this.missed = false;
       for (const handler of [...this.reopenHandlers]) {
@@ -151,6 +161,7 @@ export class LiveSocket {
       // The close of a connection that was already replaced or dropped plans nothing.
       if (this.ws !== ws) return;
       this.ws = null;
+      this.cancelStable();
       this.schedule();
     };
   }
@@ -188,10 +199,16 @@ export class LiveSocket {
     this.timer = null;
   }
 
+  private cancelStable(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
+  }
+
   /** Lets go of the current connection, whether it is open, opening or closing. */
   private drop(): void {
     const ws = this.ws;
     this.ws = null;
+    this.cancelStable();
     if (!ws) return;
     ws.onopen = null;
     ws.onmessage = null;

@@ -184,6 +184,12 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
     const b = bodyOf(req.body);
     return { closed: d.sockets.drop(socketFilter(b), num(b.code)) };
   });
+  app.post('/__test/socket/close-on-open', async (req) => {
+    const b = bodyOf(req.body);
+    const { path } = socketFilter(b);
+    d.sockets.closeOnOpen(b.on !== false, path);
+    return { ok: true };
+  });
   app.get('/__test/sockets', async () => d.sockets.list());
 
   app.post('/__test/org-blocked', async (req) => {

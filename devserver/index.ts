@@ -75,6 +75,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     overrides.clear();
     log.clear();
     sockets.drop({});
+    sockets.closeOnOpen(false);
   };
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 8 * 1024 * 1024 });

@@ -40,6 +40,8 @@ export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly conns = new Set<Conn>();
   private nextId = 1;
+  /** Paths whose connections are accepted and then closed at once, as a failing proxy does; null for none. */
+  private closingOnOpen: Set<string> | 'every' | null = null;
 
   constructor(
     private readonly tokens: TokenIssuer,
@@ -66,7 +68,22 @@ export class SocketHub {
       ws.on('close', () => this.conns.delete(conn));
       ws.on('error', () => ws.terminate());
       this.onUpgrade({ path: url.pathname, query, status: 101, auth, headers: req.headers });
+      const closing = this.closingOnOpen;
+      if (closing === 'every' || closing?.has(url.pathname)) {
+        this.conns.delete(conn);
+        ws.close(1011, 'closed by the server at once');
+      }
     });
+  }
+
+  /** From now on, accepts every connection of `path` (of every path when none is given) and closes it at once; off ends it. */
+  closeOnOpen(on: boolean, path?: string): void {
+    if (!on) {
+      this.closingOnOpen = null;
+      return;
+    }
+    if (path === undefined) this.closingOnOpen = 'every';
+    else if (this.closingOnOpen !== 'every') this.closingOnOpen = new Set([...(this.closingOnOpen ?? []), path]);
   }
 
   private matching(f: SocketFilter): Conn[] {

@@ -53,6 +53,8 @@ export function testkit(url: string) {
       call<{ sent: number }>(url, 'POST', '/__test/socket', { path, message, ...to }),
     dropSockets: (filter: { path?: string; orgId?: number; userId?: number; code?: number } = {}) =>
       call<{ closed: number }>(url, 'POST', '/__test/socket/drop', filter),
+    /** Accepts every new connection of `path` (of every path without one) and closes it at once, until called with `on` false. */
+    closeSocketsOnOpen: (on: boolean, path?: string) => call<{ ok: true }>(url, 'POST', '/__test/socket/close-on-open', { on, path }),
     sockets: () => call<SocketInfo[]>(url, 'GET', '/__test/sockets'),
     /** Closes the listeners for `ms`, replaying `changes` inside the server meanwhile, then reopens them. */
     outage: (ms: number, changes: { method: string; path: string; body?: unknown; as?: string }[] = []) =>

@@ -3,6 +3,7 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Animated, Easing, Platform, View, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 
+import { isSessionChanged } from '@/core/api';
 import { confirmDialog, DialogHost } from '@/core/platform/dialogs';
 import { translate } from '@/i18n';
 
@@ -77,6 +78,8 @@ export const toast = {
     toastStore.getState().show(text, 'info');
   },
   error(value: unknown): void {
+    // A call of a session that has ended: its user is gone, and the next one was never asked.
+    if (isSessionChanged(value)) return;
     toastStore.getState().show(errorText(value), 'error');
   },
 };

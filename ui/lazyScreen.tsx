@@ -10,6 +10,14 @@ import { useTheme } from './theme';
 
 type AnyComponent = ComponentType<any>;
 
+declare global {
+  /**
+   * The browser tests' build only: the name of a lazy screen (`TeamScreen`) that fails each time
+   * it is drawn, so a test can see how a drawing failure is contained. Cleared, it draws again.
+   */
+  var __velmoraFailingScreen: string | undefined;
+}
+
 export type LazyScreen<P extends object = object> = ComponentType<P> & {
   /** Starts fetching the screen's code (once); resolves when it can be drawn at once. */
   preload: () => Promise<void>;
@@ -94,6 +102,10 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
       };
     }, []);
     if (failure) throw failure;
+    // The bundler inlines the variable, so the build users get carries none of this.
+    if (process.env.EXPO_PUBLIC_VELMORA_TEST_BUILD === '1' && globalThis.__velmoraFailingScreen === name) {
+      throw new Error(`${name} failed while drawing.`);
+    }
     if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
     return createElement(loaded, props);
   }

@@ -186,6 +186,29 @@ test(
   REFUSALS,
 );
 
+test('auth: a sign-in answered by a portal’s page says the reply cannot be read, in the user’s language, and keeps nothing', async ({ page, web, api }) => {
+  await page.goto(`${web}/login`);
+  await seen(page, 'Welcome back');
+  await button(page, 'Русский').click();
+  await seen(page, 'С возвращением');
+  await control(api, 'DELETE', '/__test/requests');
+  await control(api, 'POST', '/__test/override', {
+    path: '/auth/token/',
+    status: 200,
+    body: '<html><body>Sign in to the Wi-Fi</body></html>',
+    contentType: 'text/html',
+  });
+  await field(page, 'Эл. почта').fill('owner@demo.test');
+  await field(page, 'Пароль').fill('flowers2024');
+  await button(page, 'Вход').click();
+  await seen(page, 'Сервер прислал ответ, который приложение не может прочитать.');
+  const stored = await page.evaluate(() => [...Object.keys(sessionStorage), ...Object.keys(localStorage)].filter((key) => /velmora\.(access|refresh)/.test(key)));
+  if (stored.length) throw new Error(`tokens stored: ${stored.join(', ')}`);
+  const asked = (await control(api, 'GET', '/__test/requests')).map((r) => r.path);
+  if (asked.some((p) => p !== '/api/v1/auth/token/')) throw new Error(`asked more than the sign-in: ${asked.join(', ')}`);
+  await atPath(page, '/login');
+});
+
 test('auth: the language pills and the theme button switch the whole frame at once and are remembered', async ({ page, web, shot }) => {
   await page.goto(`${web}/login`);
   await seen(page, 'Welcome back');

@@ -198,3 +198,54 @@ test(
     });
   },
 );
+
+test(
+  'phone: a screen that fails while drawing fails alone; the call in progress goes on talking, and Try again draws that screen at its address',
+  async ({ context, web, api, consoleErrors }) => {
+    await context.grantPermissions(['microphone']);
+    await phonesOn(api);
+    await withRegistrar(async () => {
+      const owner = await phonePage(context, api, web, OWNER, consoleErrors, { path: '/more' });
+      const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
+      await statusIs(admin, ONLINE);
+      await owner.getByText('Team', { exact: true }).waitFor({ timeout: 15000 });
+
+      // The owner answers from the call card over the More tab.
+      await until('the owner is reachable', async () => {
+        if ((await owner.getByTestId('call-card').count()) === 1) return true;
+        if ((await callStatus(admin)) === null) await dial(admin, '101');
+        return callStatus(admin);
+      }, 20000);
+      await callStatusIs(owner, (s) => s === '102 · Incoming call', 'the owner rings');
+      await owner.getByRole('button', { name: 'Pick up' }).click();
+      await callStatusIs(owner, (s) => /^102 · 0:\d\d$/.test(s ?? ''), 'the owner talks');
+
+      // The test build's switch makes the team screen fail each time it is drawn.
+      await owner.evaluate(() => {
+        window.__velmoraFailingScreen = 'TeamScreen';
+      });
+      await owner.getByText('Team', { exact: true }).click();
+      await owner.getByText('TeamScreen failed while drawing.').waitFor({ timeout: 15000 });
+      if (new URL(owner.url()).pathname !== '/team') throw new Error(`the failing screen moved to ${owner.url()}`);
+      await snap(owner, 'screen-failed-in-call');
+
+      // The call goes on: both sides keep counting and nobody hung up.
+      const talking = await callStatus(owner);
+      await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? '') && s !== talking, 'the owner still talks over the error screen');
+      await callStatusIs(admin, (s) => /^\d+:\d\d$/.test(s ?? ''), 'the admin still talks');
+
+      await owner.evaluate(() => {
+        window.__velmoraFailingScreen = undefined;
+      });
+      await owner.getByRole('button', { name: 'Try again' }).click();
+      await until('the team screen draws again', async () => (await owner.getByText('Something went wrong').count()) === 0, 15000);
+      if (new URL(owner.url()).pathname !== '/team') throw new Error(`Try again left the address: ${owner.url()}`);
+      await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? ''), 'the owner talks after the retry');
+
+      await admin.getByRole('button', { name: 'Hang up' }).click();
+      await until('the call ends on both sides', async () => (await noCard(owner)) && (await noCard(admin)));
+    });
+  },
+  // React reports the error it caught on the console.
+  { allowConsoleErrors: [/TeamScreen failed while drawing/] },
+);

@@ -168,7 +168,7 @@ test('resilience: the build users get has no test hooks, and on a browser withou
     if (scripts.length === 0) throw new Error('no scripts found');
     for (const src of scripts) {
       const text = readFileSync(join(PLAIN_DIST, new URL(src).pathname), 'utf8');
-      if (text.includes('__speechFake')) throw new Error(`${src} holds the test hook`);
+      for (const hook of ['__speechFake', '__velmoraFailingScreen']) if (text.includes(hook)) throw new Error(`${src} holds the test hook ${hook}`);
     }
     // The stored choice meets no service: the phrase goes off for good, and nothing shows listening.
     await until(async () => (await page.evaluate(() => localStorage.getItem('wake-enabled'))) === 'false', 10000, 'the phrase switched off');

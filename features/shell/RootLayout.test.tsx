@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router as expoRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -9,7 +10,12 @@ import { closedUrl, serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { toast } from '@/ui';
 
+import { chatSocket, notificationSocket } from '@/core/sockets';
+import { Softphone } from '@/features/phone';
+
+import { AppLayout } from './AppLayout';
 import { queryClient } from './RootLayout';
+import { TabsLayout } from './TabsLayout';
 import { flush, introGone, openApp, renderRoutes, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
 
 jest.mock('expo-splash-screen', () => ({
@@ -183,6 +189,56 @@ describe('error screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await flush();
     expect(screen.getByText('team again')).toBeTruthy();
+  });
+
+  // However the failing screen was opened, it fails alone: the signed-in layout (its tab bar, the
+  // sockets, the softphone host) stays, and "Try again" draws that same screen at its address.
+  test.each(['as the first route', 'pushed from a tab', 'pushed over another screen'] as const)(
+    'a screen that throws %s fails in its own place',
+    async (how) => {
+      const router = await openApp(ctx, how === 'as the first route' ? '/team' : '/', {
+        as: DEMO.owner.email,
+        overrides: { '(app)/team': Fragile },
+      });
+      if (how === 'pushed over another screen') {
+        act(() => expoRouter.push('/kpi'));
+        await settle(() => router.getPathname() === '/kpi');
+      }
+      if (how !== 'as the first route') {
+        act(() => expoRouter.push('/team'));
+        await settle(() => router.getPathname() === '/team');
+      }
+      await flush();
+      expect(screen.getByText('The team list broke.')).toBeTruthy();
+      const layout = screen.UNSAFE_getByType(AppLayout);
+      const softphone = screen.UNSAFE_getByType(Softphone);
+      const tabBar = how === 'as the first route' ? null : screen.UNSAFE_getByType(TabsLayout);
+      expect(chatSocket.state).not.toBe('stopped');
+      expect(notificationSocket.state).not.toBe('stopped');
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await flush();
+      expect(screen.getByText('team again')).toBeTruthy();
+      expect(router.getPathname()).toBe('/team');
+      // The same layout, softphone and tab bar: never taken down and built again.
+      expect(screen.UNSAFE_getByType(AppLayout)).toBe(layout);
+      expect(screen.UNSAFE_getByType(Softphone)).toBe(softphone);
+      if (tabBar) expect(screen.UNSAFE_getByType(TabsLayout)).toBe(tabBar);
+      expect(chatSocket.state).not.toBe('stopped');
+    },
+  );
+
+  test('"Go to dashboard" from a screen pushed over the tabs opens "/" in the same layout', async () => {
+    const router = await openApp(ctx, '/', { as: DEMO.owner.email, overrides: { '(app)/team': Fragile } });
+    act(() => expoRouter.push('/team'));
+    await settle(() => screen.queryByText('The team list broke.') !== null);
+    const layout = screen.UNSAFE_getByType(AppLayout);
+    fireEvent.press(screen.getByRole('button', { name: 'Go to dashboard' }));
+    await settle(() => router.getPathname() === '/');
+    await flush();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.UNSAFE_getByType(AppLayout)).toBe(layout);
   });
 
   test('"Go to dashboard" replaces the route with "/"', async () => {

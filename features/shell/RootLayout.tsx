@@ -22,7 +22,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
-import { clearOnSignOut, createQueryClient, refetchOnSocketReopen } from '@/core/query';
+import { clearOnSignOut, createQueryClient, refetchAfterUnansweredWrite, refetchOnSocketReopen } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useI18n } from '@/i18n';
 import { ThemedDialogHost, ToastHost, fonts, prefetchSignedIn, preloadEarly, useTheme, useThemeStore } from '@/ui';
@@ -50,6 +50,7 @@ prefetchLogos();
 export const queryClient = createQueryClient();
 clearOnSignOut(queryClient);
 refetchOnSocketReopen(queryClient);
+refetchAfterUnansweredWrite(queryClient);
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold, Inter_800ExtraBold };
 

@@ -98,6 +98,28 @@ describe('the "Can’t reach the server" view', () => {
     expect(useSession.getState().status).toBe('signedOut');
   });
 
+  // "Sign out" answers at once while a try is still out; whatever that try then brings back
+  // belongs to the session that has ended.
+  test.each(['a user', 'a 503', 'a time-out'] as const)('Sign out while a retry waits for %s: signed out at sign-in, no user', async (reply) => {
+    const router = await openUnreachable();
+    await prefs.set('server-url', ctx.url);
+    await ctx.kit.override({ path: '/user/me/', delayMs: reply === 'a time-out' ? 15_000 : 300, status: reply === 'a 503' ? 503 : undefined });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(async () => (await ctx.kit.overrides()).some((o) => o.served > 0));
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle(() => router.getPathname() === '/login');
+    if (reply === 'a time-out') {
+      await settle(() => false, { stepMs: 1_000, maxMs: 31_000 }).catch(() => undefined);
+    } else {
+      await until(async () => (await ctx.kit.requests()).some((r) => r.path === '/api/v1/user/me/'));
+      await flush();
+    }
+    await settle(() => true);
+    expect(useSession.getState()).toMatchObject({ status: 'signedOut', user: null, org: null, unreachable: false });
+    expect(router.getPathname()).toBe('/login');
+    expect(screen.queryByText('Can’t reach the server')).toBeNull();
+  });
+
   test.each([
     ['light', 'dark'],
     ['dark', 'light'],

@@ -91,4 +91,8 @@ export default {
     'Не удалось загрузить ваш аккаунт. Проверьте подключение и попробуйте снова.',
   ],
   'The server did not answer.': ['Server cavab vermədi.', 'Сервер не ответил.'],
+  'The server did not answer in time. The change may have been saved: check before trying again.': [
+    'Server vaxtında cavab vermədi. Dəyişiklik yadda saxlanmış ola bilər: yenidən cəhd etməzdən əvvəl yoxlayın.',
+    'Сервер не ответил вовремя. Изменение могло сохраниться: проверьте, прежде чем повторять.',
+  ],
 } satisfies Entries;

@@ -1,3 +1,4 @@
+import { AppErrorBoundary } from '@/features/shell/AppErrorBoundary';
 import { lazyScreen } from '@/ui';
 
 // Read with the route table, so that the inbox can have the chat screen fetched before its first tap.
@@ -8,4 +9,8 @@ import './chat/[id]';
 const AppLayout = lazyScreen(() => import('@/features/shell/AppLayout'), 'AppLayout', { early: true });
 
 export default AppLayout;
-export { AppErrorBoundary as ErrorBoundary } from '@/features/shell/AppErrorBoundary';
+export { AppErrorBoundary as ErrorBoundary };
+
+// A screen that fails while drawing fails in its own place: the layout around it, with its
+// sockets, the softphone and any call, stays up.
+export const unstable_settings = { screenErrorBoundary: AppErrorBoundary };

@@ -1,10 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { tokens } from '@/core/api';
 import { setBaseUrl } from '@/core/baseUrl';
+import { secureStoreFake } from '@/core/platform/testing/secureStore';
 import { useSession } from '@/core/session';
 import { closedUrl } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
+import { translate, useI18n } from '@/i18n';
 
 import { authTestSetup, bodiesAt, openAt, shownToast } from './testing';
 
@@ -74,6 +77,31 @@ describe('sign-in', () => {
     fill(DEMO.owner.email, DEMO.owner.password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText('Can’t reach the server')).toBeTruthy();
+  });
+
+  // A reply that is no token pair: a captive portal, a broken proxy, a server that is not this one.
+  test.each<[string, { body?: unknown; contentType?: string }]>([
+    ['an empty reply', {}],
+    ['an HTML page', { body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['{}', { body: {} }],
+    ['{access: 5}', { body: { access: 5, refresh: 'r' } }],
+    ['a text', { body: 'ok' }],
+  ])('%s in place of the token pair: the unreadable-reply message in the user’s language, nothing stored or asked', async (_what, reply) => {
+    useI18n.setState({ lang: 'ru' });
+    try {
+      await ctx.kit.override({ path: '/auth/token/', status: 200, ...reply });
+      openAt('/login');
+      fireEvent.changeText(screen.getByLabelText(translate('Email')), DEMO.owner.email);
+      fireEvent.changeText(screen.getByLabelText(translate('Password')), DEMO.owner.password);
+      fireEvent.press(screen.getByRole('button', { name: translate('Sign in') }));
+      expect(await screen.findByText('Сервер прислал ответ, который приложение не может прочитать.')).toBeTruthy();
+      expect(secureStoreFake.entries()).toEqual({});
+      expect(tokens.hasSession).toBe(false);
+      expect((await ctx.kit.requests()).map((r) => r.path)).toEqual(['/api/v1/auth/token/']);
+      expect(useSession.getState().status).toBe('signedOut');
+    } finally {
+      useI18n.setState({ lang: 'en' });
+    }
   });
 
   test('the links open the reset and sign-up screens', async () => {
