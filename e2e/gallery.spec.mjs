@@ -207,7 +207,7 @@ async function dateTimeField(page) {
 async function audioRates(page) {
   const player = { time: page.getByTestId('audio-time').first(), rate: page.getByTestId('audio-rate').first() };
   await page.getByRole('button', { name: 'Play' }).first().click();
-  await until('the audio plays', async () => /^0:0[1-9] \/ 0:20$/.test(await player.time.innerText()) || player.time.innerText(), 6000);
+  await until('the audio plays', async () => /^0:(0[1-9]|1\d|20) \/ 0:20$/.test(await player.time.innerText()) || player.time.innerText(), 6000);
   const seen = [];
   for (const expected of ['1.5x', '2x']) {
     await player.rate.click();

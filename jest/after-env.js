@@ -83,3 +83,53 @@ afterEach(() => {
   missing.clear();
   throw new Error(`No Azerbaijani or Russian entry (add them to i18n/entries/) for these English texts asked for at run time:\n${list}`);
 });
+
+// The screen tests run the app against a real server on loopback: its replies and socket messages
+// arrive on real turns of the event loop, whenever they come, as on a device. Inside a test's act
+// scopes (render, a press, the waits of the test helpers) React batches what they cause; between
+// them the app runs as a live app does, and React is told so: its act environment is on only
+// inside the scopes (Testing Library's act turns it on and back), so an update that lands between
+// two of them is drawn as in the app instead of being reported as a test that forgot its act.
+beforeEach(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+// A test passes only when it prints nothing on the console's error and warning channels: React's
+// warnings (an update outside act, a missing key), a library's deprecation and the app's own
+// reports all come that way, and one seen in every run is one nobody reads. A test that makes one
+// on purpose names it with `allowConsole` (a piece of its text, or a pattern).
+const { format } = require('node:util');
+const printed = [];
+let consoleAllowed = [];
+const wording = (args) => {
+  try {
+    return format(...args);
+  } catch {
+    return args.map(String).join(' ');
+  }
+};
+for (const level of ['error', 'warn']) {
+  const original = console[level];
+  console[level] = function guardedConsole(...args) {
+    const text = wording(args);
+    if (!consoleAllowed.some((allowed) => (typeof allowed === 'string' ? text.includes(allowed) : allowed.test(text)))) {
+      printed.push(`console.${level}: ${text.split('\n').slice(0, 3).join(' / ')}`);
+    }
+    return original.apply(this, args);
+  };
+}
+globalThis.allowConsole = (...patterns) => {
+  consoleAllowed.push(...patterns);
+};
+const takePrinted = () => {
+  const list = printed.splice(0);
+  if (!list.length) return;
+  const unique = [...new Set(list)];
+  throw new Error(`The test printed ${list.length} unexpected console message(s) (mend the cause, or name an intended one with allowConsole):\n${unique.map((line) => `  ${line}`).join('\n')}`);
+};
+beforeEach(() => {
+  printed.length = 0;
+  consoleAllowed = [];
+});
+afterEach(takePrinted);
+afterAll(takePrinted);

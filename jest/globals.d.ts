@@ -3,3 +3,5 @@
  * Russian entries without failing; with no texts given, any text.
  */
 declare function allowMissingTexts(...texts: string[]): void;
+/** Names console errors or warnings the current test prints on purpose (a piece of the text, or a pattern). */
+declare function allowConsole(...patterns: (string | RegExp)[]): void;

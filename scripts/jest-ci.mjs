@@ -1,9 +1,8 @@
-// Runs Jest for `npm test`. Now and then one Jest worker stopped making progress (it spun in the
-// event loop and never reported its file): Node had stopped running its queued setImmediate
-// callbacks, and the test environment (jest/environment.js) now wakes such a queue within a
-// second. Should a run still stall, when Jest prints nothing for STALL_MS the run is ended, and the
-// files it never finished are run again, saying so. The same load makes whole files time out now and then: a file
-// that failed is run once more on its own, and the run passes only if it then passes.
+// Runs Jest for `npm test`. Should a run still stall (a worker that stops reporting: the cause
+// found so far, a fake clock's handle reaching Node's clearImmediate, is guarded in
+// jest/environment.js), when Jest prints nothing for STALL_MS the run is ended, and the files it
+// never finished are run again, saying so. A file that failed is run once more on its own: the run
+// passes only if it then passes, and the summary names it as flaky, to be mended.
 import { spawn, spawnSync } from 'node:child_process';
 import { relative } from 'node:path';
 
@@ -64,6 +63,10 @@ async function finish(code) {
   const again = [...failedFiles];
   process.stderr.write(`jest-ci: running once more on their own the file(s) that failed: ${again.join(' ')}\n`);
   const retry = await run(again);
+  const passedAlone = again.filter((file) => retry.finished.has(file) && !retry.failedFiles.has(file));
+  if (passedAlone.length) {
+    process.stderr.write(`jest-ci: flaky (failed in the whole run, passed alone): ${passedAlone.join(' ')}\n`);
+  }
   process.exit(retry.code === 0 && !retry.stalled ? 0 : 1);
 }
 

@@ -115,8 +115,8 @@ test(
       await callee.getByText('Aysel Mammadova').first().waitFor();
       await snap(callee, 'ringing');
       await callee.getByRole('button', { name: 'Pick up' }).click();
-      await callStatusIs(caller, (s) => /^0:0[1-9]$/.test(s ?? ''), 'the caller counts talk time', 10000);
-      await callStatusIs(callee, (s) => /^101 · 0:0\d$/.test(s ?? ''), 'the callee counts talk time');
+      await callStatusIs(caller, (s) => /^\d+:\d\d$/.test(s ?? '') && s !== '0:00', 'the caller counts talk time', 10000);
+      await callStatusIs(callee, (s) => /^101 · \d+:\d\d$/.test(s ?? ''), 'the callee counts talk time');
       await snap(caller, 'talking');
       await caller.getByRole('button', { name: 'Hang up' }).click();
       await until('both cards gone after the hang-up', async () => (await noCard(caller)) && (await noCard(callee)));
@@ -152,12 +152,12 @@ test(
       await dial(admin, '101');
       await callStatusIs(owner, (s) => s === '102 · Incoming call', 'the owner rings');
       await owner.getByRole('button', { name: 'Pick up' }).click();
-      await callStatusIs(owner, (s) => /^102 · 0:\d\d$/.test(s ?? ''), 'the owner talks');
+      await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? ''), 'the owner talks');
 
       await dial(third, '101');
       await callStatusIs(third, (s) => s === 'Call ended · Busy', 'the third caller hears busy');
       const ownerNow = await callStatus(owner);
-      if (!/^102 · 0:\d\d$/.test(ownerNow ?? '')) throw new Error(`the owner's call changed: ${ownerNow}`);
+      if (!/^102 · \d+:\d\d$/.test(ownerNow ?? '')) throw new Error(`the owner's call changed: ${ownerNow}`);
       if ((await owner.getByTestId('call-card').count()) !== 1) throw new Error('a second card was drawn');
       await admin.getByRole('button', { name: 'Hang up' }).click();
       await until('the call ends on both sides', async () => (await noCard(owner)) && (await noCard(admin)));

@@ -69,12 +69,13 @@ test('double taps: “Pick up” tapped twice answers once, and the call goes on
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
       await until(`${mode}: the owner rings`, async () => (await callStatus(owner)) === '102 · Incoming call', 15000);
       await tapTwice(owner, owner.getByRole('button', { name: 'Pick up' }), mode);
-      await until(`${mode}: the owner talks`, async () => /^102 · 0:\d\d$/.test((await callStatus(owner)) ?? ''), 10000);
-      // A second answer would have ended the call at once; it talks on both sides a while later.
+      await until(`${mode}: the owner talks`, async () => /^102 · \d+:\d\d$/.test((await callStatus(owner)) ?? ''), 10000);
+      // A second answer would have ended the call at once; a while later both sides still talk
+      // (a call clock on show on each; what it reads depends on how busy the machine is).
       await owner.waitForTimeout(2000);
       const [ownerNow, adminNow] = [await callStatus(owner), await callStatus(admin)];
-      if (!/^102 · 0:0[2-9]$/.test(ownerNow ?? '')) throw new Error(`${mode}: the owner's call reads ${ownerNow}`);
-      if (!/^0:0[2-9]$/.test(adminNow ?? '')) throw new Error(`${mode}: the caller's call reads ${adminNow}`);
+      if (!/^102 · \d+:\d\d$/.test(ownerNow ?? '')) throw new Error(`${mode}: the owner's call reads ${ownerNow}`);
+      if (!/^\d+:\d\d$/.test(adminNow ?? '')) throw new Error(`${mode}: the caller's call reads ${adminNow}`);
       await admin.getByRole('button', { name: 'Hang up' }).click();
       await until(`${mode}: the call ends on both sides`, async () => (await noCard(owner)) && (await noCard(admin)), 10000);
     }

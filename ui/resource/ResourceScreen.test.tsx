@@ -519,6 +519,9 @@ describe('inside a navigator', () => {
   afterEach(() => jest.useRealTimers());
 
   test('the title and the add button go to the navigator’s header instead of the screen', async () => {
+    // The router's JavaScript stack (here only, the app uses the native one) still asks React
+    // Native's deprecated InteractionManager when a card animates.
+    allowConsole('InteractionManager has been deprecated');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { renderRouter } = require('expo-router/testing-library') as typeof import('expo-router/testing-library');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
