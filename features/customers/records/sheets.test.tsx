@@ -344,12 +344,12 @@ describe('LossReasonSheet', () => {
     press('Stopped answering');
     type('Note', 'Cheaper elsewhere');
     press('Save');
-    expect(onSubmit).toHaveBeenLastCalledWith(2, 'Cheaper elsewhere');
+    expect(onSubmit).toHaveBeenLastCalledWith(2, 'Cheaper elsewhere', { loss_reason: 2, loss_note: 'Cheaper elsewhere' });
     view.again(<LossReasonSheet visible={false} kind="client" onCancel={jest.fn()} onSubmit={onSubmit} />);
     view.again(<LossReasonSheet visible kind="client" onCancel={jest.fn()} onSubmit={onSubmit} />);
     expect(valueOf('Note')).toBe('');
     press('Save');
-    expect(onSubmit).toHaveBeenLastCalledWith(null, '');
+    expect(onSubmit).toHaveBeenLastCalledWith(null, '', {});
   });
 
   test('a request’s reasons come from their own list, a reason without the field included; a failed read still saves', async () => {
@@ -363,7 +363,7 @@ describe('LossReasonSheet', () => {
     await waitFor(async () => expect(await calls('GET', '/order-loss-reasons/')).toHaveLength(2));
     expect(screen.getByText('No loss reasons configured yet.')).toBeTruthy();
     press('Save');
-    expect(onSubmit).toHaveBeenCalledWith(null, '');
+    expect(onSubmit).toHaveBeenCalledWith(null, '', {});
   });
 });
 
