@@ -227,6 +227,11 @@ describe('the tasks screen', () => {
     await openApp(ctx, '/tasks', { as: DEMO.owner.email });
     await settle(() => screen.queryByText('No projects yet') !== null);
     press('New project');
+    // The colour is one of the ten chips, the first one unless picked: no text can empty it.
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['#2563eb', '#7c3aed', '#db2777', '#dc2626', '#ea580c', '#ca8a04', '#16a34a', '#0d9488', '#0891b2', '#64748b']);
+    expect(chips[0]!.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByPlaceholderText('#2563eb')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Wedding season');
     fireEvent.changeText(screen.getByLabelText('Key'), 'wed-2 x');
     expect(screen.getByLabelText('Key').props.value).toBe('WED2X');
