@@ -3,7 +3,8 @@
 // behind the form's back (another device's save, when the row says how), the read is forced again
 // (the stand-in drops the live sockets: the app reads everything on screen again when they come
 // back, or the row's own way), and the typed text must still be in its field. Then the form is
-// saved, and the save must carry what was typed.
+// saved, and the save must carry what was typed; once it is in, the record read back must still
+// hold the other device's change (a save that sends a stale copy of every field would undo it).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -31,6 +32,31 @@ export const socketDrop = async (_page, api) => {
   await control(api, 'POST', '/__test/socket/drop', { orgId: ORG });
 };
 
+/** Whether `value` holds everything `part` holds (objects compared key by key, the rest as JSON). */
+const holds = (value, part) => {
+  if (part && typeof part === 'object' && !Array.isArray(part)) {
+    return !!value && typeof value === 'object' && Object.entries(part).every(([key, inner]) => holds(value[key], inner));
+  }
+  return JSON.stringify(value) === JSON.stringify(part);
+};
+
+/**
+ * After the save: the record, read back as the owner, still holds the other device's change. A row
+ * tells where to read it (`kept.path`, the change's own path unless told; `kept.pick` takes the
+ * record out of the reply) or, with `kept: false`, that the other device changed the very field
+ * the user saved (the user's save wins there).
+ */
+async function checkKept(api, row) {
+  if (!row.change || row.kept === false) return;
+  const body = row.change.body;
+  if (!body || typeof body !== 'object' || Object.keys(body).length === 0) return;
+  const reply = await asUser(api, 'owner@demo.test', 'GET', row.kept?.path ?? row.change.path);
+  const record = row.kept?.pick ? row.kept.pick(reply) : reply;
+  if (!holds(record, body)) {
+    throw new Error(`${row.name}: after the save the record no longer holds the other device's change ${JSON.stringify(body)}: ${JSON.stringify(record).slice(0, 400)}`);
+  }
+}
+
 const valueOf = (locator) => locator.inputValue().catch(() => locator.evaluate((el) => el.value ?? el.textContent ?? ''));
 
 /**
@@ -41,6 +67,7 @@ const valueOf = (locator) => locator.inputValue().catch(() => locator.evaluate((
  *    change?: { method, path, body } (made as the owner on another device before the re-read),
  *    reread?(page, api) (a socket drop unless told), save(page) -> locator clicked to save, method, path,
  *    saved?(body, text) -> true when the save carried the text (its JSON holds it unless told),
+ *    kept?: { path?, pick?(reply) } | false (where the other device's change is read back),
  *    after?(page, api) (checks once the save is in) }`.
  */
 async function runRow(context, api, web, row, errors) {
@@ -76,6 +103,7 @@ async function runRow(context, api, web, row, errors) {
     const carried = row.saved ? row.saved(call.body, row.text) : JSON.stringify(call.body ?? null).includes(JSON.stringify(row.text).slice(1, -1));
     if (!carried) throw new Error(`${row.name}: the save did not carry what was typed: ${JSON.stringify(call.body)}`);
     if (call.status >= 400) throw new Error(`${row.name}: the save was refused (${call.status})`);
+    await checkKept(api, row);
     if (row.after) await row.after(page, api);
   } catch (error) {
     const slug = row.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();

@@ -112,7 +112,8 @@ test('calls: an owner rotates the token after confirming, saves an employee and 
   await page.getByRole('button', { name: 'Save' }).last().click();
   await until('the softphone reads its account again', async () => (await softphoneReads()) > before, 10000);
   const patch = (await requests(api)).find((r) => r.method === 'PATCH' && r.path === `${ORG}/telephony/users/1/`);
-  if (JSON.stringify(patch?.body) !== JSON.stringify({ user: 1, web_phone_enabled: true })) throw new Error(`sent ${JSON.stringify(patch?.body)}`);
+  // Only the switch that changed goes.
+  if (JSON.stringify(patch?.body) !== JSON.stringify({ web_phone_enabled: true })) throw new Error(`sent ${JSON.stringify(patch?.body)}`);
   // The phone now turned on tries its registrar, which only the phone's own tests start.
 }, { allowConsoleErrors: [/WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/' failed/] });
 

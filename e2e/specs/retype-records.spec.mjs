@@ -2,7 +2,7 @@
 // numbers, the website widget, channels, chat details, tasks and the PBX set-up: each row types
 // into a field, another device saves the same record (mostly another of its fields), the live
 // sockets drop and come back (the app reads everything on screen again), and the typed text must
-// still be there; then the save must carry it.
+// still be there; then the save must carry it, and the other device's change must outlive it.
 import { createSuite } from '../harness.mjs';
 import { PHONE, asUser, button, field, org, runRetypeTable } from '../retype.mjs';
 
@@ -42,6 +42,7 @@ const ROWS = [
     field: (page) => field(page, 'Note'),
     text: 'A note typed in the form',
     change: { method: 'PATCH', path: org('/clients/4/'), body: { location: 'Sumqayıt' } },
+    kept: { path: org('/customers/4/') },
     read: org('/customers/4/'),
     save: (page) => button(page, 'Save client'),
     method: 'PATCH',
@@ -56,6 +57,7 @@ const ROWS = [
     text: 'Call after the wedding fair',
     // Another device saves the note itself: the typing wins, as the user has not saved yet.
     change: { method: 'PATCH', path: org('/customers/3/'), body: { note: 'Changed elsewhere' } },
+    kept: false,
     read: org('/customers/3/'),
     save: (page) => button(page, 'Save note'),
     method: 'PATCH',
@@ -119,6 +121,8 @@ const ROWS = [
     field: (page) => field(page, 'Phone numbers'),
     text: '+994501112233\n+994709998877',
     change: { method: 'PUT', path: org('/internal-numbers/'), body: { numbers: ['+994552223344', '+994771234567'] } },
+    // The list is one field: the user's save replaces the other device's.
+    kept: false,
     read: org('/internal-numbers/'),
     save: (page) => button(page, 'Save'),
     method: 'PUT',
@@ -180,6 +184,7 @@ const ROWS = [
     field: (page) => page.getByPlaceholder('Internal comment about this chat', { exact: true }),
     text: 'Deliver to the side entrance',
     change: { method: 'PATCH', path: org('/chats-v2/42/'), body: { comment: 'Changed elsewhere' } },
+    kept: false,
     read: org('/chats-v2/42/'),
     save: (page) => button(page, 'Save note'),
     method: 'PATCH',
@@ -196,6 +201,7 @@ const ROWS = [
     field: (page) => field(page, 'Greeting'),
     text: 'Good morning, Nargiz Flowers. How can we help?',
     change: { method: 'PATCH', path: org('/telephony/account/'), body: { ai_instructions: 'Offer the spring bouquets.' } },
+    kept: { pick: (reply) => reply?.account },
     read: org('/telephony/account/'),
     save: (page) => page.getByRole('button', { name: 'Save', exact: true }).last(),
     method: 'PATCH',

@@ -146,17 +146,17 @@ export function OptionsField({ f, value, onChange }: Omit<FieldInputProps, 'erro
 
 const SWATCH = 30;
 
-function ColorField({ f, value, onChange, error }: FieldInputProps) {
+/** A row of the ten colour chips, one chosen at a time. */
+export function ColorChips({ label, value, onChange, testID }: { label: string; value: string; onChange: (color: string) => void; testID?: string }) {
   const { colors } = useTheme();
-  const current = asText(value);
   return (
-    <View style={{ gap: 6 }} testID={`field-${f.key}`}>
+    <View style={{ gap: 6 }} testID={testID}>
       <Txt size="sm" weight="600" muted>
-        {f.label}
+        {label}
       </Txt>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm }}>
         {COLORS.map((color) => {
-          const chosen = current === color;
+          const chosen = value === color;
           return (
             <Pressable
               key={color}
@@ -177,6 +177,15 @@ function ColorField({ f, value, onChange, error }: FieldInputProps) {
           );
         })}
       </View>
+    </View>
+  );
+}
+
+function ColorField({ f, value, onChange, error }: FieldInputProps) {
+  const current = asText(value);
+  return (
+    <View style={{ gap: 6 }} testID={`field-${f.key}`}>
+      <ColorChips label={f.label} value={current} onChange={onChange} />
       {/* Not tested as a colour: the list draws whatever is stored, exactly as typed. */}
       <Input
         placeholder="#2563eb"

@@ -12,5 +12,5 @@ export {
   type FormValues,
   type SerializeOptions,
 } from './values';
-export { FieldInput, OptionsField, type FieldInputProps } from './FieldInput';
+export { ColorChips, FieldInput, OptionsField, type FieldInputProps } from './FieldInput';
 export { useSeededForm, type SeededForm, type SeededFormOptions } from './useSeededForm';

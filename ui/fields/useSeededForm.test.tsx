@@ -82,6 +82,25 @@ describe('useSeededForm', () => {
     expect(result.current.values).toEqual({ title: 'typed', description: 'as the server keeps it' });
   });
 
+  it('after a save of its changes keeps what was typed while the save ran, as an edit for the next save', () => {
+    const { result, rerender } = setup();
+    act(() => result.current.set('title', 'Sent title'));
+    const sent = result.current.changes();
+    // Typed while the save is on its way.
+    act(() => result.current.set('title', 'Sent title, and more'));
+    act(() => result.current.savedChanges(sent));
+    expect(result.current.values.title).toBe('Sent title, and more');
+    expect(result.current.changes()).toEqual({ title: 'Sent title, and more' });
+    // The read after the save leaves the typing alone and fills the untouched field.
+    rerender({ record: task({ title: 'Sent title', description: 'Changed elsewhere' }) });
+    expect(result.current.values).toEqual({ title: 'Sent title, and more', description: 'Changed elsewhere' });
+    // A save that went as typed leaves nothing edited; the older record on hand puts nothing back.
+    act(() => result.current.savedChanges(result.current.changes()));
+    expect(result.current.dirty).toBe(false);
+    rerender({ record: task({ title: 'Sent title', description: 'Changed elsewhere' }) });
+    expect(result.current.values.title).toBe('Sent title, and more');
+  });
+
   it('a sheet starts afresh at each opening and keeps its values while it closes', () => {
     const { result, rerender } = setup(task(), false);
     rerender({ record: task(), open: true });

@@ -40,6 +40,12 @@ export type SeededForm<V extends Values> = {
    * every field again.
    */
   saved: (values?: V) => void;
+  /**
+   * After the form's own save of `sent` (the fields it sent, with the values sent): those fields now
+   * hold what the server holds, while a field changed again while the save ran stays the user's
+   * edit, to go with the next save. Later reads fill every field the user has not edited since.
+   */
+  savedChanges: (sent: Partial<V>) => void;
   /** Drops the user's edits: the form shows the record again. */
   reset: () => void;
 };
@@ -124,6 +130,15 @@ export function useSeededForm<R, V extends Values>({ key, record, seed, open = t
     });
   }, []);
 
+  const savedChanges = useCallback((sent: Partial<V>) => {
+    setState((s) => {
+      const baseline = { ...s.baseline, ...sent };
+      const edited = new Set(s.edited);
+      for (const field of Object.keys(sent) as (keyof V)[]) if (same(s.values[field], sent[field])) edited.delete(field);
+      return { ...s, baseline, edited };
+    });
+  }, []);
+
   const reset = useCallback(() => setState((s) => ({ ...s, values: s.baseline, edited: new Set() })), []);
 
   const changes = () => {
@@ -141,6 +156,7 @@ export function useSeededForm<R, V extends Values>({ key, record, seed, open = t
     dirty: current.edited.size > 0,
     changes,
     saved,
+    savedChanges,
     reset,
   };
 }

@@ -49,7 +49,7 @@ export function OptionRow({
       onPress={onPress}
       accessibilityRole={checkbox ? 'checkbox' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={checkbox ? { checked: !!selected } : { selected: !!selected }}
+      {...a11yState(checkbox ? { checked: !!selected } : { selected: !!selected })}
       style={({ pressed }) => ({
         minHeight: 52,
         paddingVertical: 10,

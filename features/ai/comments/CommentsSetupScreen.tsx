@@ -27,6 +27,7 @@ import {
 } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge } from '@/ui/cx';
+import { useSeededForm } from '@/ui/fields';
 
 import {
   BUSINESS_FIELDS,
@@ -44,6 +45,8 @@ import {
 } from './wizard';
 
 type KnowledgeBase = { id: number } & Partial<Record<(typeof BUSINESS_FIELDS)[number], string | null>>;
+
+const businessOf = (kb: KnowledgeBase | null): Business => (kb ? fillBusiness(emptyBusiness(), kb) : emptyBusiness());
 type ReplyMode = 'all' | 'keyword';
 
 const idOf = (reply: unknown): number | null => {
@@ -81,15 +84,12 @@ function CommentsWizard() {
     busyNow.current = value;
     setBusyState(value);
   };
-  const [business, setBusiness] = useState<Business>(emptyBusiness);
   const [mode, setMode] = useState<ReplyMode>('all');
   const [dm, setDm] = useState('');
   const [keyword, setKeyword] = useState('');
   const [publicReply, setPublicReply] = useState('');
   const [facts, setFacts] = useState('');
 
-  // Typing in the business form holds back the server's values until the form is saved.
-  const businessDirty = useRef(false);
   const moved = useRef(false);
   // What this visit has created on the server, so that a retry after a partial failure never
   // creates a second knowledge base, offer or fact.
@@ -102,6 +102,10 @@ function CommentsWizard() {
   const gate = readGate(...[kbRead, offersRead, channels].filter((r) => r.isError && r.data === undefined));
   const kb = listOf<KnowledgeBase>(kbRead.data)[0] ?? null;
   const offerCount = listOf(offersRead.data).length;
+  // The business form follows the knowledge base in every field the user has not edited; its save
+  // sends only what the user changed.
+  const businessForm = useSeededForm({ key: 'business', record: kb, seed: businessOf });
+  const business = businessForm.values;
   const commentChannels = useMemo(
     () => channels.list.filter((c: Channel) => COMMENT_KINDS.includes(String(c.title))),
     [channels.list],
@@ -119,21 +123,13 @@ function CommentsWizard() {
     };
   }, [orgId]);
 
-  useEffect(() => {
-    if (!kb || businessDirty.current) return;
-    setBusiness((now) => fillBusiness(now, kb));
-  }, [kb]);
-
   const go = (next: Step) => {
     moved.current = true;
     setStep(next);
     if (orgId !== null) void prefs.set(stepKey(orgId), next);
   };
 
-  const editBusiness = (key: keyof Business) => (value: string) => {
-    businessDirty.current = true;
-    setBusiness((now) => ({ ...now, [key]: value }));
-  };
+  const editBusiness = (key: keyof Business) => (value: string) => businessForm.set(key, value);
 
   const saveBusiness = async () => {
     if (!business.brand_name.trim()) {
@@ -143,8 +139,8 @@ function CommentsWizard() {
     if (busyNow.current) return;
     setBusy(true);
     await attempt(async () => {
-      const fields = Object.fromEntries(BUSINESS_FIELDS.map((key) => [key, business[key]]));
       const targetId = kb?.id ?? createdKb.current;
+      const fields: Partial<Business> = targetId !== null && targetId !== undefined ? businessForm.changes() : { ...business };
       if (targetId !== null && targetId !== undefined) {
         await api.patch(path(`/knowledge-bases/${targetId}/`), fields);
       } else {
@@ -158,7 +154,7 @@ function CommentsWizard() {
         void invalidate('/knowledge-bases/');
       }
       await api.post(path('/setup/comments-only/'), {});
-      businessDirty.current = false;
+      businessForm.savedChanges(fields);
       await invalidate('/knowledge-bases/');
       go(nextStep('business'));
     });

@@ -31,6 +31,7 @@ import {
   useTheme,
   readGate,
 } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 import { FileChip } from '@/ui/media/FileChip';
 
 export type Trigger = 'post_caption' | 'comment_key';
@@ -45,7 +46,7 @@ export type StaticOffer = {
   file_name?: string | null;
 };
 
-type Draft = { id: number | null; trigger_type: Trigger; key: string; text: string; comment_reply: string; file: string | null; file_name: string };
+type Draft = { trigger_type: Trigger; key: string; text: string; comment_reply: string };
 
 type AllComments = { all_comments?: boolean; channels_enabled?: number; channels_total?: number };
 
@@ -53,16 +54,12 @@ const OFFERS = '/static-offers/';
 const ALL_COMMENTS = '/all-comments/';
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
-const newDraft = (): Draft => ({ id: null, trigger_type: 'post_caption', key: '', text: '', comment_reply: '', file: null, file_name: '' });
-
-const draftOf = (offer: StaticOffer): Draft => ({
-  id: offer.id,
-  trigger_type: offer.trigger_type === 'comment_key' ? 'comment_key' : 'post_caption',
-  key: str(offer.key),
-  text: str(offer.text),
-  comment_reply: str(offer.comment_reply),
-  file: str(offer.file) || null,
-  file_name: str(offer.file_name),
+/** The form an offer gives; no offer gives a new one's. */
+const draftOf = (offer: StaticOffer | null | undefined): Draft => ({
+  trigger_type: offer?.trigger_type === 'comment_key' ? 'comment_key' : 'post_caption',
+  key: str(offer?.key),
+  text: str(offer?.text),
+  comment_reply: str(offer?.comment_reply),
 });
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -102,29 +99,37 @@ export function StaticOffersScreen() {
   const invalidate = useInvalidate();
   const offersRead = useOrgApi<unknown>(OFFERS);
   const stateRead = useOrgApi<unknown>(ALL_COMMENTS);
-  const [editing, setEditing] = useState<Draft | null>(null);
+  // The offer the sheet is open for ("new" for a new one), with the copy it was opened on.
+  const [opened, setOpened] = useState<{ key: number | 'new'; offer: StaticOffer | null } | null>(null);
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [removeFile, setRemoveFile] = useState(false);
   const [saving, setSaving] = useState(false);
   const [pulling, setPulling] = useState(false);
   const busyNow = useRef(false);
 
-  const open = (draft: Draft) => {
-    setEditing(draft);
+  const open = (offer: StaticOffer | null) => {
+    setOpened(offer ? { key: offer.id, offer } : { key: 'new', offer: null });
     setPicked(null);
     setRemoveFile(false);
   };
-  const close = () => setEditing(null);
+  const close = () => setOpened(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: t('Comment reply in DM'),
-      headerRight: () => <IconButton name="add" label={t('New offer')} color={colors.accent} onPress={() => open(newDraft())} />,
+      headerRight: () => <IconButton name="add" label={t('New offer')} color={colors.accent} onPress={() => open(null)} />,
     });
   }, [navigation, t, colors.accent]);
 
   const offers = listOf<StaticOffer>(offersRead.data).filter(isRecord) as StaticOffer[];
   const state = isRecord(stateRead.data) ? (stateRead.data as AllComments) : null;
+  // The sheet follows the latest read of its offer; a save of a stored offer sends only what the
+  // user changed.
+  const editedId = typeof opened?.key === 'number' ? opened.key : null;
+  const stored = editedId !== null ? (offers.find((o) => o.id === editedId) ?? opened?.offer ?? null) : null;
+  const draft = useSeededForm({ key: opened?.key ?? null, record: stored, seed: draftOf, open: opened !== null });
+  const editing = opened ? draft.values : null;
+  const storedFile = str(stored?.file) || null;
 
   const toggle = async (next: boolean) => {
     await attemptOk(async () => {
@@ -139,11 +144,12 @@ export function StaticOffersScreen() {
     busyNow.current = true;
     setSaving(true);
     try {
-      const body = { trigger_type: editing.trigger_type, key: editing.key, text: editing.text, comment_reply: editing.comment_reply };
-      const target = editing.id === null ? path(OFFERS) : path(`${OFFERS}${editing.id}/`);
-      const method = editing.id === null ? 'POST' : 'PATCH';
+      const id = editedId;
+      const body: Record<string, string> = id === null ? { ...editing } : draft.changes();
+      const target = id === null ? path(OFFERS) : path(`${OFFERS}${id}/`);
+      const method = id === null ? 'POST' : 'PATCH';
       if (picked) await uploadMultipart(target, 'file', picked, body, method);
-      else if (editing.id === null) await api.post(target, body);
+      else if (id === null) await api.post(target, body);
       else await api.patch(target, removeFile ? { ...body, remove_file: true } : body);
       toast.success(t('Saved'));
       close();
@@ -157,8 +163,8 @@ export function StaticOffersScreen() {
   };
 
   const remove = async () => {
-    if (!editing || editing.id === null || busyNow.current) return;
-    const id = editing.id;
+    const id = editedId;
+    if (id === null || busyNow.current) return;
     const yes = await confirm(t('Delete this offer?'), undefined, { confirmText: t('Delete'), destructive: true });
     if (!yes || busyNow.current) return;
     // The save's guard also keeps a second tap from sending a second deletion.
@@ -187,7 +193,7 @@ export function StaticOffersScreen() {
     setPulling(false);
   };
 
-  const set = (patch: Partial<Draft>) => setEditing((now) => (now ? { ...now, ...patch } : now));
+  const set = (patch: Partial<Draft>) => draft.update((now) => ({ ...now, ...patch }));
   const keyword = editing?.trigger_type === 'comment_key';
 
   return (
@@ -216,17 +222,17 @@ export function StaticOffersScreen() {
       {readGate(offersRead) ?? null}
       {offers.length === 0 && offersRead.data !== undefined && !offersRead.isFetching ? <Empty icon="paper-plane-outline" title={t('No offers yet')} /> : null}
       {offers.map((offer) => (
-        <OfferCard key={offer.id} offer={offer} onPress={() => open(draftOf(offer))} />
+        <OfferCard key={offer.id} offer={offer} onPress={() => open(offer)} />
       ))}
 
       <Sheet
         visible={editing !== null}
         onClose={close}
         full
-        title={editing?.id === null ? t('New offer') : t('Edit offer')}
+        title={editedId === null ? t('New offer') : t('Edit offer')}
         footer={
           <Row>
-            {editing?.id !== null ? (
+            {editedId !== null ? (
               <Button variant="secondary" title={t('Delete')} onPress={() => remove()} disabled={saving} style={{ flex: 1 }} />
             ) : null}
             <Button title={t('Save')} loading={saving} onPress={() => save()} style={{ flex: 1 }} />
@@ -269,10 +275,10 @@ export function StaticOffersScreen() {
                 <Txt numberOfLines={1} style={{ flex: 1 }}>{`📎 ${picked.name}`}</Txt>
                 <IconButton name="close" label={t('Remove')} onPress={() => setPicked(null)} />
               </Row>
-            ) : editing.file && !removeFile ? (
+            ) : storedFile && !removeFile ? (
               <Row>
                 <View style={{ flex: 1, minWidth: 0 }}>
-                  <FileChip uri={editing.file} name={editing.file_name} />
+                  <FileChip uri={storedFile} name={str(stored?.file_name)} />
                 </View>
                 <IconButton name="trash-outline" color={colors.danger} label={t('Remove file')} onPress={() => setRemoveFile(true)} />
               </Row>

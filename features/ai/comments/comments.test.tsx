@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
+import { orgPath } from '@/core/query';
 import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
@@ -225,15 +227,17 @@ describe('StaticOffersScreen', () => {
     press('Save');
     await settle(() => toastText() === 'Saved');
     const [sent] = await logged('PATCH', `${ORG}/static-offers/1/`, 1);
+    // Only what was changed goes, the fields first and the file last; the stored reply stays.
     expect(sent!.body).toMatchObject({
       multipart: true,
-      order: ['trigger_type', 'key', 'text', 'comment_reply', 'file'],
+      order: ['trigger_type', 'key', 'file'],
       trigger_type: 'post_caption',
       key: ' SPRING ',
-      comment_reply: 'Sent you the prices in DM 💌',
       file: { filename: 'prices.pdf' },
     });
+    expect(sent!.body).not.toHaveProperty('comment_reply');
     await settle(() => shown('📎 prices.pdf'));
+    expect(await api.get(orgPath('/static-offers/1/'))).toMatchObject({ comment_reply: 'Sent you the prices in DM 💌', key: ' SPRING ' });
   });
 
   test('removing the file: closing keeps it, saving sends remove_file; a picked file replaces it without', async () => {

@@ -53,7 +53,8 @@ test('lists the answers, creates one and the composer’s copy sees it at once',
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   await until(() => useToast.getState().msg === 'Saved');
   const [patch] = await logged('PATCH', '/quick-replies/1/');
-  expect(patch!.body).toEqual({ shortcut: 'hours', title: '', content: 'We are open 9 to 21.', inbox: null });
+  // The inbox was left alone and does not go.
+  expect(patch!.body).toEqual({ shortcut: 'hours', title: '', content: 'We are open 9 to 21.' });
   await until(() => composer.result.current.data?.some((r) => r.shortcut === 'hours') === true);
 });
 

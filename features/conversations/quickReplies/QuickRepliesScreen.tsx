@@ -1,69 +1,87 @@
 // The organisation's saved answers, inserted into a message by typing "/" and the shortcut: listed,
 // added, edited and deleted here.
 import { useNavigation } from 'expo-router';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
 import { orgPath, toOptions, useInboxes, useInvalidate, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, IconButton, Input, Screen, Select, Sheet, Txt, attemptOk, confirm, spacing, useTheme, readGate } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 export type QuickReply = { id: number; shortcut: string; title?: string | null; content: string; inbox?: number | null };
 
 export const QUICK_REPLIES_PATH = '/quick-replies/';
 export const QUICK_REPLIES_QUERY = { page_size: 200 };
 
-type Draft = { id?: number; shortcut: string; title: string; content: string; inbox: number | null };
+type Draft = { shortcut: string; title: string; content: string; inbox: number | null };
 
-const EMPTY_DRAFT: Draft = { shortcut: '', title: '', content: '', inbox: null };
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The body of a save: one leading "/" dropped from the shortcut, nothing else changed. */
-export function quickReplyBody(draft: Draft) {
-  return {
-    shortcut: (draft.shortcut ?? '').replace(/^\//, ''),
-    title: draft.title ?? '',
-    content: draft.content ?? '',
-    inbox: draft.inbox ?? null,
-  };
+/** The form an answer gives; no answer gives a new one's. */
+const draftOf = (reply: QuickReply | null | undefined): Draft => ({
+  shortcut: text(reply?.shortcut),
+  title: text(reply?.title),
+  content: text(reply?.content),
+  inbox: typeof reply?.inbox === 'number' ? reply.inbox : null,
+});
+
+/**
+ * The body of a save, of the fields `draft` holds (all of them for a new answer, the changed ones
+ * for a stored one): one leading "/" dropped from the shortcut, nothing else changed.
+ */
+export function quickReplyBody(draft: Partial<Draft>) {
+  const body: Partial<Draft> = {};
+  if ('shortcut' in draft) body.shortcut = (draft.shortcut ?? '').replace(/^\//, '');
+  if ('title' in draft) body.title = draft.title ?? '';
+  if ('content' in draft) body.content = draft.content ?? '';
+  if ('inbox' in draft) body.inbox = draft.inbox ?? null;
+  return body;
 }
+
+/** What the editor is open for: a stored answer (with the copy it was opened on) or a new one. */
+type Opened = { key: number | 'new'; reply: QuickReply | null };
 
 /** The saved answers, as the composer and this screen read them. */
 export function useQuickReplies(options: { staleTime?: number } = {}) {
   return useOrgApi<unknown, QuickReply[]>(QUICK_REPLIES_PATH, QUICK_REPLIES_QUERY, { ...options, select: (reply) => listOf<QuickReply>(reply) });
 }
 
-function Editor({ draft, onClose }: { draft: Draft | null; onClose: () => void }) {
+function Editor({ opened, replies, onClose }: { opened: Opened | null; replies: readonly QuickReply[]; onClose: () => void }) {
   const t = useT();
   const invalidate = useInvalidate();
   const inboxes = useInboxes();
-  const [form, setForm] = useState<Draft>(draft ?? EMPTY_DRAFT);
-  const [opened, setOpened] = useState<Draft | null>(draft);
+  // The editor follows the latest read of its answer; a save of a stored one sends only what the
+  // user changed.
+  const id = typeof opened?.key === 'number' ? opened.key : null;
+  const stored = id !== null ? (replies.find((r) => r && r.id === id) ?? opened?.reply ?? null) : null;
+  const draft = useSeededForm({ key: opened?.key ?? null, record: stored, seed: draftOf, open: opened !== null });
+  const form = draft.values;
   const [saving, setSaving] = useState(false);
-  if (draft !== opened) {
-    setOpened(draft);
-    if (draft) setForm(draft);
-  }
-  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const running = useRef(false);
+  const set = <K extends keyof Draft>(key: K, value: Draft[K]) => draft.set(key, value);
 
   const save = async () => {
-    if (saving) return;
+    if (running.current) return;
+    running.current = true;
     setSaving(true);
-    const body = quickReplyBody(form);
+    const body = quickReplyBody(id !== null ? draft.changes() : form);
     const ok = await attemptOk(async () => {
-      if (form.id !== undefined) await api.patch(orgPath(`${QUICK_REPLIES_PATH}${form.id}/`), body);
+      if (id !== null) await api.patch(orgPath(`${QUICK_REPLIES_PATH}${id}/`), body);
       else await api.post(orgPath(QUICK_REPLIES_PATH), body);
       await invalidate(QUICK_REPLIES_PATH);
     }, t('Saved'));
+    running.current = false;
     setSaving(false);
     if (ok) onClose();
   };
 
   return (
     <Sheet
-      visible={draft !== null}
+      visible={opened !== null}
       onClose={onClose}
-      title={form.id !== undefined ? t('Edit quick reply') : t('New quick reply')}
+      title={id !== null ? t('Edit quick reply') : t('New quick reply')}
       footer={<Button title={t('Save')} onPress={save} loading={saving} full />}
     >
       <Input label={t('Shortcut')} value={form.shortcut} onChangeText={(v) => set('shortcut', v)} autoCapitalize="none" autoCorrect={false} placeholder="price" />
@@ -87,14 +105,14 @@ export function QuickRepliesScreen() {
   const navigation = useNavigation();
   const invalidate = useInvalidate();
   const read = useQuickReplies();
-  const [editing, setEditing] = useState<Draft | null>(null);
+  const [editing, setEditing] = useState<Opened | null>(null);
   const replies = read.data ?? [];
-  const openNew = () => setEditing({ ...EMPTY_DRAFT });
+  const openNew = () => setEditing({ key: 'new', reply: null });
 
   useLayoutEffect(() => {
     navigation.setOptions({
       title: t('Quick replies'),
-      headerRight: () => <IconButton name="add" label={t('New quick reply')} color={colors.accent} onPress={() => setEditing({ ...EMPTY_DRAFT })} />,
+      headerRight: () => <IconButton name="add" label={t('New quick reply')} color={colors.accent} onPress={() => setEditing({ key: 'new', reply: null })} />,
     });
   }, [navigation, t, colors.accent]);
 
@@ -124,9 +142,7 @@ export function QuickRepliesScreen() {
         <Card
           key={reply.id}
           accessibilityLabel={`/${reply.shortcut}`}
-          onPress={() =>
-            setEditing({ id: reply.id, shortcut: reply.shortcut ?? '', title: reply.title ?? '', content: reply.content ?? '', inbox: reply.inbox ?? null })
-          }
+          onPress={() => setEditing({ key: reply.id, reply })}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm }}>
             <Txt weight="700" color={colors.accent} numberOfLines={1} style={{ flex: 1 }}>
@@ -140,7 +156,7 @@ export function QuickRepliesScreen() {
           </Txt>
         </Card>
       ))}
-      <Editor draft={editing} onClose={() => setEditing(null)} />
+      <Editor opened={editing} replies={replies} onClose={() => setEditing(null)} />
     </Screen>
   );
 }

@@ -125,8 +125,8 @@ describe('ScheduleSheet', () => {
     fireEvent.press(saveButton('Save'));
     await until(() => onClose.mock.calls.length === 1);
     const [patch] = await logged('PATCH', '/scheduled-messages/1/');
-    expect(patch!.body).toMatchObject({ text: 'New text', send_at: editing.send_at });
-    expect(Object.keys(patch!.body as object).sort()).toEqual(['file_url', 'filename', 'message_type', 'send_at', 'text']);
+    // Only the changed text goes: the time and the file another device may have changed stay theirs.
+    expect(patch!.body).toEqual({ text: 'New text' });
   });
 });
 

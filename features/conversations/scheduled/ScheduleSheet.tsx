@@ -35,6 +35,28 @@ function attachmentOf(message: ScheduledMessage | null | undefined): Attachment 
   return { url: message.file_url, filename: message.filename || 'file', message_type: message.message_type || 'file' };
 }
 
+/**
+ * The fields of a save of a stored message that differ from what the sheet opened on (the file's
+ * three fields go together): a field left alone is not sent back over another device's change.
+ */
+function changedFrom(stored: ScheduledMessage, body: Record<string, unknown>): Record<string, unknown> {
+  const file = attachmentOf(stored);
+  const when = new Date(stored.send_at);
+  const opened: Record<string, unknown> = {
+    text: stored.text ?? '',
+    send_at: Number.isNaN(when.getTime()) ? stored.send_at : when.toISOString(),
+    message_type: file?.message_type ?? 'text',
+    file_url: file?.url ?? '',
+    filename: file?.filename ?? '',
+  };
+  const changed: Record<string, unknown> = {};
+  for (const key of ['text', 'send_at']) if (body[key] !== opened[key]) changed[key] = body[key];
+  if (['message_type', 'file_url', 'filename'].some((key) => body[key] !== opened[key])) {
+    for (const key of ['message_type', 'file_url', 'filename']) changed[key] = body[key];
+  }
+  return changed;
+}
+
 export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, initialText, onScheduled }: ScheduleSheetProps) {
   const t = useT();
   const { colors } = useTheme();
@@ -110,7 +132,7 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
     const ok = await attemptOk(
       async () => {
         if (editing) {
-          await api.patch(orgPath(`${SCHEDULED_PATH}${editing.id}/`), body);
+          await api.patch(orgPath(`${SCHEDULED_PATH}${editing.id}/`), changedFrom(editing, body));
         } else {
           if (hasChat) body.chat = chatId;
           else Object.assign(body, { client: clientId, channel: chosenChannel });

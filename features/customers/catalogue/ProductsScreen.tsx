@@ -39,22 +39,21 @@ import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime } from '@/ui/format';
 
 import {
-  DEFAULT_CURRENCY,
-  NEW_PRODUCT,
   integrationBody,
   integrationForm,
   productBody,
+  productForm,
   shownProducts,
   type Integration,
   type IntegrationForm,
   type IntegrationType,
   type NumberField,
   type Product,
+  type ProductForm,
 } from './products';
 
 const PRODUCTS = '/products/';
 const INTEGRATIONS = '/product-integrations/';
-const numberText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The organisation's product catalogue and the integration that imports it. */
 export function ProductsScreen() {
@@ -74,7 +73,8 @@ export function ProductsScreen() {
   const integration = listOf<Integration>(integrationsRead.data).find((i) => i && typeof i.id === 'number') ?? null;
 
   const [search, setSearch] = useState('');
-  const [edited, setEdited] = useState<Product | null>(null);
+  // The product the sheet is open for ("new" for a new one), and the copy it was opened on.
+  const [opened, setOpened] = useState<{ key: number | 'new'; product: Product | null } | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const [invalid, setInvalid] = useState<NumberField[]>([]);
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
@@ -90,26 +90,29 @@ export function ProductsScreen() {
   const form = integrationDraft.values;
   const setForm = (change: (f: IntegrationForm) => IntegrationForm) => integrationDraft.update(change);
 
-  const openProduct = (p: Product) => {
-    // A product without a currency shows the default, which the save also applies to a cleared one.
-    const copy: Product = { ...p, currency: p.currency || DEFAULT_CURRENCY };
-    for (const f of ['price', 'price_min', 'price_max', 'stock'] as const) copy[f] = numberText(p[f]);
-    setEdited(copy);
+  // The sheet follows the latest read of its product: another device's change to a field the user
+  // has not touched shows, and the save sends only the fields the user changed.
+  const editedId = typeof opened?.key === 'number' ? opened.key : null;
+  const stored = editedId !== null ? (products.find((p) => p.id === editedId) ?? opened?.product ?? null) : null;
+  const productDraft = useSeededForm({ key: opened?.key ?? null, record: stored, seed: productForm, open: opened !== null });
+  const edited = opened ? productDraft.values : null;
+  const openProduct = (p: Product | null) => {
+    setOpened(p && typeof p.id === 'number' ? { key: p.id, product: p } : { key: 'new', product: null });
     setPreview(null);
     setInvalid([]);
   };
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <IconButton name="add" label={t('New product')} onPress={() => openProduct(NEW_PRODUCT)} />,
+      headerRight: () => <IconButton name="add" label={t('New product')} onPress={() => openProduct(null)} />,
     });
   }, [navigation, t]);
 
   const closeProduct = () => {
-    setEdited(null);
+    setOpened(null);
     setPreview(null);
     setInvalid([]);
   };
-  const edit = (change: Partial<Product>) => setEdited((p) => (p ? { ...p, ...change } : p));
+  const edit = (change: Partial<ProductForm>) => productDraft.update((f) => ({ ...f, ...change }));
 
   async function pickPhoto() {
     const picked = await pickImageBase64();
@@ -120,12 +123,13 @@ export function ProductsScreen() {
 
   async function saveProduct() {
     if (!edited || running.current) return;
-    const { body, invalid: wrong } = productBody(edited);
+    const id = editedId;
+    const { body, invalid: wrong } = productBody(id !== null ? productDraft.changes() : edited);
     setInvalid(wrong);
     if (wrong.length) return;
     running.current = true;
     setBusy('save');
-    const ok = await attemptOk(() => (edited.id ? api.patch(orgPath(`/products/${edited.id}/`), body) : api.post(orgPath(PRODUCTS), body)), t('Saved'));
+    const ok = await attemptOk(() => (id !== null ? api.patch(orgPath(`/products/${id}/`), body) : api.post(orgPath(PRODUCTS), body)), t('Saved'));
     running.current = false;
     setBusy(null);
     if (!ok) return;
@@ -134,11 +138,12 @@ export function ProductsScreen() {
   }
 
   async function deleteProduct() {
-    if (!edited?.id || running.current) return;
+    const id = editedId;
+    if (id === null || running.current) return;
     if (!(await confirm(t('Delete this product?'), undefined, { destructive: true }))) return;
     running.current = true;
     setBusy('delete');
-    const ok = await attemptOk(() => api.delete(orgPath(`/products/${edited.id}/`)));
+    const ok = await attemptOk(() => api.delete(orgPath(`/products/${id}/`)));
     running.current = false;
     setBusy(null);
     if (!ok) return;
@@ -203,7 +208,7 @@ export function ProductsScreen() {
   };
   const setType = (integration_type: IntegrationType) => setForm((f) => ({ ...f, integration_type }));
   const fieldError = (f: NumberField) => (invalid.includes(f) ? t('Enter a number.') : null);
-  const photo = preview ?? mediaUrl(edited?.image) ?? null;
+  const photo = preview ?? mediaUrl(stored?.image) ?? null;
 
   return (
     <Screen refreshing={productsRead.isRefetching || integrationsRead.isRefetching} onRefresh={refresh}>
@@ -266,13 +271,13 @@ export function ProductsScreen() {
       </View>
 
       <Sheet
-        visible={edited !== null}
+        visible={opened !== null}
         onClose={closeProduct}
-        title={edited?.id ? t('Edit product') : t('New product')}
+        title={editedId !== null ? t('Edit product') : t('New product')}
         full
         footer={
           <Row>
-            {edited?.id ? (
+            {editedId !== null ? (
               <View style={{ flex: 1 }}>
                 <Button title={t('Delete')} variant="secondary" full loading={busy === 'delete'} onPress={() => deleteProduct()} />
               </View>
@@ -289,24 +294,24 @@ export function ProductsScreen() {
               {photo ? <Image source={{ uri: photo }} style={{ width: 72, height: 72, borderRadius: radius.md }} testID="product-photo" accessibilityRole="image" accessibilityLabel={t('Photo')} /> : null}
               <Button title={t('Photo')} icon="image-outline" variant="secondary" small onPress={() => void pickPhoto()} />
             </Row>
-            <Input label={t('Name')} value={String(edited.name ?? '')} onChangeText={(name) => edit({ name })} />
+            <Input label={t('Name')} value={edited.name} onChangeText={(name) => edit({ name })} />
             <Select
               label={t('Category')}
-              value={edited.category ?? null}
+              value={edited.category}
               options={categories.map((c) => ({ value: c.id, label: c.name }))}
               onChange={(v) => edit({ category: typeof v === 'number' ? v : null })}
               allowClear
             />
-            <Input label={t('Description')} value={String(edited.description ?? '')} onChangeText={(description) => edit({ description })} multiline />
-            <Input label={t('Features')} value={String(edited.features ?? '')} onChangeText={(features) => edit({ features })} multiline />
+            <Input label={t('Description')} value={edited.description} onChangeText={(description) => edit({ description })} multiline />
+            <Input label={t('Features')} value={edited.features} onChangeText={(features) => edit({ features })} multiline />
             <Row style={{ alignItems: 'flex-start' }}>
               <View style={{ flex: 1 }}>
-                <Input label={t('Price')} value={numberText(edited.price)} onChangeText={(price) => edit({ price })} keyboardType="decimal-pad" error={fieldError('price')} />
+                <Input label={t('Price')} value={edited.price} onChangeText={(price) => edit({ price })} keyboardType="decimal-pad" error={fieldError('price')} />
               </View>
               <View style={{ width: 96 }}>
                 <Input
                   label={t('Currency')}
-                  value={String(edited.currency ?? '')}
+                  value={edited.currency}
                   onChangeText={(currency) => edit({ currency: currency.toUpperCase() })}
                   autoCapitalize="characters"
                 />
@@ -314,22 +319,22 @@ export function ProductsScreen() {
             </Row>
             <Row style={{ alignItems: 'flex-start' }}>
               <View style={{ flex: 1 }}>
-                <Input label={t('Price from')} value={numberText(edited.price_min)} onChangeText={(price_min) => edit({ price_min })} keyboardType="decimal-pad" error={fieldError('price_min')} />
+                <Input label={t('Price from')} value={edited.price_min} onChangeText={(price_min) => edit({ price_min })} keyboardType="decimal-pad" error={fieldError('price_min')} />
               </View>
               <View style={{ flex: 1 }}>
-                <Input label={t('Price to')} value={numberText(edited.price_max)} onChangeText={(price_max) => edit({ price_max })} keyboardType="decimal-pad" error={fieldError('price_max')} />
+                <Input label={t('Price to')} value={edited.price_max} onChangeText={(price_max) => edit({ price_max })} keyboardType="decimal-pad" error={fieldError('price_max')} />
               </View>
             </Row>
-            <Input label={t('Stock')} value={numberText(edited.stock)} onChangeText={(stock) => edit({ stock })} keyboardType="number-pad" error={invalid.includes('stock') ? t('Enter a whole number.') : null} />
+            <Input label={t('Stock')} value={edited.stock} onChangeText={(stock) => edit({ stock })} keyboardType="number-pad" error={invalid.includes('stock') ? t('Enter a whole number.') : null} />
             <Input
               label={t('Product URL')}
-              value={String(edited.product_url ?? '')}
+              value={edited.product_url}
               onChangeText={(product_url) => edit({ product_url })}
               autoCapitalize="none"
               keyboardType="url"
             />
-            <ToggleRow label={t('Active')} value={edited.is_active !== false} onChange={(is_active) => edit({ is_active })} />
-            <ToggleRow label={t('Top product')} description={t('The bot recommends it first.')} value={!!edited.top} onChange={(top) => edit({ top })} />
+            <ToggleRow label={t('Active')} value={edited.is_active} onChange={(is_active) => edit({ is_active })} />
+            <ToggleRow label={t('Top product')} description={t('The bot recommends it first.')} value={edited.top} onChange={(top) => edit({ top })} />
           </View>
         ) : null}
       </Sheet>

@@ -42,10 +42,10 @@ describe('catalogue rules', () => {
     expect(readNumber(typed)).toEqual(expected);
   });
 
-  test('stock takes whole numbers only; a save leaves the stored photo alone unless a new one was picked', () => {
+  test('stock takes whole numbers only; a save leaves the stored photo and the fields it does not carry alone', () => {
     expect(readNumber('3,5', true)).toEqual({ ok: false });
     const stored = { id: 1, name: 'Roses', image: 'http://x/a.jpg', image_base64: '', price: '150', stock: '' };
-    expect(productBody(stored)).toEqual({ body: { id: 1, name: 'Roses', price: 150, price_min: null, price_max: null, stock: null }, invalid: [] });
+    expect(productBody(stored)).toEqual({ body: { id: 1, name: 'Roses', price: 150, stock: null }, invalid: [] });
     expect(productBody({ ...stored, image_base64: 'data:image/png;base64,AAAA', price: 'free' })).toEqual({
       body: expect.objectContaining({ image_base64: 'data:image/png;base64,AAAA' }),
       invalid: ['price'],
@@ -99,9 +99,8 @@ describe('the products screen', () => {
     press('Save');
     await until(() => toastText() === 'Saved');
     const [patch] = await calls('PATCH', '/products/2/');
-    expect(patch?.body).toMatchObject({ price: 62.5, stock: 30, price_min: null });
-    expect(patch?.body).not.toHaveProperty('image');
-    expect(patch?.body).not.toHaveProperty('image_base64');
+    // Only the changed field goes: no photo, and nothing the user left alone.
+    expect(patch?.body).toEqual({ price: 62.5 });
     await settle(() => screen.queryByText('Edit product') === null);
   });
 

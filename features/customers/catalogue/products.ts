@@ -77,7 +77,10 @@ export function readNumber(value: unknown, whole = false): { ok: true; value: nu
   return { ok: true, value: Number(normal) };
 }
 
-/** The body of a product save, or the fields whose numbers did not read. */
+/**
+ * The body of a product save (of the fields `product` holds: the whole form for a new product, the
+ * changed fields for a stored one), or the fields whose numbers did not read.
+ */
 export function productBody(product: Product): { body: Record<string, unknown>; invalid: NumberField[] } {
   const { image: _image, image_base64, ...rest } = product;
   const body: Record<string, unknown> = { ...rest };
@@ -85,12 +88,55 @@ export function productBody(product: Product): { body: Record<string, unknown>; 
   if ('currency' in rest) body.currency = String(rest.currency ?? '').trim() || DEFAULT_CURRENCY;
   const invalid: NumberField[] = [];
   for (const field of NUMBER_FIELDS) {
+    // A save of an existing product carries only the fields the user changed.
+    if (!(field in product)) continue;
     const read = readNumber(product[field], field === 'stock');
     if (read.ok) body[field] = read.value;
     else invalid.push(field);
   }
   if (image_base64) body.image_base64 = image_base64;
   return { body, invalid };
+}
+
+/** The product form's values: the product's fields as the sheet shows them. */
+export type ProductForm = {
+  name: string;
+  category: number | null;
+  description: string;
+  features: string;
+  price: string;
+  currency: string;
+  price_min: string;
+  price_max: string;
+  stock: string;
+  product_url: string;
+  is_active: boolean;
+  top: boolean;
+  /** A photo picked on the device, as a data address; empty while none was picked. */
+  image_base64: string;
+};
+
+const numberText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The form a product gives (a product without a currency shows the default one). */
+export function productForm(product: Product | null | undefined): ProductForm {
+  const p = product ?? NEW_PRODUCT;
+  return {
+    name: text(p.name),
+    category: typeof p.category === 'number' ? p.category : null,
+    description: text(p.description),
+    features: text(p.features),
+    price: numberText(p.price),
+    currency: text(p.currency) || DEFAULT_CURRENCY,
+    price_min: numberText(p.price_min),
+    price_max: numberText(p.price_max),
+    stock: numberText(p.stock),
+    product_url: text(p.product_url),
+    is_active: p.is_active !== false,
+    top: !!p.top,
+    image_base64: '',
+  };
 }
 
 const TYPES: IntegrationType[] = ['google_sheets', 'excel', 'api', 'manual'];

@@ -18,7 +18,7 @@ import { fmtDate, fmtDateTime, timeAgo } from '@/ui/format';
 
 import { CHATS_V2, CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
 import { ClientFormSheet } from '../records/ClientFormSheet';
-import { LossReasonSheet } from '../records/LossReasonSheet';
+import { LossReasonSheet, type LossChange } from '../records/LossReasonSheet';
 import { Reminders } from '../records/Reminders';
 import { RequestFormSheet } from '../records/RequestFormSheet';
 import { displayName, hasMoney } from '../records/rules';
@@ -27,7 +27,7 @@ import { AddTagSheet, ChangeStatusSheet, StatusHistorySheet, statusTitle } from 
 import { AiSummaryPanel, NextActionPanel, RequestsPanel, TimelinePanel } from './InsightPanels';
 import { firstChatId, timelineEvents, waitForNewRead } from './insight';
 
-type SheetName = 'status' | 'history' | 'reminders' | 'tag' | 'more' | 'form' | 'request' | 'schedule' | 'loss';
+type SheetName = 'status' | 'history' | 'reminders' | 'tag' | 'more' | 'form' | 'request' | 'schedule' | 'loss' | 'loss-edit';
 
 const TIMELINE_QUERY = { limit: 80 };
 const OVERDUE = '#ef4444';
@@ -183,10 +183,10 @@ export function ClientScreen() {
     if (ok && status?.is_lost) setSheet('loss');
   }
 
-  async function saveLoss(reason: number | null, lossNote: string) {
+  async function saveLoss(body: LossChange) {
     close();
     await attemptOk(async () => {
-      await api.patch(orgPath(paths.customer(id)), { loss_reason: reason, loss_note: lossNote });
+      await api.patch(orgPath(paths.customer(id)), body);
       await customersChanged();
     }, t('Loss reason saved'));
   }
@@ -384,7 +384,7 @@ export function ClientScreen() {
               <Txt size="sm" weight="600" color={OVERDUE} style={{ flex: 1 }}>
                 {customer.loss_reason_info?.name || t('No reason selected')}
               </Txt>
-              {editLink(() => setSheet('loss'))}
+              {editLink(() => setSheet('loss-edit'))}
             </Row>
             {customer.loss_note ? (
               <Txt size="sm" muted>
@@ -460,7 +460,14 @@ export function ClientScreen() {
         }}
       />
       <ScheduleSheet visible={sheet === 'schedule'} onClose={close} clientId={id} />
-      <LossReasonSheet visible={sheet === 'loss'} kind="client" onCancel={close} onSubmit={(r, n) => saveLoss(r, n)} />
+      <LossReasonSheet
+        visible={sheet === 'loss' || sheet === 'loss-edit'}
+        kind="client"
+        // Editing the stored answer sends only what was changed in it.
+        stored={sheet === 'loss-edit' ? { reason: customer.loss_reason ?? null, note: customer.loss_note ?? '' } : null}
+        onCancel={close}
+        onSubmit={(r, n, changed) => saveLoss(sheet === 'loss-edit' ? changed : { loss_reason: r, loss_note: n })}
+      />
     </Screen>
   );
 }

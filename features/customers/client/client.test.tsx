@@ -176,6 +176,21 @@ describe('the client screen', () => {
     await settle(() => screen.queryByText('🔵 Negotiation → Lost') !== null);
   });
 
+  test('"Edit" beside the loss reason opens on the stored reason and note; a note-only save leaves the reason alone', async () => {
+    await asOwner(() => api.patch(`${ORG}/customers/1/`, { loss_reason: 2, loss_note: 'Maybe later' }));
+    await openClient(1);
+    await settle(() => screen.queryByText('Stopped answering') !== null);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]!);
+    await settle(() => screen.queryByRole('button', { name: 'Stopped answering' }) !== null);
+    expect(screen.getByRole('button', { name: 'Stopped answering' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Note').props.value).toBe('Maybe later');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Maybe in spring');
+    press('Save');
+    await settle(() => toastText() === 'Loss reason saved');
+    expect((await calls('PATCH', '/customers/1/')).map((c) => c.body)).toEqual([{ loss_note: 'Maybe in spring' }]);
+    expect(await api.get(`${ORG}/customers/1/`)).toMatchObject({ loss_reason: 2, loss_note: 'Maybe in spring' });
+  });
+
   test('a tag typed with "#" is added without it; a failed save keeps the sheet and the text', async () => {
     await openClient(2);
     press('+ Add Tag');

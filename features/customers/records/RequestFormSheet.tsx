@@ -32,6 +32,8 @@ const CLIENT_SEARCH_SIZE = 50;
 
 const clientLabel = (c: Client) => c.full_name || c.phone || `#${c.id}`;
 
+type ClientOption = { value: number; label: string; subtitle?: string };
+
 /** The one place where a new request is created. */
 export function RequestFormSheet({
   visible,
@@ -62,10 +64,25 @@ export function RequestFormSheet({
     { search: search.trim() || undefined, page_size: CLIENT_SEARCH_SIZE },
     { enabled: visible && !fixedClient },
   );
-  const clientOptions = useMemo(
-    () => listOf<Client>(found.data).map((c) => ({ value: c.id, label: clientLabel(c), subtitle: c.phone || undefined })),
+  // The chosen client stays among the options when a later search no longer finds it: the field
+  // goes on naming the client the request will be saved with.
+  const [chosenClient, setChosenClient] = useState<ClientOption | null>(null);
+  const foundOptions = useMemo(
+    () =>
+      listOf<Client>(found.data)
+        .filter((c) => c && typeof c.id === 'number')
+        .map((c): ClientOption => ({ value: c.id, label: clientLabel(c), subtitle: c.phone || undefined })),
     [found.data],
   );
+  const clientOptions = useMemo(() => {
+    const kept = chosenClient && chosenClient.value === draft.clientId && !foundOptions.some((o) => o.value === chosenClient.value) ? [chosenClient] : [];
+    return [...kept, ...foundOptions];
+  }, [foundOptions, chosenClient, draft.clientId]);
+  const chooseClient = (value: unknown) => {
+    const id = typeof value === 'number' ? value : null;
+    setChosenClient(id === null ? null : (clientOptions.find((o) => o.value === id) ?? null));
+    patch({ clientId: id });
+  };
 
   const patch = (change: Partial<RequestDraft>) => setDraft((d) => ({ ...d, ...change }));
 
@@ -130,7 +147,7 @@ export function RequestFormSheet({
             label={t('Client')}
             value={draft.clientId}
             options={clientOptions}
-            onChange={(value) => patch({ clientId: typeof value === 'number' ? value : null })}
+            onChange={chooseClient}
             allowClear
           />
         </>

@@ -318,6 +318,23 @@ describe('RequestFormSheet', () => {
     expect(await calls('PATCH', '/chats/43/')).toEqual([]);
   });
 
+  test('a client picked and then hidden by a later search is still named in the field it is saved from', async () => {
+    const onClose = jest.fn();
+    show(<RequestFormSheet visible onClose={onClose} statusId={2} />);
+    type('Find client', 'orxan');
+    await waitFor(async () => expect((await calls('GET', '/clients/')).some((r) => r.query.search === 'orxan')).toBe(true));
+    fireEvent.press(screen.getByLabelText('Client: '));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Orxan Məmmədov' })).toBeTruthy());
+    press('Orxan Məmmədov');
+    type('Find client', 'nobody by this name');
+    await waitFor(async () => expect((await calls('GET', '/clients/')).some((r) => r.query.search === 'nobody by this name')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByLabelText('Client: Orxan Məmmədov')).toBeTruthy();
+    press('Save request');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect((await calls('POST', '/ready-orders/'))[0]?.body).toMatchObject({ client: 2 });
+  });
+
   test('opening again starts from the start values but keeps the customer search text', async () => {
     const view = show(<RequestFormSheet visible onClose={jest.fn()} />);
     type('Find client', 'gün');
@@ -344,12 +361,12 @@ describe('LossReasonSheet', () => {
     press('Stopped answering');
     type('Note', 'Cheaper elsewhere');
     press('Save');
-    expect(onSubmit).toHaveBeenLastCalledWith(2, 'Cheaper elsewhere');
+    expect(onSubmit).toHaveBeenLastCalledWith(2, 'Cheaper elsewhere', { loss_reason: 2, loss_note: 'Cheaper elsewhere' });
     view.again(<LossReasonSheet visible={false} kind="client" onCancel={jest.fn()} onSubmit={onSubmit} />);
     view.again(<LossReasonSheet visible kind="client" onCancel={jest.fn()} onSubmit={onSubmit} />);
     expect(valueOf('Note')).toBe('');
     press('Save');
-    expect(onSubmit).toHaveBeenLastCalledWith(null, '');
+    expect(onSubmit).toHaveBeenLastCalledWith(null, '', {});
   });
 
   test('a request’s reasons come from their own list, a reason without the field included; a failed read still saves', async () => {
@@ -363,7 +380,7 @@ describe('LossReasonSheet', () => {
     await waitFor(async () => expect(await calls('GET', '/order-loss-reasons/')).toHaveLength(2));
     expect(screen.getByText('No loss reasons configured yet.')).toBeTruthy();
     press('Save');
-    expect(onSubmit).toHaveBeenCalledWith(null, '');
+    expect(onSubmit).toHaveBeenCalledWith(null, '', {});
   });
 });
 

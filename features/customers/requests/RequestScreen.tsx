@@ -27,6 +27,7 @@ import {
 } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { attemptOk } from '@/ui/feedback';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
 
 import { CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
@@ -41,29 +42,21 @@ type Tab = 'details' | 'notes' | 'history' | 'media' | 'reminders';
 
 export type RequestForm = { rows: KvRow[]; note: string; tags: string[]; assignee: number | null };
 
-const formOf = (o: ReadyOrder): RequestForm => ({
-  rows: kvFromObject(o.order_details),
-  note: o.note ?? '',
-  tags: Array.isArray(o.tags) ? [...o.tags] : [],
-  assignee: o.assignee ?? null,
+const formOf = (o: ReadyOrder | undefined): RequestForm => ({
+  rows: kvFromObject(o?.order_details),
+  note: typeof o?.note === 'string' ? o.note : '',
+  tags: Array.isArray(o?.tags) ? o.tags.filter((tag): tag is string => typeof tag === 'string') : [],
+  assignee: typeof o?.assignee === 'number' ? o.assignee : null,
 });
 
-/**
- * The editable copy of a request. It is taken from the server's record on the first load, after
- * this screen's own save and after a stage move; other reloads (a reminder saved, a pull) keep
- * what the user is typing.
- */
-function useRequestForm(order: ReadyOrder | undefined) {
-  const [generation, setGeneration] = useState(0);
-  const [state, setState] = useState<{ seeded: string | null; form: RequestForm }>({ seeded: null, form: { rows: [], note: '', tags: [], assignee: null } });
-  const wanted = order ? `${order.id}:${generation}` : null;
-  let current = state;
-  if (order && state.seeded !== wanted) {
-    current = { seeded: wanted, form: formOf(order) };
-    setState(current);
-  }
-  const patch = (change: Partial<RequestForm>) => setState((s) => ({ ...s, form: { ...s.form, ...change } }));
-  return { form: current.form, patch, reseed: () => setGeneration((g) => g + 1) };
+/** The body of a save of the changed fields. */
+function requestBody(changed: Partial<RequestForm>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (changed.rows !== undefined) body.order_details = kvToObject(changed.rows);
+  if (changed.note !== undefined) body.note = changed.note;
+  if (changed.tags !== undefined) body.tags = changed.tags;
+  if ('assignee' in changed) body.assignee = changed.assignee ?? null;
+  return body;
 }
 
 /** One request: its stage and SLA, the moves, and the tabs of its details. */
@@ -79,7 +72,11 @@ export function RequestScreen() {
   const stages = useOrderStatuses().list as Stage[];
   const members = useMembers();
   const [tab, setTab] = useState<Tab>('details');
-  const { form, patch, reseed } = useRequestForm(order);
+  // Every read of the request (a stage move, a pull, the app back in front, a socket) fills the
+  // fields the user has not edited; a save sends only the fields the user changed.
+  const draft = useSeededForm({ key: id, record: order, seed: formOf });
+  const form = draft.values;
+  const patch = (change: Partial<RequestForm>) => draft.update((f) => ({ ...f, ...change }));
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const telephony = useTelephony();
@@ -97,7 +94,7 @@ export function RequestScreen() {
     }
   }, [order]);
   const mover = useMoveOrder(stages, [], () => {
-    void read.refetch().then(reseed);
+    void read.refetch();
   });
 
   const remove = useCallback(async () => {
@@ -126,19 +123,13 @@ export function RequestScreen() {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
+    const sent = draft.changes();
     const ok = await attemptOk(async () => {
-      await api.patch(orgPath(paths.order(id)), {
-        order_details: kvToObject(form.rows),
-        note: form.note,
-        tags: form.tags,
-        assignee: form.assignee,
-      });
+      await api.patch(orgPath(paths.order(id)), requestBody(sent));
+      draft.savedChanges(sent);
       await read.refetch();
     }, t('Saved'));
-    if (ok) {
-      reseed();
-      void invalidate(READY_ORDERS);
-    }
+    if (ok) void invalidate(READY_ORDERS);
     busy.current = false;
     setSaving(false);
   }

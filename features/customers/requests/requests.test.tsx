@@ -179,13 +179,34 @@ describe('the request screen', () => {
     press('Save changes');
     await settle(() => toastText() === 'Saved');
     const [patch] = await calls('PATCH', '/ready-orders/2/');
-    // Only the edited value became text; the others kept their type.
+    // Only the edited field goes; in it only the edited value became text, the others kept their type.
     expect(patch?.body).toEqual({
       order_details: { product: 'Lobby arrangement', quantity: '4', sizes: ['M', 'L'], total: 900 },
-      note: '',
-      tags: [],
-      assignee: 2,
     });
+  });
+
+  test('a detail typed before a stage move stays over the move, and a colleague’s note is not reverted by the save', async () => {
+    await openApp(ctx, '/request/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Request details') !== null);
+    const value = () => screen.getAllByLabelText('Value')[1]!;
+    fireEvent.changeText(value(), '4');
+    // A colleague writes a note meanwhile.
+    await api.patch(`/organizations/${DEMO_ORG_ID}/ready-orders/2/`, { note: 'Colleague’s note' });
+    await ctx.kit.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Proposal sent' }));
+    await settle(() => screen.queryByText('Add a note?') !== null);
+    press('Skip');
+    await until(async () => (await calls('GET', '/ready-orders/2/')).length > 0);
+    await settle(() => screen.queryAllByText('Proposal sent').length > 1);
+    expect(value().props.value).toBe('4');
+    press('Save changes');
+    await settle(() => toastText() === 'Saved');
+    // The move, then the save of the one changed field.
+    expect((await calls('PATCH', '/ready-orders/2/')).map((r) => r.body)).toEqual([
+      { status: 3 },
+      { order_details: { product: 'Lobby arrangement', quantity: '4', sizes: ['M', 'L'], total: 900 } },
+    ]);
+    expect(await api.get(`/organizations/${DEMO_ORG_ID}/ready-orders/2/`)).toMatchObject({ note: 'Colleague’s note', status: 3 });
   });
 
   test('deleting asks first, then goes back and refreshes the customers too', async () => {

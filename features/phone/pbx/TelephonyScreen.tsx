@@ -279,7 +279,7 @@ export function TelephonyScreen() {
       ) : null}
 
       <EmployeeSheet
-        user={editing}
+        user={editing ? (employees.find((e) => e?.id === editing.id) ?? editing) : null}
         members={members}
         onClose={() => setEditing(null)}
         onSaved={() => {

@@ -172,33 +172,41 @@ export function EmployeeRow({ e, onPress }: { e: PbxEmployee; onPress?: () => vo
   );
 }
 
+type EmployeeForm = { member: number | null; phone: boolean; password: string };
+const employeeFormOf = (e: PbxEmployee | null): EmployeeForm => ({
+  member: typeof e?.user === 'number' ? e.user : null,
+  phone: e?.web_phone_enabled === true,
+  password: '',
+});
+
 export function EmployeeSheet({
   user,
   members,
   onClose,
   onSaved,
 }: {
+  /** The employee as last read, or none while the sheet is closed. */
   user: PbxEmployee | null;
   members: readonly PbxMember[];
   onClose: () => void;
   onSaved: () => void;
 }) {
   const t = useT();
-  const [form, setForm] = useState<{ for: PbxEmployee | null; member: number | null; phone: boolean; password: string }>({
-    for: null,
-    member: null,
-    phone: false,
-    password: '',
-  });
-  // Another employee opened: the form starts from it.
-  if (form.for !== user) setForm({ for: user, member: user?.user ?? null, phone: user?.web_phone_enabled === true, password: '' });
+  // Another employee opened: the form starts from it. A later read fills the fields the user has
+  // not touched, and the save sends only what the user changed.
+  const draft = useSeededForm({ key: user?.id ?? null, record: user, seed: employeeFormOf, open: user !== null });
+  const form = draft.values;
+  const setForm = draft.update;
   const [busy, setBusy] = useState(false);
   if (!user) return null;
 
   const save = async () => {
     setBusy(true);
     try {
-      const body: Record<string, unknown> = { user: form.member ?? '', web_phone_enabled: form.phone };
+      const changed = draft.changes();
+      const body: Record<string, unknown> = {};
+      if ('member' in changed) body.user = changed.member ?? '';
+      if ('phone' in changed) body.web_phone_enabled = changed.phone;
       if (form.password !== '') body.sip_password = form.password;
       if (await attemptOk(() => api.patch(orgPath(`/telephony/users/${encodeURIComponent(String(user.id))}/`), body), t('Saved'))) onSaved();
     } finally {

@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
-import { useResetOnOpen } from '@/features/customers/records/useResetOnOpen';
 import { useT } from '@/i18n';
 import { Button, Input, Select, Sheet, ToggleRow, attempt } from '@/ui';
-import { COLORS, FieldInput } from '@/ui/fields';
+import { COLORS, ColorChips, useSeededForm } from '@/ui/fields';
 
 import { TASK_PROJECTS, memberOptions, taskPaths, type TaskMember, type TaskProject } from './model';
 
@@ -14,16 +13,17 @@ type ProjectForm = { name: string; key: string; description: string; color: stri
 /** A project key as typed: capitals, digits and "_" only. */
 export const projectKey = (text: string) => text.toUpperCase().replace(/[^A-Z0-9_]/g, '');
 
-const formOf = (p: Partial<TaskProject> | null): ProjectForm => ({
+const formOf = (p: Partial<TaskProject> | null | undefined): ProjectForm => ({
   name: p?.name ?? '',
   key: p?.key ?? '',
   description: p?.description ?? '',
-  color: p?.color || COLORS[0],
+  color: typeof p?.color === 'string' && p.color ? p.color : COLORS[0],
   lead: p?.lead ?? null,
   is_archived: !!p?.is_archived,
 });
 
 export type ProjectSheetProps = {
+  /** The project as last read (an empty record for a new one), or none while the sheet is closed. */
   project: Partial<TaskProject> | null;
   members: readonly TaskMember[];
   onClose: () => void;
@@ -35,10 +35,13 @@ export function ProjectSheet({ project, members, onClose, onSaved }: ProjectShee
   const t = useT();
   const visible = project !== null;
   const existing = typeof project?.id === 'number' ? project.id : null;
-  const [form, setForm] = useResetOnOpen<ProjectForm>(visible, String(existing ?? 'new'), () => formOf(project));
+  // A later read of the project fills the fields the user has not touched; a save of a stored
+  // project sends only what the user changed.
+  const draft = useSeededForm({ key: existing ?? 'new', record: project, seed: formOf, open: visible });
+  const form = draft.values;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const set = (patch: Partial<ProjectForm>) => setForm((f) => ({ ...f, ...patch }));
+  const set = (patch: Partial<ProjectForm>) => draft.update((f) => ({ ...f, ...patch }));
 
   async function save() {
     if (running.current) return;
@@ -46,7 +49,7 @@ export function ProjectSheet({ project, members, onClose, onSaved }: ProjectShee
     setBusy(true);
     let ok = false;
     const saved = await attempt(async () => {
-      const reply = existing !== null ? await api.patch<TaskProject>(orgPath(taskPaths.project(existing)), form) : await api.post<TaskProject>(orgPath(TASK_PROJECTS), form);
+      const reply = existing !== null ? await api.patch<TaskProject>(orgPath(taskPaths.project(existing)), draft.changes()) : await api.post<TaskProject>(orgPath(TASK_PROJECTS), form);
       ok = true;
       return reply;
     }, t('Saved'));
@@ -75,7 +78,7 @@ export function ProjectSheet({ project, members, onClose, onSaved }: ProjectShee
       />
       <Input label={t('Description')} value={form.description} onChangeText={(description) => set({ description })} multiline />
       <Select label={t('Project lead')} value={form.lead} options={memberOptions(members)} onChange={(v) => set({ lead: typeof v === 'number' ? v : null })} allowClear />
-      <FieldInput f={{ key: 'color', label: t('Color'), type: 'color' }} value={form.color} onChange={(color) => set({ color: typeof color === 'string' ? color : COLORS[0] })} />
+      <ColorChips label={t('Color')} value={form.color} onChange={(color) => set({ color })} />
       {existing !== null ? <ToggleRow label={t('Archived')} value={form.is_archived} onChange={(is_archived) => set({ is_archived })} /> : null}
     </Sheet>
   );

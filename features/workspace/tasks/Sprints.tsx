@@ -5,10 +5,10 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
-import { useResetOnOpen } from '@/features/customers/records/useResetOnOpen';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Input, ProgressBar, Row, Sheet, Txt, attemptOk, confirm, spacing, useTheme } from '@/ui';
+import { Badge, Button, Card, IconButton, Input, ProgressBar, Row, Sheet, Txt, attemptOk, confirm, spacing, useTheme } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
+import { useSeededForm } from '@/ui/fields';
 import { fmtDate, parseDate } from '@/ui/format';
 
 import { dayText, daysLeft, isTask, nextFutureSprint, taskPaths, type ActiveSprint, type Task, type TaskBacklog, type TaskSprint } from './model';
@@ -41,7 +41,7 @@ export function useSprintTransition(sprints: readonly TaskSprint[], reload: () =
 }
 
 /** The running sprint: its progress and the days left. */
-export function ActiveSprintCard({ sprint, openedAt, onComplete }: { sprint: ActiveSprint; openedAt: Date; onComplete: () => void }) {
+export function ActiveSprintCard({ sprint, openedAt, onComplete }: { sprint: ActiveSprint; openedAt: Date; onComplete: () => Promise<void> }) {
   const t = useT();
   const { colors } = useTheme();
   const done = typeof sprint.done_count === 'number' ? sprint.done_count : 0;
@@ -78,7 +78,8 @@ export type BacklogViewProps = {
   onRefresh: () => void;
   onOpen: (task: Task) => void;
   onMove: (task: Task) => void;
-  onTransition: (sprint: TaskSprint, action: 'start' | 'complete') => void;
+  /** Hands back the transition's run, so that its button shows it busy. */
+  onTransition: (sprint: TaskSprint, action: 'start' | 'complete') => Promise<void>;
   onEditSprint: (sprint: TaskSprint | Record<string, never>) => void;
   header?: React.ReactNode;
 };
@@ -116,7 +117,7 @@ export function BacklogView({ backlog, refreshing, onRefresh, onOpen, onMove, on
               <Row gap={4}>
                 {s.state === 'future' ? <Button small title={t('Start')} onPress={() => onTransition(s, 'start')} /> : null}
                 {s.state === 'active' ? <Button small variant="secondary" title={t('Complete')} onPress={() => onTransition(s, 'complete')} /> : null}
-                <Button small variant="ghost" icon="create-outline" title="" onPress={() => onEditSprint(s)} />
+                <IconButton name="create-outline" size={18} label={t('Edit sprint')} onPress={() => onEditSprint(s)} />
               </Row>
             </Row>
             {cards(list)}
@@ -134,19 +135,23 @@ export function BacklogView({ backlog, refreshing, onRefresh, onOpen, onMove, on
   );
 }
 
-type SprintForm = { name: string; goal: string; start_date: Date; end_date: Date };
+/** The sprint's form; the dates as calendar days ("2026-03-02"), as they are sent. */
+type SprintForm = { name: string; goal: string; start_date: string; end_date: string };
 
-function sprintForm(sprint: Partial<TaskSprint> | null): SprintForm {
+/** The form a sprint gives; a sprint without dates starts today and ends two weeks later. */
+function sprintForm(sprint: Partial<TaskSprint> | null | undefined): SprintForm {
   const now = Date.now();
+  const day = (value: unknown, fallback: number) => dayText(parseDate(typeof value === 'string' ? value : null) ?? new Date(fallback)) ?? '';
   return {
-    name: sprint?.name ?? '',
-    goal: sprint?.goal ?? '',
-    start_date: parseDate(sprint?.start_date ?? null) ?? new Date(now),
-    end_date: parseDate(sprint?.end_date ?? null) ?? new Date(now + TWO_WEEKS_MS),
+    name: typeof sprint?.name === 'string' ? sprint.name : '',
+    goal: typeof sprint?.goal === 'string' ? sprint.goal : '',
+    start_date: day(sprint?.start_date, now),
+    end_date: day(sprint?.end_date, now + TWO_WEEKS_MS),
   };
 }
 
 export type SprintSheetProps = {
+  /** The sprint as last read (an empty record for a new one), or none while the sheet is closed. */
   sprint: Partial<TaskSprint> | null;
   projectId: number | null;
   onClose: () => void;
@@ -158,10 +163,17 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
   const t = useT();
   const visible = sprint !== null;
   const existing = typeof sprint?.id === 'number' ? sprint.id : null;
-  const [form, setForm] = useResetOnOpen<SprintForm>(visible, String(existing ?? 'new'), () => sprintForm(sprint));
+  // A later read of the sprint fills the fields the user has not touched; a save of a stored
+  // sprint sends only what the user changed.
+  const draft = useSeededForm({ key: existing ?? 'new', record: sprint, seed: sprintForm, open: visible });
+  const form = draft.values;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const set = (patch: Partial<SprintForm>) => setForm((f) => ({ ...f, ...patch }));
+  const set = (patch: Partial<SprintForm>) => draft.update((f) => ({ ...f, ...patch }));
+  const setDay = (field: 'start_date' | 'end_date') => (date: Date | null) => {
+    const day = dayText(date);
+    if (day) set({ [field]: day });
+  };
 
   async function run(action: () => Promise<unknown>, success?: string) {
     if (running.current) return;
@@ -176,10 +188,9 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
   }
 
   const save = () =>
-    run(() => {
-      const body = { name: form.name, goal: form.goal, start_date: dayText(form.start_date), end_date: dayText(form.end_date) };
-      return existing !== null ? api.patch(orgPath(taskPaths.sprint(existing)), body) : api.post(orgPath(taskPaths.sprints(projectId ?? 0)), body);
-    }, t('Saved'));
+    run(() =>
+      existing !== null ? api.patch(orgPath(taskPaths.sprint(existing)), draft.changes()) : api.post(orgPath(taskPaths.sprints(projectId ?? 0)), form),
+    t('Saved'));
 
   const remove = async () => {
     if (existing === null) return;
@@ -201,8 +212,8 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
     >
       <Input label={t('Name')} placeholder="Sprint 14" value={form.name} onChangeText={(name) => set({ name })} />
       <Input label={t('Goal')} value={form.goal} onChangeText={(goal) => set({ goal })} multiline />
-      <DateTimeField label={t('Start')} mode="date" value={form.start_date} onChange={(d) => (d ? set({ start_date: d }) : undefined)} testID="sprint-start" />
-      <DateTimeField label={t('End')} mode="date" value={form.end_date} onChange={(d) => (d ? set({ end_date: d }) : undefined)} testID="sprint-end" />
+      <DateTimeField label={t('Start')} mode="date" value={parseDate(form.start_date)} onChange={setDay('start_date')} testID="sprint-start" />
+      <DateTimeField label={t('End')} mode="date" value={parseDate(form.end_date)} onChange={setDay('end_date')} testID="sprint-end" />
     </Sheet>
   );
 }

@@ -96,7 +96,18 @@ export function TaskScreen() {
   const sprintsRead = useOrgApi<unknown>(project !== null ? taskPaths.sprints(project) : null);
   const epicsRead = useOrgApi<unknown>(project !== null ? TASKS : null, { project, type: 'epic', page_size: 100 });
   const statuses = useMemo(() => recordsOf<TaskStatus>(statusesRead.data), [statusesRead.data]);
-  const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
+  const allSprints = useMemo(() => recordsOf<TaskSprint>(sprintsRead.data), [sprintsRead.data]);
+  const sprints = useMemo(() => openSprints(allSprints), [allSprints]);
+  // The choice offers the open sprints; a task in a completed (or unlisted) sprint still names its own.
+  const storedSprint = typeof task?.sprint === 'number' ? task.sprint : null;
+  const sprintOptions = useMemo(() => {
+    const options = sprints.map((s) => ({ value: s.id, label: s.name }));
+    if (storedSprint !== null && !sprints.some((s) => s.id === storedSprint)) {
+      const stored = allSprints.find((s) => s.id === storedSprint);
+      options.push({ value: storedSprint, label: stored && typeof stored.name === 'string' && stored.name ? stored.name : `#${storedSprint}` });
+    }
+    return options;
+  }, [sprints, allSprints, storedSprint]);
   const epics = useMemo(() => recordsOf<Task>(epicsRead.data).filter((e) => e.id !== id), [epicsRead.data, id]);
   const [subtaskOpen, setSubtaskOpen] = useState(false);
 
@@ -258,7 +269,7 @@ export function TaskScreen() {
           label={t('Sprint')}
           value={task.sprint ?? null}
           placeholder={t('Backlog')}
-          options={sprints.map((s) => ({ value: s.id, label: s.name }))}
+          options={sprintOptions}
           onChange={(v) => void saveField('sprint', typeof v === 'number' ? v : null)}
           allowClear
         />

@@ -106,7 +106,8 @@ export function TasksScreen() {
   const [openedAt] = useState(() => new Date());
 
   const projectsRead = useOrgApi<unknown>(TASK_PROJECTS, { page_size: 200 }, { list: true });
-  const kept = useMemo(() => recordsOf<TaskProject>(projectsRead.data).filter((p) => !p.is_archived), [projectsRead.data]);
+  const allProjects = useMemo(() => recordsOf<TaskProject>(projectsRead.data), [projectsRead.data]);
+  const kept = useMemo(() => allProjects.filter((p) => !p.is_archived), [allProjects]);
   const { projectId, pick, choose } = useChosenProject(kept);
   const project = kept.find((p) => p.id === projectId) ?? null;
   const metaRead = useOrgApi<TaskMeta>(taskPaths.meta);
@@ -122,6 +123,13 @@ export function TasksScreen() {
   const statuses = useMemo(() => byPosition(recordsOf<TaskStatus>(statusesRead.data)), [statusesRead.data]);
   const sprints = useMemo(() => openSprints(recordsOf<TaskSprint>(sprintsRead.data)), [sprintsRead.data]);
   const listed = useMemo(() => recordsOf<Task>(listRead.data).filter(isTask), [listRead.data]);
+  // The sheets edit the latest read of their record (the copy taken when opened while none is on hand).
+  const latestProject = editedProject && typeof editedProject.id === 'number' ? (allProjects.find((p) => p.id === editedProject.id) ?? editedProject) : editedProject;
+  const backlogSprints = Array.isArray(backlogRead.data?.sprints) ? backlogRead.data.sprints : [];
+  const latestSprint =
+    editedSprint && typeof editedSprint.id === 'number'
+      ? ([...sprints, ...backlogSprints].find((s) => s && s.id === editedSprint.id) ?? editedSprint)
+      : editedSprint;
   const placements = useMovesUntilReply(boardRead.dataUpdatedAt);
   const movesInFlight = useRef(new Set<number>());
 
@@ -204,7 +212,7 @@ export function TasksScreen() {
         <Chip small label={t('Only my issues')} selected={filters.mine} onPress={() => setFilters((f) => ({ ...f, mine: !f.mine }))} />
       </Row>
       {project?.active_sprint ? (
-        <ActiveSprintCard sprint={project.active_sprint} openedAt={openedAt} onComplete={() => void transition(project.active_sprint!, 'complete')} />
+        <ActiveSprintCard sprint={project.active_sprint} openedAt={openedAt} onComplete={() => transition(project.active_sprint!, 'complete')} />
       ) : null}
       {view !== 'backlog' ? (
         <Txt size="sm" muted testID="tasks-count">
@@ -248,7 +256,7 @@ export function TasksScreen() {
         onRefresh={reload}
         onOpen={open}
         onMove={setMoving}
-        onTransition={(s, action) => void transition(s, action)}
+        onTransition={transition}
         onEditSprint={setEditedSprint}
       />
     );
@@ -284,7 +292,7 @@ export function TasksScreen() {
       <MoveSheet task={moving} statuses={statuses} sprints={sprints} onClose={() => setMoving(null)} onMove={(task, b) => void moveTask(task, b)} />
       <FilterSheet visible={filtersOpen} value={filters} labels={labels} onChange={setFilters} onClose={() => setFiltersOpen(false)} />
       <ProjectSheet
-        project={editedProject}
+        project={latestProject}
         members={members}
         onClose={() => setEditedProject(null)}
         onSaved={(saved) => {
@@ -292,7 +300,7 @@ export function TasksScreen() {
           if (saved) choose(saved.id);
         }}
       />
-      <SprintSheet sprint={editedSprint} projectId={projectId} onClose={() => setEditedSprint(null)} onSaved={reload} />
+      <SprintSheet sprint={latestSprint} projectId={projectId} onClose={() => setEditedSprint(null)} onSaved={reload} />
     </View>
   );
 }

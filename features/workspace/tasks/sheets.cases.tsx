@@ -109,14 +109,15 @@ export function describeTaskSheets(): void {
   describe('SprintSheet', () => {
     const stored: TaskSprint = { id: 2, name: 'Sprint 7', goal: 'Checkout', state: 'active', start_date: '2024-03-10', end_date: '2024-11-03' };
 
-    test('an existing sprint saved untouched sends its dates back unchanged, and shows them as stored', async () => {
+    test('an existing sprint shows its dates as stored, and a save of another field leaves them alone', async () => {
       const onSaved = jest.fn();
       show(<SprintSheet sprint={stored} projectId={1} onClose={jest.fn()} onSaved={onSaved} />);
       expect(screen.getByLabelText(`Start: ${fmtDate(new Date(2024, 2, 10))}`)).toBeTruthy();
       expect(screen.getByLabelText(`End: ${fmtDate(new Date(2024, 10, 3))}`)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Goal'), 'Checkout and receipts');
       press('Save');
       await waitFor(() => expect(onSaved).toHaveBeenCalled(), { timeout: 15000 });
-      expect((await calls('PATCH', '/task-sprints/2/'))[0]!.body).toEqual({ name: 'Sprint 7', goal: 'Checkout', start_date: '2024-03-10', end_date: '2024-11-03' });
+      expect((await calls('PATCH', '/task-sprints/2/'))[0]!.body).toEqual({ goal: 'Checkout and receipts' });
     });
 
     test('a new sprint proposes today and the day fourteen days ahead', async () => {

@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
+import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { queryClient } from '@/features/shell/RootLayout';
 import { KanbanBoard } from '@/ui/kanban';
 
 import type { Task } from './model';
@@ -210,9 +213,13 @@ describe('the tasks screen', () => {
     expect((await calls('POST', '/task-sprints/2/transition/')).map((r) => r.body)).toEqual([{ action: 'complete', move_to: 3 }]);
     // The open issues went to Sprint 8; the finished one stays behind with the completed sprint.
     await settle(() => screen.queryByText('Start') !== null && screen.queryByTestId('active-sprint-line') === null);
+    // Start is held busy while its call runs.
     press('Start');
+    expect(screen.getByRole('button', { name: 'Start' }).props.accessibilityState).toMatchObject({ busy: true });
     await settle(() => toastText() === 'Sprint started.');
     expect(dialogsFake.asked).toHaveLength(2);
+    // Every sprint's edit button is named.
+    expect(screen.getAllByRole('button', { name: 'Edit sprint' }).length).toBeGreaterThan(0);
   });
 
   test('no projects: the empty state offers "New project"; a saved project is chosen without storing it', async () => {
@@ -220,6 +227,11 @@ describe('the tasks screen', () => {
     await openApp(ctx, '/tasks', { as: DEMO.owner.email });
     await settle(() => screen.queryByText('No projects yet') !== null);
     press('New project');
+    // The colour is one of the ten chips, the first one unless picked: no text can empty it.
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['#2563eb', '#7c3aed', '#db2777', '#dc2626', '#ea580c', '#ca8a04', '#16a34a', '#0d9488', '#0891b2', '#64748b']);
+    expect(chips[0]!.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByPlaceholderText('#2563eb')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Name'), 'Wedding season');
     fireEvent.changeText(screen.getByLabelText('Key'), 'wed-2 x');
     expect(screen.getByLabelText('Key').props.value).toBe('WED2X');
@@ -292,6 +304,14 @@ describe('the task screen', () => {
     fireEvent(screen.getByLabelText('Title'), 'blur');
     await until(async () => (await patches()).length === 3);
     expect(await patches()).toEqual([{ priority: 'lowest' }, { description: 'Typed while watching' }, { title: 'A title typed meanwhile' }]);
+  });
+
+  test('a task in a completed sprint names that sprint, not the backlog', async () => {
+    await openTask(3);
+    await api.patch(orgPath('/tasks/3/'), { sprint: 1 });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => screen.queryByLabelText('Sprint: Sprint 6') !== null);
+    expect(screen.queryByLabelText('Sprint: Backlog')).toBeNull();
   });
 
   test('watching, the web link, and deleting back to the board', async () => {

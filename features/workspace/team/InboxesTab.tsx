@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -6,11 +6,17 @@ import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Cha
 import { useT } from '@/i18n';
 import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
+import { useSeededForm } from '@/ui/fields';
 
 import { MemberSection } from './MemberSection';
 import { SheetFooter } from './SheetFooter';
 import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 import { NEW_INBOX, PEOPLE, addableMembers, displayName, inboxDraft, readList, savedInbox, savedRecord, type InboxDraft, type InboxMember, type InboxRecord } from './records';
+
+/** An opening of the sheet (`session`), with the inbox as last known to it (the reply of its save). */
+type Opened = { session: number; inbox: InboxDraft };
+type InboxForm = Omit<InboxDraft, 'id'>;
+const inboxForm = ({ id: _id, ...form }: InboxDraft): InboxForm => form;
 
 /** Same read as the shared inbox list, so both reload together. */
 const INBOX_QUERY = { page_size: 200 };
@@ -19,18 +25,23 @@ const INBOX_QUERY = { page_size: 200 };
 export function InboxesTab() {
   const t = useT();
   const inboxes = useOrgApi<unknown, InboxRecord[]>('/inboxes/', INBOX_QUERY, { select: readList });
-  const [inbox, setInbox] = useState<InboxDraft | null>(null);
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const sessions = useRef(0);
+  const open = (inbox: InboxDraft) => setOpened({ session: ++sessions.current, inbox });
   const list = inboxes.data ?? [];
+  // The sheet edits the latest read of its inbox.
+  const latest = opened && typeof opened.inbox.id === 'number' ? list.find((row) => row?.id === opened.inbox.id) : undefined;
+  const stored = latest ? inboxDraft(latest) : (opened?.inbox ?? null);
   return (
     <View style={{ gap: spacing.md }}>
       <Txt size="sm" muted>
         {t('An inbox is a set of channels plus the people who work them. Operators only see chats of their inboxes.')}
       </Txt>
-      <Button icon="add" title={t('New inbox')} onPress={() => setInbox({ ...NEW_INBOX, channel_ids: [] })} style={{ alignSelf: 'flex-start' }} />
+      <Button icon="add" title={t('New inbox')} onPress={() => open({ ...NEW_INBOX, channel_ids: [] })} style={{ alignSelf: 'flex-start' }} />
       {inboxes.isLoading ? <Loading /> : null}
       {inboxes.isError ? <ErrorView error={inboxes.error} onRetry={() => void inboxes.refetch()} /> : null}
       {list.map((row) => (
-        <Card key={row.id} onPress={() => setInbox(inboxDraft(row))} accessibilityLabel={String(row.name ?? '')}>
+        <Card key={row.id} onPress={() => open(inboxDraft(row))} accessibilityLabel={String(row.name ?? '')}>
           <Row wrap>
             <Txt weight="700">{String(row.name ?? '')}</Txt>
             {row.is_active === false ? <Badge label={t('Inactive')} /> : null}
@@ -47,12 +58,19 @@ export function InboxesTab() {
           <Txt size="sm" muted>{t('{n} members', { n: row.member_count ?? 0 })}</Txt>
         </Card>
       ))}
-      {inbox ? <InboxSheet inbox={inbox} onChange={setInbox} onClose={() => setInbox(null)} /> : null}
+      {opened && stored ? (
+        <InboxSheet
+          session={opened.session}
+          inbox={stored}
+          onSaved={(inbox) => setOpened((now) => (now?.session === opened.session ? { ...now, inbox } : now))}
+          onClose={() => setOpened(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
-function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange: (inbox: InboxDraft) => void; onClose: () => void }) {
+function InboxSheet({ session, inbox, onSaved, onClose }: { session: number; inbox: InboxDraft; onSaved: (inbox: InboxDraft) => void; onClose: () => void }) {
   const t = useT();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
@@ -61,22 +79,26 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
   const saved = typeof inbox.id === 'number';
   const roster = useSheetMembers<InboxMember>(saved ? `/inboxes/${inbox.id}/members/` : null, (row) => row.membership);
   const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
+  // A later read fills the fields the user has not touched; a save of a saved inbox sends only what
+  // the user changed, and what is typed or ticked while it runs stays for the next save.
+  const draft = useSeededForm({ key: session, record: inbox, seed: inboxForm });
+  const form = draft.values;
 
   const save = () =>
     run('save', async () => {
-      const sent = { ...inbox, channel_ids: [...inbox.channel_ids] };
-      const body = { name: sent.name, description: sent.description, is_active: sent.is_active, channel_ids: sent.channel_ids };
+      const body: Partial<InboxForm> = saved ? draft.changes() : { ...form, channel_ids: [...form.channel_ids] };
       let reply: unknown;
       const ok = await attemptOk(async () => {
-        reply = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${sent.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
+        reply = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${inbox.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
       }, t('Saved'));
       if (!ok) return;
       void invalidate(PEOPLE);
       if (!open.current) return;
       const record = savedRecord(reply);
       // A new inbox whose reply names no record cannot be edited on: the list shows it once read.
-      if (!saved && typeof record?.id !== 'number') onClose();
-      else onChange(savedInbox(record, sent));
+      if (!saved && typeof record?.id !== 'number') return onClose();
+      draft.savedChanges(body);
+      onSaved(savedInbox(record, { ...inbox, ...body }));
     });
 
   const remove = () =>
@@ -99,9 +121,9 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
       footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
     >
       <View style={{ gap: spacing.md }}>
-        <Input label={t('Name')} value={inbox.name} onChangeText={(name) => onChange({ ...inbox, name })} />
-        <Input label={t('Description')} value={inbox.description} multiline onChangeText={(description) => onChange({ ...inbox, description })} />
-        <ToggleRow label={t('Active')} value={inbox.is_active} onChange={(is_active) => onChange({ ...inbox, is_active })} />
+        <Input label={t('Name')} value={form.name} onChangeText={(name) => draft.set('name', name)} />
+        <Input label={t('Description')} value={form.description} multiline onChangeText={(description) => draft.set('description', description)} />
+        <ToggleRow label={t('Active')} value={form.is_active} onChange={(is_active) => draft.set('is_active', is_active)} />
         <Txt weight="700" accessibilityRole="header">
           {t('Channels')}
         </Txt>
@@ -112,8 +134,8 @@ function InboxSheet({ inbox, onChange, onClose }: { inbox: InboxDraft; onChange:
             checkbox
             label={channelName(c)}
             subtitle={channelMeta(c.title).label}
-            selected={inbox.channel_ids.includes(c.id)}
-            onPress={() => onChange({ ...inbox, channel_ids: toggleValue(inbox.channel_ids, c.id) })}
+            selected={form.channel_ids.includes(c.id)}
+            onPress={() => draft.update((f) => ({ ...f, channel_ids: toggleValue(f.channel_ids, c.id) }))}
           />
         ))}
         {saved ? (

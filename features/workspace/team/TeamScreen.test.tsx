@@ -207,12 +207,14 @@ describe('TeamScreen, teams and inboxes', () => {
     await ctx.kit.override({ method: 'PATCH', path: `${ORG}/inboxes/3/`, status: 200, body: { id: 3, name: 'Wholesale', description: '', is_active: true, member_count: 1 }, times: 1 });
     press('Save');
     await settle(() => toastText() === 'Saved');
-    expect((await calls('PATCH', `${ORG}/inboxes/3/`))[0]!.body).toMatchObject({ is_active: true, channel_ids: [5, 8] });
+    // Only the switch changed, and only the switch goes.
+    expect((await calls('PATCH', `${ORG}/inboxes/3/`))[0]!.body).toEqual({ is_active: true });
     expect(ticked()).toEqual(['Nargiz Flowers', 'Orders mailbox']);
     await settle(() => screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.busy === false);
+    fireEvent.press(screen.getAllByRole('checkbox').find((c) => c.props.accessibilityLabel === 'Nargiz Flowers' && c.props.accessibilityState.checked)!);
     press('Save');
     await until(async () => (await calls('PATCH', `${ORG}/inboxes/3/`)).length === 2, 20_000);
-    expect((await calls('PATCH', `${ORG}/inboxes/3/`))[1]!.body).toMatchObject({ channel_ids: [5, 8] });
+    expect((await calls('PATCH', `${ORG}/inboxes/3/`))[1]!.body).toEqual({ channel_ids: [8] });
   });
 
   test('an inbox member is removed by membership id', async () => {
@@ -267,5 +269,23 @@ describe('TeamScreen, teams and inboxes', () => {
     await until(() => toastText() === 'Saved', 20_000);
     await until(async () => (await readsAfter(path, row!.id)).length > 0, 20_000);
     expect((await calls('PATCH', `${ORG}${path}${id}/`))[0]!.body).toMatchObject({ description: 'Renamed on the way out' });
+  });
+
+  test.each(sheets)('the %s sheet keeps a name typed while its save runs, and the next save sends only that', async (_kind, tab, first, _title, name, path) => {
+    await openTab(tab, first);
+    press(first);
+    await settle(() => screen.queryByLabelText('Name') !== null);
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Sent first');
+    const id = first === 'Florists' ? 1 : 3;
+    await ctx.kit.override({ method: 'PATCH', path: `${ORG}${path}${id}/`, delayMs: 600, times: 1 });
+    press('Save');
+    fireEvent.changeText(screen.getByLabelText('Name'), name);
+    await until(() => toastText() === 'Saved', 20_000);
+    await settle(() => screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.busy === false);
+    expect(screen.getByLabelText('Name').props.value).toBe(name);
+    expect(screen.getByLabelText('Description').props.value).toBe('Sent first');
+    press('Save');
+    await until(async () => (await calls('PATCH', `${ORG}${path}${id}/`)).length === 2, 20_000);
+    expect((await calls('PATCH', `${ORG}${path}${id}/`)).map((r) => r.body)).toEqual([{ description: 'Sent first' }, { name }]);
   });
 });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attemptOk, spacing } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 
 import { MemberSection } from './MemberSection';
 import { PEOPLE, addableMembers, displayName, readList, savedRecord, type Team, type TeamMember } from './records';
@@ -13,33 +14,50 @@ import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 
 const NEW_TEAM: Team = { name: '', description: '' };
 
+type TeamForm = { name: string; description: string };
+const teamForm = (team: Team): TeamForm => ({ name: typeof team.name === 'string' ? team.name : '', description: typeof team.description === 'string' ? team.description : '' });
+
+/** An opening of the sheet (`session`), with the team as last known to it (the reply of its save). */
+type Opened = { session: number; team: Team };
+
 /** The teams tab: every team, and the sheet that creates, edits and deletes one and sets its members. */
 export function TeamsTab() {
   const t = useT();
   const teams = useOrgApi<unknown, Team[]>('/teams/', undefined, { select: readList });
-  const [team, setTeam] = useState<Team | null>(null);
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const sessions = useRef(0);
+  const open = (team: Team) => setOpened({ session: ++sessions.current, team });
 
   const list = teams.data ?? [];
+  // The sheet edits the latest read of its team.
+  const stored = opened && typeof opened.team.id === 'number' ? (list.find((row) => row?.id === opened.team.id) ?? opened.team) : (opened?.team ?? null);
   return (
     <View style={{ gap: spacing.md }}>
-      <Button icon="add" title={t('New team')} onPress={() => setTeam({ ...NEW_TEAM })} style={{ alignSelf: 'flex-start' }} />
+      <Button icon="add" title={t('New team')} onPress={() => open({ ...NEW_TEAM })} style={{ alignSelf: 'flex-start' }} />
       {teams.isLoading ? <Loading /> : null}
       {teams.isError ? <ErrorView error={teams.error} onRetry={() => void teams.refetch()} /> : null}
       {!teams.isLoading && !teams.isError && list.length === 0 ? <Empty icon="people-outline" title={t('No teams yet')} /> : null}
       {list.map((row) => (
-        <Card key={row.id} onPress={() => setTeam({ ...row })} accessibilityLabel={row.name}>
+        <Card key={row.id} onPress={() => open({ ...row })} accessibilityLabel={row.name}>
           <Txt weight="700">{row.name}</Txt>
           <Txt size="sm" muted>
             {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
           </Txt>
         </Card>
       ))}
-      {team ? <TeamSheet team={team} onChange={setTeam} onClose={() => setTeam(null)} /> : null}
+      {opened && stored ? (
+        <TeamSheet
+          session={opened.session}
+          team={stored}
+          onSaved={(team) => setOpened((now) => (now?.session === opened.session ? { ...now, team } : now))}
+          onClose={() => setOpened(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
-function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: Team) => void; onClose: () => void }) {
+function TeamSheet({ session, team, onSaved, onClose }: { session: number; team: Team; onSaved: (team: Team) => void; onClose: () => void }) {
   const t = useT();
   const orgPath = useOrgPath();
   const invalidate = useInvalidate();
@@ -47,10 +65,14 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
   const saved = typeof team.id === 'number';
   const roster = useSheetMembers<TeamMember>(saved ? `/teams/${team.id}/members/` : null, (row) => row.id);
   const { busy, run, open } = useOneAtATime<'save' | 'delete' | 'members'>();
+  // A later read fills the fields the user has not touched; a save of a saved team sends only what
+  // the user changed, and what is typed while it runs stays for the next save.
+  const draft = useSeededForm({ key: session, record: team, seed: teamForm });
+  const form = draft.values;
 
   const save = () =>
     run('save', async () => {
-      const body = { name: team.name, description: team.description };
+      const body = saved ? draft.changes() : { ...form };
       let reply: unknown;
       const ok = await attemptOk(async () => {
         reply = await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body));
@@ -60,8 +82,9 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
       if (!open.current) return;
       const record = savedRecord(reply);
       // A new team whose reply names no record cannot be edited on: the list shows it once read.
-      if (!saved && typeof record?.id !== 'number') onClose();
-      else onChange({ ...team, ...record });
+      if (!saved && typeof record?.id !== 'number') return onClose();
+      draft.savedChanges(body);
+      onSaved({ ...team, ...body, ...record });
     });
 
   const remove = () =>
@@ -83,8 +106,8 @@ function TeamSheet({ team, onChange, onClose }: { team: Team; onChange: (team: T
       footer={<SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />}
     >
       <View style={{ gap: spacing.md }}>
-        <Input label={t('Name')} value={team.name} onChangeText={(name) => onChange({ ...team, name })} />
-        <Input label={t('Description')} value={team.description ?? ''} multiline onChangeText={(description) => onChange({ ...team, description })} />
+        <Input label={t('Name')} value={form.name} onChangeText={(name) => draft.set('name', name)} />
+        <Input label={t('Description')} value={form.description} multiline onChangeText={(description) => draft.set('description', description)} />
         {saved ? (
           <MemberSection
             rows={teamMembers.map((row) => ({ key: String(row.id), name: displayName(row), onRemove: () => void removeMember(row) }))}
