@@ -29,4 +29,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The layers depend one way: core (the server client, the session, the platform) knows nothing
+    // of the UI kit, the features or the routes, and no module of core or of the translation engine
+    // takes part in an import cycle.
+    files: ['core/**/*.ts', 'core/**/*.tsx', 'i18n/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'core/testing/**', 'core/platform/testing/**'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+)(ui|features|routes)(/|$)',
+              message: 'core and i18n sit below the UI: move what both need down into core.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 ]);

@@ -18,7 +18,6 @@ import {
   repeat,
   request,
   SessionChangedError,
-  setApiLanguage,
   tokens,
   UnreadableReplyError,
 } from './api';
@@ -142,7 +141,7 @@ describe('calls to the server', () => {
 
   beforeEach(async () => {
     secureStoreFake.reset();
-    setApiLanguage('en');
+    useI18n.setState({ lang: 'en' });
     signedOut.mockClear();
     blocked.mockClear();
     stopListening = [authEvents.onSignedOut(signedOut), authEvents.onBlocked(blocked)];
@@ -160,7 +159,7 @@ describe('calls to the server', () => {
 
   it('sends the standard headers and the bearer token', async () => {
     const pair = await signIn();
-    setApiLanguage('az');
+    useI18n.setState({ lang: 'az' });
     const me = await api.get('/user/me/');
     expect(me.email).toBe(DEMO.owner.email);
     const [entry] = await logged('/api/v1/user/me/');
@@ -241,7 +240,7 @@ describe('calls to the server', () => {
 
   it('sends the renewal itself without language, client or bearer headers', async () => {
     await signIn(DEMO.owner.email, { accessTtlSec: 30 });
-    setApiLanguage('ru');
+    useI18n.setState({ lang: 'ru' });
     await api.get('/user/me/');
     const [renewal] = await logged(refreshPath);
     expect(renewal?.auth.present).toBe(false);

@@ -1,6 +1,8 @@
 // Server client: the one road from the app to the REST server. It adds the standard headers, keeps
 // the token pair, renews the access token (one renewal shared by every caller) and turns failed
 // replies into `ApiError`.
+import { translate, useI18n } from '@/i18n';
+
 import { apiUrl, isBaseOrigin } from './baseUrl';
 import { CALL_TIMEOUT_MS } from './config';
 import { secure } from './storage';
@@ -8,15 +10,9 @@ import { secure } from './storage';
 // ---------------------------------------------------------------------------------------------
 // Language
 
-let apiLanguage = 'en';
-
-/** The language every later call asks the server to answer in. */
-export function setApiLanguage(code: string): void {
-  apiLanguage = code;
-}
-
+/** The language the server is asked to answer in: the app's own, as chosen now. */
 export function getApiLanguage(): string {
-  return apiLanguage;
+  return useI18n.getState().lang;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -57,21 +53,8 @@ export function extractMessage(value: unknown): string {
   return lines.join('\n');
 }
 
-// Loaded on first use: the translation engine itself imports this module for `setApiLanguage`.
-let translator: typeof import('../i18n').translate | null = null;
-const translateLazily: typeof import('../i18n').translate = (text, values) => {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    translator ??= (require('../i18n') as typeof import('../i18n')).translate;
-    return translator(text, values);
-  } catch {
-    // Only while the app is being torn down: the English text, with its values.
-    return text.replace(/\{(\w+)\}/g, (whole, name: string) => (values && name in values ? String(values[name]) : whole));
-  }
-};
-
 function fallbackMessage(status: number): string {
-  return translateLazily('Request failed ({status})', { status });
+  return translate('Request failed ({status})', { status });
 }
 
 const isWriteMethod = (method: string | undefined): boolean => !['GET', 'HEAD', 'OPTIONS'].includes((method ?? 'GET').toUpperCase());
@@ -89,8 +72,8 @@ export class NetworkError extends Error {
   constructor(cause?: unknown, timedOut = false, write = false) {
     super(
       timedOut && write
-        ? translateLazily('The server did not answer in time. The change may have been saved: check before trying again.')
-        : translateLazily('Can’t reach the server'),
+        ? translate('The server did not answer in time. The change may have been saved: check before trying again.')
+        : translate('Can’t reach the server'),
     );
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'NetworkError';
@@ -136,7 +119,7 @@ export class UnreadableReplyError extends Error {
   readonly data: unknown;
 
   constructor(data: unknown) {
-    super(translateLazily('The server sent a reply the app cannot read.'));
+    super(translate('The server sent a reply the app cannot read.'));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'UnreadableReplyError';
     this.data = data;
@@ -505,7 +488,7 @@ function buildHeaders(extra: Record<string, string> | undefined, hasBody: boolea
     headers[name] = value;
   };
   put('Accept', 'application/json');
-  put('Accept-Language', apiLanguage);
+  put('Accept-Language', getApiLanguage());
   put('X-VELMORA-Client', 'mobile');
   for (const [name, value] of Object.entries(extra ?? {})) put(name, value);
   if (hasBody && !form) put('Content-Type', 'application/json');

@@ -1,3 +1,5 @@
+import { translate } from '@/i18n';
+
 import { CONFIGURED_API_URL, DEFAULT_SERVER_ORIGIN } from './config';
 
 export { SUPPORT_EMAIL, SUPPORT_WHATSAPP, TELEGRAM_BOT } from './config';
@@ -76,9 +78,6 @@ export function isBaseOrigin(address: string): boolean {
 export function seg(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
-    // Loaded on use: the translation engine imports the server client, which imports this module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { translate } = require('../i18n') as typeof import('../i18n');
     throw new Error(translate('This link does not point to a valid record.'));
   }
   return encodeURIComponent(text);

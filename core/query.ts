@@ -14,7 +14,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { channelMeta, channelName } from '@/ui/channels';
+import { channelMeta, channelName } from '@/core/channels';
 
 import { UnreadableReplyError, api, callEvents, listOf } from './api';
 import { subscribeAppState } from './platform/appState';

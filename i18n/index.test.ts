@@ -9,7 +9,6 @@ type DeviceLocales = { languageCode: string | null }[] | 'unreadable';
 const mockDevice: { locales: DeviceLocales } = { locales: [] };
 const mockDisk = new Map<string, string>();
 const mockDiskFaults = { read: false, write: false };
-const mockApiLanguages: string[] = [];
 
 jest.mock('expo-localization', () => ({
   getLocales: () => {
@@ -30,10 +29,6 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
       mockDisk.set(key, value);
     },
   },
-}));
-
-jest.mock('@/core/api', () => ({
-  setApiLanguage: (code: string) => mockApiLanguages.push(code),
 }));
 
 jest.mock('./dictionaries', () => ({
@@ -81,7 +76,6 @@ beforeEach(() => {
   mockDisk.clear();
   mockDiskFaults.read = false;
   mockDiskFaults.write = false;
-  mockApiLanguages.length = 0;
 });
 
 describe('the language at start-up', () => {
@@ -98,8 +92,6 @@ describe('the language at start-up', () => {
     const engine = start();
     expect(engine.detect()).toBe(lang);
     expect(engine.useI18n.getState().lang).toBe(lang);
-    // Requests made before the preference is read already carry the language.
-    expect(mockApiLanguages).toEqual([lang]);
   });
 
   test('with a Turkish device and nothing remembered, every text shows as written', async () => {
@@ -126,7 +118,6 @@ describe('hydrate', () => {
     const engine = start('az');
     await engine.useI18n.getState().hydrate();
     expect(engine.useI18n.getState().lang).toBe(lang);
-    expect(mockApiLanguages.at(-1)).toBe(lang);
     // Reading never writes the preference.
     expect(mockDisk.get('lang')).toBe(stored);
   });
@@ -149,12 +140,11 @@ describe('hydrate', () => {
     await second.useI18n.getState().hydrate();
     expect(second.useI18n.getState().lang).toBe('ru');
     expect(second.translate('Canceled')).toBe('Отменено');
-    expect(mockApiLanguages.at(-1)).toBe('ru');
   });
 });
 
 describe('setLang', () => {
-  test('tells the server client, remembers the choice and switches at once', async () => {
+  test('remembers the choice and switches at once', async () => {
     const engine = start('en');
     const seen: Lang[] = [];
     engine.useI18n.subscribe((s) => seen.push(s.lang));
@@ -164,7 +154,6 @@ describe('setLang', () => {
     expect(engine.useI18n.getState().lang).toBe('az');
     expect(engine.translate('Canceled')).toBe('Ləğv edildi');
     expect(seen).toEqual(['az']);
-    expect(mockApiLanguages).toEqual(['en', 'az']);
     await flush();
     expect(mockDisk.get('lang')).toBe('"az"');
   });
@@ -175,7 +164,6 @@ describe('setLang', () => {
     engine.useI18n.getState().setLang('ru');
     await flush();
     expect(engine.useI18n.getState().lang).toBe('ru');
-    expect(mockApiLanguages.at(-1)).toBe('ru');
 
     mockDiskFaults.write = false;
     const restarted = start('en');

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { create } from 'zustand';
 
-import { setApiLanguage } from '@/core/api';
 import { TEST_BUILD } from '@/core/config';
 import { deviceLanguage } from '@/core/platform/deviceLanguage';
 import { setPageLanguage } from '@/core/platform/pageLanguage';
@@ -42,12 +41,10 @@ type I18nState = {
 };
 
 const initialLang = detect();
-setApiLanguage(initialLang);
 
 export const useI18n = create<I18nState>((set) => ({
   lang: initialLang,
   setLang: (code) => {
-    setApiLanguage(code);
     // Not waited for: a lost write only means the choice lasts until the app stops.
     prefs.set('lang', code).catch(() => undefined);
     set({ lang: code });
@@ -55,7 +52,6 @@ export const useI18n = create<I18nState>((set) => ({
   hydrate: async () => {
     const stored = await prefs.get<unknown>('lang', '').catch(() => '');
     const lang = isLang(stored) ? stored : detect();
-    setApiLanguage(lang);
     set({ lang });
   },
 }));

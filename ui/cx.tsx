@@ -16,7 +16,7 @@ import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui'
 
 import { a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
-import { channelMeta } from './channels';
+import { channelMeta } from '@/core/channels';
 import {
   CX,
   bandColor,

@@ -41,7 +41,7 @@ import {
   useTheme,
   useThemeStore,
 } from '@/ui';
-import { CHANNEL_TYPES, channelMeta } from '@/ui/channels';
+import { CHANNEL_TYPES, channelMeta } from '@/core/channels';
 import {
   ChanLabel,
   ChannelBadge,

@@ -25,7 +25,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
-import { channelMeta, channelName } from '@/ui/channels';
+import { channelMeta, channelName } from '@/core/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { useSeededForm } from '@/ui/fields';
 

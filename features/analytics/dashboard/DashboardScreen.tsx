@@ -30,7 +30,7 @@ import {
   toast,
   useTheme,
 } from '@/ui';
-import { channelMeta, channelName } from '@/ui/channels';
+import { channelMeta, channelName } from '@/core/channels';
 import { fmtDate, fmtNumber } from '@/ui/format';
 
 import { HomeAnalytics } from './HomeAnalytics';

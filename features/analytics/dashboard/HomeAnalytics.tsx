@@ -11,7 +11,7 @@ import { useChannels, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { fmtDuration, fmtNumber } from '@/ui/format';
 

@@ -24,7 +24,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { fmtDuration, fmtMoney, fmtNumber, fmtPercent, timeAgo } from '@/ui/format';
 

@@ -1,5 +1,5 @@
 // The organisation's analytics report: its query, and the small rules its screen draws by.
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { isoDate } from '@/ui/format';
 
 import { entries, isRecord, num, present, text, type Entry } from '../common';

@@ -20,7 +20,7 @@ import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { GAvatar } from '@/ui/cx';
 import { Lightbox, VideoModal } from '@/ui/media';
 

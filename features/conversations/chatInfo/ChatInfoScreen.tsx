@@ -25,7 +25,7 @@ import { useRole } from '@/core/session';
 import { LossReasonSheet } from '@/features/customers/records';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Empty, ErrorView, Input, Loading, MultiSelect, Row, Screen, SectionTitle, Select, Txt, attempt, spacing, useHeaderTitle, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { ChannelBadge, GAvatar, Panel } from '@/ui/cx';
 import { fmtDateTime } from '@/ui/format';
 

@@ -9,7 +9,7 @@ import { useSession } from '@/core/session';
 import { seg } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, ErrorView, Input, Loading, Screen, Select, Txt, spacing, toast, useHeaderTitle } from '@/ui';
-import { channelName } from '@/ui/channels';
+import { channelName } from '@/core/channels';
 
 import { handOver } from '../chat/thread';
 

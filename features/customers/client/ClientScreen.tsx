@@ -10,7 +10,7 @@ import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import { Card, ErrorView, IconButton, Input, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, toast, useHeaderTitle, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChip, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';

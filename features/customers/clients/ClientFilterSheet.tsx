@@ -1,7 +1,7 @@
 import { toOptions, useCustomerStatuses, useTags } from '@/core/query';
 import { useT } from '@/i18n';
 import { Chip, ChipScroll, Input, Select, Sheet, ToggleRow, Txt } from '@/ui';
-import { CHANNEL_TYPES, channelMeta } from '@/ui/channels';
+import { CHANNEL_TYPES, channelMeta } from '@/core/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
 
 import { FilterFooter, ReachFilterFields } from '../records/filterParts';

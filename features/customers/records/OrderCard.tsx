@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
 import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 
 import { orderAmount, orderContact, orderDetailLines, orderStale } from './rules';

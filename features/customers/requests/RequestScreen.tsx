@@ -25,7 +25,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime, fmtDuration } from '@/ui/format';

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { useT } from '@/i18n';
 import { Row, Txt, radius, spacing, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { timeAgo } from '@/ui/format';
 
 import { Tag } from '../records/OrderCard';

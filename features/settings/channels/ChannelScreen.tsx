@@ -8,7 +8,7 @@ import { useInvalidate, useInvalidateAfterRemoval, useOrgApi, useOrgPath } from 
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, SwitchMark, Txt, a11yState, attempt, attemptOk, confirm, spacing, tint } from '@/ui';
-import { channelMeta, channelName } from '@/ui/channels';
+import { channelMeta, channelName } from '@/core/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
 import { useSeededForm } from '@/ui/fields';
 import { useWhileShown } from '@/ui/whileShown';

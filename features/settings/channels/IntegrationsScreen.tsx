@@ -9,7 +9,7 @@ import { useChannels, useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Input, Row, Screen, SectionTitle, Sheet, Txt, attemptOk, spacing, tint, toast, useTheme } from '@/ui';
-import { CHANNEL_TYPES, channelMeta, channelName } from '@/ui/channels';
+import { CHANNEL_TYPES, channelMeta, channelName } from '@/core/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
 import { useWhileShown } from '@/ui/whileShown';
 

@@ -9,7 +9,7 @@ import { useApi } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Loading, Row, Screen, SwitchMark, Txt, a11yState, spacing, tint, toast, useTheme } from '@/ui';
-import { channelMeta } from '@/ui/channels';
+import { channelMeta } from '@/core/channels';
 import { ChannelBadge } from '@/ui/cx';
 
 import { categoryLook, effectiveValue, mergeChoices, withoutChange, type Choices, type PushChannel } from './choices';

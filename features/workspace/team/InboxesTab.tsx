@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
-import { channelMeta, channelName } from '@/ui/channels';
+import { channelMeta, channelName } from '@/core/channels';
 import { useSeededForm } from '@/ui/fields';
 
 import { MemberSection } from './MemberSection';
