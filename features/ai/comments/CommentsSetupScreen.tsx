@@ -27,6 +27,7 @@ import {
 } from '@/ui';
 import { channelMeta, channelName } from '@/ui/channels';
 import { ChannelBadge } from '@/ui/cx';
+import { useWhileShown } from '@/ui/whileShown';
 
 import {
   BUSINESS_FIELDS,
@@ -63,6 +64,7 @@ export function CommentsSetupScreen() {
 
 function CommentsWizard() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   useHeaderTitle(t('Comments bot'));
   const orgId = useSession((s) => s.orgId);
@@ -199,7 +201,7 @@ function CommentsWizard() {
       await invalidate('/channels/');
       if (orgId !== null) await prefs.set(stepKey(orgId), 'intro');
       toast.success(t('🚀 The bot is live and answers comments.'));
-      router.replace('/');
+      whileShown(() => router.replace('/'));
     });
     setBusy(false);
   };
