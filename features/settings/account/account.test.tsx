@@ -51,6 +51,9 @@ describe('ProfileScreen', () => {
     act(() => router.push('/billing'));
     await settle(() => app.getPathname() !== '/profile');
     expect(app.getPathname()).toBe(admitted ? '/billing' : '/');
+    if (!admitted) expect(toastText()).toBe('Only owners and admins can open that page.');
+    // The notice goes by itself; the next test starts without it.
+    await settle(() => toastText() === null);
   });
 
   test('without a name or picture the avatar shows the e-mail’s first letter', async () => {
