@@ -2,12 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const velmora = require('./scripts/lint-rules');
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'bench/results/*', 'e2e/artifacts/*'] },
   {
     files: ['jest.setup.js', 'jest/**', '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+  },
+  {
+    // A reply can land after the user went on to another screen: navigation that waits on one
+    // goes through the while-shown guard (ui/whileShown.ts).
+    files: ['features/**/*.ts', 'features/**/*.tsx', 'routes/**/*.ts', 'routes/**/*.tsx', 'ui/**/*.ts', 'ui/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/*.testing.ts', '**/*.testing.tsx'],
+    plugins: { velmora },
+    rules: { 'velmora/navigation-after-await': 'error' },
   },
   {
     // Screens and layouts behind sign-in are fetched on their first visit (README, "Code loaded on

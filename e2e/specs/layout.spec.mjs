@@ -10,7 +10,7 @@ const { test } = suite;
 const PHONE = { viewport: { width: 360, height: 780 } };
 const LANGS = ['en', 'az', 'ru'];
 const NOTIFICATIONS = { en: 'Notifications', az: 'Bildirişlər', ru: 'Уведомления' };
-const BACK_TO_HOME = { en: 'Back to Home', az: 'Geri: Əsas', ru: 'Назад: Главная' };
+const BACK_TO_MORE = { en: 'Back to More', az: 'Geri: Daha çox', ru: 'Назад: Ещё' };
 const LONG_COMPANY = 'Gül Evi Çiçək Mağazaları və Dekorasiya Xidmətləri MMC';
 
 async function control(api, method, path, body, token) {
@@ -126,7 +126,7 @@ for (const lang of LANGS) {
       // returns to, in the app language.
       await page.emulateMedia({ colorScheme: 'light' });
       await shown(page.getByRole('button', { name: NOTIFICATIONS[lang], exact: true })).first().click();
-      const back = BACK_TO_HOME[lang];
+      const back = BACK_TO_MORE[lang];
       await shown(page.getByLabel(back, { exact: true })).first().waitFor({ timeout: 15000 });
       await page.waitForTimeout(300);
       await check(page, shot, 'notifications');

@@ -17,6 +17,7 @@ import { useT } from '@/i18n';
 import { FitText, fonts, useTheme } from '@/ui';
 
 import { ParentBackButton } from './parentRoute';
+import { TABS } from './TabsLayout';
 import { useWake, wake } from './wake';
 
 export const HEARTBEAT_MS = 30_000;
@@ -93,6 +94,24 @@ function useWakeToVoice(): void {
   }, [trigger, router]);
 }
 
+type StackState = { routes?: readonly { key: string; name: string; state?: { index?: number; routes?: readonly { name: string }[] } }[] } | undefined;
+
+/**
+ * What the back of the stack screen `key` returns to, in the app language: the screen beneath it,
+ * or, when that is the tabs, the tab on show there (a chat opened from the inbox goes back to the
+ * inbox, not to "Home").
+ */
+export function labelBehind(state: StackState, key: string, fallback: string | undefined, t: (text: string) => string): string {
+  const routes = state?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === key);
+  const below = at > 0 ? routes[at - 1] : undefined;
+  if (below?.name !== '(tabs)') return fallback ?? '';
+  const tabs = below.state;
+  const name = tabs?.routes?.[tabs.index ?? 0]?.name ?? TABS[0]!.name;
+  const tab = TABS.find((x) => x.name === name);
+  return tab ? t(tab.label) : (fallback ?? '');
+}
+
 export function AppLayout() {
   const t = useT();
   const { colors } = useTheme();
@@ -116,7 +135,11 @@ export function AppLayout() {
             ? {
                 headerLeft: ({ canGoBack, label, ...rest }) =>
                   canGoBack ? (
-                    <HeaderBackButton {...rest} label={label} accessibilityLabel={t('Back to {screen}', { screen: label ?? '' })} />
+                    <HeaderBackButton
+                      {...rest}
+                      label={label}
+                      accessibilityLabel={t('Back to {screen}', { screen: labelBehind(navigation.getState() as StackState, route.key, label, t) })}
+                    />
                   ) : null,
                 // A long title ("Ответ на комментарий в директ") is drawn smaller, whole.
                 headerTitle: ({ children }) => (

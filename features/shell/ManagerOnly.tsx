@@ -11,6 +11,9 @@ import { toast } from '@/ui/feedback';
  */
 export type ManagerLevel = 'manager' | 'ownerOrAdmin';
 
+/** The plan and usage screen's level: its route and the profile's row to it go by the same rule. */
+export const PLAN_LEVEL: ManagerLevel = 'manager';
+
 export function mayOpen(level: ManagerLevel, flags: RoleFlags): boolean {
   return level === 'ownerOrAdmin' ? flags.isOwnerOrAdmin : !flags.isOperator;
 }

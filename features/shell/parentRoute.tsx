@@ -25,7 +25,29 @@ const LIST_OF: Readonly<Record<string, string>> = {
   'integrations/widget/[id]': '/integrations',
   'whatsapp-business/[id]': '/whatsapp-business',
   'comments/[media]': '/comments',
-  'broadcasts/[channel]/index': '/broadcasts',
+};
+
+// A screen opened from another one goes back to it: the settings hub's entries to the hub (a
+// number's broadcasts too: with one number, the broadcasts index forwards to that number's list,
+// and a back to it would come straight back), a screen of one screen's own to that screen.
+const OPENED_FROM: Readonly<Record<string, string>> = {
+  'broadcasts/index': '/settings',
+  'broadcasts/[channel]/index': '/settings',
+  'whatsapp-business/index': '/settings',
+  'resource/[slug]': '/settings',
+  'memory/index': '/settings',
+  'internal-numbers': '/settings',
+  products: '/settings',
+  meetings: '/settings',
+  'static-offers': '/settings',
+  'order-prompt': '/settings',
+  'integrations/whatsapp-qr': '/integrations',
+  'change-password': '/profile',
+  'kpi-detail': '/kpi',
+  'clients-list-tasks': '/clients',
+  'new-message': '/inbox',
+  'setup/ai': '/setup',
+  'setup/comments': '/setup',
 };
 
 const param = (params: Params, key: string): string | null => {
@@ -43,7 +65,7 @@ export function parentRoute(name: string, params?: Params): string {
     const channel = param(params, 'channel');
     return channel ? `/broadcasts/${channel}` : '/broadcasts';
   }
-  return LIST_OF[name] ?? DASHBOARD;
+  return LIST_OF[name] ?? OPENED_FROM[name] ?? DASHBOARD;
 }
 
 type Focusable = { isFocused: () => boolean };

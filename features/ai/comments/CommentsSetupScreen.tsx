@@ -28,6 +28,7 @@ import {
 import { channelMeta, channelName } from '@/core/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { useSeededForm } from '@/ui/fields';
+import { useWhileShown } from '@/ui/whileShown';
 
 import {
   BUSINESS_FIELDS,
@@ -66,6 +67,7 @@ export function CommentsSetupScreen() {
 
 function CommentsWizard() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   useHeaderTitle(t('Comments bot'));
   const orgId = useSession((s) => s.orgId);
@@ -195,7 +197,7 @@ function CommentsWizard() {
       await invalidate('/channels/');
       if (orgId !== null) await prefs.set(stepKey(orgId), 'intro');
       toast.success(t('🚀 The bot is live and answers comments.'));
-      router.replace('/');
+      whileShown(() => router.replace('/'));
     });
     setBusy(false);
   };

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import { useT } from '@/i18n';
 import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, usePressGuard, useTheme, a11yState } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { ComposerBar, MessageInput } from '../Composer';
 import { Bubble } from './parts';
@@ -22,6 +23,7 @@ const openVoice = () => router.push('/voice' as never);
 /** The AI helper's text conversation, held on the server and shown while the screen is open. */
 export function HelperScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const orgId = useSession((s) => s.orgId);
@@ -185,7 +187,7 @@ export function HelperScreen() {
     }
     if (reply.ok === true && reply.redirect) {
       const route = webPathToRoute(reply.redirect);
-      if (route) router.push(route as never);
+      if (route) whileShown(() => router.push(route as never));
     }
   };
 

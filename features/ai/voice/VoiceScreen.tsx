@@ -10,6 +10,7 @@ import { useSession } from '@/core/session';
 import { useI18n, useT, type Lang } from '@/i18n';
 import { Button, GradientView, IconButton, Row, Txt, errorMessage, gradients, toast, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
+import { useWhileShown } from '@/ui/whileShown';
 import { useWake, wake, wakeSupported, yesNo } from '@/features/shell';
 
 import { waitForHelperAnswer } from '../helper';
@@ -28,6 +29,7 @@ const first = (value: string | string[] | undefined) => (Array.isArray(value) ? 
 /** The full-screen voice assistant: one spoken (or passed) command, its answer, its confirmation. */
 export function VoiceScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { isDark } = useTheme();
   const insets = useInsets();
   const params = useLocalSearchParams<{ q?: string; wake?: string }>();
@@ -78,7 +80,7 @@ export function VoiceScreen() {
       setPhase('idle');
       if (answer?.ok === true && answer.redirect) {
         const route = webPathToRoute(answer.redirect);
-        if (route) router.replace(route as never);
+        if (route) whileShown(() => router.replace(route as never));
       }
     } catch (e) {
       if (!open.current) return;
@@ -198,9 +200,11 @@ export function VoiceScreen() {
 
   const leave = async (to?: string) => {
     await engine.cancel();
-    if (to) router.replace(to as never);
-    else if (router.canGoBack()) router.back();
-    else router.replace('/' as never);
+    whileShown(() => {
+      if (to) router.replace(to as never);
+      else if (router.canGoBack()) router.back();
+      else router.replace('/' as never);
+    });
   };
 
   const toggleWake = async (on: boolean) => {

@@ -34,6 +34,7 @@ import {
   useTheme,
 } from '@/ui';
 import { fmtDateTime, fmtNumber } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { useBusy } from './busy';
 import { isId, STATUS_COLORS, type Broadcast, type BroadcastRecipient, type BusinessNumber } from './templates';
@@ -190,6 +191,7 @@ function NotFoundTitled() {
 
 function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t: ReturnType<typeof useT> }) {
   const router = useRouter();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const orgPath = useOrgPath();
   const base = `/whatsapp-business/${channel}/broadcasts/${id}/`;
@@ -226,7 +228,7 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
   const resend = () =>
     run('retry', async () => {
       const made = await attempt(() => api.post<{ id?: number }>(orgPath(`${base}retry/`), {}));
-      if (made && typeof made.id === 'number') router.replace(`/broadcasts/${channel}/${made.id}`);
+      if (made && typeof made.id === 'number') whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
     });
 
   const times = [

@@ -29,6 +29,7 @@ import {
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { fmtNumber } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { useBusy } from './busy';
 import { NotFound } from './BroadcastScreens';
@@ -125,6 +126,7 @@ export function NewBroadcast() {
 
 function Wizard({ channel }: { channel: string }) {
   const t = useT();
+  const whileShown = useWhileShown();
   const router = useRouter();
   const orgPath = useOrgPath();
   const { colors } = useTheme();
@@ -187,7 +189,7 @@ function Wizard({ channel }: { channel: string }) {
       );
       if (!made || typeof made.id !== 'number') return;
       toast.success(sendAt ? t('Broadcast scheduled.') : t('Broadcast started.'));
-      router.replace(`/broadcasts/${channel}/${made.id}`);
+      whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
     });
 
   const upload = async () => {

@@ -250,6 +250,15 @@ describe('ChatScreen', () => {
     expect(await log('GET', `${ORG}/chats-v2/1/`)).toHaveLength(0);
   });
 
+  test('deleting a chat opened from a link, with nothing behind it, shows the inbox instead', async () => {
+    const router = await openApp(ctx, '/chat/1', { as: DEMO.owner.email });
+    await settle(() => screen.queryByRole('button', { name: 'Delete' }) !== null);
+    press('Delete');
+    await settle(() => router.getPathname() === '/inbox');
+    await settle(() => screen.queryAllByTestId(/^chat-row-/).length > 0);
+    expect(screen.queryByTestId('chat-row-1')).toBeNull();
+  });
+
   test.each([
     ['a direct WhatsApp chat offers Call, which places it with the chat and its number', false, true],
     ['a group chat offers no Call, even with the PBX connected', true, false],

@@ -23,6 +23,7 @@ import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/core/channels';
 import { GAvatar } from '@/ui/cx';
 import { Lightbox, VideoModal } from '@/ui/media';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { DateSeparator, MessageBubble } from '../bubble';
 import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
@@ -103,6 +104,7 @@ export function ChatScreen() {
 
 function ChatView() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const insets = useInsets();
   const router = useRouter();
@@ -255,7 +257,8 @@ function ChatView() {
       deleting.current = false;
       return;
     }
-    router.back();
+    // Opened from a link or a notification there is nothing behind it: the inbox instead.
+    whileShown(() => (router.canGoBack() ? router.back() : router.replace('/inbox')));
     // Every chat read but the removed chat's own, which would only answer 404 now.
     const own = `/chats-v2/${chatId}/`;
     await queryClient.invalidateQueries({ predicate: (q) => String(q.queryKey[0] ?? '').includes('/chats-v2/') && !String(q.queryKey[0] ?? '').includes(own) });

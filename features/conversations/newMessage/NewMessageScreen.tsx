@@ -10,6 +10,7 @@ import { seg } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, ErrorView, Input, Loading, Screen, Select, Txt, spacing, toast, useHeaderTitle } from '@/ui';
 import { channelName } from '@/core/channels';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { handOver } from '../chat/thread';
 
@@ -20,6 +21,7 @@ type Created = { channel: number; phone: string; chatId: number };
 
 export function NewMessageScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   useHeaderTitle(t('Write message'));
   const router = useRouter();
   const invalidate = useInvalidate();
@@ -74,7 +76,7 @@ export function NewMessageScreen() {
       if (outcome.kind === 'unknown') toast.error(t('No answer from the channel: the message was saved, but its delivery is unknown. Check the chat before sending it again.'));
       else toast.success(t('Message sent successfully.'));
       void invalidate('/chats-v2/');
-      router.replace(`/chat/${chatId}`);
+      whileShown(() => router.replace(`/chat/${chatId}`));
     } catch (error) {
       toast.error(error);
     } finally {

@@ -15,6 +15,7 @@ import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChi
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 import { fmtDate, fmtDateTime, timeAgo } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { CHATS_V2, CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
 import { ClientFormSheet } from '../records/ClientFormSheet';
@@ -119,6 +120,7 @@ const channelLabel = (c: CustomerChannel) => text(c.label) || channelMeta(c.key)
 /** One customer: who they are, what the AI read, what happened, and every way to act on it. */
 export function ClientScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
   const queryClient = useQueryClient();
@@ -245,8 +247,10 @@ export function ClientScreen() {
     // The customer is gone: its own reads must not ask for it again while the screen leaves.
     setGone(true);
     // Opened from a link or a notification, the screen has nothing beneath it to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace('/clients');
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/clients');
+    });
     // The customer's requests and conversations lose their customer with it; the reads of the
     // customer itself are left alone, as they would only answer "not found".
     const own = `/customers/${id}/`;

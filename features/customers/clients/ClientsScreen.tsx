@@ -15,6 +15,7 @@ import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { useQueryList } from '@/ui/kit/queryList';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { CUSTOMERS, READY_ORDERS, paths } from '../records/api';
 import { ClientFormSheet } from '../records/ClientFormSheet';
@@ -42,6 +43,7 @@ function useSettledText(text: string): string {
 /** The "Clients" tab: the customers as a paged list or a kanban by status. */
 export function ClientsScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
@@ -265,7 +267,7 @@ export function ClientsScreen() {
         }}
         showOperator={!isOperator}
       />
-      <ClientFormSheet visible={creating} onClose={() => setCreating(false)} onSaved={(c) => router.push(`/client/${c.id}`)} />
+      <ClientFormSheet visible={creating} onClose={() => setCreating(false)} onSaved={(c) => whileShown(() => router.push(`/client/${c.id}`))} />
     </View>
   );
 }

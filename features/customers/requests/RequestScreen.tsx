@@ -29,6 +29,7 @@ import { channelMeta } from '@/core/channels';
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
 import { KeyValueEditor } from '../records/KeyValueEditor';
@@ -62,6 +63,7 @@ function requestBody(changed: Partial<RequestForm>): Record<string, unknown> {
 /** One request: its stage and SLA, the moves, and the tabs of its details. */
 export function RequestScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
@@ -108,9 +110,11 @@ export function RequestScreen() {
     // own reads stay as they are (they would only answer 404 now).
     void invalidateAfterRemoval(orgPath(paths.order(id)), READY_ORDERS, CUSTOMERS);
     // Opened from a link or a notification there is nothing behind it: the requests tab instead.
-    if (router.canGoBack()) router.back();
-    else router.replace('/requests');
-  }, [t, id, invalidateAfterRemoval]);
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/requests');
+    });
+  }, [t, id, invalidateAfterRemoval, whileShown]);
 
   useHeaderTitle(`${t('Request')} #${Number.isFinite(id) ? id : ''}`);
   useLayoutEffect(() => {

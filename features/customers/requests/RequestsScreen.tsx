@@ -25,6 +25,7 @@ import { DateTimeField } from '@/ui/DateTimeField';
 import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { BoardPaging } from '../records/BoardPaging';
 import { FilterFooter, ReachFilterFields, SearchWithFilters } from '../records/filterParts';
@@ -55,6 +56,7 @@ const PERIOD_LABELS: [Period, string][] = [
 /** The "Requests" tab: the board of requests by stage. */
 export function RequestsScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const { isOperator } = useRole();
@@ -205,7 +207,7 @@ export function RequestsScreen() {
         visible={newStage !== undefined}
         statusId={newStage ?? null}
         onClose={() => setNewStage(undefined)}
-        onSaved={(o) => router.push(`/request/${o.id}`)}
+        onSaved={(o) => whileShown(() => router.push(`/request/${o.id}`))}
       />
     </View>
   );

@@ -27,6 +27,7 @@ import {
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 import { fmtDateTime } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { SUPPORT_REQUESTS, SUPPORT_STATUSES, assigneeOptions, isSupportRequest, requestName, supportPath, type SupportRequest, type SupportStatus } from './types';
 
@@ -58,6 +59,7 @@ const NO_FORM: SupportForm = { status: null, assigned_to: null, tags: [], note: 
 /** One support request: who asked and where, and the form staff work it with. */
 export function SupportRequestScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const navigation = useNavigation();
   const invalidate = useInvalidate();
@@ -87,9 +89,11 @@ export function SupportRequestScreen() {
     if (!ok) return;
     void invalidateAfterRemoval(orgPath(supportPath(id)), SUPPORT_REQUESTS);
     // Opened from a link there is nothing behind it: the board takes its place.
-    if (router.canGoBack()) router.back();
-    else router.replace('/support' as never);
-  }, [t, id, invalidateAfterRemoval]);
+    whileShown(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/support' as never);
+    });
+  }, [t, id, invalidateAfterRemoval, whileShown]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ApiError, api } from '@/core/api';
 import { useT } from '@/i18n';
 import { Button, Card, Input, Screen, toast } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 const FIELDS = ['old_password', 'new_password', 'confirm_password'] as const;
 type Field = (typeof FIELDS)[number];
@@ -24,6 +25,7 @@ export function passwordFailure(error: unknown): { messages: Texts; toast: boole
 /** "/change-password": the current and the new password, checked by the server alone. */
 export function ChangePasswordScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [messages, setMessages] = useState<Texts>(EMPTY);
   const [saving, setSaving] = useState(false);
@@ -37,8 +39,10 @@ export function ChangePasswordScreen() {
     try {
       await api.post('/auth/change-password/', texts);
       toast.success(t('Password changed successfully.'));
-      if (router.canGoBack()) router.back();
-      else router.replace('/profile');
+      whileShown(() => {
+        if (router.canGoBack()) router.back();
+        else router.replace('/profile');
+      });
     } catch (error) {
       const failure = passwordFailure(error);
       setMessages(failure.messages);

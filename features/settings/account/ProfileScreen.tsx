@@ -2,7 +2,8 @@ import { Stack, router } from 'expo-router';
 import { Linking, View } from 'react-native';
 
 import { TELEGRAM_BOT } from '@/core/config';
-import { useRole, useSession } from '@/core/session';
+import { useSession } from '@/core/session';
+import { PLAN_LEVEL, useManagerRoute } from '@/features/shell/ManagerOnly';
 import { LANGUAGES, useI18n, useT } from '@/i18n';
 import {
   Avatar,
@@ -28,7 +29,7 @@ export function ProfileScreen() {
   const user = useSession((s) => s.user);
   const orgName = useSession((s) => s.org?.name ?? '');
   const role = useSession((s) => s.role);
-  const { isOwnerOrAdmin } = useRole();
+  const mayOpenPlan = useManagerRoute(PLAN_LEVEL);
   const mode = useThemeStore((s) => s.mode);
   const setMode = useThemeStore((s) => s.setMode);
   const lang = useI18n((s) => s.lang);
@@ -91,7 +92,7 @@ export function ProfileScreen() {
       <Group>
         <ListRow title={t('Change password')} icon="key-outline" onPress={() => router.push('/change-password')} />
         {/* The plan screen is a management screen: the row shows where the route lets the user in. */}
-        {isOwnerOrAdmin ? (
+        {mayOpenPlan ? (
           <ListRow title={t('Plan & usage')} icon="speedometer-outline" onPress={() => router.push('/billing')} />
         ) : null}
         {TELEGRAM_BOT ? (

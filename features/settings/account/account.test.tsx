@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Linking, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/core/api';
@@ -27,19 +28,32 @@ const calls = async (method: string, path: string) => (await ctx.kit.requests())
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 
 describe('ProfileScreen', () => {
-  test('shows who is signed in; the plan row is there for owners and admins only', async () => {
-    const owner = await openApp(ctx, '/profile', { as: DEMO.owner.email });
+  test('shows who is signed in', async () => {
+    await openApp(ctx, '/profile', { as: DEMO.owner.email });
     expect(screen.getByText('Aysel Mammadova')).toBeTruthy();
     expect(screen.getByText(DEMO.owner.email)).toBeTruthy();
     expect(screen.getByText('Nargiz Flowers · owner')).toBeTruthy();
-    press('Plan & usage');
-    await settle(() => owner.getPathname() === '/billing');
-    owner.unmount();
-
-    await openApp(ctx, '/profile', { as: DEMO.operator.email });
-    expect(screen.getByText('Nargiz Flowers · operator')).toBeTruthy();
-    expect(screen.queryByText('Plan & usage')).toBeNull();
     expect(screen.getByText('Change password')).toBeTruthy();
+  });
+
+  // The row and the route go by one rule: a user offered the row gets in, one not offered it is
+  // turned away at the address too.
+  test.each([
+    ['an owner', 'owner', true],
+    ['an admin', 'admin', true],
+    ['an empty role', '', true],
+    ['a role not read yet', null, true],
+    ['an operator', 'operator', false],
+  ])('"Plan & usage" for %s: row and route agree', async (_, role, admitted) => {
+    const app = await openApp(ctx, '/profile', { as: DEMO.owner.email });
+    act(() => useSession.setState({ role: role as never }));
+    expect(screen.queryByText('Plan & usage') !== null).toBe(admitted);
+    act(() => router.push('/billing'));
+    await settle(() => app.getPathname() !== '/profile');
+    expect(app.getPathname()).toBe(admitted ? '/billing' : '/');
+    if (!admitted) expect(toastText()).toBe('Only owners and admins can open that page.');
+    // The notice goes by itself; the next test starts without it.
+    await settle(() => toastText() === null);
   });
 
   test('without a name or picture the avatar shows the e-mail’s first letter', async () => {

@@ -81,7 +81,7 @@ export function IntegrationsScreen() {
       void refetch();
       return;
     }
-    if (kind === 'whatsapp') router.push('/integrations/whatsapp-qr');
+    if (kind === 'whatsapp') whileShown(() => router.push('/integrations/whatsapp-qr'));
     else if (SHEETS.has(kind)) setSheet(kind as SheetKind);
   };
 

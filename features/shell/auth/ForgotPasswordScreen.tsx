@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ApiError, api } from '@/core/api';
 import { useT } from '@/i18n';
 import { Button, Input, toast } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { AuthShell } from './AuthShell';
 import { backOrLogin, CODE_LENGTH, CodeField, EmailInput, ErrorText, failureText, firstFieldMessage, TextLink, useBusy } from './shared';
@@ -12,6 +13,7 @@ type Step = 'email' | 'code' | 'password';
 
 export function ForgotPasswordScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const router = useRouter();
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
@@ -51,7 +53,7 @@ export function ForgotPasswordScreen() {
     call(async () => {
       await api.public.post('/auth/set-new-password/', { email: address, otp_code: code, password, password_confirm: confirm });
       toast.success(t('Password has been reset. Sign in with the new password.'));
-      router.replace('/login');
+      whileShown(() => router.replace('/login'));
     });
 
   const subtitle =

@@ -6,6 +6,7 @@ import { ApiError, api } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Input, Txt, errorMessage, prefetchSignedIn, preloadEarly, toast } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { AuthShell } from './AuthShell';
 import { EmailInput, ErrorText, TextLink, useBusy } from './shared';
@@ -15,6 +16,7 @@ const needsVerification = (error: unknown) =>
 
 export function LoginScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -50,7 +52,7 @@ export function LoginScreen() {
           // A fresh code for the verify screen; if it cannot be sent, the user can ask again there.
           await api.public.post('/auth/resend-otp/', { email: address }).catch(() => undefined);
           toast.info(t('Please verify your email first. We sent you a code.'));
-          router.push({ pathname: '/verify', params: { email: address } });
+          whileShown(() => router.push({ pathname: '/verify', params: { email: address } }));
           return;
         }
         setError(errorMessage(failure));

@@ -8,6 +8,7 @@ import { getBaseUrl } from '@/core/baseUrl';
 import { openBrowser } from '@/core/platform/browser';
 import { useI18n, useT } from '@/i18n';
 import { Button, Input, Txt, a11yState, useTheme } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { AuthShell } from './AuthShell';
 import { backOrLogin, EmailInput, ErrorText, failureText, TextLink, useBusy } from './shared';
@@ -23,6 +24,7 @@ export function offerUrl(): string {
 
 export function RegisterScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const router = useRouter();
   const [fullName, setFullName] = useState('');
@@ -55,7 +57,7 @@ export function RegisterScreen() {
           offer_version: '',
           offer_language: useI18n.getState().lang,
         });
-        router.replace({ pathname: '/verify', params: { email: address } });
+        whileShown(() => router.replace({ pathname: '/verify', params: { email: address } }));
       } catch (failure) {
         if (failure instanceof ApiError) {
           const byField: Errors = {};

@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { ApiError, api } from '@/core/api';
 import { useT } from '@/i18n';
 import { Button, toast } from '@/ui';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { AuthShell } from './AuthShell';
 import { CODE_LENGTH, CodeField, RESEND_SECONDS, TextLink, failureText, retryAfter, useBusy, useCountdown } from './shared';
 
 export function VerifyEmailScreen() {
   const t = useT();
+  const whileShown = useWhileShown();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const email = (Array.isArray(params.email) ? params.email[0] : params.email) ?? '';
@@ -25,7 +27,7 @@ export function VerifyEmailScreen() {
       try {
         await api.public.post('/auth/verify-registration/', { email, otp_code: code });
         toast.success(t('Email verified. You can sign in now.'));
-        router.replace('/login');
+        whileShown(() => router.replace('/login'));
       } catch (failure) {
         setError(failure instanceof ApiError ? (failure.field('otp_code') ?? failure.message) : failureText(failure));
       }
@@ -40,7 +42,7 @@ export function VerifyEmailScreen() {
       } catch (failure) {
         if (failure instanceof ApiError && failure.code === 'already_verified') {
           toast.info(failure.message);
-          router.replace('/login');
+          whileShown(() => router.replace('/login'));
           return;
         }
         const wait = retryAfter(failure);
