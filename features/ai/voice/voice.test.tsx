@@ -185,6 +185,38 @@ describe('the command engine', () => {
     expect(await posts('/helperai/voice/command/')).toHaveLength(0);
   });
 
+  const startSteps: [string, (gate: Promise<void> | null) => void][] = [
+    ['the speech being stopped', (gate) => ttsFake.holdStop(gate)],
+    ['the microphone permission prompt', (gate) => recorderFake.holdPermission(gate)],
+    ["the recorder's start-up", (gate) => recorderFake.holdStart(gate)],
+  ];
+  it.each(startSteps.flatMap(([step, hold]) => (['a cancel', 'closing the screen'] as const).map((how) => [step, how, hold] as const)))(
+    'during %s, %s: no recording starts, nothing is sent, and listen gives nothing',
+    async (_step, how, hold) => {
+      await signedIn(1);
+      // Speech all along: a recording that did start would be sent.
+      recorderFake.setLevel(-10);
+      let release: () => void = () => undefined;
+      hold(new Promise<void>((resolve) => (release = resolve)));
+      const hook = renderHook(() => useVoiceCommand());
+      let reply: unknown = 'pending';
+      await act(async () => {
+        void hook.result.current.listen().then((r) => (reply = r));
+        await flush(5);
+      });
+      if (how === 'a cancel') await act(async () => void hook.result.current.cancel());
+      else hook.unmount();
+      await act(async () => release());
+      await flush();
+      await advance(31_000);
+      await flush();
+      expect(reply).toBeNull();
+      expect(recorderFake.events).not.toContain('begin');
+      if (how === 'a cancel') expect(hook.result.current.phase).toBe('idle');
+      expect(await posts('/helperai/voice/command/')).toHaveLength(0);
+    },
+  );
+
   it('a text goes as the field "text"; without an organisation there is no organization_id', async () => {
     await signedIn(null);
     const hook = renderHook(() => useVoiceCommand());
