@@ -7,6 +7,7 @@ import { UnreadableReplyError, api, getApiLanguage } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
+import { voiceRoute } from '@/features/shell';
 import { useT } from '@/i18n';
 import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, usePressGuard, useTheme, a11yState } from '@/ui';
 
@@ -17,7 +18,8 @@ import { RESULT_POLL_MS, isPending, localIdAfter, mergeMessages, type HelperActi
 type History = { messages?: unknown; suggested_questions?: unknown };
 type Confirmation = { ok?: boolean; message?: string; result_message?: HelperMessage; redirect?: string };
 
-const openVoice = () => router.push('/voice' as never);
+// A tap opens the voice screen listening at once (opened by its address alone it waits for a tap).
+const openVoice = () => router.push(voiceRoute({ kind: 'listen' }));
 
 /** The AI helper's text conversation, held on the server and shown while the screen is open. */
 export function HelperScreen() {

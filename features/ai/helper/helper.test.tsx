@@ -268,7 +268,9 @@ describe('the helper screen', () => {
         await settle(() => screen.getByTestId('voice-status').props.children === 'Listening… speak now');
         await settle(() => false, { maxMs: 1200 }).catch(() => undefined);
         recorderFake.setLevel(-90);
-        await settle(() => screen.queryByText('“How many requests came this week?”') !== null);
+        // The recording has gone up, and the question's answer is awaited.
+        await settle(() => screen.getByTestId('voice-status').props.children === 'Thinking…');
+        await until(async () => (await calls('POST', '/helperai/voice/command/')).length === 1);
       },
     ],
     [
