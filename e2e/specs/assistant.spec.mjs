@@ -72,7 +72,8 @@ test('voice: opened by an address with a command, the screen waits for a tap; th
   // Well past the moment a command would have gone: nothing was sent, nothing is shown as said.
   await page.waitForTimeout(3000);
   if ((await voiceWrites(api)).length) throw new Error(`sent on open: ${JSON.stringify(await voiceWrites(api))}`);
-  if (await page.getByText('“Pause the bot”', { exact: true }).count()) throw new Error('the command shows as said');
+  // No exchange: the screen still offers its examples.
+  await page.getByText('For example:').waitFor();
   if ((await status.textContent()) !== 'Tap the orb and speak') throw new Error(`status: ${await status.textContent()}`);
 
   await sayToWake(page, context, web, 'Hey bro, pause the bot');
