@@ -177,7 +177,8 @@ test('shell: five tabs with their header and the three header actions', async ({
   await waitForPath(page, '/notifications');
   await page.goBack();
   await page.getByRole('button', { name: 'Voice assistant' }).first().click();
-  await waitForPath(page, '/voice');
+  // The tap hands the voice screen its start by a one-time token in the address.
+  await until(async () => (await here(page)).path === '/voice');
   await shot('voice-from-header');
 });
 
