@@ -250,9 +250,13 @@ export const useRealtime = create<RealtimeState>((set) => ({
 }));
 
 // The counters belong to the user who signed out: the next one, maybe of another organisation,
-// starts from nothing, whatever their own first read gives.
+// starts from nothing, whatever their own first read gives. Every socket stops with the session:
+// one left running would stay connected as the user who left, and the next user's screens would
+// take that user's messages.
 useSession.subscribe((session, before) => {
-  if (session.status === 'signedOut' && before.status !== 'signedOut') useRealtime.setState({ ...REALTIME_START });
+  if (session.status !== 'signedOut' || before.status === 'signedOut') return;
+  useRealtime.setState({ ...REALTIME_START });
+  for (const socket of [chatSocket, notificationSocket, helperSocket]) socket.stop();
 });
 
 const countOf = (value: unknown): number => {

@@ -33,15 +33,11 @@ const ON_OPEN = [
   { name: 'the presence heartbeat', method: 'POST', path: /\/organizations\/\d+\/presence\/heartbeat\/$/ },
 ];
 
-// The voice screen still starts listening when it opens; it is to open idle and listen only after
-// a tap. Until that lands it is left out here ("opens idle" work pending).
-const PENDING = new Set(['/voice']);
-
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** The table's rows: each address with the link's parameters, then the odd ids. */
 export function rows() {
-  return [...ADDRESSES.filter((a) => !PENDING.has(a)).map((a) => `${a}?${LINK_PARAMS}`), ...ODD_IDS];
+  return [...ADDRESSES.map((a) => `${a}?${LINK_PARAMS}`), ...ODD_IDS];
 }
 
 /** Opens `address` signed in as the owner, waits, and fails on any write it finds. */

@@ -31,6 +31,9 @@ test('voice: a spoken question is recorded until silence, sent and answered', as
     await page.goto(`${web}/voice`);
     await introGone(page);
     const status = page.getByTestId('voice-status');
+    // Opened by its address, the screen listens only once the orb is tapped.
+    await until('idle', async () => (await status.textContent()) === 'Tap the orb and speak', 20000);
+    await page.getByRole('button', { name: 'Start listening' }).click();
     await until('listening', async () => (await status.textContent()) === 'Listening… speak now', 20000);
     await introGone(page);
     await page.screenshot({ path: join(ARTIFACTS, 'voice-listening.png'), fullPage: true });
@@ -49,6 +52,37 @@ test('voice: a spoken question is recorded until silence, sent and answered', as
   }
 });
 
+/** With the wake phrase switched on, the app at its start hears `phrase`. */
+async function sayToWake(page, context, web, phrase) {
+  await context.addInitScript(() => localStorage.setItem('wake-enabled', 'true'));
+  await page.goto(`${web}/`);
+  await introGone(page);
+  await page.getByTestId('wake-listening-dot').waitFor({ timeout: 20000 });
+  if (!(await page.evaluate((words) => window.__speechFake.say(words), phrase))) throw new Error('nothing was listening');
+}
+
+const voiceWrites = async (api) => (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === 'POST' && r.path.includes('/helperai/voice/'));
+
+test('voice: opened by an address with a command, the screen waits for a tap; the wake phrase sends its words at once', async ({ page, context, web, api }) => {
+  await signIn(context, api);
+  await page.goto(`${web}/voice?q=${encodeURIComponent('Pause the bot')}&wake=1`);
+  await introGone(page);
+  const status = page.getByTestId('voice-status');
+  await until('idle', async () => (await status.textContent()) === 'Tap the orb and speak', 20000);
+  // Well past the moment a command would have gone: nothing was sent, nothing is shown as said.
+  await page.waitForTimeout(3000);
+  if ((await voiceWrites(api)).length) throw new Error(`sent on open: ${JSON.stringify(await voiceWrites(api))}`);
+  // No exchange: the screen still offers its examples.
+  await page.getByText('For example:').waitFor();
+  if ((await status.textContent()) !== 'Tap the orb and speak') throw new Error(`status: ${await status.textContent()}`);
+
+  await sayToWake(page, context, web, 'Hey bro, pause the bot');
+  await status.getByText('Confirm the action').waitFor({ timeout: 20000 });
+  const sent = await voiceWrites(api);
+  const text = sent[0]?.body?.parts?.find((p) => p.name === 'text')?.value;
+  if (sent.length !== 1 || text !== 'pause the bot') throw new Error(`sent: ${JSON.stringify(sent.map((r) => r.body))}`);
+}, { viewport: PHONE });
+
 const WORDS = {
   en: { yes: 'yes', paused: 'The bot is paused.', confirm: 'Confirm the action', yesButton: 'Yes, do it' },
   az: { yes: 'bəli', paused: 'The bot is paused.', confirm: 'Əməliyyatı təsdiqləyin', yesButton: 'Bəli, et' },
@@ -59,8 +93,7 @@ for (const [lang, theme] of [['en', 'light'], ['az', 'dark'], ['ru', 'light']]) 
   test(`voice (${lang}, ${theme}): a command is confirmed by a spoken yes`, async ({ page, context, web, api, shot }) => {
     const words = WORDS[lang];
     await signIn(context, api, { lang, theme });
-    await page.goto(`${web}/voice?q=${encodeURIComponent('Pause the bot')}`);
-    await introGone(page);
+    await sayToWake(page, context, web, 'Hey bro, pause the bot');
     await page.getByTestId('voice-status').getByText(words.confirm).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: words.yesButton }).waitFor();
     // The start-up intro may still cover a screen this quick: its leaving is awaited once it is there.

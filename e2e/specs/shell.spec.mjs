@@ -177,7 +177,8 @@ test('shell: five tabs with their header and the three header actions', async ({
   await waitForPath(page, '/notifications');
   await page.goBack();
   await page.getByRole('button', { name: 'Voice assistant' }).first().click();
-  await waitForPath(page, '/voice');
+  // The tap hands the voice screen its start by a one-time token in the address.
+  await until(async () => (await here(page)).path === '/voice');
   await shot('voice-from-header');
 });
 
@@ -229,8 +230,10 @@ test('shell: the wake phrase opens the voice screen with the words after it', as
   const heard = await page.evaluate(() => window.__speechFake.say('Hey bro, open requests'));
   if (!heard) throw new Error('nothing was listening');
   await until(async () => (await here(page)).path === '/voice');
+  // The words reach the voice screen in memory: its address carries a one-time token only.
   const { params } = await here(page);
-  if (JSON.stringify(params) !== JSON.stringify({ wake: '1', q: 'open requests', n: '1' })) throw new Error(`voice opened with ${JSON.stringify(params)}`);
+  if (JSON.stringify(Object.keys(params)) !== '["start"]' || JSON.stringify(params).includes('open requests')) throw new Error(`voice opened with ${JSON.stringify(params)}`);
+  await page.getByText('“open requests”').waitFor({ timeout: 20000 });
   await shot('voice-from-wake');
 });
 

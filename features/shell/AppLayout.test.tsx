@@ -119,7 +119,12 @@ describe('the wake phrase', () => {
       speechFake.say('hey bro open requests');
     });
     await settle(() => router.getPathname() === '/voice');
-    expect(router.getSearchParams()).toMatchObject({ wake: '1', q: 'open requests', n: '1' });
+    // The words reach the voice screen in memory, not by its address, and are sent at once.
+    expect(Object.keys(router.getSearchParams())).toEqual(['start']);
+    expect(JSON.stringify(router.getSearchParams())).not.toContain('open requests');
+    await until(async () => (await requestLines(ctx)).includes('POST /api/v1/helperai/voice/command/'));
+    const [command] = (await ctx.kit.requests()).filter((r) => r.path === '/api/v1/helperai/voice/command/');
+    expect((command?.body as { parts: { name: string; value?: string }[] }).parts).toContainEqual({ name: 'text', value: 'open requests' });
   });
 
   test('two wakes with the same words open the voice screen twice', async () => {
@@ -129,6 +134,7 @@ describe('the wake phrase', () => {
       speechFake.say('hey bro inbox');
     });
     await settle(() => router.getPathname() === '/voice');
+    const firstStart = router.getSearchParams().start;
     // The voice screen holds the listener off while it is open; closed, listening comes back.
     expect(speechFake.isListening()).toBe(false);
     act(() => appRouter.back());
@@ -136,8 +142,8 @@ describe('the wake phrase', () => {
     act(() => {
       speechFake.say('hey bro inbox');
     });
-    await settle(() => router.getSearchParams().n === '2');
-    expect(router.getSearchParams()).toMatchObject({ q: 'inbox', wake: '1' });
+    await settle(() => router.getPathname() === '/voice' && router.getSearchParams().start !== firstStart);
+    expect(router.getSearchParams().start).toEqual(expect.any(String));
   });
 
   test('a detection from before this sign-in does not open the voice screen', async () => {

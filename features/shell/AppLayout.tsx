@@ -18,6 +18,7 @@ import { FitText, fonts, useTheme } from '@/ui';
 
 import { ParentBackButton } from './parentRoute';
 import { TABS } from './TabsLayout';
+import { voiceRoute } from './voiceStart';
 import { useWake, wake } from './wake';
 
 export const HEARTBEAT_MS = 30_000;
@@ -90,7 +91,8 @@ function useWakeToVoice(): void {
   useEffect(() => {
     if (!trigger || trigger.seq <= handled.current) return;
     handled.current = trigger.seq;
-    router.push({ pathname: '/voice', params: { wake: '1', q: trigger.text, n: String(trigger.seq) } });
+    // The words go to the voice screen in memory, never in its address: an address alone sends nothing.
+    router.push(voiceRoute({ kind: 'wake', words: trigger.text }));
   }, [trigger, router]);
 }
 

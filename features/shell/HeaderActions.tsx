@@ -5,6 +5,7 @@ import { useRealtime } from '@/core/sockets';
 import { useT } from '@/i18n';
 import { IconButton, useTheme } from '@/ui';
 
+import { voiceRoute } from './voiceStart';
 import { useWake } from './wake';
 
 const WAKE_ON = '#16a34a';
@@ -24,7 +25,7 @@ export function HeaderActions() {
           name={enabled ? 'mic' : 'mic-outline'}
           color={enabled ? WAKE_ON : colors.accent2}
           label={enabled ? t('Voice control “Hey bro” is on') : t('Voice assistant')}
-          onPress={() => router.push('/voice')}
+          onPress={() => router.push(voiceRoute({ kind: 'listen' }))}
         />
         {listening ? (
           <View

@@ -19,6 +19,7 @@ const initial = () => ({
   finishGate: null as Promise<void> | null,
   permission: true,
   requestAnswer: true,
+  permissionGate: null as Promise<void> | null,
 });
 let state = initial();
 const made: Recorder[] = [];
@@ -61,6 +62,7 @@ export async function getMicPermission(): Promise<boolean> {
 }
 
 export async function requestMicPermission(): Promise<boolean> {
+  if (state.permissionGate) await state.permissionGate;
   state.permission = state.requestAnswer;
   return state.permission;
 }
@@ -97,6 +99,10 @@ export const recorderFake = {
   /** Finishing the file waits for `gate` (to test what comes while a stop is under way). */
   holdFinish(gate: Promise<void> | null): void {
     state.finishGate = gate;
+  },
+  /** The permission prompt stays up until `gate` (to test what comes while it is shown). */
+  holdPermission(gate: Promise<void> | null): void {
+    state.permissionGate = gate;
   },
   setPermission(granted: boolean, requestAnswer: boolean = granted): void {
     state.permission = granted;

@@ -13,6 +13,7 @@ type Open = { ends: ReturnType<typeof once> };
 const spoken: Spoken[] = [];
 const open = new Set<Open>();
 let holding = false;
+let stopGate: Promise<void> | null = null;
 
 export function speak(text: string, options: SpeakOptions = {}): void {
   spoken.push({ text, language: options.language, rate: options.rate });
@@ -28,6 +29,7 @@ export function speak(text: string, options: SpeakOptions = {}): void {
 }
 
 export async function stopSpeaking(): Promise<void> {
+  if (stopGate) await stopGate;
   for (const entry of [...open]) {
     open.delete(entry);
     entry.ends.onStopped();
@@ -43,6 +45,10 @@ export const ttsFake = {
   /** Keep utterances open until the test ends them. */
   hold(on: boolean): void {
     holding = on;
+  },
+  /** Stopping the speech takes until `gate` (to test what comes meanwhile). */
+  holdStop(gate: Promise<void> | null): void {
+    stopGate = gate;
   },
   finishAll(): void {
     for (const entry of [...open]) {
@@ -60,5 +66,6 @@ export const ttsFake = {
     spoken.length = 0;
     open.clear();
     holding = false;
+    stopGate = null;
   },
 };

@@ -7,18 +7,20 @@ import { UnreadableReplyError, api, getApiLanguage } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
+import { voiceRoute } from '@/features/shell';
 import { useT } from '@/i18n';
 import { ErrorView, GradientView, IconButton, KeyboardView, Row, Txt, attempt, errorMessage, gradients, radius, toast, useHeaderTitle, usePressGuard, useTheme, a11yState } from '@/ui';
 import { useWhileShown } from '@/ui/whileShown';
 
 import { ComposerBar, MessageInput } from '../Composer';
 import { Bubble } from './parts';
-import { RESULT_POLL_MS, isPending, mergeMessages, type HelperAction, type HelperMessage } from './conversation';
+import { RESULT_POLL_MS, isPending, localIdAfter, mergeMessages, type HelperAction, type HelperMessage } from './conversation';
 
 type History = { messages?: unknown; suggested_questions?: unknown };
 type Confirmation = { ok?: boolean; message?: string; result_message?: HelperMessage; redirect?: string };
 
-const openVoice = () => router.push('/voice' as never);
+// A tap opens the voice screen listening at once (opened by its address alone it waits for a tap).
+const openVoice = () => router.push(voiceRoute({ kind: 'listen' }));
 
 /** The AI helper's text conversation, held on the server and shown while the screen is open. */
 export function HelperScreen() {
@@ -34,6 +36,8 @@ export function HelperScreen() {
   const [historyFailure, setHistoryFailure] = useState<unknown>(null);
   const [historyTry, setHistoryTry] = useState(0);
   const sendingRef = useRef(false);
+  // The local id of the question on its way: it sorts last only until its reply lands.
+  const inFlight = useRef(new Set<number>());
   const deciding = useRef(new Set<HelperAction['id']>());
   const alive = useRef(true);
   const listRef = useRef<FlatList<HelperMessage>>(null);
@@ -50,12 +54,13 @@ export function HelperScreen() {
     if (alive.current) setMessages((current) => mergeMessages(current, incoming));
   }, []);
 
-  // The live socket, and an empty list again for every organisation.
+  // The live socket, and an empty list again for every organisation. Held rather than started:
+  // another helper screen (or a voice question) that lets it go must not stop it under this one.
   useEffect(() => {
     let current = true;
     setMessages([]);
     setSuggestions([]);
-    helperSocket.start();
+    const release = helperSocket.acquire();
     const unsubscribe = helperSocket.subscribe((event) => {
       if (current && event.type === 'assistant_message' && event.message) {
         setMessages((list) => mergeMessages(list, [event.message]));
@@ -64,7 +69,7 @@ export function HelperScreen() {
     return () => {
       current = false;
       unsubscribe();
-      helperSocket.stop();
+      release();
     };
   }, [orgId]);
 
@@ -127,6 +132,7 @@ export function HelperScreen() {
     setSending(true);
     const localId = Date.now() * 1000;
     const local: HelperMessage = { id: localId, role: 'user', content: question, status: 'done' };
+    inFlight.current.add(localId);
     merge([local]);
     setTimeout(scrollToLatest, 50);
     try {
@@ -141,14 +147,17 @@ export function HelperScreen() {
       }
     } catch (error) {
       if (alive.current) {
-        setMessages((list) =>
-          mergeMessages(
-            list.filter((m) => m.id !== localId),
-            [local, { id: localId + 1, role: 'assistant', content: errorMessage(error), status: 'error' }],
-          ),
-        );
+        // The failed exchange keeps its place among the server's messages, right after the newest
+        // of them, so that the questions asked later follow it.
+        setMessages((list) => {
+          const rest = list.filter((m) => m.id !== localId);
+          const asked = { ...local, id: localIdAfter(rest, inFlight.current) };
+          const failed = { id: localIdAfter([...rest, asked], inFlight.current), role: 'assistant', content: errorMessage(error), status: 'error' };
+          return mergeMessages(rest, [asked, failed]);
+        });
       }
     } finally {
+      inFlight.current.delete(localId);
       sendingRef.current = false;
       if (alive.current) setSending(false);
     }
@@ -176,14 +185,8 @@ export function HelperScreen() {
     if (!reply || !alive.current) return;
     if (reply.result_message) merge([reply.result_message]);
     else {
-      merge([
-        {
-          id: Date.now(),
-          role: 'assistant',
-          status: 'done',
-          content: reply.message || (confirmed ? t('Done.') : t('Canceled.')),
-        },
-      ]);
+      const content = reply.message || (confirmed ? t('Done.') : t('Canceled.'));
+      setMessages((list) => mergeMessages(list, [{ id: localIdAfter(list, inFlight.current), role: 'assistant', status: 'done', content }]));
     }
     if (reply.ok === true && reply.redirect) {
       const route = webPathToRoute(reply.redirect);

@@ -1,6 +1,7 @@
 // The helper conversation's data: message records, the merge that keeps them in order, and the
 // wait for one answer (socket and polling racing against a time limit).
 import { api } from '@/core/api';
+import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import type { Lesson } from '@/features/workspace/learning/course';
 
@@ -52,9 +53,34 @@ export function mergeMessages(current: readonly HelperMessage[], incoming: reado
   return [...byId.values()].sort((a, b) => Number(a.id) - Number(b.id));
 }
 
+// Messages made on the device sit between the server's whole ids: up to 999 of them after one.
+const LOCAL_STEPS = 1000;
+
+/**
+ * An id for a message made on the device (a failed question, its error, the note of a decided
+ * action), placed after every message of `list` and before any the server numbers later: the
+ * server's ids are whole numbers that grow, and a local id sits just above the largest of them.
+ * `skip` names ids to leave out (a question still on its way, which sorts last only meanwhile).
+ */
+export function localIdAfter(list: readonly HelperMessage[], skip: ReadonlySet<number> = new Set()): number {
+  let anchor = 0;
+  for (const m of list) {
+    const id = Number(m.id);
+    if (Number.isInteger(id) && !skip.has(id)) anchor = Math.max(anchor, id);
+  }
+  let taken = 0;
+  for (const m of list) {
+    const id = Number(m.id);
+    if (!Number.isInteger(id) && Math.floor(id) === anchor) taken = Math.max(taken, Math.round((id - anchor) * LOCAL_STEPS));
+  }
+  return anchor + (taken + 1) / LOCAL_STEPS;
+}
+
 /**
  * Waits for the finished answer with this id: the helper socket and a poll every 2.5 s race, and
- * the time limit ends the wait with null. The socket is left running for the screens that use it.
+ * the time limit ends the wait with null. The wait holds the socket while it lasts (a helper
+ * screen below holds it too, and keeps it); a sign-out ends the wait with null, as the answer
+ * belongs to the session that asked.
  */
 export function waitForHelperAnswer(id: number, limitMs = DEFAULT_WAIT_MS): Promise<HelperMessage | null> {
   return new Promise((resolve) => {
@@ -64,11 +90,16 @@ export function waitForHelperAnswer(id: number, limitMs = DEFAULT_WAIT_MS): Prom
       if (done) return;
       done = true;
       unsubscribe();
+      stopSession();
+      release();
       if (poll) clearTimeout(poll);
       clearTimeout(limit);
       resolve(message);
     };
-    helperSocket.start();
+    const release = helperSocket.acquire();
+    const stopSession = useSession.subscribe((session, before) => {
+      if (session.status === 'signedOut' && before.status !== 'signedOut') finish(null);
+    });
     const unsubscribe = helperSocket.subscribe((event) => {
       const message = event.message as HelperMessage | undefined;
       if (event.type === 'assistant_message' && hasId(message) && Number(message.id) === id && !isPending(message)) {

@@ -1,12 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router as appRouter } from 'expo-router';
+import { FlatList } from 'react-native';
 
+import { recorderFake } from '@/core/platform/testing';
+import { useSession } from '@/core/session';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
 import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 import { toast, useToast } from '@/ui/feedback';
 
-import { mergeMessages, type HelperMessage } from './conversation';
+import { localIdAfter, mergeMessages, type HelperMessage } from './conversation';
 import { Bubble, HelperTable } from './parts';
 
 describe('mergeMessages', () => {
@@ -18,6 +22,14 @@ describe('mergeMessages', () => {
     const [merged] = mergeMessages(current as HelperMessage[], incoming);
     expect(merged?.status).toBe(status);
     expect(merged?.tables).toEqual([{ title: 'T' }]);
+  });
+
+  it('places messages made on the device after the newest one, each after the last, before the next server id', () => {
+    let list: HelperMessage[] = [{ id: 12, role: 'user' }, { id: 4_000_000_000, role: 'user' }];
+    const inFlight = new Set([4_000_000_000]);
+    for (const content of ['a', 'b', 'c']) list = mergeMessages(list, [{ id: localIdAfter(list, inFlight), role: 'user', content }]);
+    list = mergeMessages(list.slice(1).filter((m) => m.id !== 4_000_000_000), [{ id: 12, role: 'user' }, { id: 13, role: 'user', content: 'd' }]);
+    expect(list.map((m) => m.content ?? m.id)).toEqual([12, 'a', 'b', 'c', 'd']);
   });
 
   it('sorts by id as numbers and skips entries without one', () => {
@@ -108,6 +120,32 @@ describe('the helper screen', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
   });
 
+  test('a failed question keeps its place: the questions after it follow it, in the order asked', async () => {
+    await ctx.kit.override({ method: 'POST', path: '/helperai/ask/', status: 503, body: { detail: 'The helper is busy.' }, times: 1 });
+    await open();
+    const shown = () => {
+      const list = screen.UNSAFE_getAllByType(FlatList).find((l) => ((l.props.data as unknown[] | undefined) ?? []).length > 0);
+      return ((list?.props.data ?? []) as HelperMessage[]).map((m) => (m.role === 'user' ? m.content : m.status === 'error' ? `error: ${m.content}` : 'answer'));
+    };
+    for (const question of ['First question', 'Second question', 'Third question']) {
+      const before = shown().length;
+      fireEvent.changeText(screen.getByLabelText('Message'), question);
+      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      // The exchange has landed: the question and its answer (or the error) are both listed.
+      await settle(() => shown().length === before + 2);
+    }
+    expect(shown()).toEqual([
+      'How many new clients did we get this week?',
+      'answer',
+      'First question',
+      'error: The helper is busy.',
+      'Second question',
+      'answer',
+      'Third question',
+      'answer',
+    ]);
+  });
+
   test('a new chat empties the list and offers the suggestions again', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'New chat' }));
@@ -180,5 +218,92 @@ describe('the helper screen', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ confirmed: true, lang: 'en' });
     expect(useToast.getState().kind).not.toBe('error');
+  });
+
+  const helperSockets = async () => (await ctx.kit.sockets()).filter((s) => s.path === '/ws/helperai/');
+
+  test.each([
+    ['the helper alone', async () => undefined],
+    [
+      'a second helper screen on top',
+      async () => {
+        act(() => appRouter.push('/helper'));
+        await settle(() => screen.queryAllByText('Where is my order?', { includeHiddenElements: true }).length === 2);
+        act(() => appRouter.back());
+      },
+    ],
+    [
+      'the voice screen on top, and its "AI helper" button',
+      async () => {
+        act(() => appRouter.push('/voice'));
+        await settle(() => screen.queryByRole('button', { name: 'AI helper' }) !== null);
+        fireEvent.press(screen.getByRole('button', { name: 'AI helper' }));
+        await settle(() => router?.getPathname() === '/helper' && screen.queryByRole('button', { name: 'AI helper' }) === null);
+        await settle(() => screen.queryAllByText('Where is my order?', { includeHiddenElements: true }).length === 2);
+        act(() => appRouter.back());
+      },
+    ],
+  ])('%s: once the screen on top has closed, a late answer still shows on the helper', async (_name, stack) => {
+    const pending = { id: 901, role: 'assistant', status: 'pending', content: '' };
+    const asked = { id: 900, role: 'user', status: 'done', content: 'Where is my order?' };
+    await ctx.kit.override({ method: 'GET', path: '/helperai/history/', status: 200, body: { messages: [asked, pending], suggested_questions: [] } });
+    // The single check finds it still pending: only the socket can bring it.
+    await ctx.kit.override({ method: 'GET', path: '/helperai/result/901/', status: 200, body: pending });
+    router = await openApp(ctx, '/helper', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Where is my order?') !== null);
+    await stack();
+    await settle(() => router?.getPathname() === '/helper' && screen.queryAllByText('Where is my order?', { includeHiddenElements: true }).length === 1);
+    await until(async () => (await helperSockets()).length === 1);
+    await ctx.kit.pushSocket('/ws/helperai/', { type: 'assistant_message', message: { ...pending, status: 'done', content: 'Late answer' } });
+    await settle(() => screen.queryByText('Late answer') !== null, { maxMs: 5000 });
+  });
+
+  test.each([
+    [
+      'a question asked on the voice screen',
+      async () => {
+        router = await openApp(ctx, '/voice', { as: DEMO.owner.email });
+        recorderFake.setLevel(-15);
+        fireEvent.press(await screen.findByRole('button', { name: 'Start listening' }));
+        await settle(() => screen.getByTestId('voice-status').props.children === 'Listening… speak now');
+        await settle(() => false, { maxMs: 1200 }).catch(() => undefined);
+        recorderFake.setLevel(-90);
+        // The recording has gone up, and the question's answer is awaited.
+        await settle(() => screen.getByTestId('voice-status').props.children === 'Thinking…');
+        await until(async () => (await calls('POST', '/helperai/voice/command/')).length === 1);
+      },
+    ],
+    [
+      'the helper screen',
+      async () => {
+        router = await openApp(ctx, '/helper', { as: DEMO.owner.email });
+        await settle(() => screen.queryByText('Open clients') !== null);
+      },
+    ],
+  ])('%s, then a sign-out: the next account sees none of the first one\'s answers', async (_name, use) => {
+    await use();
+    await until(async () => (await helperSockets()).length === 1);
+    const [first] = await helperSockets();
+    await act(async () => {
+      await useSession.getState().logout();
+    });
+    await settle(() => router?.getPathname() === '/login');
+    await until(async () => (await helperSockets()).length === 0);
+
+    await act(async () => {
+      await useSession.getState().login(DEMO.admin.email, DEMO.admin.password);
+    });
+    await settle(() => router?.getPathname() === '/');
+    act(() => appRouter.push('/helper'));
+    await settle(() => screen.queryByText('Open clients') !== null);
+    await until(async () => (await helperSockets()).length === 1);
+    expect((await helperSockets()).map((s) => s.userId)).not.toContain(first?.userId);
+    await ctx.kit.pushSocket(
+      '/ws/helperai/',
+      { type: 'assistant_message', message: { id: 990, role: 'assistant', status: 'done', content: 'Owner secret plan' } },
+      { userId: first?.userId },
+    );
+    await settle(() => false, { maxMs: 3000 }).catch(() => undefined);
+    expect(screen.queryByText('Owner secret plan')).toBeNull();
   });
 });

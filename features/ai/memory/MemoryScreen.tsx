@@ -25,6 +25,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
+import { useSeededForm } from '@/ui/fields';
 import { timeAgo } from '@/ui/format';
 
 import { DiffView } from '../diff';
@@ -53,6 +54,8 @@ const TEXT_CUT = 400;
 
 type Held = { proposal: MemoryProposal; base: number | undefined };
 
+const versionOf = (memory: Memory | undefined) => (typeof memory?.current?.number === 'number' ? memory.current.number : undefined);
+
 /** The bot memory: its readiness, the AI rewrite, the text and its versions. */
 export function MemoryScreen() {
   const t = useT();
@@ -77,15 +80,25 @@ export function MemoryScreen() {
   const [instruction, setInstruction] = useState('');
   const [rewriting, setRewriting] = useState(false);
   const [held, setHeld] = useState<Held | null>(null);
-  const [editing, setEditing] = useState<{ base: number | undefined } | null>(null);
-  const [draft, setDraft] = useState('');
+  const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [inView, setInView] = useState<MemoryVersion | null>(null);
   const [expanded, setExpanded] = useState(false);
 
   const reload = read.refetch;
   // The version the screen shows now: an edit or rewrite started now is saved on top of it.
-  const base = typeof current?.number === 'number' ? current.number : undefined;
+  const base = versionOf(memory);
+
+  // The edit sheet's text follows the memory until the user types; what was typed stays, the
+  // sheet closed or not, until it is saved or discarded. It is saved on top of the version it
+  // was typed over (`draftBase`), which moves on only when a conflict has had the memory read again.
+  const draftForm = useSeededForm({ key: 'memory', record: text, seed: (value: string) => ({ text: value }) });
+  const draft = draftForm.values.text;
+  const [draftBase, setDraftBase] = useState<number | undefined>(undefined);
+  const typeDraft = (value: string) => {
+    if (!draftForm.dirty) setDraftBase(base);
+    draftForm.set('text', value);
+  };
 
   // The analysis shown follows the current version's, until a finished job replaces it.
   const currentNumber = current?.number;
@@ -151,8 +164,17 @@ export function MemoryScreen() {
       void watch(reply.id, 'edit', base);
     });
 
-  /** Saves a new version on top of the version the edit started from; true when saved. */
-  const save = async (value: string, startedFrom: number | undefined, extra: Record<string, unknown> = {}) => {
+  /**
+   * Saves a new version on top of the version the edit started from; true when saved. After a
+   * conflict the memory is read again and `rebase` is handed the version just read, so that the
+   * next try is saved on top of what the user now sees.
+   */
+  const save = async (
+    value: string,
+    startedFrom: number | undefined,
+    rebase: (version: number | undefined) => void,
+    extra: Record<string, unknown> = {},
+  ) => {
     if (saving) return false;
     setSaving(true);
     try {
@@ -165,7 +187,9 @@ export function MemoryScreen() {
     } catch (error) {
       if (error instanceof ApiError && error.code === 'conflict') {
         toast.error(t('The memory was changed meanwhile. Reload and try again.'));
-        void reload();
+        void reload().then((fresh) => {
+          if (alive.current && fresh.isSuccess) rebase(versionOf(fresh.data));
+        });
       } else {
         toast.error(error);
       }
@@ -360,10 +384,7 @@ export function MemoryScreen() {
             variant="secondary"
             icon="create-outline"
             title={t('Edit')}
-            onPress={() => {
-              setDraft(text);
-              setEditing({ base });
-            }}
+            onPress={() => setEditing(true)}
           />
         </Row>
       </Card>
@@ -434,8 +455,9 @@ export function MemoryScreen() {
               style={{ flex: 1 }}
               onPress={() => {
                 if (!held) return;
-                setDraft(String(held.proposal.sales_script ?? ''));
-                setEditing({ base: held.base });
+                setDraftBase(held.base);
+                draftForm.set('text', String(held.proposal.sales_script ?? ''));
+                setEditing(true);
                 setHeld(null);
               }}
             />
@@ -445,9 +467,11 @@ export function MemoryScreen() {
               loading={saving}
               onPress={async () => {
                 if (!held) return;
-                const ok = await save(String(held.proposal.sales_script ?? ''), held.base, {
+                const proposal = held.proposal;
+                const rebase = (version: number | undefined) => setHeld((h) => (h && h.proposal === proposal ? { ...h, base: version } : h));
+                const ok = await save(String(proposal.sales_script ?? ''), held.base, rebase, {
                   source: 'ai_edit',
-                  note: proposalNote(held.proposal.changes),
+                  note: proposalNote(proposal.changes),
                 });
                 if (ok && alive.current) {
                   setHeld(null);
@@ -480,27 +504,44 @@ export function MemoryScreen() {
       </Sheet>
 
       <Sheet
-        visible={editing !== null}
+        visible={editing}
         full
-        onClose={() => setEditing(null)}
+        onClose={() => setEditing(false)}
         title={t('Edit memory')}
         footer={
-          <Button
-            full
-            title={t('Save as a new version')}
-            loading={saving}
-            disabled={draft.trim() === text.trim()}
-            onPress={async () => {
-              if (!editing) return;
-              if (await save(draft.trim(), editing.base)) setEditing(null);
-            }}
-          />
+          <View style={{ gap: 8 }}>
+            <Button
+              full
+              title={t('Save as a new version')}
+              loading={saving}
+              disabled={draft.trim() === text.trim()}
+              onPress={async () => {
+                const value = draft.trim();
+                const from = draftForm.dirty ? draftBase : base;
+                if (await save(value, from, setDraftBase)) {
+                  draftForm.saved({ text: value });
+                  if (alive.current) setEditing(false);
+                }
+              }}
+            />
+            {draftForm.dirty ? (
+              <Button
+                full
+                variant="ghost"
+                title={t('Discard')}
+                onPress={() => {
+                  draftForm.reset();
+                  setEditing(false);
+                }}
+              />
+            ) : null}
+          </View>
         }
       >
         <Input
           multiline
           value={draft}
-          onChangeText={setDraft}
+          onChangeText={typeDraft}
           accessibilityLabel={t('Edit memory')}
           style={{ minHeight: 360, textAlignVertical: 'top' }}
         />

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
@@ -45,38 +45,85 @@ describe('the bot memory screen', () => {
     useAppTimers();
   });
   afterEach(() => {
-    toast.info('');
+    act(() => toast.info(''));
     jest.useRealTimers();
   });
   const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
     (await ctx.kit.requests()).filter((r) => r.method === method && r.path.startsWith(`${ORG}${suffix}`));
   const toastText = () => useToast.getState().msg;
 
+  const flushSheet = () => settle(() => true);
   async function open() {
     await openApp(ctx, '/memory', { as: DEMO.owner.email });
     await settle(() => screen.queryByText('Not analyzed yet') !== null);
   }
 
-  test('an edit saves on top of the version it started from, so a save meanwhile is a conflict', async () => {
+  /** Another device saves a new version, and this screen reads the memory again. */
+  async function savedElsewhere(version: number) {
+    await api.post(orgPath('/memory/'), { sales_script: `From another device, v${version}`, base_version: version - 1 });
+    fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
+    await settle(() => screen.queryAllByText(`v${version}`).length > 0);
+  }
+  const conflict = 'The memory was changed meanwhile. Reload and try again.';
+  const lastSave = async () => (await calls('POST', '/memory/')).at(-1)?.body as Record<string, unknown>;
+
+  test('an edit saves on top of the version it started from; after the conflict and the reload it saves on top of that one', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    const input = screen.getByLabelText('Edit memory');
+    const input = () => screen.getByLabelText('Edit memory');
     const saveButton = () => screen.getByRole('button', { name: 'Save as a new version' });
-    fireEvent.changeText(input, `${input.props.value}  `);
+    fireEvent.changeText(input(), `${input().props.value}  `);
     expect(saveButton()).toBeDisabled();
-    fireEvent.changeText(input, 'Our new script');
+    fireEvent.changeText(input(), 'Our new script');
 
-    // Someone else saves v2, and this screen reloads before the edit is saved.
-    await api.post(orgPath('/memory/'), { sales_script: 'From another device', base_version: 1 });
-    fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
-    await settle(() => screen.queryAllByText('v2').length > 0);
-
+    await savedElsewhere(2);
+    // The read did not take the typed text away.
+    expect(input().props.value).toBe('Our new script');
     fireEvent.press(saveButton());
-    await settle(() => toastText() === 'The memory was changed meanwhile. Reload and try again.');
-    const saves = await calls('POST', '/memory/');
-    expect(saves.at(-1)?.body).toEqual({ sales_script: 'Our new script', base_version: 1 });
-    // The sheet stays open with its text.
-    expect(screen.getByLabelText('Edit memory').props.value).toBe('Our new script');
+    await settle(() => toastText() === conflict);
+    expect(await lastSave()).toEqual({ sales_script: 'Our new script', base_version: 1 });
+    expect(input().props.value).toBe('Our new script');
+
+    // Closed and opened again, the sheet still holds the typed text.
+    fireEvent(screen.UNSAFE_getByProps({ title: 'Edit memory' }), 'close');
+    await flushSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(input().props.value).toBe('Our new script');
+
+    act(() => toast.info(''));
+    fireEvent.press(saveButton());
+    await settle(() => toastText() === 'Memory saved as a new version.');
+    expect(await lastSave()).toEqual({ sales_script: 'Our new script', base_version: 2 });
+    await settle(() => screen.queryAllByText('v3').length > 0);
+  });
+
+  test('a proposal saved after a conflict goes on top of the version just read', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Change with AI'), 'Payment by card on delivery.');
+    fireEvent.press(screen.getByRole('button', { name: 'Rewrite with AI' }));
+    await settle(() => screen.queryByText('Changes proposed by the AI') !== null);
+    await savedElsewhere(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => toastText() === conflict);
+    expect(await lastSave()).toMatchObject({ source: 'ai_edit', base_version: 1 });
+    // The proposal stays for the user to try again once the memory has been read.
+    await settle(() => screen.queryAllByText('v2').length > 0);
+    expect(screen.getByText('Changes proposed by the AI')).toBeTruthy();
+    act(() => toast.info(''));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle(() => toastText() === 'Memory saved as a new version.');
+    expect(await lastSave()).toMatchObject({ source: 'ai_edit', base_version: 2 });
+  });
+
+  test('a discarded edit gives way to the stored text', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    const stored = screen.getByLabelText('Edit memory').props.value as string;
+    fireEvent.changeText(screen.getByLabelText('Edit memory'), 'Draft to drop');
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await flushSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText('Edit memory').props.value).toBe(stored);
   });
 
   test('an analysis is watched once, even when a reload names its job again', async () => {

@@ -4,7 +4,7 @@ import { Platform, TextInput } from 'react-native';
 import { api } from '@/core/api';
 import { useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Loading, Screen, Txt, attemptOk, radius, useHeaderTitle, useTheme } from '@/ui';
+import { Button, Card, ErrorView, Loading, ReloadError, Screen, Txt, attemptOk, radius, useHeaderTitle, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -41,10 +41,16 @@ export function OrderPromptScreen() {
     setSaving(false);
   };
 
-  if (read.isPending && !read.isError) return <Loading style={{ flex: 1, backgroundColor: colors.bg }} />;
+  // Nothing is offered for saving before the stored prompt has been read: a save from an editor
+  // that never held it would write over the prompt with whatever is in the box.
+  if (read.data === undefined) {
+    if (read.isError) return <ErrorView error={read.error} onRetry={() => void read.refetch()} />;
+    return <Loading style={{ flex: 1, backgroundColor: colors.bg }} />;
+  }
 
   return (
     <Screen keyboard contentStyle={{ gap: 12 }}>
+      <ReloadError reads={[read]} />
       <Txt muted>{t('The AI reads every conversation with this instruction and fills in the request fields. Describe which details matter for your business.')}</Txt>
       <Card style={{ gap: 12 }}>
         <TextInput

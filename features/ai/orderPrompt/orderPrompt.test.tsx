@@ -17,6 +17,7 @@ afterEach(() => {
 });
 
 const editor = () => screen.getByLabelText('Request extraction prompt');
+const PROMPT = '/organizations/1/order-prompt/';
 
 describe('the request-extraction prompt', () => {
   test('saves the text exactly as typed, then shows what the server holds; a reload keeps unsaved edits', async () => {
@@ -38,14 +39,31 @@ describe('the request-extraction prompt', () => {
     expect(saved.map((r) => r.body).at(-1)).toEqual({ prompt: '  Note the wedding date.\n' });
   });
 
-  test.each([
-    ['a reply without a prompt', { status: 200, body: {} }],
-    ['a failed read', { status: 500, body: { detail: 'down' } }],
-  ])('%s opens an empty editor', async (_name, reply) => {
-    await ctx.kit.override({ method: 'GET', path: '/organizations/1/order-prompt/', ...reply });
+  test('a reply without a prompt opens an empty editor', async () => {
+    await ctx.kit.override({ method: 'GET', path: PROMPT, status: 200, body: {} });
     await openApp(ctx, '/order-prompt', { as: DEMO.owner.email });
     await settle(() => screen.queryByLabelText('Request extraction prompt') !== null);
     expect(editor().props.value).toBe('');
+  });
+
+  test.each([
+    ['a server error', { status: 500, body: { detail: 'down' } }, 0],
+    // Held back past the call's time limit, both tries.
+    ['a time-out', { status: 200, body: { prompt: 'Late copy.' }, delayMs: 20_000 }, 62_000],
+    ['a web page', { status: 200, body: '<html>maintenance</html>', contentType: 'text/html' }, 0],
+  ])('a read that fails (%s) shows the error and no Save; "Try again" brings the prompt', async (_name, reply, waitMs) => {
+    await ctx.kit.override({ method: 'GET', path: PROMPT, ...reply });
+    await openApp(ctx, '/order-prompt', { as: DEMO.owner.email });
+    if (waitMs) await act(async () => void (await jest.advanceTimersByTimeAsync(waitMs)));
+    await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(screen.queryByLabelText('Request extraction prompt')).toBeNull();
+    expect(screen.queryByText('Save')).toBeNull();
+
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByLabelText('Request extraction prompt') !== null && /^Fill in the request/.test(editor().props.value));
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect((await ctx.kit.requests()).filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });
 
   test('a failed save keeps the edited text and says why', async () => {

@@ -11,7 +11,7 @@ import { useI18n, useT, type Lang } from '@/i18n';
 import { Button, GradientView, IconButton, Row, Txt, errorMessage, gradients, toast, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { useWhileShown } from '@/ui/whileShown';
-import { useWake, wake, wakeSupported, yesNo } from '@/features/shell';
+import { peekVoiceStart, takeVoiceStart, useWake, wake, wakeSupported, yesNo } from '@/features/shell';
 
 import { waitForHelperAnswer } from '../helper';
 import { Markdown } from '../markdown';
@@ -32,11 +32,17 @@ export function VoiceScreen() {
   const whileShown = useWhileShown();
   const { isDark } = useTheme();
   const insets = useInsets();
-  const params = useLocalSearchParams<{ q?: string; wake?: string }>();
+  // The one-time token of a start the app handed over (a tap on a voice button, the wake phrase).
+  // Anything else in the address (a command, a wake flag) is never acted on: opened by a link, a
+  // notification or a typed address, the screen waits for a tap.
+  const params = useLocalSearchParams<{ start?: string }>();
   const engine = useVoiceCommand();
   const { phase, setPhase, setError, error, level } = engine;
-  const passed = (first(params.q) ?? '').trim();
-  const [exchange, setExchange] = useState<Exchange>({ transcript: passed, reply: '' });
+  // The words said after the wake phrase show as the exchange's transcript from the first frame.
+  const [exchange, setExchange] = useState<Exchange>(() => {
+    const start = peekVoiceStart(first(params.start));
+    return { transcript: start?.kind === 'wake' ? start.words.trim() : '', reply: '' };
+  });
   const [awaiting, setAwaiting] = useState<VoiceCommandReply | null>(null);
   const [canWake, setCanWake] = useState(false);
   const wakeOn = useWake((s) => s.enabled);
@@ -163,17 +169,18 @@ export function VoiceScreen() {
     void wakeSupported().then((yes) => open.current && setCanWake(yes));
     if (!began.current) {
       began.current = true;
-      if (passed) {
-        // The exchange starts with the words passed as its transcript.
+      const start = takeVoiceStart(first(params.start));
+      const words = start?.kind === 'wake' ? start.words.trim() : '';
+      if (words) {
         const mine = ++turn.current;
-        void engineRef.current.sendText(passed).then((reply) => handle(reply, mine));
-      } else if (first(params.wake)) {
+        void engineRef.current.sendText(words).then((reply) => handle(reply, mine));
+      } else if (start?.kind === 'wake') {
         const mine = ++turn.current;
         engineRef.current.setPhase('speaking');
         void speak(t('Listening'), appLang()).then(() => {
           if (current(mine)) void startListening();
         });
-      } else {
+      } else if (start?.kind === 'listen') {
         // Started from the effect's end rather than inside it: its first steps set state.
         void Promise.resolve().then(startListening);
       }

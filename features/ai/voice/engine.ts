@@ -194,9 +194,15 @@ export function useVoiceCommand() {
   );
 
   const listen = useCallback(async (): Promise<VoiceCommandReply | null> => {
+    // A cancel (or the close) at any step of the start-up: no recording starts, nothing is sent.
+    const cancelsBefore = cancels.current;
+    const cancelled = () => cancels.current !== cancelsBefore;
     setError(null);
     await stopSpeaking();
-    if (!(await requestMicPermission())) {
+    if (cancelled()) return null;
+    const granted = await requestMicPermission();
+    if (cancelled()) return null;
+    if (!granted) {
       changePhase('error');
       setError(translate('Microphone access denied.'));
       return null;
@@ -206,12 +212,18 @@ export function useVoiceCommand() {
       stopping.current = true;
       await recorder.current.cancel().catch(() => undefined);
       settle(null);
+      if (cancelled()) return null;
     }
     const rec = recorder.current ?? createRecorder();
     recorder.current = rec;
-    // The recorder's own start-up sets the audio mode for recording and the silent switch.
+    // The recorder's own start-up sets the audio mode for recording and the silent switch. A cancel
+    // during it is honoured by the recorder (it answers false).
     const started = await rec.start({ onStatus: watch, statusIntervalMs: VOICE_TIMING.statusMs });
     if (!started) return null;
+    if (cancelled()) {
+      await rec.cancel().catch(() => undefined);
+      return null;
+    }
     startedAt.current = Date.now();
     lastVoice.current = startedAt.current;
     heard.current = false;

@@ -6,6 +6,7 @@ import { useSession } from '@/core/session';
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
+import { takeVoiceStart, voiceRoute, type VoiceStart } from '@/features/shell';
 import { flush, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
 
 import { levelOf, speak, speechLocale, useVoiceCommand } from './engine';
@@ -185,6 +186,38 @@ describe('the command engine', () => {
     expect(await posts('/helperai/voice/command/')).toHaveLength(0);
   });
 
+  const startSteps: [string, (gate: Promise<void> | null) => void][] = [
+    ['the speech being stopped', (gate) => ttsFake.holdStop(gate)],
+    ['the microphone permission prompt', (gate) => recorderFake.holdPermission(gate)],
+    ["the recorder's start-up", (gate) => recorderFake.holdStart(gate)],
+  ];
+  it.each(startSteps.flatMap(([step, hold]) => (['a cancel', 'closing the screen'] as const).map((how) => [step, how, hold] as const)))(
+    'during %s, %s: no recording starts, nothing is sent, and listen gives nothing',
+    async (_step, how, hold) => {
+      await signedIn(1);
+      // Speech all along: a recording that did start would be sent.
+      recorderFake.setLevel(-10);
+      let release: () => void = () => undefined;
+      hold(new Promise<void>((resolve) => (release = resolve)));
+      const hook = renderHook(() => useVoiceCommand());
+      let reply: unknown = 'pending';
+      await act(async () => {
+        void hook.result.current.listen().then((r) => (reply = r));
+        await flush(5);
+      });
+      if (how === 'a cancel') await act(async () => void hook.result.current.cancel());
+      else hook.unmount();
+      await act(async () => release());
+      await flush();
+      await advance(31_000);
+      await flush();
+      expect(reply).toBeNull();
+      expect(recorderFake.events).not.toContain('begin');
+      if (how === 'a cancel') expect(hook.result.current.phase).toBe('idle');
+      expect(await posts('/helperai/voice/command/')).toHaveLength(0);
+    },
+  );
+
   it('a text goes as the field "text"; without an organisation there is no organization_id', async () => {
     await signedIn(null);
     const hook = renderHook(() => useVoiceCommand());
@@ -225,10 +258,40 @@ describe('the voice screen', () => {
   async function open(url: string) {
     return openApp(ctx, url, { as: DEMO.owner.email });
   }
+  /** The address the app opens the voice screen at for `start`, its token handed over in memory. */
+  const handed = (start: VoiceStart) => {
+    return `/voice?start=${voiceRoute(start).params.start}`;
+  };
+  const voiceCalls = async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/v1/helperai/voice/'));
+
+  test.each([
+    ['plain', () => '/voice'],
+    ['with a command', () => '/voice?q=Pause%20the%20bot'],
+    ['with a command and the wake flag', () => '/voice?q=Open%20requests&wake=1'],
+    ['with the wake flag', () => '/voice?wake=1&n=3'],
+    [
+      'with a token already taken',
+      () => {
+        const address = handed({ kind: 'wake', words: 'Open requests' });
+        takeVoiceStart(address.split('=')[1]);
+        return address;
+      },
+    ],
+  ])('opened by its address (%s), the screen waits for a tap: nothing heard, said or sent', async (_name, address) => {
+    await open(address());
+    await settle(() => false, { maxMs: 8000 }).catch(() => undefined);
+    expect(status()).toBe('Tap the orb and speak');
+    expect(screen.getByText('“Pause the bot”')).toBeTruthy();
+    expect(recorderFake.made).toHaveLength(0);
+    expect(ttsFake.spoken).toHaveLength(0);
+    expect(await voiceCalls()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Start listening' }));
+    await settle(() => status() === 'Listening… speak now');
+  });
 
   test('a spoken question is recorded until silence, sent, shown and read aloud', async () => {
     recorderFake.setLevel(-15);
-    await open('/voice');
+    await open(handed({ kind: 'listen' }));
     await settle(() => status() === 'Listening… speak now');
     expect(screen.getByText('“Pause the bot”')).toBeTruthy();
     await advance(1200);
@@ -242,7 +305,7 @@ describe('the voice screen', () => {
 
   test('a recorder that cannot start shows its error, and a tap on the orb tries again', async () => {
     recorderFake.failStart(new Error('The microphone is used by another app.'));
-    await open('/voice');
+    await open(handed({ kind: 'listen' }));
     await settle(() => status() === 'The microphone is used by another app.');
     recorderFake.failStart(null);
     fireEvent.press(screen.getByRole('button', { name: 'Start listening' }));
@@ -252,7 +315,7 @@ describe('the voice screen', () => {
 
   test('a command that needs a yes: asked aloud first, then two silences leave the buttons; a tap confirms once', async () => {
     ttsFake.hold(true);
-    await open('/voice?q=Pause%20the%20bot');
+    await open(handed({ kind: 'wake', words: 'Pause the bot' }));
     await settle(() => status() === 'Confirm the action');
     expect(recorderFake.made).toHaveLength(0);
     expect(ttsFake.spoken.map((s) => s.text)).toEqual(['Pause the bot in every chat? Say yes or no.']);
@@ -283,7 +346,7 @@ describe('the voice screen', () => {
   });
 
   test('a spoken "no" declines: the decline is sent once and nothing is changed', async () => {
-    await open('/voice?q=resume%20the%20bot');
+    await open(handed({ kind: 'wake', words: 'resume the bot' }));
     await settle(() => speechFake.isListening());
     act(() => {
       speechFake.say('yes... no, not now');
@@ -295,7 +358,7 @@ describe('the voice screen', () => {
 
   test('opened by the wake phrase alone: "Listening" is said, and only then the recording starts', async () => {
     ttsFake.hold(true);
-    await open('/voice?wake=1&n=3');
+    await open(handed({ kind: 'wake', words: '' }));
     await flush();
     expect(ttsFake.spoken.map((s) => s.text)).toEqual(['Listening']);
     expect(recorderFake.made).toHaveLength(0);
@@ -306,7 +369,7 @@ describe('the voice screen', () => {
   });
 
   test('a command without confirmation ("Open requests") runs at once, without a question or buttons, and follows its link', async () => {
-    const router = await open('/voice?q=Open%20requests&wake=1');
+    const router = await open(handed({ kind: 'wake', words: 'Open requests' }));
     await settle(() => router.getPathname() !== '/voice');
     expect(router.getPathname()).toBe('/requests');
     // Confirmed by the app itself, once, with nobody asked.

@@ -17,6 +17,7 @@ import { useI18n } from '@/i18n';
 import { useThemeStore } from '@/ui';
 
 import { queryClient } from '../RootLayout';
+import { resetVoiceStartForTests } from '../voiceStart';
 import { resetWakeForTests } from '../wake';
 
 const initialSession = useSession.getState();
@@ -30,6 +31,7 @@ export function useAppTimers(): void {
 export async function resetApp(): Promise<void> {
   resetPlatformFakes();
   resetWakeForTests();
+  resetVoiceStartForTests();
   await AsyncStorage.clear();
   await tokens.clear();
   queryClient.clear();
