@@ -122,6 +122,27 @@ describe('TelephonyScreen', () => {
     await settle(() => screen.queryByText('App & browser') !== null);
   });
 
+  test('each operation keeps its own busy mark: Check ending leaves New token held, and a second tap rotates nothing more', async () => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByRole('button', { name: 'New token' }) !== null);
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/telephony/account/test/', delayMs: 400, times: 1 });
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/telephony/account/rotate/', delayMs: 2500, times: 1 });
+    const busy = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.busy === true;
+    fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    dialogsFake.answer(true);
+    fireEvent.press(screen.getByRole('button', { name: 'New token' }));
+    await settle(() => busy('Check') && busy('New token'));
+    await until(async () => (await writes()).some(([, path]) => path === '/telephony/account/test/'));
+    await settle(() => !busy('Check'));
+    expect(busy('New token')).toBe(true);
+    dialogsFake.answer(true);
+    fireEvent.press(screen.getByRole('button', { name: 'New token' }));
+    await until(async () => (await writes()).some(([, path]) => path === '/telephony/account/rotate/'));
+    await settle(() => !busy('New token'));
+    expect((await writes()).map(([method, path]) => `${method} ${path}`)).toEqual(['POST /telephony/account/test/', 'POST /telephony/account/rotate/']);
+    await flush();
+  });
+
   test('disconnect, then connect again with trimmed values and the finish-the-setup toast', async () => {
     await openApp(ctx, '/telephony', { as: DEMO.owner.email });
     await until(() => screen.queryByRole('button', { name: 'Disconnect' }) !== null);
