@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
-import { useRole } from '@/core/session';
+import { useRole, useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, ErrorView, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
 import { attemptOk, confirm, toast } from '@/ui/feedback';
@@ -66,6 +66,7 @@ export function TelephonyScreen() {
   const { colors } = useTheme();
   const role = useRole();
   const manager = role.isOwnerOrAdmin;
+  const myId = useSession((s) => (typeof s.user?.id === 'number' ? s.user.id : null));
   const read = useOrgApi<TelephonyAccount>(ACCOUNT_PATH, null, { retry: false, staleTime: TELEPHONY_STALE_MS });
   const reply = read.isSuccess && read.data && typeof read.data === 'object' ? read.data : null;
   const acc = reply?.connected === true && reply.account && typeof reply.account === 'object' ? (reply.account as PbxAccount) : null;
@@ -288,9 +289,15 @@ export function TelephonyScreen() {
         members={members}
         onClose={() => setEditing(null)}
         onSaved={() => {
+          const saved = editing;
           setEditing(null);
-          void roster.refetch();
-          phone.reload();
+          // Only the user's own line changes their phone: it starts over with the saved account
+          // (once a call in progress has ended); anyone else's save leaves it alone.
+          const mine = (e: PbxEmployee | null | undefined) => myId !== null && e?.user === myId;
+          void roster.refetch().then((next) => {
+            const after = Array.isArray(next.data?.users) ? next.data.users.find((u) => u && saved && String(u.id) === String(saved.id)) : undefined;
+            if (mine(saved) || mine(after)) phone.reloadWhenFree();
+          });
         }}
       />
     </Screen>
