@@ -252,3 +252,32 @@ test(
     });
   },
 );
+
+test(
+  'phone: switched off and on after its access was withdrawn, the phone reads its account afresh and does not register',
+  async ({ context, web, api, consoleErrors }) => {
+    await context.grantPermissions(['microphone']);
+    await phonesOn(api);
+    await withRegistrar(async () => {
+      const owner = await phonePage(context, api, web, OWNER, consoleErrors, { online: true });
+      const onDevice = owner.getByRole('switch', { name: 'Phone on this device' });
+      await onDevice.click();
+      await statusIs(owner, 'The phone is off on this device. Calls go through the PBX to your phone.');
+      // Meanwhile the owner's line loses the in-app phone in the PBX set-up.
+      const { access } = await control(api, 'POST', '/__test/token', { email: OWNER });
+      const res = await fetch(`${api}/api/v1/organizations/1/telephony/users/1/`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+        body: JSON.stringify({ web_phone_enabled: false }),
+      });
+      if (!res.ok) throw new Error(`switching the phone off answered ${res.status}`);
+      const reads = await ownerAccountReads(api);
+      await onDevice.click();
+      await until('the account is read again', async () => (await ownerAccountReads(api)) > reads, 10000);
+      // A page started on the account held from before would have registered by now.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const now = await statusText(owner);
+      if (now === ONLINE || now === CONNECTING) throw new Error(`the withdrawn phone reads "${now}"`);
+    });
+  },
+);
