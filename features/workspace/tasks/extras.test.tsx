@@ -141,6 +141,16 @@ describe('changes made while another runs', () => {
     await settle(() => !held('Attach'));
   });
 
+  test('the header’s Delete is not dropped while Stop watching runs', async () => {
+    const router = await openTask(2);
+    await ctx.kit.override({ method: 'DELETE', path: '/organizations/1/tasks/2/watchers/', delayMs: 800, times: 1 });
+    press('Stop watching');
+    await settle(() => held('Stop watching'));
+    press('Delete');
+    await until(async () => (await calls('DELETE', '/tasks/2/')).length === 1);
+    await settle(() => router.getPathname() !== '/tasks/2');
+  });
+
   test('a refused link keeps the sheet open for another pick', async () => {
     await openTask(2);
     await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/2/links/', status: 400, body: { target: ['Already linked.'] }, times: 1 });
