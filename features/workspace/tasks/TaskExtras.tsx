@@ -57,6 +57,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
   // waits (its button held busy) and is sent after it, never dropped.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const [linkingTo, setLinkingTo] = useState<number | null>(null);
+  const linkRunning = useRef(false);
   const history = useOrgApi<unknown>(tab === 'history' ? taskPaths.activity(task.id) : null);
   const found = useOrgApi<unknown>(linking ? TASKS : null, search ? { search, page_size: 30 } : { page_size: 30 });
   const links = Array.isArray(task.links) ? task.links.filter((l) => l && typeof l.id === 'number') : [];
@@ -95,9 +96,12 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
   // The sheet stays open, its pick shown busy, until the link is made; a refused link leaves it
   // open for another try.
   const link = async (target: Task) => {
-    if (linkingTo !== null) return;
+    // Held by a ref too: a second tap in the same moment comes before the next drawing.
+    if (linkRunning.current) return;
+    linkRunning.current = true;
     setLinkingTo(target.id);
     const ok = await change(() => api.post(orgPath(taskPaths.links(task.id)), { target: target.id, link_type: linkType }), t('Linked'));
+    linkRunning.current = false;
     setLinkingTo(null);
     if (ok) setLinking(false);
   };

@@ -130,6 +130,8 @@ describe('changes made while another runs', () => {
     await settle(() => held('Attach'));
     press('Link');
     await settle(() => screen.queryByText('WEB-6 · Test the card form on small phones') !== null);
+    // Picked twice in one moment: linked once.
+    fireEvent.press(screen.getByText('WEB-6 · Test the card form on small phones'));
     fireEvent.press(screen.getByText('WEB-6 · Test the card form on small phones'));
     // The pick is not taken for done: the sheet stays open until the link is made.
     await settle(() => screen.queryByText('Link issue') !== null);
