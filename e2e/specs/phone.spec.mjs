@@ -218,7 +218,7 @@ test(
       }, 20000);
       await callStatusIs(owner, (s) => s === '102 · Incoming call', 'the owner rings');
       await owner.getByRole('button', { name: 'Pick up' }).click();
-      await callStatusIs(owner, (s) => /^102 · 0:\d\d$/.test(s ?? ''), 'the owner talks');
+      await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? ''), 'the owner talks');
 
       // The test build's switch makes the team screen fail each time it is drawn.
       await owner.evaluate(() => {
@@ -248,4 +248,87 @@ test(
   },
   // React reports the error it caught on the console.
   { allowConsoleErrors: [/TeamScreen failed while drawing/] },
+);
+
+/** The owner's (user 1) reads of their softphone account so far. */
+const ownerAccountReads = async (api) =>
+  (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === 'GET' && r.path === SOFTPHONE && r.auth?.userId === 1).length;
+
+test(
+  'phone: saving PBX employees while talking keeps the call; the own line restarts the phone once the call has ended',
+  async ({ context, web, api, consoleErrors }) => {
+    await context.grantPermissions(['microphone']);
+    await phonesOn(api);
+    await withRegistrar(async () => {
+      const admin = await phonePage(context, api, web, ADMIN, consoleErrors, { online: true });
+      // The owner's phone comes online on the dial pad, then the owner goes back to the PBX set-up.
+      const owner = await phonePage(context, api, web, OWNER, consoleErrors, { path: '/telephony' });
+      await owner.getByRole('button', { name: 'Phone', exact: true }).click();
+      await statusIs(owner, ONLINE);
+      await owner.goBack();
+      await owner.getByRole('button', { name: 'Leyla Huseynova' }).waitFor();
+
+      await dial(admin, '101');
+      await callStatusIs(owner, (s) => s === '102 · Incoming call', 'the owner rings');
+      await owner.getByRole('button', { name: 'Pick up' }).click();
+      await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? ''), 'the owner talks');
+      await owner.getByRole('button', { name: 'Minimize' }).click();
+      const reads = await ownerAccountReads(api);
+
+      const talking = async (what) => {
+        // A restart would have stopped the owner's page and ended the call on both sides by now.
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await owner.getByRole('button', { name: 'Open call' }).click();
+        await callStatusIs(owner, (s) => /^102 · \d+:\d\d$/.test(s ?? ''), `the owner still talks after ${what}`, 3000);
+        await callStatusIs(admin, (s) => /^\d+:\d\d$/.test(s ?? ''), `the admin still talks after ${what}`, 3000);
+        await owner.getByRole('button', { name: 'Minimize' }).click();
+      };
+      for (const [employee, what] of [
+        ['Leyla Huseynova', 'saving another employee'],
+        ['Aysel Mammadova', 'saving the owner’s own line'],
+      ]) {
+        await owner.getByRole('button', { name: employee }).click();
+        await owner.getByRole('button', { name: 'Save' }).last().click();
+        await owner.getByText('Saved', { exact: true }).first().waitFor();
+        await talking(what);
+      }
+      if ((await ownerAccountReads(api)) !== reads) throw new Error('the owner’s phone started over under the call');
+
+      await admin.getByRole('button', { name: 'Hang up' }).click();
+      await until('the call ends on both sides', async () => (await noCard(owner)) && (await noCard(admin)));
+      await until('the owner’s phone starts over with a fresh read', async () => {
+        const now = await ownerAccountReads(api);
+        return now === reads + 1 ? true : `${now - reads} reads since the call`;
+      }, 15000);
+    });
+  },
+);
+
+test(
+  'phone: switched off and on after its access was withdrawn, the phone reads its account afresh and does not register',
+  async ({ context, web, api, consoleErrors }) => {
+    await context.grantPermissions(['microphone']);
+    await phonesOn(api);
+    await withRegistrar(async () => {
+      const owner = await phonePage(context, api, web, OWNER, consoleErrors, { online: true });
+      const onDevice = owner.getByRole('switch', { name: 'Phone on this device' });
+      await onDevice.click();
+      await statusIs(owner, 'The phone is off on this device. Calls go through the PBX to your phone.');
+      // Meanwhile the owner's line loses the in-app phone in the PBX set-up.
+      const { access } = await control(api, 'POST', '/__test/token', { email: OWNER });
+      const res = await fetch(`${api}/api/v1/organizations/1/telephony/users/1/`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access}` },
+        body: JSON.stringify({ web_phone_enabled: false }),
+      });
+      if (!res.ok) throw new Error(`switching the phone off answered ${res.status}`);
+      const reads = await ownerAccountReads(api);
+      await onDevice.click();
+      await until('the account is read again', async () => (await ownerAccountReads(api)) > reads, 10000);
+      // A page started on the account held from before would have registered by now.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const now = await statusText(owner);
+      if (now === ONLINE || now === CONNECTING) throw new Error(`the withdrawn phone reads "${now}"`);
+    });
+  },
 );

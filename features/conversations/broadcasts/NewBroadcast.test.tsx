@@ -1,10 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
 jest.setTimeout(60_000);
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const ctx = serveForTests();
 const B = '/organizations/1/whatsapp-business/2/broadcasts/';
@@ -53,5 +56,72 @@ describe('the new broadcast wizard', () => {
     fireEvent.press(consent());
     expect(consent().props.accessibilityState).toMatchObject({ checked: false });
     expect(button('Send').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the header file', () => {
+  const PRICE_LIST = {
+    id: 9,
+    channel: 2,
+    name: 'price_list',
+    category: 'UTILITY',
+    language: 'en',
+    status: 'APPROVED',
+    components: [{ type: 'HEADER', format: 'DOCUMENT' }, { type: 'BODY', text: 'Here is our price list.' }],
+  };
+  const picks = (name: string) =>
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: `blob:${name}`, name, mimeType: 'application/pdf', size: 4, file: new Blob(['%PDF'], { type: 'application/pdf' }) }],
+    } as never);
+  const uploads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `/api/v1${B}media/`);
+  const busy = (name: string) => button(name).props.accessibilityState?.busy === true;
+
+  async function toHeader() {
+    press('price_list');
+    await settle(() => screen.queryByText('Load clients') !== null);
+    press('Load clients');
+    await settle(() => screen.queryByText('✓ 3 rows loaded') !== null);
+    press('Next');
+    await settle(() => screen.queryByText('Header file') !== null);
+  }
+
+  beforeEach(async () => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/whatsapp-business/2/templates/', status: 200, body: { data: [PRICE_LIST] } });
+    await openApp(ctx, '/broadcasts/2/new', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('price_list') !== null);
+  });
+
+  test('the upload holds its button busy, and a press meanwhile picks nothing', async () => {
+    await toHeader();
+    await ctx.kit.override({ method: 'POST', path: `${B}media/`, delayMs: 800, times: 1 });
+    picks('first.pdf');
+    fireEvent.press(button('Upload file'));
+    await settle(() => busy('Upload file'));
+    fireEvent.press(button('Upload file'));
+    await until(() => screen.queryByText('📎 first.pdf') !== null);
+    await settle(() => !busy('Replace file'));
+    expect(DocumentPicker.getDocumentAsync).toHaveBeenCalledTimes(1);
+    expect(await uploads()).toHaveLength(1);
+  });
+
+  test('a slower file picked for the template before never replaces the one picked after', async () => {
+    await toHeader();
+    await ctx.kit.override({ method: 'POST', path: `${B}media/`, delayMs: 1500, times: 1 });
+    picks('old.pdf');
+    fireEvent.press(button('Upload file'));
+    await settle(() => busy('Upload file'));
+    // Back to the templates while it uploads, the same template again, and a new file.
+    fireEvent.press(button('Back'));
+    await settle(() => screen.queryByText('Load clients') !== null);
+    fireEvent.press(button('Back'));
+    await settle(() => screen.queryByText('price_list') !== null);
+    await toHeader();
+    expect(busy('Upload file')).toBe(false);
+    picks('new.pdf');
+    fireEvent.press(button('Upload file'));
+    await until(async () => (await uploads()).length === 2);
+    await settle(() => screen.queryByText('📎 new.pdf') !== null && !busy('Replace file'));
+    expect(screen.queryByText('📎 old.pdf')).toBeNull();
   });
 });

@@ -159,7 +159,14 @@ function Wizard({ channel }: { channel: string }) {
   const vars = useMemo(() => templateVars(state.template), [state.template]);
   const format = mediaFormat(state.template);
 
+  // The header file: one upload at a time, its button busy meanwhile; only the latest pick is
+  // kept, so a slower earlier file (or one for a template chosen before) never replaces it.
+  const uploads = useRef(0);
+  const [uploading, setUploading] = useState(false);
+
   const choose = (template: Template) => {
+    uploads.current += 1;
+    setUploading(false);
     setState((s) => ({ ...s, template, table: null, headerMedia: null, mapping: {}, phoneColumn: '', nameColumn: null }));
     setStats(null);
     setStep(2);
@@ -196,8 +203,14 @@ function Wizard({ channel }: { channel: string }) {
     if (!format) return;
     const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
     if (!file) return;
-    const reply = await attempt(() => uploadMultipart(orgPath(`${B}media/`), 'file', file, { format }));
-    if (reply && typeof reply === 'object') setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
+    const mine = ++uploads.current;
+    setUploading(true);
+    try {
+      const reply = await attempt(() => uploadMultipart(orgPath(`${B}media/`), 'file', file, { format }));
+      if (mine === uploads.current && reply && typeof reply === 'object') setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
+    } finally {
+      if (mine === uploads.current) setUploading(false);
+    }
   };
 
   const valid = typeof stats?.valid === 'number' ? stats.valid : 0;
@@ -317,7 +330,8 @@ function Wizard({ channel }: { channel: string }) {
                   variant="secondary"
                   icon="attach"
                   title={state.headerMedia ? t('Replace file') : t('Upload file')}
-                  onPress={() => void upload()}
+                  loading={uploading}
+                  onPress={upload}
                 />
               </Row>
             </Card>

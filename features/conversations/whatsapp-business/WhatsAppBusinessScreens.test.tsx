@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, requestLines, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, requestLines, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
 const ctx = serveForTests();
 const OVERVIEW = '/organizations/1/whatsapp-business/2/overview/';
@@ -56,5 +56,24 @@ describe('the account tab of a WhatsApp Business number', () => {
     fireEvent.press(screen.getByText('Try again'));
     await settle(() => screen.queryByText('Meta is not answering.') === null);
     expect(screen.getByText('WABA ID: 102938475610')).toBeTruthy();
+  });
+});
+
+describe('the templates tabs', () => {
+  test('only the card being deleted spins, and another card can be deleted meanwhile', async () => {
+    await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText('Marketing') !== null);
+    fireEvent.press(screen.getByText('Marketing'));
+    await settle(() => screen.queryByText('spring_sale') !== null && screen.queryByText('new_catalogue') !== null);
+    const TEMPLATES = '/api/v1/organizations/1/whatsapp-business/2/templates/';
+    await ctx.kit.override({ method: 'DELETE', path: `${TEMPLATES}1/`, delayMs: 1200, times: 1 });
+    const deletes = () => screen.getAllByRole('button', { name: 'Delete' });
+    const spinning = () => deletes().map((b) => b.props.accessibilityState?.busy === true);
+    fireEvent.press(deletes()[0]!);
+    await settle(() => spinning()[0] === true);
+    expect(spinning()).toEqual([true, false]);
+    fireEvent.press(deletes()[1]!);
+    await until(async () => (await count(`DELETE ${TEMPLATES}1/`)) === 1 && (await count(`DELETE ${TEMPLATES}3/`)) === 1);
+    await settle(() => screen.queryByText('spring_sale') === null && screen.queryByText('new_catalogue') === null);
   });
 });

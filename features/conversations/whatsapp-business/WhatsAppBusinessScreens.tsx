@@ -290,7 +290,9 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
   const list = useOrgApi<{ data?: Template[] }>(path, { category }, { retry: false });
   const [form, setForm] = useState<TemplateForm | null>(null);
   const [test, setTest] = useState<{ template: Template; to: string; values: Record<string, string> } | null>(null);
-  const { busy, run } = useBusy<'submit' | 'send' | 'delete'>();
+  const { busy, run } = useBusy<'submit' | 'send'>();
+  // The templates being deleted: each card's Delete is busy for its own template only.
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
   const [lastKey, setLastKey] = useState(refreshKey);
   if (refreshKey !== lastKey) {
     setLastKey(refreshKey);
@@ -298,12 +300,22 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
   }
   const templates = Array.isArray(list.data?.data) ? list.data.data : [];
 
-  const remove = (tp: Template) =>
-    run('delete', async () => {
-      if (!(await confirm(t('Delete template “{name}”?', { name: tp.name }), undefined, { destructive: true }))) return;
-      const url = `${orgPath(`${path}${encodeURIComponent(String(tp.id))}/`)}?name=${encodeURIComponent(tp.name)}`;
+  const remove = async (tp: Template) => {
+    const key = String(tp.id);
+    if (deleting.has(key)) return;
+    if (!(await confirm(t('Delete template “{name}”?', { name: tp.name }), undefined, { destructive: true }))) return;
+    setDeleting((now) => new Set(now).add(key));
+    try {
+      const url = `${orgPath(`${path}${encodeURIComponent(key)}/`)}?name=${encodeURIComponent(tp.name)}`;
       if (await attemptOk(() => api.delete(url))) await list.refetch();
-    });
+    } finally {
+      setDeleting((now) => {
+        const next = new Set(now);
+        next.delete(key);
+        return next;
+      });
+    }
+  };
   const submit = () =>
     run('submit', async () => {
       if (!form) return;
@@ -349,7 +361,7 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
                 onPress={() => setTest({ template: tp, to: '', values: {} })}
               />
             )}
-            <Button small variant="ghost" title={t('Delete')} loading={busy === 'delete'} onPress={() => remove(tp)} />
+            <Button small variant="ghost" title={t('Delete')} loading={deleting.has(String(tp.id))} onPress={() => remove(tp)} />
           </Row>
         </Card>
       ))}

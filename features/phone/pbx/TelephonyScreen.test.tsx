@@ -103,7 +103,7 @@ describe('TelephonyScreen', () => {
     expect((await writes())[2]).toEqual(['PATCH', '/telephony/account/', { missed_followup_delay_min: 25, missed_followup_text: 'Sorry we missed you!' }]);
   });
 
-  test('an employee saved with a cleared member and no password sends only that, then the phone starts over', async () => {
+  test('an employee saved with a cleared member and no password sends only that; another’s line leaves the phone alone', async () => {
     await openApp(ctx, '/telephony', { as: DEMO.owner.email });
     await until(() => screen.queryByRole('button', { name: 'Rashad Aliyev' }) !== null);
     // The AI employee cannot be opened.
@@ -117,9 +117,62 @@ describe('TelephonyScreen', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Phone in the app and browser' }));
     expect(screen.getByText('Saved. Enter a new one to change it.')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Save' }).at(-1)!);
-    await settle(() => usePhone.getState().reloadKey === before + 1);
-    expect(await writes()).toEqual([['PATCH', '/telephony/users/2/', { user: '', web_phone_enabled: true }]]);
     await settle(() => screen.queryByText('App & browser') !== null);
+    expect(await writes()).toEqual([['PATCH', '/telephony/users/2/', { user: '', web_phone_enabled: true }]]);
+    await flush();
+    expect(usePhone.getState().reloadKey).toBe(before);
+  });
+
+  const talking = { direction: 'in', number: '+994501112233', stage: 'talking', startedAt: 1, muted: false } as const;
+  test.each([
+    ['with no call, at once', false],
+    ['under a call, once it has ended', true],
+  ])('saving one’s own line starts the phone over %s', async (_case, inCall) => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByRole('button', { name: 'Aysel Mammadova' }) !== null);
+    const before = usePhone.getState().reloadKey;
+    if (inCall) act(() => usePhone.getState().set({ call: talking }));
+    // Saved twice while the call runs: the phone still starts over once.
+    for (const round of [1, 2]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Aysel Mammadova' }));
+      await until(() => screen.queryByText('Aysel Mammadova · 101') !== null);
+      fireEvent.press(screen.getByRole('switch', { name: 'Phone in the app and browser' }));
+      fireEvent.press(screen.getAllByRole('button', { name: 'Save' }).at(-1)!);
+      await until(async () => (await writes()).length === round);
+      await settle(() => screen.queryByText('Aysel Mammadova · 101') === null);
+      await flush();
+    }
+    expect(usePhone.getState().call).toEqual(inCall ? talking : null);
+    if (inCall) {
+      expect(usePhone.getState().reloadKey).toBe(before);
+      act(() => usePhone.getState().set({ call: { ...talking, stage: 'ended' } }));
+      expect(usePhone.getState().reloadKey).toBe(before);
+      act(() => usePhone.getState().set({ call: null }));
+      expect(usePhone.getState().reloadKey).toBe(before + 1);
+    } else {
+      expect(usePhone.getState().reloadKey).toBe(before + 2);
+    }
+  });
+
+  test('each operation keeps its own busy mark: Check ending leaves New token held, and a second tap rotates nothing more', async () => {
+    await openApp(ctx, '/telephony', { as: DEMO.owner.email });
+    await until(() => screen.queryByRole('button', { name: 'New token' }) !== null);
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/telephony/account/test/', delayMs: 400, times: 1 });
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/telephony/account/rotate/', delayMs: 2500, times: 1 });
+    const busy = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.busy === true;
+    fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    dialogsFake.answer(true);
+    fireEvent.press(screen.getByRole('button', { name: 'New token' }));
+    await settle(() => busy('Check') && busy('New token'));
+    await until(async () => (await writes()).some(([, path]) => path === '/telephony/account/test/'));
+    await settle(() => !busy('Check'));
+    expect(busy('New token')).toBe(true);
+    dialogsFake.answer(true);
+    fireEvent.press(screen.getByRole('button', { name: 'New token' }));
+    await until(async () => (await writes()).some(([, path]) => path === '/telephony/account/rotate/'));
+    await settle(() => !busy('New token'));
+    expect((await writes()).map(([method, path]) => `${method} ${path}`)).toEqual(['POST /telephony/account/test/', 'POST /telephony/account/rotate/']);
+    await flush();
   });
 
   test('disconnect, then connect again with trimmed values and the finish-the-setup toast', async () => {

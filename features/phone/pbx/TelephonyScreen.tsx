@@ -5,12 +5,12 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Stack } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
-import { useRole } from '@/core/session';
+import { useRole, useSession } from '@/core/session';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, ErrorView, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
 import { attemptOk, confirm, toast } from '@/ui/feedback';
@@ -66,23 +66,29 @@ export function TelephonyScreen() {
   const { colors } = useTheme();
   const role = useRole();
   const manager = role.isOwnerOrAdmin;
+  const myId = useSession((s) => (typeof s.user?.id === 'number' ? s.user.id : null));
   const read = useOrgApi<TelephonyAccount>(ACCOUNT_PATH, null, { retry: false, staleTime: TELEPHONY_STALE_MS });
   const reply = read.isSuccess && read.data && typeof read.data === 'object' ? read.data : null;
   const acc = reply?.connected === true && reply.account && typeof reply.account === 'object' ? (reply.account as PbxAccount) : null;
   const roster = useOrgApi<PbxRoster>(USERS_PATH, null, { retry: false, enabled: acc !== null });
   const [domain, setDomain] = useState('');
   const [apiKey, setApiKey] = useState('');
-  const [busy, setBusy] = useState<Operation | null>(null);
+  // Each operation holds its own busy mark: one ending never frees another still running.
+  const running = useRef(new Set<Operation>());
+  const [busyOps, setBusyOps] = useState<ReadonlySet<Operation>>(() => new Set());
+  const busy = (op: Operation) => busyOps.has(op);
   const [editing, setEditing] = useState<PbxEmployee | null>(null);
 
   const reread = () => read.refetch();
   const run = async (op: Operation, action: () => Promise<unknown>, after?: () => void) => {
-    if (busy === op) return;
-    setBusy(op);
+    if (running.current.has(op)) return;
+    running.current.add(op);
+    setBusyOps(new Set(running.current));
     try {
       if (await attemptOk(action)) after?.();
     } finally {
-      setBusy(null);
+      running.current.delete(op);
+      setBusyOps(new Set(running.current));
     }
   };
 
@@ -160,7 +166,7 @@ export function TelephonyScreen() {
             <Input label={t('API key')} autoCapitalize="none" autoCorrect={false} secureTextEntry value={apiKey} onChangeText={setApiKey} />
             <Button
               title={t('Connect')}
-              loading={busy === 'connect'}
+              loading={busy('connect')}
               disabled={domain.trim() === '' || apiKey.trim() === ''}
               onPress={() => connect()}
             />
@@ -221,15 +227,15 @@ export function TelephonyScreen() {
           <CopyField label={t('CRM address')} value={acc.webhook_url} />
           <CopyField label={t('CRM token')} value={acc.crm_token ?? ''} hidden />
           <Row wrap>
-            <Button small title={t('Check')} loading={busy === 'test'} onPress={() => action('test', t('The PBX answers. Employees are loading.'))} />
-            <Button small variant="secondary" title={t('Sync employees')} loading={busy === 'sync'} onPress={() => action('sync', t('Employees updated.'))} />
+            <Button small title={t('Check')} loading={busy('test')} onPress={() => action('test', t('The PBX answers. Employees are loading.'))} />
+            <Button small variant="secondary" title={t('Sync employees')} loading={busy('sync')} onPress={() => action('sync', t('Employees updated.'))} />
             <Button
               small
               variant="secondary"
               title={t('New token')}
-              loading={busy === 'rotate'}
+              loading={busy('rotate')}
               onPress={async () => {
-                if (await confirm(t('Create a new token?'), t('The old address and token stop working. Paste the new ones into the PBX.'))) void action('rotate');
+                if (await confirm(t('Create a new token?'), t('The old address and token stop working. Paste the new ones into the PBX.'))) await action('rotate');
               }}
             />
           </Row>
@@ -270,10 +276,10 @@ export function TelephonyScreen() {
         <Button
           variant="danger"
           title={t('Disconnect')}
-          loading={busy === 'disconnect'}
+          loading={busy('disconnect')}
           onPress={async () => {
             const yes = await confirm(t('Disconnect the PBX?'), t('Calls stop coming in. The call history stays.'), { destructive: true, confirmText: t('Disconnect') });
-            if (yes) void action('disconnect');
+            if (yes) await action('disconnect');
           }}
         />
       ) : null}
@@ -283,9 +289,15 @@ export function TelephonyScreen() {
         members={members}
         onClose={() => setEditing(null)}
         onSaved={() => {
+          const saved = editing;
           setEditing(null);
-          void roster.refetch();
-          phone.reload();
+          // Only the user's own line changes their phone: it starts over with the saved account
+          // (once a call in progress has ended); anyone else's save leaves it alone.
+          const mine = (e: PbxEmployee | null | undefined) => myId !== null && e?.user === myId;
+          void roster.refetch().then((next) => {
+            const after = Array.isArray(next.data?.users) ? next.data.users.find((u) => u && saved && String(u.id) === String(saved.id)) : undefined;
+            if (mine(saved) || mine(after)) phone.reloadWhenFree();
+          });
         }}
       />
     </Screen>

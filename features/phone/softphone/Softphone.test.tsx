@@ -155,12 +155,20 @@ describe('calls', () => {
   });
 });
 
+/** The user's record read again, now in another organisation, as after a switch on another device. */
+async function toAnotherOrganisation() {
+  const me = useSession.getState().user!;
+  await ctx.kit.override({ method: 'GET', path: '/user/me/', status: 200, body: { ...me, organization_id: 2 }, times: 1 });
+  await act(() => useSession.getState().loadMe());
+}
+
 describe('letting go of the account', () => {
   const STOP = commandScript({ type: 'stop' });
   const ways: [string, () => Promise<void> | void][] = [
     ['the device switch turned off', () => fireEvent.press(screen.getByRole('switch', { name: 'Phone on this device' }))],
     ['a reload after an employee save', () => act(() => phone.reload())],
     ['a sign-out', () => act(() => useSession.getState().logout())],
+    ['a move to another organisation', () => toAnotherOrganisation()],
   ];
 
   test.each(ways)('%s: "stop" reaches the page while it is still there; the page goes once it has stopped', async (_name, drop) => {
@@ -190,6 +198,50 @@ describe('letting go of the account', () => {
     expect(view.mounted).toBe(false);
     expect(view.refused).toEqual([]);
   });
+});
+
+describe('coming back to the phone', () => {
+  const deviceSwitch = () => fireEvent.press(screen.getByRole('switch', { name: 'Phone on this device' }));
+  const backAgain: [string, () => Promise<void> | void, () => Promise<void> | void][] = [
+    ['the device switch off and on', deviceSwitch, deviceSwitch],
+    ['another organisation and back', () => toAnotherOrganisation(), () => act(() => useSession.getState().loadMe()).then(() => undefined)],
+  ];
+  const replies: [string, (account: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['a withdrawn account starts nothing', (reply) => ({ ...reply, enabled: false })],
+    ['a changed password starts the page once, with the new one', (reply) => ({ ...reply, password: 'pw-new' })],
+  ];
+  test.each(backAgain.flatMap(([way, away, back]) => replies.map(([what, reply]) => [way, what, away, back, reply] as const)))(
+    '%s: the page waits for a fresh read; %s',
+    async (_way, _what, away, back, reply) => {
+      await online();
+      await until(() => screen.queryByRole('switch', { name: 'Phone on this device' }) !== null);
+      const view = webViewFake.get(PAGE);
+      const account = JSON.parse(view.injected[0]!.match(/"cfg":(\{.*\})\}\); true;$/)![1]!) as Record<string, unknown>;
+      await away();
+      await flush();
+      act(() => void view.props.onMessage!(JSON.stringify({ type: 'stopped' })));
+      expect(view.mounted).toBe(false);
+      const fresh = reply(account);
+      await ctx.kit.override({ method: 'GET', path: SOFTPHONE, status: 200, body: fresh, delayMs: 300 });
+      await ctx.kit.clearRequests();
+      await back();
+      // Nothing starts on the account held from before.
+      expect(webViewFake.isMounted(PAGE)).toBe(false);
+      await until(async () => (await softphoneReads()) === 1);
+      await flush();
+      if (fresh.enabled === false) {
+        expect(webViewFake.isMounted(PAGE)).toBe(false);
+        expect(usePhone.getState().state).toBe('off');
+        return;
+      }
+      await until(() => webViewFake.isMounted(PAGE));
+      expect(webViewFake.mounted().filter((v) => v.props.testID === PAGE)).toHaveLength(1);
+      page.emit({ type: 'loaded' });
+      const starts = page.injected().filter((c) => c.includes('"type":"start"'));
+      expect(starts).toHaveLength(1);
+      expect(starts[0]).toContain('"password":"pw-new"');
+    },
+  );
 });
 
 describe('picking up once', () => {

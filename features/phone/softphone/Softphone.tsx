@@ -141,6 +141,10 @@ export function Softphone() {
   // The account of the run it was read for, held only here in memory; a new run forgets it.
   const run = `${orgId}|${enabledOnDevice}|${reloadKey}`;
   const [held, setHeld] = useState<{ run: string; config: SoftphoneConfig } | null>(null);
+  // Forgotten as soon as the run changes, not only hidden: switched off and on again, or away to
+  // another organisation and back, the page waits for a fresh read instead of starting at once on
+  // an account that may since have been withdrawn or given a new password.
+  if (held !== null && held.run !== run) setHeld(null);
   const config = held !== null && held.run === run ? held.config : null;
 
   // Nothing runs before the stored switch is known: a phone switched off here asks for nothing.

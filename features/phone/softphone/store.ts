@@ -125,4 +125,21 @@ export const phone = {
     const s = usePhone.getState();
     s.set({ reloadKey: s.reloadKey + 1 });
   },
+  /** Starts over as `reload` does, but never under a call: while one runs, once it is gone. */
+  reloadWhenFree(): void {
+    if (usePhone.getState().call === null) {
+      phone.reload();
+      return;
+    }
+    if (waitingForFree !== null) return;
+    waitingForFree = usePhone.subscribe((s) => {
+      if (s.call !== null || waitingForFree === null) return;
+      waitingForFree();
+      waitingForFree = null;
+      phone.reload();
+    });
+  },
 };
+
+/** The wait of a start-over held back by a call, so that several saves restart once. */
+let waitingForFree: (() => void) | null = null;

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { MiniTag } from '@/features/conversations/chats/ChatRow';
 import { useT } from '@/i18n';
 import { Avatar, IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme } from '@/ui';
-import { fmtDate } from '@/ui/format';
+import { fmtDate, fmtNumber } from '@/ui/format';
 
 import { isOverdue, prioMeta, typeMeta, type Task } from './model';
 
@@ -62,7 +62,7 @@ export function TaskCardView({ task, onPress, onMove }: TaskCardViewProps) {
             {task.story_points != null ? (
               <View style={{ paddingHorizontal: 6, borderRadius: 8, backgroundColor: colors.surfaceAlt }}>
                 <Txt size="xs" weight="600" testID={`task-points-${task.id}`}>
-                  {String(task.story_points)}
+                  {fmtNumber(task.story_points, 2)}
                 </Txt>
               </View>
             ) : null}

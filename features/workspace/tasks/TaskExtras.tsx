@@ -53,7 +53,11 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
   const [linking, setLinking] = useState(false);
   const [linkType, setLinkType] = useState('relates');
   const [search, setSearch] = useState('');
-  const busy = useRef(false);
+  // The changes made here run one after another, each in its turn: a press while another runs
+  // waits (its button held busy) and is sent after it, never dropped.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const [linkingTo, setLinkingTo] = useState<number | null>(null);
+  const linkRunning = useRef(false);
   const history = useOrgApi<unknown>(tab === 'history' ? taskPaths.activity(task.id) : null);
   const found = useOrgApi<unknown>(linking ? TASKS : null, search ? { search, page_size: 30 } : { page_size: 30 });
   const links = Array.isArray(task.links) ? task.links.filter((l) => l && typeof l.id === 'number') : [];
@@ -62,14 +66,15 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
   const entries = recordsOf<TaskActivityEntry>(history.data);
   const candidates = recordsOf<Task>(found.data).filter((c) => isTask(c) && c.id !== task.id);
 
-  /** A change that is followed by a fresh read of the task. */
-  async function change(action: () => Promise<unknown>, success?: string) {
-    if (busy.current) return false;
-    busy.current = true;
-    const ok = await attemptOk(action, success);
-    busy.current = false;
-    if (ok) onChanged();
-    return ok;
+  /** A change that is followed by a fresh read of the task, run once the ones before it end. */
+  function change(action: () => Promise<unknown>, success?: string): Promise<boolean> {
+    const run = queue.current.then(async () => {
+      const ok = await attemptOk(action, success);
+      if (ok) onChanged();
+      return ok;
+    });
+    queue.current = run.catch(() => false);
+    return run;
   }
 
   const attach = async () => {
@@ -80,16 +85,25 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
 
   const send = async () => {
     const body = comment.trim();
-    if (!body || busy.current) return;
+    if (!body || sending) return;
     setSending(true);
     const ok = await change(() => api.post(orgPath(taskPaths.comments(task.id)), { body }));
     setSending(false);
-    if (ok) setComment('');
+    // Only the words that were sent are cleared: text typed while they went stays in the box.
+    if (ok) setComment((now) => (now.trim() === body ? '' : now));
   };
 
+  // The sheet stays open, its pick shown busy, until the link is made; a refused link leaves it
+  // open for another try.
   const link = async (target: Task) => {
-    setLinking(false);
-    await change(() => api.post(orgPath(taskPaths.links(task.id)), { target: target.id, link_type: linkType }), t('Linked'));
+    // Held by a ref too: a second tap in the same moment comes before the next drawing.
+    if (linkRunning.current) return;
+    linkRunning.current = true;
+    setLinkingTo(target.id);
+    const ok = await change(() => api.post(orgPath(taskPaths.links(task.id)), { target: target.id, link_type: linkType }), t('Linked'));
+    linkRunning.current = false;
+    setLinkingTo(null);
+    if (ok) setLinking(false);
   };
 
   return (
@@ -115,7 +129,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
         );
       })}
 
-      <SectionTitle right={<Button small variant="ghost" icon="attach" title={t('Attach')} onPress={() => void attach()} />}>{t('Attachments')}</SectionTitle>
+      <SectionTitle right={<Button small variant="ghost" icon="attach" title={t('Attach')} onPress={attach} />}>{t('Attachments')}</SectionTitle>
       {files.map((a) => (
         <Row key={a.id} between gap={6}>
           <FileChip uri={a.url} name={`${a.filename ?? ''}${a.size != null ? ` (${fileSize(a.size)})` : ''}`} />
@@ -166,7 +180,7 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
           ))}
           <Input value={comment} onChangeText={setComment} placeholder={t('Add a comment…')} multiline />
           <Row style={{ justifyContent: 'flex-end' }}>
-            <Button small title={t('Comment')} onPress={() => send()} loading={sending} disabled={!comment.trim() || sending} />
+            <Button small title={t('Comment')} onPress={send} loading={sending} disabled={!comment.trim() || sending} />
           </Row>
         </>
       ) : (
@@ -195,9 +209,9 @@ export function TaskExtras({ task, me, onChanged }: { task: Task; me: number | n
         />
         <SearchBar value={search} onChangeText={setSearch} placeholder={t('Search issues')} />
         {candidates.map((c) => (
-          <OptionRow key={c.id} label={`${c.key ?? ''} · ${c.title}`} onPress={() => void link(c)} />
+          <OptionRow key={c.id} label={`${c.key ?? ''} · ${c.title}`} selected={linkingTo === c.id} onPress={() => void link(c)} />
         ))}
-        {found.isLoading ? <Loading /> : null}
+        {found.isLoading || linkingTo !== null ? <Loading /> : null}
       </Sheet>
     </View>
   );

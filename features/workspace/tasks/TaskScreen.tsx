@@ -126,7 +126,6 @@ export function TaskScreen() {
   };
 
   const watching = me !== null && Array.isArray(task?.watchers) && task.watchers.includes(me);
-  const busy = useRef(false);
 
   async function saveField(field: string, value: unknown) {
     await attemptOk(async () => {
@@ -145,12 +144,11 @@ export function TaskScreen() {
     void saveField(field, value);
   };
 
+  // Each header button is held by its own press while its call runs: a watch and a delete never
+  // stop one another.
   const toggleWatch = async () => {
-    if (busy.current) return;
-    busy.current = true;
     const path = orgPath(taskPaths.watchers(id));
     const ok = await attemptOk(() => (watching ? api.delete(path) : api.post(path, {})), watching ? t('Stopped watching') : t('Watching'));
-    busy.current = false;
     if (ok) void read.refetch();
   };
 
@@ -160,11 +158,9 @@ export function TaskScreen() {
   };
 
   const remove = async () => {
-    if (busy.current || !task) return;
+    if (!task) return;
     if (!(await confirm(t('Delete {key}?', { key: task.key ?? '' }), undefined, { destructive: true, confirmText: t('Delete') }))) return;
-    busy.current = true;
     const ok = await attemptOk(() => api.delete(orgPath(taskPaths.task(id))), t('Deleted'));
-    busy.current = false;
     if (!ok) return;
     // Every list that held the task reloads; the reads of the task itself would only find it gone.
     const own = `/tasks/${id}/`;

@@ -29,6 +29,7 @@ import {
   useTheme,
 } from '@/ui';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
+import { fmtNumber } from '@/ui/format';
 
 import {
   NO_FILTERS,
@@ -216,7 +217,7 @@ export function TasksScreen() {
       ) : null}
       {view !== 'backlog' ? (
         <Txt size="sm" muted testID="tasks-count">
-          {`${t('{n} issues', { n: count })}${points ? ` · ${points} ${t('pts')}` : ''}`}
+          {`${t('{n} issues', { n: count })}${points ? ` · ${fmtNumber(points, 2)} ${t('pts')}` : ''}`}
         </Txt>
       ) : null}
     </View>

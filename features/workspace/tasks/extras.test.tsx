@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import { router as appRouter } from 'expo-router';
 
 import { DEMO } from '@/devserver';
@@ -8,6 +9,8 @@ import { press, serveScreenTests, toastText } from '@/features/customers/records
 import { historyLine, linkLabel } from './TaskExtras';
 
 jest.setTimeout(120_000);
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const { ctx, calls } = serveScreenTests();
 
@@ -108,5 +111,69 @@ describe('links, comments and history on the task screen', () => {
     await settle(() => screen.queryByTestId('history-2') !== null);
     expect(screen.getByTestId('history-2')).toHaveTextContent(/^Aysel Mammadova status changed status: To do → In progress /);
     expect(await calls('GET', '/tasks/2/activity/')).toHaveLength(1);
+  });
+});
+
+describe('changes made while another runs', () => {
+  const held = (name: string) => screen.getAllByRole('button', { name }).at(-1)!.props.accessibilityState?.busy === true;
+
+  test('a link, an upload and a delete made together each wait their turn, held busy, and all are sent', async () => {
+    await openTask(2);
+    await ctx.kit.override({ method: 'DELETE', path: '/organizations/1/task-comments/2/', delayMs: 800, times: 1 });
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/2/attachments/', status: 201, body: { id: 1, filename: 'plan.pdf' }, times: 1 });
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'blob:plan', name: 'plan.pdf', mimeType: 'application/pdf', size: 4, file: new Blob(['%PDF'], { type: 'application/pdf' }) }],
+    } as never);
+    press('Delete comment');
+    press('Attach');
+    await settle(() => held('Attach'));
+    press('Link');
+    await settle(() => screen.queryByText('WEB-6 · Test the card form on small phones') !== null);
+    // Picked twice in one moment: linked once.
+    fireEvent.press(screen.getByText('WEB-6 · Test the card form on small phones'));
+    fireEvent.press(screen.getByText('WEB-6 · Test the card form on small phones'));
+    // The pick is not taken for done: the sheet stays open until the link is made.
+    await settle(() => screen.queryByText('Link issue') !== null);
+    await until(() => toastText() === 'Linked' && screen.queryByText('Link issue') === null);
+    // In the order they were made, each once.
+    const writes = (await ctx.kit.requests()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path.replace('/api/v1/organizations/1', '')}`);
+    expect(writes).toEqual(['DELETE /task-comments/2/', 'POST /tasks/2/attachments/', 'POST /tasks/2/links/']);
+    expect((await calls('POST', '/tasks/2/links/')).map((r) => r.body)).toEqual([{ target: 6, link_type: 'relates' }]);
+    await settle(() => !held('Attach'));
+  });
+
+  test('the header’s Delete is not dropped while Stop watching runs', async () => {
+    const router = await openTask(2);
+    await ctx.kit.override({ method: 'DELETE', path: '/organizations/1/tasks/2/watchers/', delayMs: 800, times: 1 });
+    press('Stop watching');
+    await settle(() => held('Stop watching'));
+    press('Delete');
+    await until(async () => (await calls('DELETE', '/tasks/2/')).length === 1);
+    await settle(() => router.getPathname() !== '/tasks/2');
+  });
+
+  test('a refused link keeps the sheet open for another pick', async () => {
+    await openTask(2);
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/2/links/', status: 400, body: { target: ['Already linked.'] }, times: 1 });
+    press('Link');
+    await settle(() => screen.queryByText('WEB-6 · Test the card form on small phones') !== null);
+    fireEvent.press(screen.getByText('WEB-6 · Test the card form on small phones'));
+    await settle(() => (toastText() ?? '').includes('Already linked.'));
+    expect(screen.getByText('Link issue')).toBeTruthy();
+  });
+
+  test('words typed while a comment is sending stay in the box', async () => {
+    await openTask(2);
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/tasks/2/comments/', delayMs: 600, times: 1 });
+    const box = () => screen.getByPlaceholderText('Add a comment…');
+    fireEvent.changeText(box(), 'First thought.');
+    press('Comment');
+    await settle(() => held('Comment') || screen.getByRole('button', { name: 'Comment' }).props.accessibilityState?.disabled === true);
+    fireEvent.changeText(box(), 'First thought. And a second');
+    await until(async () => (await calls('POST', '/tasks/2/comments/')).length === 1);
+    await settle(() => screen.queryByText('First thought.') !== null);
+    expect((await calls('POST', '/tasks/2/comments/')).map((r) => r.body)).toEqual([{ body: 'First thought.' }]);
+    expect(box().props.value).toBe('First thought. And a second');
   });
 });

@@ -8,10 +8,11 @@ import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
-import { queryClient } from '@/features/shell/RootLayout';
+import { useI18n, type Lang } from '@/i18n';
 import { KanbanBoard } from '@/ui/kanban';
+import { queryClient } from '@/features/shell/RootLayout';
 
-import type { Task } from './model';
+import type { Task, TaskBoard } from './model';
 import { PROJECT_PREF } from './TasksScreen';
 
 jest.setTimeout(120_000);
@@ -40,6 +41,32 @@ async function openTasks() {
   await ctx.kit.clearRequests();
   return router;
 }
+
+describe('the count line', () => {
+  test.each<[Lang, string, string]>([
+    ['en', '2 issues · 3.3 pts', '2.5'],
+    ['ru', '3,3', '2,5'],
+  ])('in %s the points read as a figure of the language (%s), on the cards too (%s)', async (lang, line, card) => {
+    await openApp(ctx, '/tasks', { as: DEMO.owner.email });
+    await settle(() => screen.queryAllByTestId(/^task-card-/).length > 0);
+    act(() => useI18n.setState({ lang }));
+    // Two columns whose points add up to 3.3000000000000003 in floating point.
+    const path = (await ctx.kit.requests()).map((r) => r.path.replace(/^\/api\/v1/, '')).find((p) => p.endsWith('/board/'))!;
+    const real = await api.get<TaskBoard>(path);
+    const columns = (real.columns ?? []).map((c, i) => ({
+      ...c,
+      task_count: i < 2 ? 1 : 0,
+      points: [1.1, 2.2][i] ?? 0,
+      tasks: i === 0 ? (c.tasks ?? []).slice(0, 1).map((tk) => ({ ...tk, story_points: 2.5 })) : i === 1 ? (c.tasks ?? []).slice(0, 1) : [],
+    }));
+    await ctx.kit.override({ method: 'GET', path, status: 200, body: { ...real, columns } });
+    await act(() => queryClient.invalidateQueries());
+    await settle(() => (screen.queryByTestId('tasks-count')?.props.children ?? '').includes(line));
+    expect(screen.getByTestId('tasks-count')).not.toHaveTextContent('3.3000000000000003');
+    const first = columns[0]!.tasks![0]!;
+    expect(screen.getByTestId(`task-points-${first.id}`)).toHaveTextContent(card);
+  });
+});
 
 describe('the tasks screen', () => {
   test('the board: WIP counts, a drop shown at once and posted, a refused one back after the reload', async () => {
