@@ -105,6 +105,33 @@ export function readGate(...reads: ReadLike[]): ReactElement | null {
   return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }
 
+/**
+ * A screen's part drawn from its reads, the one choice between loading, error and content: while
+ * a read has no data its loading or error view (`readGate`); a reply the screen cannot read
+ * (`unreadable`) the error view too; else the content, with the reload-error row above it when a
+ * reload of the data on show failed. A failed reload never takes the data off the screen.
+ */
+export function ReadView({ reads, unreadable = false, children }: { reads: ReadLike[]; unreadable?: boolean; children: () => ReactNode }) {
+  const t = useT();
+  const gate = readGate(...reads);
+  if (gate) return gate;
+  if (unreadable) {
+    const failed = reads.find((r) => r.isError);
+    return (
+      <ErrorView
+        error={failed?.error ?? new Error(t('The server sent a reply the app cannot read.'))}
+        onRetry={() => reads.forEach((r) => void r.refetch())}
+      />
+    );
+  }
+  return (
+    <>
+      <ReloadError reads={reads} />
+      {children()}
+    </>
+  );
+}
+
 /** A one-line failure with "Try again", for a failure over data still on show or a part of a screen that drew without its read. */
 export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
   const t = useT();

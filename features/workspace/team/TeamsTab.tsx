@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attemptOk, spacing } from '@/ui';
+import { Button, Card, Empty, Input, ReadView, Sheet, Txt, attemptOk, spacing } from '@/ui';
 
 import { MemberSection } from './MemberSection';
 import { PEOPLE, addableMembers, displayName, readList, savedRecord, type Team, type TeamMember } from './records';
@@ -23,17 +23,22 @@ export function TeamsTab() {
   return (
     <View style={{ gap: spacing.md }}>
       <Button icon="add" title={t('New team')} onPress={() => setTeam({ ...NEW_TEAM })} style={{ alignSelf: 'flex-start' }} />
-      {teams.isLoading ? <Loading /> : null}
-      {teams.isError ? <ErrorView error={teams.error} onRetry={() => void teams.refetch()} /> : null}
-      {!teams.isLoading && !teams.isError && list.length === 0 ? <Empty icon="people-outline" title={t('No teams yet')} /> : null}
-      {list.map((row) => (
-        <Card key={row.id} onPress={() => setTeam({ ...row })} accessibilityLabel={row.name}>
-          <Txt weight="700">{row.name}</Txt>
-          <Txt size="sm" muted>
-            {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
-          </Txt>
-        </Card>
-      ))}
+      <ReadView reads={[teams]}>
+        {() =>
+          list.length === 0 ? (
+            <Empty icon="people-outline" title={t('No teams yet')} />
+          ) : (
+            list.map((row) => (
+              <Card key={row.id} onPress={() => setTeam({ ...row })} accessibilityLabel={row.name}>
+                <Txt weight="700">{row.name}</Txt>
+                <Txt size="sm" muted>
+                  {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
+                </Txt>
+              </Card>
+            ))
+          )
+        }
+      </ReadView>
       {team ? <TeamSheet team={team} onChange={setTeam} onClose={() => setTeam(null)} /> : null}
     </View>
   );
