@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { loadLaterTexts } from '@/i18n';
 
+import { ScreenReadsFrame } from './kit/states';
 import { loadSharedChunk } from './sharedChunk';
 import { useTheme } from './theme';
 
@@ -95,7 +96,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     }, []);
     if (failure) throw failure;
     if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
-    return createElement(loaded, props);
+    return <ScreenReadsFrame>{createElement(loaded, props)}</ScreenReadsFrame>;
   }
   if (early) earlyScreens.add(preload);
   screensByName.set(name, preload);

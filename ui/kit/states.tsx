@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ScreenReads, ScreenReadsContext } from '@/core/screenReads';
 import { useT } from '@/i18n';
 
 import { spacing, useTheme } from '../theme';
@@ -158,8 +159,33 @@ export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: 
  */
 export function ReloadError({ reads }: { reads: ReadLike[] }) {
   const failed = reads.filter((r) => r.isError && r.data !== undefined);
+  const screen = useContext(ScreenReadsContext);
+  const showing = failed.length > 0;
+  useEffect(() => (screen && showing ? screen.ownRow({}) : undefined), [screen, showing]);
+  if (!showing) return null;
+  return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+}
+
+function FrameReloadError({ screen }: { screen: ScreenReads }) {
+  const failed = useSyncExternalStore(screen.subscribe, screen.unreported, screen.unreported);
   if (failed.length === 0) return null;
   return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+}
+
+/**
+ * The frame of a screen: its reads report a failed reload over data on show here, and the row
+ * saying so stands above the screen unless a part of the screen shows its own (`ReloadError`).
+ */
+export function ScreenReadsFrame({ children }: { children: ReactNode }) {
+  const [screen] = useState(() => new ScreenReads());
+  return (
+    <ScreenReadsContext.Provider value={screen}>
+      <View style={{ flex: 1 }}>
+        <FrameReloadError screen={screen} />
+        {children}
+      </View>
+    </ScreenReadsContext.Provider>
+  );
 }
 
 type PagedLike = { isFetchingNextPage: boolean; pageError: unknown; retryPage: () => unknown };
