@@ -55,10 +55,12 @@ type ReadState = { isError: boolean; data: unknown; error: unknown; refetch: () 
  */
 export function useReportReload(read: ReadState, pageFailed = false): void {
   const screen = useContext(ScreenReadsContext);
-  const failing = read.isError && read.data !== undefined && !pageFailed;
-  const { error, refetch } = read;
+  // Read only on a screen's frame: what a read's user never looks at is not watched for it.
+  const failing = screen !== null && read.isError && read.data !== undefined && !pageFailed;
+  const error = failing ? read.error : null;
+  const refetch = failing ? read.refetch : null;
   useEffect(() => {
-    if (!screen || !failing) return;
+    if (!screen || !failing || !refetch) return;
     return screen.fail({}, { error, refetch });
   }, [screen, failing, error, refetch]);
 }

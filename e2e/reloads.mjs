@@ -25,8 +25,14 @@ function countFailures(tab) {
   return { paths, stop: () => tab.page.off('response', seen) };
 }
 
+// The kit's reload-error row, or a row of the screen's own part saying what failed (an alert with
+// its "Try again").
 const rowOnShow = (page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-testid="reload-error"]')].some((el) => (el.checkVisibility ? el.checkVisibility() : true)));
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="reload-error"], [role="alert"]')].some(
+      (el) => (el.checkVisibility ? el.checkVisibility() : true) && [...el.querySelectorAll('[role="button"]')].some((b) => (b.innerText ?? '').includes('Try again')),
+    ),
+  );
 
 async function runAddress(tab, { api, web }, address, layoutReads) {
   tab.reads = new Map();
@@ -71,7 +77,7 @@ async function runAddress(tab, { api, web }, address, layoutReads) {
   if (!problems.length && !quiet) {
     // As a user would: the row's "Try again", again while a row is on show, and the row goes once
     // the reads come back.
-    const retry = tab.page.locator('[data-testid="reload-error"]:visible').getByRole('button', { name: 'Try again', exact: true }).first();
+    const retry = tab.page.locator('[data-testid="reload-error"]:visible, [role="alert"]:visible').getByRole('button', { name: 'Try again', exact: true }).first();
     for (let tap = 0; tap < 4 && (await rowOnShow(tab.page)); tap += 1) {
       await retry.click({ timeout: 2000 }).catch(() => retry.click({ force: true, timeout: 2000 })).catch(() => {});
       await settle(tab, { quietMs: 800, maxMs: 8000 });

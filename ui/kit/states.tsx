@@ -134,7 +134,14 @@ export function ReadView({ reads, unreadable = false, children }: { reads: ReadL
 }
 
 /** A one-line failure with "Try again", for a failure over data still on show or a part of a screen that drew without its read. */
-export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
+export function ErrorRow(props: { error: unknown; onRetry: () => unknown; testID: string }) {
+  // The screen says what failed here: its frame adds no row of its own.
+  const screen = useContext(ScreenReadsContext);
+  useEffect(() => (screen ? screen.ownRow({}) : undefined), [screen]);
+  return <FailureRow {...props} />;
+}
+
+function FailureRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
   const t = useT();
   const { colors } = useTheme();
   return (
@@ -159,22 +166,20 @@ export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: 
  */
 export function ReloadError({ reads }: { reads: ReadLike[] }) {
   const failed = reads.filter((r) => r.isError && r.data !== undefined);
-  const screen = useContext(ScreenReadsContext);
-  const showing = failed.length > 0;
-  useEffect(() => (screen && showing ? screen.ownRow({}) : undefined), [screen, showing]);
-  if (!showing) return null;
+  if (failed.length === 0) return null;
   return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
 }
 
 function FrameReloadError({ screen }: { screen: ScreenReads }) {
   const failed = useSyncExternalStore(screen.subscribe, screen.unreported, screen.unreported);
   if (failed.length === 0) return null;
-  return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+  return <FailureRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
 }
 
 /**
  * The frame of a screen: its reads report a failed reload over data on show here, and the row
- * saying so stands above the screen unless a part of the screen shows its own (`ReloadError`).
+ * saying so stands above the screen unless a part of the screen shows a row of its own (`ReloadError`,
+ * any `ErrorRow`).
  */
 export function ScreenReadsFrame({ children }: { children: ReactNode }) {
   const [screen] = useState(() => new ScreenReads());
