@@ -99,10 +99,8 @@ function MemberChip({ member }: { member: Membership }) {
   const seen = online ? t('online') : member.last_seen_at ? timeAgo(member.last_seen_at as string) : '—';
   return (
     <View testID="activity-member" style={{ width: 84, alignItems: 'center', gap: 4 }}>
-      {/* Only the picture fades for a member who is away: faded names would be too faint to read. */}
-      <View style={{ opacity: online ? 1 : 0.45 }}>
-        <Avatar name={name} uri={(member.user_img as string | null | undefined) ?? null} size={40} />
-      </View>
+      {/* Away reads from the last-seen line: a faded chip would be too faint to read. */}
+      <Avatar name={name} uri={(member.user_img as string | null | undefined) ?? null} size={40} />
       <Txt size="xs" weight="600" numberOfLines={1}>
         {firstWord(member.user_full_name) || firstWord(member.user_email)}
       </Txt>
