@@ -113,3 +113,42 @@ test(
   },
   SMALL,
 );
+
+// Every list read by a query: the reader scrolls down, the query changes (narrowed, then widened
+// back), and each time the list starts at its top. `setup` reaches the list, `narrow` and `widen`
+// change its query.
+const search = (label, text) => (page) => page.getByLabel(label, { exact: true }).first().fill(text);
+const tap = (name) => (page) => page.getByRole('button', { name, exact: true }).first().click();
+const LISTS = [
+  { name: 'clients', address: '/clients', list: 'clients-list', narrow: search('Search name, phone, email, handle…', 'a'), widen: search('Search name, phone, email, handle…', '') },
+  { name: 'activity', address: '/activity', list: 'activity-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'calls', address: '/calls', list: 'calls-list', narrow: tap('Incoming'), widen: tap('All') },
+  { name: 'support', address: '/support', setup: tap('List'), list: 'support-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'tasks', address: '/tasks', setup: tap('List'), list: 'tasks-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'notifications', address: '/notifications', list: 'notifications-list', narrow: tap('Unread'), widen: tap('All') },
+  { name: 'the inbox', address: '/inbox', list: 'inbox-list', narrow: search('Search chats...', 'a'), widen: search('Search chats...', '') },
+];
+
+for (const row of LISTS) {
+  test(
+    `list top: ${row.name} starts at its top when its query changes`,
+    async ({ page, context, web, api }) => {
+      await storeSessionIn(context, api, OWNER, { lang: 'en', theme: 'light' });
+      await page.goto(`${web}${row.address}`);
+      await introGone(page);
+      if (row.setup) await row.setup(page);
+      await until(`${row.name}: a list long enough to scroll`, async () => (await scrollTopOf(page, row.list)) !== null, 20000);
+      for (const [step, change] of [['narrowed', row.narrow], ['widened', row.widen]]) {
+        await scrollTo(page, row.list, 300);
+        await page.waitForTimeout(400);
+        const down = await scrollTopOf(page, row.list);
+        if (!(down > 100)) throw new Error(`${row.name}: the list did not scroll down before it was ${step} (${down})`);
+        await change(page);
+        await page.waitForTimeout(1500);
+        const top = await scrollTopOf(page, row.list);
+        if (top !== null && top > 2) throw new Error(`${row.name}: ${step}, the list stayed ${top} px down`);
+      }
+    },
+    SMALL,
+  );
+}
