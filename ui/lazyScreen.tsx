@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { loadLaterTexts } from '@/i18n';
 
+import { keepScrollPlaces } from './keepPlace';
 import { ScreenReadsFrame } from './kit/states';
 import { loadSharedChunk } from './sharedChunk';
 import { useTheme } from './theme';
@@ -75,6 +76,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     return pending;
   };
 
+  keepScrollPlaces();
   function Screen(props: React.ComponentProps<M[K]>) {
     const { colors } = useTheme();
     const [, setReady] = useState(loaded !== null);

@@ -119,13 +119,21 @@ test(
 // change its query.
 const search = (label, text) => (page) => page.getByLabel(label, { exact: true }).first().fill(text);
 const tap = (name) => (page) => page.getByRole('button', { name, exact: true }).first().click();
+const tab = (name) => (page) => page.getByRole('tab', { name, exact: true }).first().click();
+/** Forty notifications of the seeded kinds in place of the feed, so that it scrolls at 640 px. */
+async function longFeed(api) {
+  const real = await asOwner(api, `${ORG_PATH}/notifications/?page=1`);
+  const items = Array.isArray(real.results) ? real.results : [];
+  const results = Array.from({ length: 40 }, (_, i) => ({ ...items[i % items.length], id: 5000 + i, is_read: false }));
+  await control(api, 'POST', '/__test/override', { method: 'GET', path: `${ORG_PATH}/notifications/`, status: 200, body: { count: 40, next: null, previous: null, results } });
+}
 const LISTS = [
   { name: 'clients', address: '/clients', list: 'clients-list', narrow: search('Search name, phone, email, handle…', 'a'), widen: search('Search name, phone, email, handle…', '') },
   { name: 'activity', address: '/activity', list: 'activity-list', narrow: search('Search', 'a'), widen: search('Search', '') },
   { name: 'calls', address: '/calls', list: 'calls-list', narrow: tap('Incoming'), widen: tap('All') },
-  { name: 'support', address: '/support', setup: tap('List'), list: 'support-list', narrow: search('Search', 'a'), widen: search('Search', '') },
-  { name: 'tasks', address: '/tasks', setup: tap('List'), list: 'tasks-list', narrow: search('Search', 'a'), widen: search('Search', '') },
-  { name: 'notifications', address: '/notifications', list: 'notifications-list', narrow: tap('Unread'), widen: tap('All') },
+  { name: 'support', address: '/support', setup: tab('List'), list: 'support-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'tasks', address: '/tasks', setup: tab('List'), list: 'tasks-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'notifications', address: '/notifications', before: longFeed, list: 'notifications-list', narrow: tab('Unread'), widen: tab('All') },
   { name: 'the inbox', address: '/inbox', list: 'inbox-list', narrow: search('Search chats...', 'a'), widen: search('Search chats...', '') },
 ];
 
@@ -134,6 +142,7 @@ for (const row of LISTS) {
     `list top: ${row.name} starts at its top when its query changes`,
     async ({ page, context, web, api }) => {
       await storeSessionIn(context, api, OWNER, { lang: 'en', theme: 'light' });
+      if (row.before) await row.before(api);
       await page.goto(`${web}${row.address}`);
       await introGone(page);
       if (row.setup) await row.setup(page);
@@ -152,3 +161,29 @@ for (const row of LISTS) {
     SMALL,
   );
 }
+
+test(
+  'list top: the inbox left for a chat is where the reader left it on the way back',
+  async ({ page, context, web, api }) => {
+    await openInbox(page, context, web, api);
+    await until('a second page of chats', async () => {
+      await scrollTo(page, 'inbox-list', 100000);
+      return (await page.locator('[data-testid^="chat-row-"]').count()) > 25;
+    }, 20000);
+    await scrollTo(page, 'inbox-list', 900);
+    await page.waitForTimeout(600);
+    const before = await firstVisibleRow(page);
+    const offset = await scrollTopOf(page, 'inbox-list');
+    if (!before || !(offset > 800)) throw new Error(`the inbox did not scroll down (${offset})`);
+    await page.locator(`[data-testid="${before.id}"]`).click();
+    await page.getByTestId('chat-thread').waitFor({ timeout: 20000 });
+    await page.goBack();
+    await page.getByTestId('inbox-list').waitFor();
+    await page.waitForTimeout(800);
+    const back = await scrollTopOf(page, 'inbox-list');
+    if (back === null || Math.abs(back - offset) > 2) throw new Error(`back in the inbox, the list is ${back} px down, not ${offset}`);
+    const after = await firstVisibleRow(page);
+    if (after?.id !== before.id || Math.abs(after.top - before.top) > 2) throw new Error(`the first row on show was ${before.id}, now ${after?.id}`);
+  },
+  SMALL,
+);
