@@ -166,11 +166,11 @@ test(
   'list top: the inbox left for a chat is where the reader left it on the way back',
   async ({ page, context, web, api }) => {
     await openInbox(page, context, web, api);
-    await until('a second page of chats', async () => {
-      await scrollTo(page, 'inbox-list', 100000);
-      return (await page.locator('[data-testid^="chat-row-"]').count()) > 25;
+    // Well down the list (the next page is read on the way when the first is short).
+    await until('the inbox scrolled down', async () => {
+      await scrollTo(page, 'inbox-list', 900);
+      return ((await scrollTopOf(page, 'inbox-list')) ?? 0) > 850;
     }, 20000);
-    await scrollTo(page, 'inbox-list', 900);
     await page.waitForTimeout(600);
     const before = await firstVisibleRow(page);
     const offset = await scrollTopOf(page, 'inbox-list');
