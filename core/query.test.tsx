@@ -271,6 +271,19 @@ describe('paged lists', () => {
     expect((await gets('/tags/')).map((r) => r.query.page)).toEqual(['1', '1', '2']);
   });
 
+  it('keeps a further page being read when a reload is asked meanwhile: the reload waits for it', async () => {
+    const { result } = render(() => useOrgInfinite<{ id: number }>('/tags/', { page_size: 2 }));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    await ctx.kit.override({ path: `/organizations/${DEMO_ORG_ID}/tags/`, status: 200, body: page([3, 4], true, 6).body, delayMs: 300, times: 1 });
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.isFetchingNextPage).toBe(true));
+    act(() => void result.current.refetch());
+    await waitFor(() => expect(result.current.items.map((r) => r.id)).toEqual([1, 2, 3, 4]));
+    // Both pages are read again once the page is in, and paging goes on from there.
+    await waitFor(async () => expect((await gets('/tags/')).map((r) => r.query.page)).toEqual(['1', '2', '1', '2']));
+    expect(result.current.hasNextPage).toBe(true);
+  });
+
   it('waits while the path is null or it is switched off', async () => {
     const none = render(() => useOrgInfinite(null));
     const off = render(() => useOrgInfinite('/tags/', {}, false));

@@ -17,6 +17,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { channelMeta, channelName } from '@/core/channels';
 
 import { UnreadableReplyError, api, callEvents, listOf } from './api';
+import { useReportReload } from './screenReads';
 import { subscribeAppState } from './platform/appState';
 import { useSession } from './session';
 import { chatSocket, helperSocket, notificationSocket } from './sockets';
@@ -139,12 +140,14 @@ function useRead<T, TData>(
 ): UseQueryResult<TData, Error> {
   const { enabled = true, list = false, ...rest } = options ?? {};
   const shape = list ? readableList : check;
-  return useQuery<T, Error, TData, QueryKey>({
+  const result = useQuery<T, Error, TData, QueryKey>({
     ...rest,
     queryKey: readKey(fullPath, query),
     queryFn: async () => shape(await api.get<T>(fullPath!, query)),
     enabled: fullPath !== null && enabled,
   });
+  useReportReload(result);
+  return result;
 }
 
 const readKey = (fullPath: string | null, query: object | null | undefined): QueryKey => [fullPath, query ?? {}];
@@ -232,8 +235,30 @@ export function useOrgInfinite<T = any>(
   const first = pages?.[0];
   const total = isRecord(first) && typeof first.count === 'number' ? first.count : items.length;
 
-  const { hasNextPage, isFetching, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = result;
+  const { hasNextPage, isFetching, isFetchingNextPage, isFetchNextPageError, fetchNextPage: readNextPage, refetch: reloadPages } = result;
+  // A reload asked while a further page is read waits for that page, then reads every page again:
+  // started at once it would cancel the page, and the list would stand still where it ended.
+  const pageRead = useRef<Promise<unknown> | null>(null);
+  const fetchNextPage = useCallback(
+    (options?: Parameters<typeof readNextPage>[0]) => {
+      const read = readNextPage(options);
+      const mine = read.catch(() => undefined).finally(() => {
+        if (pageRead.current === mine) pageRead.current = null;
+      });
+      pageRead.current = mine;
+      return read;
+    },
+    [readNextPage],
+  );
+  const refetch = useCallback(
+    (options?: Parameters<typeof reloadPages>[0]) => {
+      const reading = pageRead.current;
+      return reading ? reading.then(() => reloadPages(options)) : reloadPages(options);
+    },
+    [reloadPages],
+  );
   const pageError = isFetchNextPageError ? result.error : null;
+  useReportReload(result, isFetchNextPageError || result.isFetchPreviousPageError);
   // A page asked for while the whole list reloads waits for the reload (asking now would either
   // cancel it or be swallowed by it); it belongs to the query it was asked for.
   const key = JSON.stringify(read.queryKey);
@@ -255,7 +280,7 @@ export function useOrgInfinite<T = any>(
   }, [isFetching, hasNextPage, isFetchNextPageError, fetchNextPage, key]);
   const retryPage = useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
 
-  return { ...result, items, total, pageError, loadMore, retryPage };
+  return { ...result, fetchNextPage, refetch, items, total, pageError, loadMore, retryPage };
 }
 
 /**

@@ -61,7 +61,7 @@ export const FAULTS = [
 // Screens whose reads are side parts that go quietly when they fail, the screen still working:
 // the dial pad hides its account's switch and the recent calls and stays a dial pad. Its element
 // on show is a sound end (the data mark), with nothing to try again.
-const QUIET_SIDE_READS = { '/phone': '[data-testid="pad-number"]' };
+export const QUIET_SIDE_READS = { '/phone': '[data-testid="pad-number"]' };
 
 // Lines the browser itself writes for a reply it did not like; the app's own errors all count.
 const BROWSER_NOISE = [/Failed to load resource/, /net::ERR_/];
@@ -69,7 +69,7 @@ const BROWSER_NOISE = [/Failed to load resource/, /net::ERR_/];
 const jtiOf = (token) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).jti;
 
 /** A tab with a session of its own: its token's `jti` scopes the overrides it sets. */
-async function openTab(context, api, email) {
+export async function openTab(context, api, email) {
   // Signed out (no `email`): no token, so its overrides answer every caller of the server.
   const pair = email ? await control(api, 'POST', '/__test/token', { email, accessTtlSec: 3600 }) : null;
   const page = await context.newPage();
@@ -113,7 +113,7 @@ async function openTab(context, api, email) {
 }
 
 /** What the tab shows: the states on screen and its visible lines of text. */
-const look = (page) =>
+export const look = (page) =>
   page.evaluate(() => {
     const seen = (el) => (el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true);
     const all = (selector) => [...document.querySelectorAll(selector)].filter(seen);
@@ -131,7 +131,7 @@ const look = (page) =>
     };
   });
 
-async function open(tab, web, address) {
+export async function open(tab, web, address) {
   tab.errors.length = 0;
   tab.pending.clear();
   await tab.page.goto(`${web}${address}`);
@@ -142,7 +142,7 @@ async function open(tab, web, address) {
 }
 
 /** Waits until the tab's calls have been quiet for `quietMs`, or `done` holds, or `maxMs` passed. */
-async function settle(tab, { quietMs, maxMs, done = async () => false }) {
+export async function settle(tab, { quietMs, maxMs, done = async () => false }) {
   const end = Date.now() + maxMs;
   while (Date.now() < end) {
     if (await done()) return;
@@ -151,13 +151,13 @@ async function settle(tab, { quietMs, maxMs, done = async () => false }) {
   }
 }
 
-async function clearOverrides(api, tab) {
+export async function clearOverrides(api, tab) {
   const res = await fetch(`${api}/__test/override${tab.jti ? `?session=${encodeURIComponent(tab.jti)}` : ''}`, { method: 'DELETE' });
   if (!res.ok) throw new Error(`clearing overrides answered ${res.status}`);
 }
 
 /** The share of the normal screen's lines on show again. */
-const overlap = (normal, now) => (normal.length ? normal.filter((l) => now.includes(l)).length / normal.length : 1);
+export const overlap = (normal, now) => (normal.length ? normal.filter((l) => now.includes(l)).length / normal.length : 1);
 
 /** Opens `address` normally: its reads (less the layout's), its texts, and where it landed. */
 async function discover(tab, web, address, layoutReads) {
@@ -345,7 +345,7 @@ export async function badReplyTable({
 }
 
 /** Runs `work` over `items` with each tab of `pool` taking the next item when it is free. */
-async function parallel(pool, items, work) {
+export async function parallel(pool, items, work) {
   let next = 0;
   await Promise.all(
     pool.map(async (tab) => {

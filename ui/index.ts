@@ -44,7 +44,7 @@ export {
   type SelectOption,
   type Segment,
 } from './kit/pickers';
-export { Empty, ErrorRow, ErrorView, Loading, PagingFooter, ReloadError, Spinner, errorMessage, readGate } from './kit/states';
+export { Empty, ErrorRow, ErrorView, Loading, PagingFooter, ReadView, ReloadError, ScreenReadsFrame, Spinner, errorMessage, readGate } from './kit/states';
 export {
   Stat,
   ProgressBar,

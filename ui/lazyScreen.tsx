@@ -5,6 +5,8 @@ import { View } from 'react-native';
 
 import { loadLaterTexts } from '@/i18n';
 
+import { keepScrollPlaces } from './keepPlace';
+import { ScreenReadsFrame } from './kit/states';
 import { loadSharedChunk } from './sharedChunk';
 import { useTheme } from './theme';
 
@@ -82,6 +84,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
     return pending;
   };
 
+  keepScrollPlaces();
   function Screen(props: React.ComponentProps<M[K]>) {
     const { colors } = useTheme();
     const [, setReady] = useState(loaded !== null);
@@ -107,7 +110,7 @@ export function lazyScreen<M extends Record<K, AnyComponent>, K extends keyof M 
       throw new Error(`${name} failed while drawing.`);
     }
     if (!loaded) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
-    return createElement(loaded, props);
+    return <ScreenReadsFrame>{createElement(loaded, props)}</ScreenReadsFrame>;
   }
   if (early) earlyScreens.add(preload);
   screensByName.set(name, preload);

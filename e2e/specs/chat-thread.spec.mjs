@@ -75,3 +75,48 @@ test('chat thread: an older page lands above the reader, who keeps their place, 
     return (await pagesRead(api)).includes('3');
   }, 20000);
 }, { viewport: PHONE });
+
+/** Opens the long chat at its newest page, the request log emptied. */
+async function openLong(page, context, web, api) {
+  await signIn(context, api);
+  await page.goto(`${web}/chat/${LONG}`);
+  await page.locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 30000 });
+  await introGone(page);
+  await page.waitForTimeout(300);
+  await control(api, 'DELETE', '/__test/requests');
+}
+
+test('chat thread: a failed older page says so where the older messages come, and "Try again" reads it', async ({ page, context, web, api, shot }) => {
+  await openLong(page, context, web, api);
+  await control(api, 'POST', '/__test/override', { method: 'GET', path: MESSAGES, status: 500, body: { detail: 'A server error occurred.' } });
+  await view(page, 0);
+  const row = page.getByTestId('paging-error');
+  await row.waitFor({ timeout: 15000 });
+  // The row sits at the thread's top, above the messages already read.
+  const rowBox = await row.boundingBox();
+  const firstBubble = await page.locator('[data-testid^="bubble-"]').first().boundingBox();
+  if (!rowBox || !firstBubble || rowBox.y > firstBubble.y) throw new Error('the paging error is not above the messages');
+  await expectNoLayoutFaults(page, 'chat thread, a failed older page', { shortened: [/./] });
+  await shot('older-page-failed');
+  await control(api, 'DELETE', '/__test/override');
+  await control(api, 'DELETE', '/__test/requests');
+  await row.getByRole('button', { name: 'Try again', exact: true }).click();
+  await until('the second page read again', async () => (await pagesRead(api)).includes('2'), 15000);
+  await row.waitFor({ state: 'detached', timeout: 15000 });
+  await until('the page above the reader', async () => ((await view(page, null))?.offset ?? 0) > 200, 15000);
+}, { viewport: PHONE, allowConsoleErrors: [/Failed to load resource/] });
+
+test('chat thread: a live reload while an older page is read keeps that page, and reading back goes on', async ({ page, context, web, api }) => {
+  await openLong(page, context, web, api);
+  // The older page takes its time; the chat changes meanwhile.
+  await control(api, 'POST', '/__test/override', { method: 'GET', path: MESSAGES, delayMs: 1500, times: 1 });
+  await view(page, 0);
+  await until('the second page asked for', async () => (await pagesRead(api)).includes('2') || (await control(api, 'GET', '/__test/override')).length === 0, 15000);
+  await page.waitForTimeout(200);
+  await control(api, 'POST', '/__test/socket', { path: '/ws/chats/', orgId: 1, message: { type: 'chat_updated', chat_id: LONG } });
+  await until('the page above the reader', async () => ((await view(page, null))?.offset ?? 0) > 200, 15000);
+  await until('the third page', async () => {
+    await view(page, 0);
+    return (await pagesRead(api)).includes('3');
+  }, 20000);
+}, { viewport: PHONE });

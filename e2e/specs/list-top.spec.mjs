@@ -113,3 +113,77 @@ test(
   },
   SMALL,
 );
+
+// Every list read by a query: the reader scrolls down, the query changes (narrowed, then widened
+// back), and each time the list starts at its top. `setup` reaches the list, `narrow` and `widen`
+// change its query.
+const search = (label, text) => (page) => page.getByLabel(label, { exact: true }).first().fill(text);
+const tap = (name) => (page) => page.getByRole('button', { name, exact: true }).first().click();
+const tab = (name) => (page) => page.getByRole('tab', { name, exact: true }).first().click();
+/** Forty notifications of the seeded kinds in place of the feed, so that it scrolls at 640 px. */
+async function longFeed(api) {
+  const real = await asOwner(api, `${ORG_PATH}/notifications/?page=1`);
+  const items = Array.isArray(real.results) ? real.results : [];
+  const results = Array.from({ length: 40 }, (_, i) => ({ ...items[i % items.length], id: 5000 + i, is_read: false }));
+  await control(api, 'POST', '/__test/override', { method: 'GET', path: `${ORG_PATH}/notifications/`, status: 200, body: { count: 40, next: null, previous: null, results } });
+}
+const LISTS = [
+  { name: 'clients', address: '/clients', list: 'clients-list', narrow: search('Search name, phone, email, handle…', 'a'), widen: search('Search name, phone, email, handle…', '') },
+  { name: 'activity', address: '/activity', list: 'activity-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'calls', address: '/calls', list: 'calls-list', narrow: tap('Incoming'), widen: tap('All') },
+  { name: 'support', address: '/support', setup: tab('List'), list: 'support-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'tasks', address: '/tasks', setup: tab('List'), list: 'tasks-list', narrow: search('Search', 'a'), widen: search('Search', '') },
+  { name: 'notifications', address: '/notifications', before: longFeed, list: 'notifications-list', narrow: tab('Unread'), widen: tab('All') },
+  { name: 'the inbox', address: '/inbox', list: 'inbox-list', narrow: search('Search chats...', 'a'), widen: search('Search chats...', '') },
+];
+
+for (const row of LISTS) {
+  test(
+    `list top: ${row.name} starts at its top when its query changes`,
+    async ({ page, context, web, api }) => {
+      await storeSessionIn(context, api, OWNER, { lang: 'en', theme: 'light' });
+      if (row.before) await row.before(api);
+      await page.goto(`${web}${row.address}`);
+      await introGone(page);
+      if (row.setup) await row.setup(page);
+      await until(`${row.name}: a list long enough to scroll`, async () => (await scrollTopOf(page, row.list)) !== null, 20000);
+      for (const [step, change] of [['narrowed', row.narrow], ['widened', row.widen]]) {
+        await scrollTo(page, row.list, 300);
+        await page.waitForTimeout(400);
+        const down = await scrollTopOf(page, row.list);
+        if (!(down > 100)) throw new Error(`${row.name}: the list did not scroll down before it was ${step} (${down})`);
+        await change(page);
+        await page.waitForTimeout(1500);
+        const top = await scrollTopOf(page, row.list);
+        if (top !== null && top > 2) throw new Error(`${row.name}: ${step}, the list stayed ${top} px down`);
+      }
+    },
+    SMALL,
+  );
+}
+
+test(
+  'list top: the inbox left for a chat is where the reader left it on the way back',
+  async ({ page, context, web, api }) => {
+    await openInbox(page, context, web, api);
+    // Well down the list (the next page is read on the way when the first is short).
+    await until('the inbox scrolled down', async () => {
+      await scrollTo(page, 'inbox-list', 900);
+      return ((await scrollTopOf(page, 'inbox-list')) ?? 0) > 850;
+    }, 20000);
+    await page.waitForTimeout(600);
+    const before = await firstVisibleRow(page);
+    const offset = await scrollTopOf(page, 'inbox-list');
+    if (!before || !(offset > 800)) throw new Error(`the inbox did not scroll down (${offset})`);
+    await page.locator(`[data-testid="${before.id}"]`).click();
+    await page.getByTestId('chat-thread').waitFor({ timeout: 20000 });
+    await page.goBack();
+    await page.getByTestId('inbox-list').waitFor();
+    await page.waitForTimeout(800);
+    const back = await scrollTopOf(page, 'inbox-list');
+    if (back === null || Math.abs(back - offset) > 2) throw new Error(`back in the inbox, the list is ${back} px down, not ${offset}`);
+    const after = await firstVisibleRow(page);
+    if (after?.id !== before.id || Math.abs(after.top - before.top) > 2) throw new Error(`the first row on show was ${before.id}, now ${after?.id}`);
+  },
+  SMALL,
+);

@@ -187,20 +187,36 @@ describe('dragging', () => {
     expect(onDrop).toHaveBeenCalledWith(card('a'), 'won', 'new');
   });
 
-  test('a card removed while it is dragged ends the drag', () => {
+  // What a live reload (or a failed earlier move put back) can do to the board while a card is held.
+  const whileHeld: [string, KanbanColumn<Card, Id>[], boolean][] = [
+    ['removed', columns([{ items: [card('b')] }]), false],
+    ['moved to another column', columns([{ items: [card('b')] }, { items: [card('c'), card('a')] }]), false],
+    ['its column moved', [columns()[1]!, columns()[0]!, columns()[2]!], false],
+    ['reordered within its column', columns([{ items: [card('b'), card('a')] }]), true],
+  ];
+  test.each(whileHeld)('a card %s while it is dragged: the drag ends only off its column, and one drop at most follows', (_case, next, stays) => {
     const view = show();
-    drag('a').pickUp().moveTo(over(1));
-    view.rerender(
-      <KanbanBoard<Card, Id>
-        columns={columns([{ items: [card('b')] }])}
-        keyOf={(c) => c.id}
-        renderCard={renderCard}
-        onDrop={onDrop}
-      />,
-    );
+    const held = drag('a').pickUp().moveTo(over(1));
+    view.rerender(<KanbanBoard<Card, Id> columns={next} keyOf={(c) => c.id} renderCard={renderCard} onDrop={onDrop} />);
+    if (stays) {
+      expect(screen.getByTestId('kanban-floating-card')).toBeTruthy();
+      held.release();
+      expect(onDrop).toHaveBeenCalledTimes(1);
+      expect(onDrop).toHaveBeenCalledWith(card('a'), 'won', 'new');
+    } else {
+      // No floating copy left behind, the board and its columns scroll again.
+      expect(screen.queryByTestId('kanban-floating-card')).toBeNull();
+      expect(screen.getByTestId('kanban-scroll').props.scrollEnabled).toBe(true);
+      held.release();
+      expect(onDrop).not.toHaveBeenCalled();
+    }
     expect(screen.queryByTestId('kanban-floating-card')).toBeNull();
     expect(screen.getByTestId('kanban-scroll').props.scrollEnabled).toBe(true);
-    expect(onDrop).not.toHaveBeenCalled();
+    // The next drag works as ever.
+    onDrop.mockClear();
+    const at = next.findIndex((column) => column.items.some((item) => item.id === 'c'));
+    drag('c').pickUp(over(at)).moveTo(over(at === 0 ? 1 : 0)).release();
+    expect(onDrop).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -81,7 +81,7 @@ const NO_SELECT = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) 
 type PanStart = GestureStateChangeEvent<PanGestureHandlerEventPayload>;
 type PanMove = GestureUpdateEvent<PanGestureHandlerEventPayload>;
 
-type Drag<T> = { item: T; key: string | number; from: number; offsetX: number; offsetY: number };
+type Drag<T> = { item: T; key: string | number; from: number; fromId: unknown; offsetX: number; offsetY: number };
 type Rect = { x: number; y: number; width: number; height: number };
 
 export function KanbanBoard<T, Id = unknown>({
@@ -181,7 +181,7 @@ export function KanbanBoard<T, Id = unknown>({
   };
 
   const pickUp = (item: T, key: string | number, from: number, e: PanStart) => {
-    drag.current = { item, key, from, offsetX: e.x, offsetY: e.y };
+    drag.current = { item, key, from, fromId: latest.current.columns[from]?.id, offsetX: e.x, offsetY: e.y };
     finger.current = { x: e.absoluteX, y: e.absoluteY };
     targetRef.current = from;
     setTarget(from);
@@ -229,10 +229,14 @@ export function KanbanBoard<T, Id = unknown>({
     drop(d.item, dest.id, source?.id);
   };
 
-  // A dragged card that leaves the columns (a reload, a filter) never hears its gesture end.
+  // A dragged card that leaves its column (removed by a reload or a filter, moved to another column
+  // by a reload or by a failed earlier move put back, its column moved) is drawn anew elsewhere or
+  // not at all: its gesture never hears its end, so the drag ends here.
   useEffect(() => {
     const d = drag.current;
-    if (d && !columns.some((column) => column.items.some((item) => keyOf(item) === d.key))) release(true);
+    if (!d) return;
+    const source = columns[d.from];
+    if (!source || source.id !== d.fromId || !source.items.some((item) => keyOf(item) === d.key)) release(true);
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ScreenReads, ScreenReadsContext } from '@/core/screenReads';
 import { useT } from '@/i18n';
 
 import { spacing, useTheme } from '../theme';
@@ -105,8 +106,42 @@ export function readGate(...reads: ReadLike[]): ReactElement | null {
   return reads.some((r) => r.data === undefined) ? <Loading /> : null;
 }
 
+/**
+ * A screen's part drawn from its reads, the one choice between loading, error and content: while
+ * a read has no data its loading or error view (`readGate`); a reply the screen cannot read
+ * (`unreadable`) the error view too; else the content, with the reload-error row above it when a
+ * reload of the data on show failed. A failed reload never takes the data off the screen.
+ */
+export function ReadView({ reads, unreadable = false, children }: { reads: ReadLike[]; unreadable?: boolean; children: () => ReactNode }) {
+  const t = useT();
+  const gate = readGate(...reads);
+  if (gate) return gate;
+  if (unreadable) {
+    const failed = reads.find((r) => r.isError);
+    return (
+      <ErrorView
+        error={failed?.error ?? new Error(t('The server sent a reply the app cannot read.'))}
+        onRetry={() => reads.forEach((r) => void r.refetch())}
+      />
+    );
+  }
+  return (
+    <>
+      <ReloadError reads={reads} />
+      {children()}
+    </>
+  );
+}
+
 /** A one-line failure with "Try again", for a failure over data still on show or a part of a screen that drew without its read. */
-export function ErrorRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
+export function ErrorRow(props: { error: unknown; onRetry: () => unknown; testID: string }) {
+  // The screen says what failed here: its frame adds no row of its own.
+  const screen = useContext(ScreenReadsContext);
+  useEffect(() => (screen ? screen.ownRow({}) : undefined), [screen]);
+  return <FailureRow {...props} />;
+}
+
+function FailureRow({ error, onRetry, testID }: { error: unknown; onRetry: () => unknown; testID: string }) {
   const t = useT();
   const { colors } = useTheme();
   return (
@@ -133,6 +168,29 @@ export function ReloadError({ reads }: { reads: ReadLike[] }) {
   const failed = reads.filter((r) => r.isError && r.data !== undefined);
   if (failed.length === 0) return null;
   return <ErrorRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+}
+
+function FrameReloadError({ screen }: { screen: ScreenReads }) {
+  const failed = useSyncExternalStore(screen.subscribe, screen.unreported, screen.unreported);
+  if (failed.length === 0) return null;
+  return <FailureRow testID="reload-error" error={failed[0]!.error} onRetry={() => Promise.all(failed.map((r) => r.refetch()))} />;
+}
+
+/**
+ * The frame of a screen: its reads report a failed reload over data on show here, and the row
+ * saying so stands above the screen unless a part of the screen shows a row of its own (`ReloadError`,
+ * any `ErrorRow`).
+ */
+export function ScreenReadsFrame({ children }: { children: ReactNode }) {
+  const [screen] = useState(() => new ScreenReads());
+  return (
+    <ScreenReadsContext.Provider value={screen}>
+      <View style={{ flex: 1 }}>
+        <FrameReloadError screen={screen} />
+        {children}
+      </View>
+    </ScreenReadsContext.Provider>
+  );
 }
 
 type PagedLike = { isFetchingNextPage: boolean; pageError: unknown; retryPage: () => unknown };

@@ -19,6 +19,7 @@ import {
   ErrorView,
   IconButton,
   Loading,
+  ReloadError,
   Row,
   Screen,
   SearchBar,
@@ -28,6 +29,7 @@ import {
   Txt,
   attemptOk,
   confirm,
+  readGate,
   safeColor,
   spacing,
   toast,
@@ -377,8 +379,7 @@ function ResourceList({
       {header}
       {searchable ? <SearchBar value={search} onChangeText={setSearch} /> : null}
       {Platform.OS === 'web' && pulling ? <Spinner /> : null}
-      {waiting ? <Loading /> : null}
-      {read.isError ? <ErrorView error={read.error} onRetry={() => void read.refetch()} /> : null}
+      {readGate(read) ?? <ReloadError reads={[read]} />}
       {/* Under an error nothing is known about the list: no claim that it is empty. */}
       {!waiting && !read.isFetching && !read.isError && sorted.length === 0 ? (
         <Empty

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { View } from 'react-native';
 
 import { api } from '@/core/api';
+import { useReportReload } from '@/core/screenReads';
 import { openBrowser } from '@/core/platform/browser';
 import { useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
@@ -49,6 +50,7 @@ export function GoogleCalendarCard() {
     enabled: fullPath !== null,
     retry: false,
   });
+  useReportReload(status);
   const connected = status.data?.is_connected === true;
   const email = typeof status.data?.connected_email === 'string' ? status.data.connected_email : '';
 

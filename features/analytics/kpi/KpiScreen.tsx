@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useOrgApi } from '@/core/query';
@@ -9,9 +9,8 @@ import {
   Button,
   Card,
   ColumnChart,
-  ErrorView,
+  ReadView,
   IconButton,
-  Loading,
   Row,
   Screen,
   SectionTitle,
@@ -158,10 +157,6 @@ export function KpiScreen() {
   };
   const { refreshing, refresh } = useRefresh(read.refetch);
 
-  let body: ReactNode;
-  if (read.isPending) body = <Loading />;
-  else if (read.isError || !report) body = <ErrorView error={read.error ?? new Error(t('Something went wrong'))} onRetry={() => void read.refetch()} />;
-  else body = tab === 'overview' ? <Overview report={report} /> : <Breakdown report={report} />;
 
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
@@ -182,7 +177,9 @@ export function KpiScreen() {
           />
           <Button small variant="secondary" icon="document-text-outline" title={t('Detailed report')} onPress={() => router.push('/kpi-detail')} />
         </Row>
-        {body}
+        <ReadView reads={[read]} unreadable={!report}>
+          {() => (tab === 'overview' ? <Overview report={report!} /> : <Breakdown report={report!} />)}
+        </ReadView>
       </View>
       <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={report} onApply={apply} onClose={() => setSheet(false)}>
         <Button

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useOrgApi } from '@/core/query';
@@ -11,8 +11,7 @@ import {
   Chip,
   ChipScroll,
   ColumnChart,
-  ErrorView,
-  Loading,
+  ReadView,
   Row,
   Screen,
   SectionTitle,
@@ -354,13 +353,9 @@ export function AnalyticsScreen() {
     { value: 'ai', label: t('AI & Team') },
   ];
 
-  let body: ReactNode;
-  if (read.isPending) body = <Loading />;
-  else if (read.isError || !report)
-    body = <ErrorView error={read.error ?? new Error(t('Something went wrong'))} onRetry={() => void read.refetch()} />;
-  else {
+  const content = (report: Report) => {
     const accounts = accountChoices(report.channel_objects);
-    body = (
+    return (
       <>
         <View style={{ flexDirection: narrow ? 'column' : 'row', gap: spacing.sm, alignItems: narrow ? 'stretch' : 'flex-start' }}>
           <View style={{ flex: narrow ? undefined : 1 }}>
@@ -389,7 +384,7 @@ export function AnalyticsScreen() {
         {tab === 'ai' ? <AiTeam report={report} /> : null}
       </>
     );
-  }
+  };
 
   return (
     <Screen refreshing={refreshing} onRefresh={refresh}>
@@ -404,7 +399,9 @@ export function AnalyticsScreen() {
           <DateTimeField label={t('To')} mode="date" value={filters.end} onChange={(d) => set({ end: d })} style={{ flex: 1 }} />
         </Row>
       ) : null}
-      {body}
+      <ReadView reads={[read]} unreadable={!report}>
+        {() => content(report!)}
+      </ReadView>
     </Screen>
   );
 }

@@ -16,11 +16,11 @@ import {
   Chip,
   ChipScroll,
   Empty,
-  ErrorView,
   GradientView,
   Group,
   ListRow,
   Loading,
+  ReloadError,
   Row,
   Screen,
   SearchBar,
@@ -30,6 +30,7 @@ import {
   attemptOk,
   attempt,
   confirm,
+  readGate,
   useHeaderTitle,
   useTheme,
 } from '@/ui';
@@ -87,10 +88,12 @@ export function BroadcastNumbers() {
   useEffect(() => {
     if (only !== null) router.replace(`/broadcasts/${only}`);
   }, [only, router]);
-  if (numbers.isPending || only !== null) return <Loading />;
-  if (numbers.isError) return <ErrorView error={numbers.error} onRetry={() => void numbers.refetch()} />;
+  if (only !== null) return <Loading />;
+  const gate = readGate(numbers);
+  if (gate) return gate;
   return (
     <Screen>
+      <ReloadError reads={[numbers]} />
       {list.length === 0 ? (
         <NoNumbers subtitle={t('Broadcasts go out through the official WhatsApp Business API. Connect a number first.')} />
       ) : (
@@ -132,11 +135,12 @@ function BroadcastListOf({ channel }: { channel: string }) {
     },
     refetchInterval: (query) => (isRecord(query.state.data) && query.state.data.has_active === true ? LIST_POLL_MS : false),
   });
-  if (list.isPending) return <Loading />;
-  if (list.isError) return <ErrorView error={list.error} onRetry={() => void list.refetch()} />;
-  const broadcasts = list.data.results;
+  const gate = readGate(list);
+  if (gate) return gate;
+  const broadcasts = list.data!.results;
   return (
     <Screen refreshing={list.isRefetching} onRefresh={() => void list.refetch()}>
+      <ReloadError reads={[list]} />
       <GradientView colors={['#065f46', '#047857', '#10b981']} style={{ borderRadius: 20, padding: 16, gap: 8 }}>
         <Txt weight="700" size="lg" color="#fff">
           {t('Send a template to many customers')}
@@ -213,9 +217,9 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
   );
   useHeaderTitle(detail.data?.name || t('Broadcast'));
 
-  if (detail.isPending) return <Loading />;
-  if (detail.isError) return <ErrorView error={detail.error} onRetry={() => void detail.refetch()} />;
-  const b = detail.data;
+  const gate = readGate(detail);
+  if (gate) return gate;
+  const b = detail.data!;
 
   const act = (action: Exclude<Action, 'retry'>) =>
     run(action, async () => {
@@ -253,6 +257,7 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
         void recipients.refetch();
       }}
     >
+      <ReloadError reads={[detail, recipients]} />
       <Card>
         <Row between>
           <Txt size="sm" muted style={{ flex: 1 }}>

@@ -15,7 +15,6 @@ import {
   Empty,
   Input,
   ErrorView,
-  Loading,
   Row,
   Screen,
   Segmented,
@@ -23,6 +22,7 @@ import {
   ToggleRow,
   Txt,
   attempt,
+  readGate,
   toast,
   useHeaderTitle,
   useTheme,
@@ -237,13 +237,9 @@ function Wizard({ channel }: { channel: string }) {
       {step >= 2 && state.template ? <Preview template={state.template} values={previewValues(state, vars)} /> : null}
 
       {step === 1 &&
-        (templates.isPending ? (
-          <Loading />
-        ) : templates.isError || !Array.isArray(templates.data?.data) ? (
-          <ErrorView
-            error={templates.error ?? new UnreadableReplyError(templates.data)}
-            onRetry={() => void templates.refetch()}
-          />
+        (readGate(templates) ??
+        (!Array.isArray(templates.data?.data) ? (
+          <ErrorView error={new UnreadableReplyError(templates.data)} onRetry={() => void templates.refetch()} />
         ) : list.length === 0 ? (
           <Empty
             icon="document-text-outline"
@@ -281,7 +277,7 @@ function Wizard({ channel }: { channel: string }) {
               </Card>
             );
           })
-        ))}
+        )))}
 
       {step === 2 && (
         <>

@@ -18,7 +18,7 @@ import { chatSocket } from '@/core/sockets';
 import { ClientFormSheet, RequestFormSheet, type AiSuggestion } from '@/features/customers';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, PagingFooter, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/core/channels';
 import { GAvatar } from '@/ui/cx';
@@ -432,24 +432,21 @@ function ChatView() {
     ),
     [isGroup, openImage],
   );
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = thread;
-  const onEnd = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const { hasNextPage, isFetchingNextPage, loadMore, pageError } = thread;
   // The list reports the top once per arrival there: when an older page lands while the reader is
   // still at the top (a short page, or a fast fling), the next one is asked for here.
   const listRef = useRef<FlashListRef<ThreadRow>>(null);
   const pageCount = thread.data?.pages.length ?? 0;
   useEffect(() => {
-    if (pageCount < 2 || !hasNextPage || isFetchingNextPage) return;
+    if (pageCount < 2 || !hasNextPage || isFetchingNextPage || pageError) return;
     // Read once the new rows are laid out and the list has kept its place.
     const timer = setTimeout(() => {
       const list = listRef.current;
       const visible = list?.getWindowSize().height ?? 0;
-      if (list && visible > 0 && list.getAbsoluteLastScrollOffset() <= 0.3 * visible) void fetchNextPage();
+      if (list && visible > 0 && list.getAbsoluteLastScrollOffset() <= 0.3 * visible) loadMore();
     }, 300);
     return () => clearTimeout(timer);
-  }, [pageCount, hasNextPage, isFetchingNextPage, fetchNextPage]);
+  }, [pageCount, hasNextPage, isFetchingNextPage, pageError, loadMore]);
 
   if (!validId) {
     return (
@@ -516,10 +513,10 @@ function ChatView() {
             keyExtractor={rowKey}
             getItemType={rowType}
             renderItem={renderRow}
-            onStartReached={onEnd}
+            onStartReached={loadMore}
             onStartReachedThreshold={0.3}
             contentContainerStyle={THREAD_PADDING}
-            ListHeaderComponent={isFetchingNextPage ? <ActivityIndicator style={{ margin: spacing.md }} color={colors.accent} /> : null}
+            ListHeaderComponent={<PagingFooter read={thread} loading={<ActivityIndicator style={{ margin: spacing.md }} color={colors.accent} />} />}
           />
         )}
       </View>

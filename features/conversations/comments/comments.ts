@@ -3,6 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { api, listOf } from '@/core/api';
+import { useReportReload } from '@/core/screenReads';
 import { orgPath, readableList } from '@/core/query';
 import { useSession } from '@/core/session';
 
@@ -93,6 +94,7 @@ export const commentsKey = () => [orgPath('/comments/'), 'all'] as const;
 export function useComments() {
   const orgId = useSession((s) => s.orgId);
   const query = useQuery({ queryKey: commentsKey(), queryFn: () => readAllComments(orgPath('/comments/')), enabled: orgId !== null });
+  useReportReload(query);
   return { ...query, groups: groupComments(query.data ?? []) };
 }
 

@@ -19,7 +19,7 @@ import {
   Input,
   ListRow,
   ErrorRow,
-  ErrorView,
+  ReadView,
   Loading,
   Row,
   Screen,
@@ -106,26 +106,26 @@ export function WhatsAppBusinessList() {
   const list = numbers.data ?? [];
   return (
     <Screen refreshing={numbers.isRefetching} onRefresh={() => void numbers.refetch()}>
-      {numbers.isPending ? (
-        <Loading />
-      ) : numbers.isError ? (
-        <ErrorView error={numbers.error} onRetry={() => void numbers.refetch()} />
-      ) : list.length === 0 ? (
-        <NoNumbers subtitle={t('Connect one in Integrations → WhatsApp Business.')} />
-      ) : (
-        <Group>
-          {list.map((n) => (
-            <ListRow
-              key={n.id}
-              icon="logo-whatsapp"
-              iconColor={WA_GREEN}
-              title={n.display_name || n.phone || ''}
-              subtitle={`${n.phone ?? ''} · WABA ${n.waba_id || '—'}`}
-              onPress={() => router.push(`/whatsapp-business/${n.id}`)}
-            />
-          ))}
-        </Group>
-      )}
+      <ReadView reads={[numbers]}>
+        {() =>
+          list.length === 0 ? (
+            <NoNumbers subtitle={t('Connect one in Integrations → WhatsApp Business.')} />
+          ) : (
+            <Group>
+              {list.map((n) => (
+                <ListRow
+                  key={n.id}
+                  icon="logo-whatsapp"
+                  iconColor={WA_GREEN}
+                  title={n.display_name || n.phone || ''}
+                  subtitle={`${n.phone ?? ''} · WABA ${n.waba_id || '—'}`}
+                  onPress={() => router.push(`/whatsapp-business/${n.id}`)}
+                />
+              ))}
+            </Group>
+          )
+        }
+      </ReadView>
     </Screen>
   );
 }

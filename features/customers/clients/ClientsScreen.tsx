@@ -178,6 +178,7 @@ export function ClientsScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       {view === 'list' ? (
         <FlashList
+          testID="clients-list"
           ref={listRef}
           data={list.items}
           keyExtractor={rowKey}

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
@@ -27,6 +27,7 @@ import {
 } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { BoardPaging } from '../records/BoardPaging';
 import { useMovesUntilReply } from '../records/useMovesUntilReply';
@@ -44,6 +45,8 @@ const PERIODS: [SupportPeriod, string][] = [
 type View_ = 'kanban' | 'list';
 
 /** Support requests as a board by support status, or as a list. */
+const requestKey = (r: SupportRequest) => String(r.id);
+
 export function SupportScreen() {
   const t = useT();
   const { colors } = useTheme();
@@ -57,7 +60,10 @@ export function SupportScreen() {
 
   const statusesRead = useOrgApi<unknown>(SUPPORT_STATUSES, null, { list: true });
   const statuses = useMemo(() => listOf<SupportStatus>(statusesRead.data).filter((s) => s && typeof s.id === 'number'), [statusesRead.data]);
-  const list = useOrgInfinite<SupportRequest>('/support-requests/', supportQuery(search, period, filters));
+  const query = supportQuery(search, period, filters);
+  const list = useOrgInfinite<SupportRequest>('/support-requests/', query);
+  const listRef = useRef<FlashListRef<SupportRequest>>(null);
+  const rowKey = useQueryList(listRef, query, requestKey);
   // The board, the list and the count cover every request, so every page is read.
   useEveryPage(list);
   const requests = useMemo(() => list.items.filter(isSupportRequest), [list.items]);
@@ -120,8 +126,10 @@ export function SupportScreen() {
         readGate(list, statusesRead)
       ) : view === 'list' ? (
         <FlashList
+          testID="support-list"
+          ref={listRef}
           data={requests}
-          keyExtractor={(r) => String(r.id)}
+          keyExtractor={rowKey}
           renderItem={({ item }) => (
             <View style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}>
               <SupportCard r={item} onPress={() => open(item)} />

@@ -12,7 +12,7 @@ import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
 import { useRole, useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, ErrorView, GradientView, Input, Loading, Row, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
+import { Button, Card, Empty, GradientView, Input, ReadView, ReloadError, Row, Screen, SectionTitle, ToggleRow, Txt, radius, readGate, spacing, useTheme } from '@/ui';
 import { attemptOk, confirm, toast } from '@/ui/feedback';
 import { timeAgo } from '@/ui/format';
 
@@ -68,7 +68,7 @@ export function TelephonyScreen() {
   const manager = role.isOwnerOrAdmin;
   const myId = useSession((s) => (typeof s.user?.id === 'number' ? s.user.id : null));
   const read = useOrgApi<TelephonyAccount>(ACCOUNT_PATH, null, { retry: false, staleTime: TELEPHONY_STALE_MS });
-  const reply = read.isSuccess && read.data && typeof read.data === 'object' ? read.data : null;
+  const reply = read.data && typeof read.data === 'object' ? read.data : null;
   const acc = reply?.connected === true && reply.account && typeof reply.account === 'object' ? (reply.account as PbxAccount) : null;
   const roster = useOrgApi<PbxRoster>(USERS_PATH, null, { retry: false, enabled: acc !== null });
   const [domain, setDomain] = useState('');
@@ -119,21 +119,13 @@ export function TelephonyScreen() {
 
   const header = <Stack.Screen options={{ title: t('Phone · Azercell') }} />;
 
-  if (read.isLoading) {
-    return (
-      <Screen>
-        {header}
-        <Loading />
-      </Screen>
-    );
-  }
-
   // A failed read is no "not connected": the connect form would offer to replace a working account.
-  if (read.isError) {
+  const gate = readGate(read);
+  if (gate) {
     return (
       <Screen>
         {header}
-        <ErrorView error={read.error} onRetry={() => void read.refetch()} />
+        {gate}
       </Screen>
     );
   }
@@ -142,6 +134,7 @@ export function TelephonyScreen() {
     return (
       <Screen keyboard>
         {header}
+        <ReloadError reads={[read]} />
         <Hero />
         {!manager ? (
           <Empty icon="lock-closed-outline" title={t('Only the owner or an admin can connect the phone.')} />
@@ -183,12 +176,13 @@ export function TelephonyScreen() {
         ? { text: t('Error'), color: colors.danger }
         : { text: t('Waiting for the first call'), color: colors.warning };
   const settings = acc.settings ?? {};
-  const employees = roster.isSuccess && Array.isArray(roster.data?.users) ? roster.data.users : [];
-  const members = roster.isSuccess && Array.isArray(roster.data?.members) ? roster.data.members : [];
+  const employees = Array.isArray(roster.data?.users) ? roster.data.users : [];
+  const members = Array.isArray(roster.data?.members) ? roster.data.members : [];
 
   return (
     <Screen refreshing={read.isRefetching || roster.isRefetching} onRefresh={() => void Promise.allSettled([reread(), roster.refetch()])} keyboard>
       {header}
+      <ReloadError reads={[read]} />
       <GradientView colors={GREEN} style={styles.hero}>
         <Row gap={spacing.sm}>
           <Ionicons name="call" size={22} color="#ffffff" />
@@ -262,12 +256,11 @@ export function TelephonyScreen() {
         </Card>
       ) : null}
 
-      <SectionTitle right={roster.isSuccess ? <Txt size="sm" muted>{String(employees.length)}</Txt> : null}>{t('Employees')}</SectionTitle>
+      <SectionTitle right={roster.data !== undefined ? <Txt size="sm" muted>{String(employees.length)}</Txt> : null}>{t('Employees')}</SectionTitle>
       <Card>
-        {roster.isLoading ? <Loading /> : null}
-        {employees.map((e) => (
-          <EmployeeRow key={String(e.id)} e={e} onPress={manager ? () => setEditing(e) : undefined} />
-        ))}
+        <ReadView reads={[roster]}>
+          {() => employees.map((e) => <EmployeeRow key={String(e.id)} e={e} onPress={manager ? () => setEditing(e) : undefined} />)}
+        </ReadView>
       </Card>
 
       {manager ? <AiSection acc={acc} onSave={save} /> : null}

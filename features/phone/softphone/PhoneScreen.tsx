@@ -95,7 +95,7 @@ export function PhoneScreen() {
   const accountEnabled = account.isSuccess && account.data.enabled;
   const status = phoneStatus(state, error, accountEnabled, t);
   const toneColor = { success: colors.success, warning: colors.warning, danger: colors.danger, muted: colors.textMuted }[status.tone];
-  const calls = recent.isSuccess ? listOf<CallRecord>(recent.data).slice(0, 5) : [];
+  const calls = recent.data !== undefined ? listOf<CallRecord>(recent.data).slice(0, 5) : [];
 
   // The call button holds while its placement runs: a double tap calls once.
   const callGuard = usePressGuard(() => (number === '' ? undefined : placeCall({ phone: number })));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Stack, router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -12,6 +12,7 @@ import { useI18n, useT } from '@/i18n';
 import { Empty, PagingFooter, Row, Segmented, Txt, a11yState, spacing, tint, toast, usePressGuard, useTheme, readGate } from '@/ui';
 import { timeAgo } from '@/ui/format';
 import { useInsets } from '@/ui/kit/internal';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import { kindLook } from './kinds';
 
@@ -45,6 +46,8 @@ function useOnChange(value: unknown, effect: () => void) {
 }
 
 /** "/notifications": the user's in-app notifications, filtered, marked read and opened. */
+const notificationKey = (item: Notification) => String(item.id);
+
 export function NotificationsScreen() {
   const t = useT();
   const { colors } = useTheme();
@@ -57,6 +60,9 @@ export function NotificationsScreen() {
   // Two taps handed over before the header draws again both see `marking` false: this one holds.
   const markingRef = useRef(false);
   const feed = useOrgInfinite<unknown>('/notifications/', filter === 'unread' ? { unread: 1 } : null);
+  // The reminders are the feed narrowed here: a query of their own for the list's top.
+  const listRef = useRef<FlashListRef<Notification>>(null);
+  const rowKey = useQueryList(listRef, filter, notificationKey);
   const lastNotification = useRealtime((s) => s.lastNotification);
   const lang = useI18n((s) => s.lang);
 
@@ -125,8 +131,10 @@ export function NotificationsScreen() {
     <View style={{ flex: 1, backgroundColor: colors.bg }}>
       <Stack.Screen options={{ title: t('Notifications'), headerRight }} />
       <FlashList
+        testID="notifications-list"
+        ref={listRef}
         data={rows}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={rowKey}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => open(item)} />}
         ListHeaderComponent={
           <View style={{ padding: spacing.lg, paddingBottom: spacing.sm }}>

@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { router, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -30,6 +30,7 @@ import {
 } from '@/ui';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { fmtNumber } from '@/ui/format';
+import { useQueryList } from '@/ui/kit/queryList';
 
 import {
   NO_FILTERS,
@@ -90,6 +91,8 @@ function useChosenProject(kept: readonly TaskProject[]) {
 }
 
 /** The tracker's home: a project's issues as a board, a backlog of sprints or a list. */
+const taskKey = (task: Task) => String(task.id);
+
 export function TasksScreen() {
   const t = useT();
   const { colors } = useTheme();
@@ -118,7 +121,10 @@ export function TasksScreen() {
   const query = filterQuery(filters);
   const boardRead = useOrgApi<TaskBoard>(projectId !== null ? taskPaths.board(projectId) : null, query, { enabled: view === 'board' });
   const backlogRead = useOrgApi<TaskBacklog>(projectId !== null ? taskPaths.backlog(projectId) : null, query, { enabled: view === 'backlog' });
-  const listRead = useOrgApi<unknown>(projectId !== null ? TASKS : null, { ...query, project: projectId, page_size: 200 }, { enabled: view === 'list' });
+  const listQuery = { ...query, project: projectId, page_size: 200 };
+  const listRead = useOrgApi<unknown>(projectId !== null ? TASKS : null, listQuery, { enabled: view === 'list' });
+  const listRef = useRef<FlashListRef<Task>>(null);
+  const taskRowKey = useQueryList(listRef, listQuery, taskKey);
   const statusesRead = useOrgApi<unknown>(projectId !== null ? taskPaths.statuses(projectId) : null, null, { list: true });
   const sprintsRead = useOrgApi<unknown>(projectId !== null ? taskPaths.sprints(projectId) : null);
   const statuses = useMemo(() => byPosition(recordsOf<TaskStatus>(statusesRead.data)), [statusesRead.data]);
@@ -264,8 +270,10 @@ export function TasksScreen() {
   } else {
     body = (
       <FlashList
+        testID="tasks-list"
+        ref={listRef}
         data={listed}
-        keyExtractor={(task) => String(task.id)}
+        keyExtractor={taskRowKey}
         renderItem={({ item }) => <View style={{ paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}>{card(item)}</View>}
         contentContainerStyle={{ paddingTop: spacing.sm }}
         ListEmptyComponent={<Empty icon="checkbox-outline" title={t('No issues')} />}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, ErrorView, Input, Loading, OptionRow, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
+import { Badge, Button, Card, Input, Loading, OptionRow, ReadView, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/core/channels';
 import { useSeededForm } from '@/ui/fields';
 
@@ -38,8 +38,7 @@ export function InboxesTab() {
         {t('An inbox is a set of channels plus the people who work them. Operators only see chats of their inboxes.')}
       </Txt>
       <Button icon="add" title={t('New inbox')} onPress={() => open({ ...NEW_INBOX, channel_ids: [] })} style={{ alignSelf: 'flex-start' }} />
-      {inboxes.isLoading ? <Loading /> : null}
-      {inboxes.isError ? <ErrorView error={inboxes.error} onRetry={() => void inboxes.refetch()} /> : null}
+      <ReadView reads={[inboxes]}>{() => null}</ReadView>
       {list.map((row) => (
         <Card key={row.id} onPress={() => open(inboxDraft(row))} accessibilityLabel={String(row.name ?? '')}>
           <Row wrap>

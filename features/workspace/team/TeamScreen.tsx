@@ -11,10 +11,9 @@ import {
   Badge,
   Button,
   Card,
-  ErrorView,
+  ReadView,
   IconButton,
   Input,
-  Loading,
   OptionRow,
   Row,
   Screen,
@@ -78,12 +77,15 @@ export function TeamScreen() {
       {tab === 'tags' ? (
         <View style={{ gap: spacing.md }}>
           <Button icon="pricetags-outline" title={t('Manage tags')} onPress={() => router.push('/resource/tags' as never)} style={{ alignSelf: 'flex-start' }} />
-          {tags.isError ? <ErrorView error={tags.error} onRetry={() => void tags.refetch()} /> : null}
-          <Row wrap>
-            {tags.list.map((tag) => (
-              <Badge key={tag.id} label={String(tag.name ?? '')} color={tag.color ?? undefined} />
-            ))}
-          </Row>
+          <ReadView reads={[tags]}>
+            {() => (
+              <Row wrap>
+                {tags.list.map((tag) => (
+                  <Badge key={tag.id} label={String(tag.name ?? '')} color={tag.color ?? undefined} />
+                ))}
+              </Row>
+            )}
+          </ReadView>
         </View>
       ) : null}
     </Screen>
@@ -144,16 +146,11 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
   return (
     <View style={{ gap: spacing.md }}>
       <Button icon="person-add-outline" title={t('Invite member')} onPress={() => setDraft({ ...NEW_INVITATION })} style={{ alignSelf: 'flex-start' }} />
-      {members.isLoading ? <Loading /> : null}
-      {members.isError || badMembers ? (
-        <ErrorView error={members.error ?? t('The server sent a reply the app cannot read.')} onRetry={() => void members.refetch()} />
-      ) : (
-        members.list.map((m) => <MemberCard key={m.id} member={m} onPress={() => setMember(m)} />)
-      )}
+      <ReadView reads={[members]} unreadable={badMembers}>
+        {() => members.list.map((m) => <MemberCard key={m.id} member={m} onPress={() => setMember(m)} />)}
+      </ReadView>
       <SectionTitle>{t('Pending invitations')}</SectionTitle>
-      {invitations.isLoading ? <Loading /> : null}
-      {invitations.isError ? <ErrorView error={invitations.error} onRetry={() => void invitations.refetch()} /> : null}
-      {invitations.data && invitationList.length === 0 ? <Txt muted>—</Txt> : null}
+      <ReadView reads={[invitations]}>{() => (invitationList.length === 0 ? <Txt muted>—</Txt> : null)}</ReadView>
       {invitationList.map((inv) => (
         <Card key={inv.id}>
           <Row>

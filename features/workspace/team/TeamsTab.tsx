@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, ErrorView, Input, Loading, Sheet, Txt, attemptOk, spacing } from '@/ui';
+import { Button, Card, Empty, Input, ReadView, Sheet, Txt, attemptOk, spacing } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
 
 import { MemberSection } from './MemberSection';
@@ -34,17 +34,22 @@ export function TeamsTab() {
   return (
     <View style={{ gap: spacing.md }}>
       <Button icon="add" title={t('New team')} onPress={() => open({ ...NEW_TEAM })} style={{ alignSelf: 'flex-start' }} />
-      {teams.isLoading ? <Loading /> : null}
-      {teams.isError ? <ErrorView error={teams.error} onRetry={() => void teams.refetch()} /> : null}
-      {!teams.isLoading && !teams.isError && list.length === 0 ? <Empty icon="people-outline" title={t('No teams yet')} /> : null}
-      {list.map((row) => (
-        <Card key={row.id} onPress={() => open({ ...row })} accessibilityLabel={row.name}>
-          <Txt weight="700">{row.name}</Txt>
-          <Txt size="sm" muted>
-            {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
-          </Txt>
-        </Card>
-      ))}
+      <ReadView reads={[teams]}>
+        {() =>
+          list.length === 0 ? (
+            <Empty icon="people-outline" title={t('No teams yet')} />
+          ) : (
+            list.map((row) => (
+              <Card key={row.id} onPress={() => open({ ...row })} accessibilityLabel={row.name}>
+                <Txt weight="700">{row.name}</Txt>
+                <Txt size="sm" muted>
+                  {[row.description, t('{n} members', { n: row.member_count ?? 0 })].filter(Boolean).join(' · ')}
+                </Txt>
+              </Card>
+            ))
+          )
+        }
+      </ReadView>
       {opened && stored ? (
         <TeamSheet
           session={opened.session}
