@@ -175,6 +175,26 @@ export function listOf<T = any>(reply: unknown): T[] {
   return [];
 }
 
+/**
+ * A read's reply with the stray entries of its lists left out, at every depth: a null in any list,
+ * and in a list of records anything that is not a record. One odd entry then costs its own row,
+ * never the whole screen.
+ */
+export function withoutStrayEntries<T>(reply: T): T {
+  if (Array.isArray(reply)) {
+    const records = reply.some(isRecord);
+    return reply.filter((entry) => entry !== null && entry !== undefined && (!records || isRecord(entry))).map(withoutStrayEntries) as T;
+  }
+  if (!isRecord(reply)) return reply;
+  let out: Record<string, unknown> | null = null;
+  for (const [key, value] of Object.entries(reply)) {
+    if (value === null || typeof value !== 'object') continue;
+    const clean = withoutStrayEntries(value);
+    if (clean !== value) (out ??= { ...reply })[key] = clean;
+  }
+  return (out ?? reply) as T;
+}
+
 /** A page of a paged collection. */
 export type PagedList<T> = { count: number; next?: string | null; previous?: string | null; results: T[] };
 
@@ -484,7 +504,7 @@ export async function request<T = any>(path: string, options: RequestOptions = {
 type Query = object | null | undefined;
 
 export const api = {
-  get: <T = any>(path: string, query?: Query) => request<T>(path, { query }),
+  get: async <T = any>(path: string, query?: Query) => withoutStrayEntries(await request<T>(path, { query })),
   post: <T = any>(path: string, body?: unknown, query?: Query) =>
     request<T>(path, { method: 'POST', body: body ?? {}, query }),
   put: <T = any>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: body ?? {} }),
