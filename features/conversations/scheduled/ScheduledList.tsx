@@ -40,7 +40,8 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
         return (
           <Card key={message.id} accessibilityLabel={`scheduled-${message.id}`}>
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-              <Badge label={t(message.status)} color={color} />
+              {/* A status the app does not know (or none) has no badge. */}
+              {color ? <Badge label={t(message.status)} color={color} /> : <View />}
               <Txt size="sm" weight="700" numberOfLines={1}>
                 {fmtDateTime(message.send_at)}
               </Txt>
