@@ -40,8 +40,7 @@ export function ScheduledList({ chatId, clientId }: { chatId?: number | null; cl
         return (
           <Card key={message.id} accessibilityLabel={`scheduled-${message.id}`}>
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
-              {/* A status the app does not know (or none) has no badge. */}
-              {color ? <Badge label={t(message.status)} color={color} /> : <View />}
+              <Badge label={t(message.status)} color={color} />
               <Txt size="sm" weight="700" numberOfLines={1}>
                 {fmtDateTime(message.send_at)}
               </Txt>
