@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { serveForTests } from '@/core/testing/devServer';
@@ -9,6 +12,22 @@ import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
 jest.setTimeout(120_000);
 
 const ctx = serveForTests();
+
+const ROOT = join(__dirname, '..', '..', 'routes');
+const routeFiles = (dir: string): string[] =>
+  readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? routeFiles(join(dir, name)) : [join(dir, name)]));
+// Routes with a parameter that is not a record id of this app: a slug, a post's id on the
+// network, a call as the server names it, a lesson looked up in the course (its own "not found").
+const NOT_RECORD_IDS = ['(app)/resource/[slug]', '(app)/comments/[media]', '(app)/calls/[id]', '(app)/learning/[id]'];
+
+test('every route of a record checks its ids before its screen reads', () => {
+  const withParams = routeFiles(ROOT)
+    .map((f) => relative(ROOT, f).replace(/\.tsx$/, ''))
+    .filter((path) => path.includes('[') && !NOT_RECORD_IDS.includes(path));
+  const unchecked = withParams.filter((path) => !String(jest.requireActual(join(ROOT, `${path}.tsx`)).default?.displayName ?? '').startsWith('RecordRoute('));
+  expect(withParams.length).toBeGreaterThan(0);
+  expect(unchecked).toEqual([]);
+});
 
 test.each<[unknown, number | null]>([
   ['1', 1],
