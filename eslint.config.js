@@ -29,8 +29,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              // The role check and the error screen are small and needed before any screen.
-              regex: '^(@/|(\\.\\./)+)features/(?!shell/(ManagerOnly|AppErrorBoundary)$)',
+              // The role check, the record id check and the error screen are small and needed before any screen.
+              regex: '^(@/|(\\.\\./)+)features/(?!shell/(ManagerOnly|recordRoute|AppErrorBoundary)$)',
               allowTypeImports: true,
               message: "A screen behind sign-in loads on its first visit: export default lazyScreen(() => import('@/features/...'), 'NameScreen').",
             },

@@ -188,6 +188,23 @@ describe('calls to the server', () => {
     expect(entry?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
+  it('a read leaves out the null entries of its lists at every depth, and keeps lists that mix records and ids', async () => {
+    await signIn();
+    const odd = {
+      results: [null, { id: 1, tags: [null, { id: 7, name: 'vip' }, 8], phones: ['+994', null] }],
+      members: [[null, { id: 2 }]],
+      empty: [null],
+      name: null,
+    };
+    await ctx.kit.override({ path: '/odd/', status: 200, body: odd });
+    expect(await api.get('/odd/')).toEqual({
+      results: [{ id: 1, tags: [{ id: 7, name: 'vip' }, 8], phones: ['+994'] }],
+      members: [[{ id: 2 }]],
+      empty: [],
+      name: null,
+    });
+  });
+
   it('reads empty, text and JSON replies and fills in the empty bodies of the short forms', async () => {
     await signIn();
     await ctx.kit.override({ path: '/empty/', status: 200 });

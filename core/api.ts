@@ -168,6 +168,22 @@ export function listOf<T = any>(reply: unknown): T[] {
   return [];
 }
 
+/**
+ * A read's reply with the empty entries of its lists (null) left out, at every depth: one odd
+ * entry then costs its own row, never the whole screen. Lists that mix records and ids keep both.
+ */
+export function withoutNullEntries<T>(reply: T): T {
+  if (Array.isArray(reply)) return reply.filter((entry) => entry !== null && entry !== undefined).map(withoutNullEntries) as T;
+  if (!isRecord(reply)) return reply;
+  let out: Record<string, unknown> | null = null;
+  for (const [key, value] of Object.entries(reply)) {
+    if (value === null || typeof value !== 'object') continue;
+    const clean = withoutNullEntries(value);
+    if (clean !== value) (out ??= { ...reply })[key] = clean;
+  }
+  return (out ?? reply) as T;
+}
+
 /** A page of a paged collection. */
 export type PagedList<T> = { count: number; next?: string | null; previous?: string | null; results: T[] };
 
@@ -557,7 +573,7 @@ export async function request<T = any>(path: string, options: RequestOptions = {
 type Query = object | null | undefined;
 
 export const api = {
-  get: <T = any>(path: string, query?: Query) => request<T>(path, { query }),
+  get: async <T = any>(path: string, query?: Query) => withoutNullEntries(await request<T>(path, { query })),
   post: <T = any>(path: string, body?: unknown, query?: Query) =>
     request<T>(path, { method: 'POST', body: body ?? {}, query }),
   put: <T = any>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: body ?? {} }),

@@ -24,8 +24,31 @@ export interface OverrideOptions {
   delayMs?: number;
   /** How many replies it serves; unlimited when not given. */
   times?: number;
+  /**
+   * Serves the real reply, reshaped: "nullFirst" puts a null first in every list of it (nested
+   * lists too), "nullFields" sets every text, number and flag but `id` to null, at every depth.
+   */
+  rewrite?: Rewrite;
   /** Only calls carrying the access token with this `jti`: one browser tab's, so tabs side by side each get their own. */
   session?: string;
+}
+
+export const REWRITES = ['nullFirst', 'nullFields'] as const;
+export type Rewrite = (typeof REWRITES)[number];
+
+/** A JSON reply reshaped by `rewrite` (see `OverrideOptions.rewrite`). */
+export function rewriteReply(value: unknown, rewrite: Rewrite): unknown {
+  if (Array.isArray(value)) {
+    const entries = value.map((v) => rewriteReply(v, rewrite));
+    return rewrite === 'nullFirst' ? [null, ...entries] : entries;
+  }
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => {
+      const scalar = typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+      return [key, rewrite === 'nullFields' && scalar && key !== 'id' ? null : rewriteReply(v, rewrite)];
+    }),
+  );
 }
 
 export interface Override extends OverrideOptions {
@@ -150,7 +173,9 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
   app.post('/__test/override', async (req) => {
     const b = bodyOf(req.body);
     if (typeof b.path !== 'string' || !b.path) throw fail(400, 'path is required');
-    if (b.status === undefined && b.delayMs === undefined) throw fail(400, 'give a status, a delayMs or both');
+    const rewrite = REWRITES.find((r) => r === b.rewrite);
+    if (b.rewrite !== undefined && !rewrite) throw fail(400, `rewrite is one of ${REWRITES.join(', ')}`);
+    if (b.status === undefined && b.delayMs === undefined && !rewrite) throw fail(400, 'give a status, a delayMs, a rewrite or more');
     return d.overrides.add({
       method: typeof b.method === 'string' ? b.method : undefined,
       path: b.path,
@@ -159,6 +184,7 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
       contentType: typeof b.contentType === 'string' ? b.contentType : undefined,
       delayMs: num(b.delayMs),
       times: num(b.times),
+      rewrite,
       session: typeof b.session === 'string' ? b.session : undefined,
     });
   });

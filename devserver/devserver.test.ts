@@ -320,6 +320,21 @@ describe('test controls', () => {
     expect(Date.now() - t1).toBeLessThan(250);
   });
 
+  test('a rewrite serves the real reply reshaped: a null first in every list, or every plain field but id null', async () => {
+    const token = await as('owner');
+    const real = (await api(org('/tags/'), { token })).body;
+    await kit.override({ method: 'GET', path: '/organizations/1/tags/', rewrite: 'nullFirst', times: 1 });
+    const first = (await api(org('/tags/'), { token })).body;
+    expect(first.results).toEqual([null, ...real.results]);
+    await kit.override({ method: 'GET', path: '/organizations/1/tags/', rewrite: 'nullFields', times: 1 });
+    const fields = (await api(org('/tags/'), { token })).body;
+    expect(fields.count).toBeNull();
+    expect(fields.results.map((t: { id: number }) => t.id)).toEqual(real.results.map((t: { id: number }) => t.id));
+    expect(fields.results.every((t: Record<string, unknown>) => Object.entries(t).every(([k, v]) => k === 'id' || v === null || typeof v === 'object'))).toBe(true);
+    expect((await api(org('/tags/'), { token })).body).toEqual(real);
+    expect((await api(`${server.url}/__test/override`, { method: 'POST', body: { path: '/tags/', rewrite: 'shuffle' } })).status).toBe(400);
+  });
+
   test('the request log keeps method, path, query, redacted body, status, headers and decoded auth', async () => {
     const pair = await signIn(server.url, DEMO.owner.email, DEMO.owner.password);
     await api('/auth/token/refresh/', { method: 'POST', body: { refresh: pair.refresh } });

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { NO_AUTH, TokenIssuer, bearerOf, notAuthenticated, tokenNotValid, userNotFound, type AuthInfo } from './auth';
-import { Overrides, RequestLog, loggedHeaders, registerControls, type Override } from './controls';
+import { Overrides, RequestLog, loggedHeaders, registerControls, rewriteReply, type Override } from './controls';
 import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
@@ -120,11 +120,22 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (!o) return;
     state(req).override = o;
     if (o.delayMs) await sleep(o.delayMs);
-    if (o.status === undefined) return;
+    // No status: the route answers (a reshaped reply is the real one, reshaped on its way out).
+    if (o.status === undefined || o.rewrite) return;
     reply.code(o.status);
     if (o.body === undefined || o.body === null) return reply.send();
     if (typeof o.body === 'string') return reply.type(o.contentType ?? 'text/plain; charset=utf-8').send(o.body);
     return reply.send(o.body);
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const rewrite = states.get(req)?.override?.rewrite;
+    if (!rewrite || typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    try {
+      return JSON.stringify(rewriteReply(JSON.parse(payload), rewrite));
+    } catch {
+      return payload;
+    }
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -24,6 +24,11 @@ const withoutIds = (items) => items.map((item) => {
   const { id: _id, ...rest } = item;
   return rest;
 });
+const hasList = (body) => Array.isArray(body) || (body !== null && typeof body === 'object' && Object.values(body).some(hasList));
+const hasPlainField = (body) =>
+  body !== null &&
+  typeof body === 'object' &&
+  Object.entries(body).some(([key, v]) => (Array.isArray(body) ? hasPlainField(v) : key !== 'id' && ['string', 'number', 'boolean'].includes(typeof v)) || hasPlainField(v));
 const json = (value) => ({ status: 200, body: JSON.stringify(value), contentType: 'application/json' });
 
 /**
@@ -52,6 +57,10 @@ export const FAULTS = [
       return json(Array.isArray(normal) ? withoutIds(items) : { ...normal, results: withoutIds(items) });
     },
   },
+  // The real reply with one odd entry: the entry is skipped (or the field reads as empty), the
+  // screen goes on, or it shows its error view.
+  { key: 'nullFirst', title: 'null first in every list', odd: true, override: (normal) => (hasList(normal) ? { rewrite: 'nullFirst' } : null) },
+  { key: 'nullFields', title: 'plain fields null', odd: true, override: (normal) => (hasPlainField(normal) ? { rewrite: 'nullFields' } : null) },
   { key: '500', title: '500', override: () => ({ status: 500, body: { detail: 'A server error occurred.' } }) },
   { key: '403', title: '403', override: () => ({ status: 403, body: { detail: 'You do not have permission to perform this action.' } }) },
   // The real reply comes long after the client has given up.
@@ -213,13 +222,16 @@ async function runCase(tab, { api, web }, screen, fault) {
   const stillWorking = quiet ? await tab.page.locator(quiet).first().isVisible().catch(() => false) : false;
   let kind = state.error || state.retry ? 'error' : state.empty ? 'empty' : state.loading ? 'loading' : state.lines.length < 3 ? 'blank' : overlap(screen.lines, state.lines) >= 0.6 ? 'data' : 'none';
   if (stillWorking && (kind === 'none' || kind === 'data')) kind = 'quiet';
+  // With its texts gone a screen shows less of what it showed: what it shows is its content.
+  if (fault.key === 'nullFields' && (kind === 'none' || kind === 'blank') && !state.crashed) kind = 'data';
   if (kind === 'blank') problems.push('blank screen');
   // Long after the client gave up on every call, a spinner alone leaves the user no way on.
   if (kind === 'loading') problems.push('still loading, with no way to try again');
   if (kind === 'none') problems.push('no loading, error or empty state');
 
   // The stand-in answers normally again: "Try again" must bring the data back.
-  if (!state.crashed && kind !== 'quiet') {
+  // A screen that took an odd entry in its stride has nothing to try again.
+  if (!state.crashed && kind !== 'quiet' && !(fault.odd && kind !== 'error')) {
     tab.errors.length = 0;
     tab.afterShot = null;
     tab.clickError = null;

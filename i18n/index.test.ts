@@ -187,6 +187,8 @@ describe('translate', () => {
       engine.translate('Not in the dictionaries');
       engine.useI18n.getState().setLang('ru');
       engine.translate('Nor this one, {name}', { name: 'Aysel' });
+      // A server's word that came empty or null is no text: nothing to tell, nothing shown.
+      expect([engine.translate(''), engine.translate(null as unknown as string)]).toEqual(['', '']);
     } finally {
       globalThis.__velmoraMissingText = hook;
     }

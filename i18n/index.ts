@@ -90,6 +90,8 @@ function countOf(values: TranslateValues): number | null {
 }
 
 function lookup(lang: Lang, text: string, values?: TranslateValues): string {
+  // No text (a server's word that came empty or null) is nothing to translate.
+  if (text === '') return '';
   const report = globalThis.__velmoraMissingText;
   if (report && !(has(az, text) && has(ru, text))) report(text);
   const dict = DICTIONARIES[lang];

@@ -12,7 +12,7 @@ const crypto = require('node:crypto');
 const path = require('node:path');
 
 // Feature modules the first screens need (the start-up, sign-in and the screens before it).
-const ENTRY_FEATURES = /^features\/shell\/(auth\/|RootLayout\.|BrandIntro\.|AppErrorBoundary\.|ManagerOnly\.|SessionUnavailable\.|gates\.|layouts\.|logoSources\.)/;
+const ENTRY_FEATURES = /^features\/shell\/(auth\/|RootLayout\.|BrandIntro\.|AppErrorBoundary\.|ManagerOnly\.|recordRoute\.|SessionUnavailable\.|gates\.|layouts\.|logoSources\.)/;
 // Text families the entry carries (i18n/entries/index.ts, `firstEntries`).
 const ENTRY_TEXTS = /^i18n\/entries\/(index|shell|auth|format|core|ui|platform|navigation|files)\.ts$/;
 

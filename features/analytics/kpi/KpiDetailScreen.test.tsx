@@ -7,6 +7,9 @@ import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
 
+import { shownRows as rowsFor } from './KpiDetailScreen';
+import type { KpiChatRow } from './csv';
+
 // Screen tests run slowly on a busy machine: generous limits, in real time as in app time.
 jest.setTimeout(180_000);
 const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
@@ -47,6 +50,18 @@ const chat = (id: number, over: Record<string, unknown> = {}) => ({
   is_missed: false,
   has_order: false,
   ...over,
+});
+
+test.each<[string, number[]]>([
+  ['+994 55 333', [2]],
+  ['99455333', [2]],
+  ['501112233', [1]],
+  ['#12', [12]],
+  ['Customer 1', [1, 12]],
+  ['nobody', []],
+])('a search for %j finds the chats %j by what the card shows, the phone or the chat id', (search, ids) => {
+  const rows = [chat(1), chat(2, { display_name: 'Orxan', phone: '+994 55 333 44 55' }), chat(12, { phone: null })] as KpiChatRow[];
+  expect(rowsFor(rows, search, false).map((r) => r.id)).toEqual(ids);
 });
 
 async function serve(body: unknown) {

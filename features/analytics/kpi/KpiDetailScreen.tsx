@@ -44,9 +44,10 @@ export function chatRows(report: unknown): KpiChatRow[] {
   return report.chats.filter((r): r is KpiChatRow => isRecord(r) && (typeof r.id === 'number' || typeof r.id === 'string'));
 }
 
-/** What a row's card shows in words: the texts a search looks through. */
+/** What a row's card shows in words, with its phone and chat id: the texts a search looks through. */
 function rowTexts(r: KpiChatRow): string {
-  return [r.display_name || `#${String(r.id)}`, r.channel_label, r.channel_account, fmtDateTime(r.created), r.assignee, r.inbox]
+  const phone = typeof r.phone === 'string' ? r.phone : '';
+  return [r.display_name || `#${String(r.id)}`, r.channel_label, r.channel_account, fmtDateTime(r.created), r.assignee, r.inbox, phone, phone.replace(/\D/g, ''), `#${String(r.id)}`]
     .filter((v) => typeof v === 'string' || typeof v === 'number')
     .join('\n')
     .toLowerCase();

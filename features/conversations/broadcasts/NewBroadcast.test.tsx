@@ -33,6 +33,16 @@ async function toVariables() {
 }
 
 describe('the new broadcast wizard', () => {
+  test.each<[string, string, object]>([
+    ['an envelope without data', 'No approved marketing or utility templates', { status: 200, body: {} }],
+    ['an envelope whose data is null', 'No approved marketing or utility templates', { status: 200, body: { data: null } }],
+    ['an envelope whose data is a text', 'Try again', { status: 200, body: { data: 'none' } }],
+  ])('a templates reply of %s shows "%s"', async (_kind, shown, reply) => {
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/whatsapp-business/2/templates/', ...reply });
+    await openApp(ctx, '/broadcasts/2/new', { as: DEMO.owner.email });
+    await settle(() => screen.queryByText(shown) !== null);
+  });
+
   test('Back is held while the check runs, so the review always shows the check of the table that is sent', async () => {
     await toVariables();
     await ctx.kit.override({ method: 'POST', path: B, delayMs: 1500, times: 1 });

@@ -152,7 +152,8 @@ function Wizard({ channel }: { channel: string }) {
     scroller.current?.scrollTo({ y: 0, animated: false });
   }, [step]);
 
-  const templates = useOrgApi<{ data?: Template[] }>(`/whatsapp-business/${channel}/templates/`, { status: 'APPROVED' }, { retry: false });
+  // The envelope's `data` holds the list; an envelope without it is an empty list.
+  const templates = useOrgApi<{ data?: Template[] | null }>(`/whatsapp-business/${channel}/templates/`, { status: 'APPROVED' }, { retry: false });
   const list = (Array.isArray(templates.data?.data) ? templates.data.data : []).filter((tp) =>
     ['MARKETING', 'UTILITY'].includes(String(tp?.category ?? '').toUpperCase()),
   );
@@ -238,7 +239,7 @@ function Wizard({ channel }: { channel: string }) {
 
       {step === 1 &&
         (readGate(templates) ??
-        (!Array.isArray(templates.data?.data) ? (
+        (templates.data?.data != null && !Array.isArray(templates.data.data) ? (
           <ErrorView error={new UnreadableReplyError(templates.data)} onRetry={() => void templates.refetch()} />
         ) : list.length === 0 ? (
           <Empty

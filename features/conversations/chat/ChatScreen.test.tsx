@@ -282,10 +282,10 @@ describe('ChatScreen', () => {
     expect(call!.body).toMatchObject({ chat_id: 3, phone: '+994551234567' });
   });
 
-  test.each(['1%2F..%2F..%2Fmemberships', '12abc'])('the address "/chat/%s" reads nothing and shows "Chat not found"', async (id) => {
+  test.each(['1%2F..%2F..%2Fmemberships', '12abc'])('the address "/chat/%s" reads nothing and shows "Not found"', async (id) => {
     await ctx.kit.clearRequests();
     await openApp(ctx, `/chat/${id}`, { as: DEMO.owner.email });
-    await until(() => screen.queryByText('Chat not found') !== null);
+    await until(() => screen.queryByText('Not found') !== null);
     expect((await ctx.kit.requests()).filter((r) => r.path.includes('/chats-v2/') && !r.path.endsWith('/counts/'))).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ import { useWhileShown } from '@/ui/whileShown';
 import { DateSeparator, MessageBubble } from '../bubble';
 import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
 import { chatDisplayName } from '../chats/ChatRow';
-import { Composer, type QuickReply } from '../composer';
+import { Composer, quickRepliesOf, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
 import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
 import { ChatKeyboardFrame } from './ChatKeyboardFrame';
@@ -122,7 +122,7 @@ function ChatView() {
   const chatRead = useOrgApi<Chat>(validId ? chatPath(chatId) : null);
   const chat = chatRead.data && typeof chatRead.data === 'object' && 'id' in chatRead.data ? chatRead.data : null;
   const thread = useOrgInfinite<Message>(validId ? threadPath(chatId) : null, THREAD_QUERY);
-  const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => listOf<QuickReply>(r) });
+  const replies = useOrgApi<unknown, QuickReply[]>('/quick-replies/', { page_size: 200 }, { staleTime: 300_000, select: (r) => quickRepliesOf(listOf(r)) });
 
   const [text, setText] = useState('');
   const [attachment, setAttachment] = useState<Attachment | null>(null);

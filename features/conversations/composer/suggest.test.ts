@@ -1,4 +1,4 @@
-import { recordedText, suggestions } from './suggest';
+import { quickRepliesOf, recordedText, suggestions } from './suggest';
 
 const replies = ['price', 'delivery', 'thanks', 'surprise', 'hours', 'address', 'menu', 'PRIORITY'].map((shortcut, i) => ({ id: i + 1, shortcut, content: `c${i}` }));
 
@@ -13,4 +13,13 @@ test.each<[string, string[]]>([
 
 test('the recorded length reads minutes and two-digit seconds', () => {
   expect([recordedText(0), recordedText(65_900), recordedText(600_000)]).toEqual(['0:00', '1:05', '10:00']);
+});
+
+test('a quick reply read with a text of the wrong type offers it empty; an entry that is no record is skipped', () => {
+  const read = quickRepliesOf([null, 'x', { id: 1, shortcut: null, title: 5, content: null }, { id: 2, shortcut: 'hi', title: 'Hello', content: 'Hello!' }]);
+  expect(read).toEqual([
+    { id: 1, shortcut: '', title: null, content: '' },
+    { id: 2, shortcut: 'hi', title: 'Hello', content: 'Hello!' },
+  ]);
+  expect(suggestions('/', read).map((r) => r.content.trim())).toEqual(['', 'Hello!']);
 });

@@ -3,6 +3,17 @@ export type QuickReply = { id: number; shortcut: string; title?: string | null; 
 
 export const MAX_SUGGESTIONS = 6;
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The quick replies of a read, as the composer uses them: a text of the wrong type reads as empty. */
+export function quickRepliesOf(records: readonly unknown[]): QuickReply[] {
+  return records.flatMap((r) =>
+    r !== null && typeof r === 'object' && (r as { id?: unknown }).id != null
+      ? [{ ...(r as QuickReply), shortcut: textOf((r as QuickReply).shortcut), title: textOf((r as QuickReply).title) || null, content: textOf((r as QuickReply).content) }]
+      : [],
+  );
+}
+
 export function suggestions(text: string, replies: readonly QuickReply[]): QuickReply[] {
   if (!text.startsWith('/')) return [];
   const query = text.slice(1).toLowerCase();

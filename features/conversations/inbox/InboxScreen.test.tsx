@@ -211,4 +211,17 @@ describe('InboxScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle(() => screen.queryByTestId('chat-row-1') !== null);
   });
+
+  test('a failed reload keeps the chats on show and says so; "Try again" reads them again', async () => {
+    await open();
+    await ctx.kit.override({ method: 'GET', path: '/organizations/1/chats-v2/', status: 500, body: { detail: 'A server error occurred.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await eventually(() => screen.queryByTestId('reload-error') !== null);
+    expect(screen.getByTestId('chat-row-1')).toBeTruthy();
+    expect(screen.queryByTestId('paging-error')).toBeNull();
+    await ctx.kit.clearOverrides();
+    fireEvent.press(within(screen.getByTestId('reload-error')).getByRole('button', { name: 'Try again' }));
+    await eventually(() => screen.queryByTestId('reload-error') === null);
+    expect(screen.getByTestId('chat-row-1')).toBeTruthy();
+  });
 });

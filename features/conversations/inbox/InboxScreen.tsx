@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, ReloadError, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -246,6 +246,8 @@ export function InboxScreen() {
   const failed = malformed || (list.isError && chats.length === 0);
   const firstLoad = list.isPending && !list.isError;
   const total = list.data && !malformed ? list.total : 0;
+  // A failed reload of the chats on show (not of a further page: the list's foot says that one).
+  const listReload = { data: list.data, isError: list.isRefetchError && chats.length > 0, error: list.error, refetch: list.refetch };
 
   const empty = failed ? (
     <Empty
@@ -328,6 +330,7 @@ export function InboxScreen() {
             </Pressable>
           )}
         </View>
+        <ReloadError reads={[listReload, counts]} />
       </View>
       {firstLoad ? (
         <Loading />

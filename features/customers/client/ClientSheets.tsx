@@ -5,7 +5,7 @@ import { TextInput, View } from 'react-native';
 import { listOf } from '@/core/api';
 import { useOrgApi, type CustomerStatus } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Input, Loading, OptionRow, Row, Sheet, Txt } from '@/ui';
+import { Button, Input, OptionRow, Row, Sheet, Txt, readGate } from '@/ui';
 import { StatusChip } from '@/ui/cx';
 import { fmtDateTime } from '@/ui/format';
 
@@ -42,13 +42,12 @@ export function ChangeStatusSheet({
 
 export function StatusHistorySheet({ visible, customerId, onClose }: { visible: boolean; customerId: number; onClose: () => void }) {
   const t = useT();
-  const read = useOrgApi<unknown>(`/customers/${customerId}/status-history/`, null, { enabled: visible });
+  // A reply that is not a list of changes is a failed read, never "Never changed".
+  const read = useOrgApi<unknown>(`/customers/${customerId}/status-history/`, null, { enabled: visible, list: true });
   const entries = listOf<StatusHistoryEntry>(read.data);
   return (
     <Sheet visible={visible} onClose={onClose} title={t('Status history')}>
-      {read.isLoading ? (
-        <Loading />
-      ) : entries.length === 0 ? (
+      {readGate(read) ?? (entries.length === 0 ? (
         <Txt muted>{t('Never changed')}</Txt>
       ) : (
         entries.map((h) => (
@@ -64,7 +63,7 @@ export function StatusHistorySheet({ visible, customerId, onClose }: { visible: 
             {h.note ? <Txt size="sm">{h.note}</Txt> : null}
           </View>
         ))
-      )}
+      ))}
     </Sheet>
   );
 }

@@ -144,6 +144,20 @@ describe('the client screen', () => {
     expect(screen.getByText('via 12')).toBeTruthy();
   });
 
+  test.each<[string, object]>([
+    ['500', { status: 500, body: { detail: 'A server error occurred.' } }],
+    ['a page of markup', { status: 200, body: '<html>proxy</html>', contentType: 'text/html' }],
+  ])('a status history read answered with %s is an error, not "Never changed"', async (_kind, reply) => {
+    await openClient(2);
+    await ctx.kit.override({ method: 'GET', path: `${ORG}/customers/2/status-history/`, ...reply });
+    fireEvent.press(screen.getByRole('button', { name: 'View Status History' }));
+    await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(within(screen.getByTestId('state-error')).queryByText('Never changed')).toBeNull();
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByTestId('state-error') === null && screen.queryByRole('button', { name: 'Try again' }) === null);
+  });
+
   test('a move to a lost status is saved, then asks why; a refused move asks nothing', async () => {
     await asOwner(() => api.patch(`${ORG}/customer-statuses/2/`, { is_active: false }));
     await openClient(1);

@@ -3,13 +3,13 @@ import { router, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { api } from '@/core/api';
+import { UnreadableReplyError, api } from '@/core/api';
 import { shareExport } from '@/core/files';
 import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, IconButton, Loading, OptionRow, PagingFooter, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
@@ -216,8 +216,12 @@ export function ClientsScreen() {
       ) : (
         <View style={{ flex: 1 }}>
           {header}
-          {kanban.isLoading ? (
-            <Loading />
+          <ReloadError reads={[kanban]} />
+          {kanban.data === undefined ? (
+            readGate(kanban)
+          ) : !Array.isArray(kanban.data?.columns) ? (
+            // A board without its columns would be a plainly wrong, empty board.
+            <ErrorView error={new UnreadableReplyError(kanban.data)} onRetry={() => void kanban.refetch()} />
           ) : (
             <KanbanBoard
               columns={columns}

@@ -116,6 +116,21 @@ describe('the customers tab', () => {
     expect((await calls('PATCH', '/customers/2/')).map((r) => r.body)).toEqual([{ loss_reason: 1, loss_note: '' }]);
   });
 
+  test.each<[string, object]>([
+    ['500', { status: 500, body: { detail: 'A server error occurred.' } }],
+    ['a page of markup', { status: 200, body: '<html>proxy</html>', contentType: 'text/html' }],
+    ['a record without columns', { status: 200, body: { total: 6 } }],
+  ])('a kanban read answered with %s is an error view, not an empty board; "Try again" draws the board', async (_kind, reply) => {
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/customers/kanban/`, ...reply });
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Kanban' }));
+    await settle(() => screen.queryByRole('button', { name: 'Try again' }) !== null);
+    expect(screen.UNSAFE_queryAllByType(KanbanBoard)).toHaveLength(0);
+    await ctx.kit.clearOverrides();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryAllByLabelText('Lost').some((n) => String(n.props.testID ?? '').startsWith('kanban-column-')));
+  });
+
   test('a double tap on a status in "Move to status", or a second drop meanwhile, moves once', async () => {
     await ctx.kit.override({ method: 'POST', path: `/organizations/${DEMO_ORG_ID}/customers/2/status/`, delayMs: 300, times: 1 });
     await open();

@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const ChatScreen = lazyScreen(() => import('@/features/conversations/chat'), 'ChatScreen');
 
-export default ChatScreen;
+export default recordRoute(ChatScreen, 'id');

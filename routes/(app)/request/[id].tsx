@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const RequestScreen = lazyScreen(() => import('@/features/customers/requests'), 'RequestScreen');
 
-export default RequestScreen;
+export default recordRoute(RequestScreen, 'id');

@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const SupportRequestScreen = lazyScreen(() => import('@/features/customers/support'), 'SupportRequestScreen');
 
-export default SupportRequestScreen;
+export default recordRoute(SupportRequestScreen, 'id');

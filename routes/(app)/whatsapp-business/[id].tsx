@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const WhatsAppBusinessScreen = lazyScreen(() => import('@/features/conversations/whatsapp-business'), 'WhatsAppBusinessScreen');
 
-export default WhatsAppBusinessScreen;
+export default recordRoute(WhatsAppBusinessScreen, 'id');

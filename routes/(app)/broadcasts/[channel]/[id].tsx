@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const BroadcastDetail = lazyScreen(() => import('@/features/conversations/broadcasts'), 'BroadcastDetail');
 
-export default BroadcastDetail;
+export default recordRoute(BroadcastDetail, 'channel', 'id');

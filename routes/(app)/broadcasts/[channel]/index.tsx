@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const BroadcastList = lazyScreen(() => import('@/features/conversations/broadcasts'), 'BroadcastList');
 
-export default BroadcastList;
+export default recordRoute(BroadcastList, 'channel');

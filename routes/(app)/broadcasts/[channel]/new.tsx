@@ -1,5 +1,6 @@
+import { recordRoute } from '@/features/shell/recordRoute';
 import { lazyScreen } from '@/ui';
 
 const NewBroadcast = lazyScreen(() => import('@/features/conversations/broadcasts'), 'NewBroadcast');
 
-export default NewBroadcast;
+export default recordRoute(NewBroadcast, 'channel');
