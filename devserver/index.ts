@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { NO_AUTH, TokenIssuer, bearerOf, notAuthenticated, tokenNotValid, userNotFound, type AuthInfo } from './auth';
-import { Overrides, RequestLog, loggedHeaders, registerControls, type Override } from './controls';
+import { Overrides, RequestLog, garbled, loggedHeaders, registerControls, type Override } from './controls';
 import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
@@ -124,6 +124,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (o.body === undefined || o.body === null) return reply.send();
     if (typeof o.body === 'string') return reply.type(o.contentType ?? 'text/plain; charset=utf-8').send(o.body);
     return reply.send(o.body);
+  });
+
+  // A garbling override spoils the route's own reply once the route has made its change.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const garble = states.get(req)?.override?.garble;
+    if (!garble) return payload;
+    const spoilt = garbled(garble, reply.statusCode, payload);
+    if (!spoilt) return payload;
+    reply.code(spoilt.status);
+    if (spoilt.type) reply.header('content-type', spoilt.type);
+    else reply.removeHeader('content-type');
+    return spoilt.body;
   });
 
   app.addHook('onResponse', async (req, reply) => {
