@@ -22,6 +22,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const isRecordId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isInteger(value) && value > 0) || (typeof value === 'string' && value.trim() !== '');
 
+/** Whether a reply is a record carrying its id. */
+export const isRecordWithId = (reply: unknown): reply is { id: number | string } & Record<string, unknown> => isRecord(reply) && isRecordId(reply.id);
+
 /** The record a create or save answers with, carrying its id; anything else is unconfirmed. */
 export function recordWithId<T extends { id: number | string } = { id: number } & Record<string, any>>(reply: unknown): T {
   if (!isRecord(reply) || !isRecordId(reply.id)) throw new UnconfirmedWriteError(reply);
