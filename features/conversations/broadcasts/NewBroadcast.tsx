@@ -6,7 +6,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
-import { useOrgApi, useOrgPath } from '@/core/query';
+import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { UnconfirmedWriteError, recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -29,6 +30,7 @@ import {
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { fmtNumber } from '@/ui/format';
+import { useWhileShown } from '@/ui/whileShown';
 
 import { useBusy } from './busy';
 import { NotFound } from './BroadcastScreens';
@@ -129,6 +131,8 @@ function Wizard({ channel }: { channel: string }) {
   const orgPath = useOrgPath();
   const { colors } = useTheme();
   const B = `/whatsapp-business/${channel}/broadcasts/`;
+  const invalidate = useInvalidate();
+  const whileShown = useWhileShown();
   const [step, setStep] = useState(1);
   const [state, setState] = useState<WizardState>({
     template: null,
@@ -177,15 +181,27 @@ function Wizard({ channel }: { channel: string }) {
     });
   const send = () =>
     run('send', async () => {
-      const made = await attempt(() =>
-        api.post<{ id?: number }>(orgPath(B), {
-          ...payload(state),
-          consent: true,
-          name,
-          ...(sendAt ? { scheduled_at: sendAt.toISOString() } : {}),
-        }),
-      );
-      if (!made || typeof made.id !== 'number') return;
+      let made: { id: number };
+      try {
+        made = recordWithNumber(
+          await api.post<unknown>(orgPath(B), {
+            ...payload(state),
+            consent: true,
+            name,
+            ...(sendAt ? { scheduled_at: sendAt.toISOString() } : {}),
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof UnconfirmedWriteError)) {
+          toast.error(error);
+          return;
+        }
+        // The broadcast may be under way: Send stays out of reach, and the list shows what the server holds.
+        toast.error(t('The broadcast could not be confirmed: its list is read again, look for it there before sending again.'));
+        void invalidate(B);
+        whileShown(() => router.replace(`/broadcasts/${channel}`));
+        return;
+      }
       toast.success(sendAt ? t('Broadcast scheduled.') : t('Broadcast started.'));
       router.replace(`/broadcasts/${channel}/${made.id}`);
     });

@@ -233,6 +233,31 @@ describe('ChatScreen', () => {
     expect(await patches(4)).toEqual([{ locked: true }, { locked: false, anti_spam_block: false }]);
   });
 
+  test.each([
+    ['refused', { status: 500, body: { detail: 'Try later.' } }],
+    ['answered with a page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }],
+  ])('a customer created from the chat whose link is %s: said so, and the chip links it, never creates another', async (_name, reply) => {
+    // Chat 2 of the seed has no customer.
+    await open(2);
+    await ctx.kit.override({ method: 'PATCH', path: '/organizations/1/chats/2/', times: 1, ...reply });
+    await ctx.kit.clearRequests();
+    press('+ Client');
+    await until(() => screen.queryByRole('button', { name: 'Save client' }) !== null);
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Linked Later');
+    press('Save client');
+    await settle(() => screen.queryByRole('button', { name: /^Link client #\d+$/ }) !== null);
+    const [created] = await log('POST', `${ORG}/clients/`);
+    expect(created?.status).toBe(201);
+    const id = Number(/#(\d+)$/.exec(screen.getByRole('button', { name: /^Link client/ }).props.accessibilityLabel as string)![1]);
+    expect(screen.getByText(`Client #${id} was created, but it is not linked to this chat.`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+ Client' })).toBeNull();
+    press(`Link client #${id}`);
+    await settle(() => screen.queryByRole('button', { name: 'Client' }) !== null);
+    expect(screen.getByText('Client linked to this chat.')).toBeTruthy();
+    expect((await log('PATCH', `${ORG}/chats/2/`)).map((r) => r.body)).toEqual([{ client: id }, { client: id }]);
+    expect(await log('POST', `${ORG}/clients/`)).toHaveLength(1);
+  });
+
   test('delete asks, removes the chat by its older path and goes back; the link is copied', async () => {
     const router = await openApp(ctx, '/inbox', { as: DEMO.owner.email });
     await settle(() => screen.queryAllByTestId(/^chat-row-/).length > 0);
