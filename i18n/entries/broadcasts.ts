@@ -40,6 +40,10 @@ export default {
   'Cancel the broadcast?': ['Yayım ləğv edilsin?', 'Отменить рассылку?'],
   'Cancelled': ['Ləğv edilib', 'Отменена'],
   'Check': ['Yoxla', 'Проверить'],
+  'The recipients or their values changed during the check. Check again.': [
+    'Yoxlama zamanı alıcılar və ya onların dəyərləri dəyişdi. Yenidən yoxlayın.',
+    'Во время проверки получатели или их значения изменились. Проверьте ещё раз.',
+  ],
   'Check numbers': ['Nömrələri yoxla', 'Проверить номера'],
   'Choose a file': ['Fayl seçin', 'Выбрать файл'],
   'Comments': ['Şərhlər', 'Комментарии'],

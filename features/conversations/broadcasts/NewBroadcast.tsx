@@ -1,13 +1,13 @@
 // The new-broadcast wizard: a template, the recipients (from the CRM, pasted or from a file),
 // the values of its variables, a dry run, then the send or the schedule.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
-import { UnconfirmedWriteError, recordWithNumber } from '@/core/replies';
+import { UnconfirmedWriteError, recordWithNumber, writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -147,7 +147,12 @@ function Wizard({ channel }: { channel: string }) {
   const [name, setName] = useState('');
   const [sendAt, setSendAt] = useState<Date | null>(null);
   const [consent, setConsent] = useState(false);
-  const { busy, run } = useBusy<'check' | 'send'>();
+  const { busy, run } = useBusy<'check' | 'send' | 'upload'>();
+  // What the wizard holds now, for a check to see whether its inputs changed while it ran.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
   // Each step opens at the top, with the step bar on show, wherever the last one was scrolled to.
   const scroller = useRef<ScrollView>(null);
   useEffect(() => {
@@ -173,8 +178,14 @@ function Wizard({ channel }: { channel: string }) {
 
   const goReview = () =>
     run('check', async () => {
-      const reply = await attempt(() => api.post<{ stats?: Stats }>(orgPath(B), { ...payload(state), dry_run: true }));
+      const asked = payload(state);
+      const reply = await attempt(async () => writeRecord<{ stats?: Stats }>(await api.post<unknown>(orgPath(B), { ...asked, dry_run: true })));
       if (!reply) return;
+      // Figures for a mapping or a header the user has since changed would not be what Send posts.
+      if (JSON.stringify(payload(latest.current)) !== JSON.stringify(asked)) {
+        toast.info(t('The recipients or their values changed during the check. Check again.'));
+        return;
+      }
       setStats(reply.stats ?? {});
       if (!name) setName(`${state.template?.name ?? ''} · ${new Date().toLocaleDateString()}`);
       setStep(4);
@@ -206,13 +217,15 @@ function Wizard({ channel }: { channel: string }) {
       router.replace(`/broadcasts/${channel}/${made.id}`);
     });
 
-  const upload = async () => {
-    if (!format) return;
-    const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
-    if (!file) return;
-    const reply = await attempt(() => uploadMultipart(orgPath(`${B}media/`), 'file', file, { format }));
-    if (reply && typeof reply === 'object') setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
-  };
+  // One call at a time with Check: a header replaced during a check would not be the one reviewed.
+  const upload = () =>
+    run('upload', async () => {
+      if (!format) return;
+      const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
+      if (!file) return;
+      const reply = await attempt(async () => writeRecord(await uploadMultipart<unknown>(orgPath(`${B}media/`), 'file', file, { format })));
+      if (reply) setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
+    });
 
   const valid = typeof stats?.valid === 'number' ? stats.valid : 0;
   const canNext = !!state.table && state.table.columns.length > 0 && !!state.phoneColumn;
@@ -331,7 +344,9 @@ function Wizard({ channel }: { channel: string }) {
                   variant="secondary"
                   icon="attach"
                   title={state.headerMedia ? t('Replace file') : t('Upload file')}
-                  onPress={() => void upload()}
+                  loading={busy === 'upload'}
+                  disabled={busy !== null && busy !== 'upload'}
+                  onPress={() => upload()}
                 />
               </Row>
             </Card>
@@ -415,7 +430,7 @@ function Wizard({ channel }: { channel: string }) {
         )}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
-          <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => goReview()} />
+          <Button title={t('Check')} loading={busy === 'check'} disabled={(!!format && !state.headerMedia) || busy === 'upload'} onPress={() => goReview()} />
         )}
         {step === 4 && (
           <Button

@@ -110,7 +110,7 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
     // The note as the server holds it now: the caller's copy may be older than another user's edit.
     return send(pending.order, pending.stageId, async () => {
       // A reply that is not the request (a page, nothing) would lose the stored note: the move fails.
-      const fresh = readable(await api.get<unknown>(orgPath(paths.order(pending.order.id))));
+      const fresh = readable(await api.get<object>(orgPath(paths.order(pending.order.id))));
       if (Array.isArray(fresh) || !('id' in fresh)) throw new UnreadableReplyError(fresh);
       const stored = (fresh as { note?: unknown }).note;
       if (stored !== undefined && stored !== null && typeof stored !== 'string') throw new UnreadableReplyError(fresh);
