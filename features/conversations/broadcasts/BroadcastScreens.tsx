@@ -29,7 +29,6 @@ import {
   Stat,
   Txt,
   attemptOk,
-  attempt,
   confirm,
   toast,
   useHeaderTitle,

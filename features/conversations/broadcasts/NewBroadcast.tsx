@@ -491,8 +491,9 @@ function RecipientsStep({
 
   const call = (key: 'crm' | 'paste' | 'file', fn: () => Promise<unknown>) =>
     run(key, async () => {
-      const reply = await attempt(fn);
-      if (reply !== undefined && reply !== null) onTable(reply);
+      // A table is a record of columns and rows: a page or nothing in its place says so, not an empty table.
+      const reply = await attempt(async () => writeRecord(await fn()));
+      if (reply !== undefined) onTable(reply);
     });
   const chooseFile = async () => {
     const file: PickedFile | null = await pickDocument();

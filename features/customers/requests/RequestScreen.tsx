@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, toOptions, useInvalidate, useInvalidateAfterRemoval, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import {
@@ -127,12 +128,14 @@ export function RequestScreen() {
     busy.current = true;
     setSaving(true);
     const ok = await attemptOk(async () => {
-      await api.patch(orgPath(paths.order(id)), {
-        order_details: kvToObject(form.rows),
-        note: form.note,
-        tags: form.tags,
-        assignee: form.assignee,
-      });
+      recordWithId(
+        await api.patch<unknown>(orgPath(paths.order(id)), {
+          order_details: kvToObject(form.rows),
+          note: form.note,
+          tags: form.tags,
+          assignee: form.assignee,
+        }),
+      );
       await read.refetch();
     }, t('Saved'));
     if (ok) {
