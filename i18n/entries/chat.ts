@@ -11,6 +11,10 @@ export default {
     'Клиент #{id} создан, но не привязан к этому чату.',
   ],
   'Link client #{id}': ['Müştəri #{id} bağla', 'Привязать клиента #{id}'],
+  'The message could not be confirmed: the chat is read again, check it before sending again.': [
+    'Mesaj təsdiqlənmədi: söhbət yenidən oxunur, yenidən göndərməzdən əvvəl onu yoxlayın.',
+    'Сообщение не подтверждено: чат загружается заново, проверьте его, прежде чем отправлять снова.',
+  ],
   'Client linked to this chat.': ['Müştəri bu söhbətə bağlandı.', 'Клиент привязан к этому чату.'],
   'Pause Bot': ['Botu dayandır', 'Пауза бота'],
   'Resume Bot': ['Botu davam etdir', 'Возобновить бота'],

@@ -287,6 +287,11 @@ function ChatView() {
         case 'store-failed':
           toast.error(outcome.error instanceof Error && outcome.error.message ? outcome.error.message : t('Failed to save message.'));
           return;
+        case 'unconfirmed':
+          // The text stays: the thread read again shows whether the message is there.
+          toast.error(t('The message could not be confirmed: the chat is read again, check it before sending again.'));
+          void refetchThread();
+          return;
         case 'refused':
           toast.error(`${t('Message was not delivered.')}\n\n${outcome.reason || t('The channel may only allow replies within 24 hours of the customer’s last message.')}`);
           void refetchThread();

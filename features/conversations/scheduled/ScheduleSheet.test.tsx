@@ -121,6 +121,19 @@ describe('ScheduleSheet', () => {
     expect(await logged('POST', '/scheduled-messages/')).toEqual([]);
   });
 
+  test.each(['empty', 'html', 'without-id'] as const)('a schedule answered %s is not confirmed: said so, the sheet closes, sent once', async (garble) => {
+    const onClose = jest.fn();
+    const onScheduled = jest.fn();
+    wrap(<ScheduleSheet visible onClose={onClose} chatId={3} initialText="See you" onScheduled={onScheduled} />);
+    await until(() => !disabled());
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/scheduled-messages/', garble, times: 1 });
+    fireEvent.press(saveButton());
+    await until(() => onClose.mock.calls.length === 1);
+    expect(useToast.getState().msg).toBe('The change could not be confirmed: the server’s reply could not be read.');
+    expect(onScheduled).not.toHaveBeenCalled();
+    expect(await logged('POST', '/scheduled-messages/')).toHaveLength(1);
+  });
+
   test('blank text needs a file; a refused save keeps what was typed', async () => {
     wrap(<ScheduleSheet visible onClose={() => {}} chatId={3} initialText="   " />);
     await until(() => screen.queryByText(/^WhatsApp to /) !== null);
