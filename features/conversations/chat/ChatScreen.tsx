@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api, listOf, request } from '@/core/api';
 import { getBaseUrl, seg } from '@/core/baseUrl';
-import { writeAnswered } from '@/core/replies';
+import { UnconfirmedWriteError, recordWithId, writeAnswered } from '@/core/replies';
 import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
@@ -226,10 +226,18 @@ function ChatView() {
   }, [navigation, name, meta, chat?.profile_pic, openInfo, t]);
 
   const patchChat = async (body: Record<string, unknown>, success: string) => {
+    let unconfirmed = false;
     const ok = await attempt(async () => {
-      await api.patch(path(`/chats-v2/${seg(chatId)}/`), body);
+      try {
+        recordWithId(await api.patch<unknown>(path(`/chats-v2/${seg(chatId)}/`), body));
+      } catch (error) {
+        unconfirmed = error instanceof UnconfirmedWriteError;
+        throw error;
+      }
       return true;
     }, success);
+    // A change whose reply cannot be read may have been made: the chat is read again to show it.
+    if (!ok && unconfirmed) void refetchChat();
     if (!ok) return;
     await refetchChat();
     await invalidate('/chats-v2/');
