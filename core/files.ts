@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { translate } from '@/i18n';
 
 import { ApiError, request } from './api';
+import { UnconfirmedWriteError } from './replies';
 import { shareFile, type ShareOutcome } from './platform/share';
 import { useSession } from './session';
 
@@ -144,13 +145,29 @@ export async function uploadMultipart<T = any>(
   return request<T>(path, { method, body: form });
 }
 
+/**
+ * The attachment an upload answers with. Only a record with a usable address is one: an empty
+ * body, a page of markup, `{ok: true}` or `url: ""` would attach nothing while looking attached.
+ */
+export function uploadedAttachment(reply: unknown, file: Pick<PickedFile, 'name'>): Attachment {
+  const record = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : null;
+  const url = typeof record?.url === 'string' ? record.url.trim() : '';
+  if (!record || !/^(https?:\/\/|\/)\S+$/i.test(url)) {
+    throw new UnconfirmedWriteError(reply, translate('The upload could not be confirmed: the server sent no address for the file.'));
+  }
+  const filename = typeof record.filename === 'string' && record.filename.trim() !== '' ? record.filename : file.name;
+  const messageType = typeof record.message_type === 'string' && record.message_type !== '' ? record.message_type : 'file';
+  return { url, filename, message_type: messageType };
+}
+
 /** Uploads a chat file through the messaging gateway for the signed-in organisation. */
 export async function uploadMessagingFile(file: PickedFile): Promise<Attachment> {
   assertUploadSize(file);
   const { orgId } = useSession.getState();
-  return uploadMultipart<Attachment>('/mobile/messaging/upload/', 'file', file, {
+  const reply = await uploadMultipart<unknown>('/mobile/messaging/upload/', 'file', file, {
     org_id: orgId === null ? '' : String(orgId),
   });
+  return uploadedAttachment(reply, file);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -31,6 +31,32 @@ export interface OverrideOptions {
   rewrite?: Rewrite;
   /** Only calls carrying the access token with this `jti`: one browser tab's, so tabs side by side each get their own. */
   session?: string;
+  /**
+   * The route runs as usual (its change is made), then a 2xx reply is spoilt: "empty" is a 200
+   * without a body, "html" a 200 page of markup, "without-id" the route's own JSON with `id` taken out.
+   */
+  garble?: Garble;
+}
+
+export const GARBLES = ['empty', 'html', 'without-id'] as const;
+export type Garble = (typeof GARBLES)[number];
+
+const GARBLED_PAGE = '<!DOCTYPE html><html><head><title>Welcome</title></head><body><h1>Welcome</h1></body></html>';
+
+/** The reply a garbling override sends in place of a route's 2xx `payload`, with its status and type. */
+export function garbled(garble: Garble, status: number, payload: unknown): { status: number; type?: string; body: string } | null {
+  if (status < 200 || status >= 300) return null;
+  if (garble === 'empty') return { status: 200, body: '' };
+  if (garble === 'html') return { status: 200, type: 'text/html; charset=utf-8', body: GARBLED_PAGE };
+  let data: unknown;
+  try {
+    data = typeof payload === 'string' && payload !== '' ? JSON.parse(payload) : payload;
+  } catch {
+    return null;
+  }
+  if (!isRecord(data)) return null;
+  const { id: _id, ...rest } = data;
+  return { status, type: 'application/json; charset=utf-8', body: JSON.stringify(rest) };
 }
 
 export const REWRITES = ['nullFirst', 'nullFields'] as const;
@@ -175,7 +201,10 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
     if (typeof b.path !== 'string' || !b.path) throw fail(400, 'path is required');
     const rewrite = REWRITES.find((r) => r === b.rewrite);
     if (b.rewrite !== undefined && !rewrite) throw fail(400, `rewrite is one of ${REWRITES.join(', ')}`);
-    if (b.status === undefined && b.delayMs === undefined && !rewrite) throw fail(400, 'give a status, a delayMs, a rewrite or more');
+    const garble = GARBLES.find((g) => g === b.garble);
+    if (b.garble !== undefined && !garble) throw fail(400, `garble is one of ${GARBLES.join(', ')}`);
+    if (b.status === undefined && b.delayMs === undefined && !rewrite && !garble) throw fail(400, 'give a status, a delayMs, a rewrite, a garble or a mix');
+    if (garble && b.status !== undefined) throw fail(400, 'a garbled reply keeps the route’s own status');
     return d.overrides.add({
       method: typeof b.method === 'string' ? b.method : undefined,
       path: b.path,
@@ -186,6 +215,7 @@ export function registerControls(app: FastifyInstance, d: ControlDeps): void {
       times: num(b.times),
       rewrite,
       session: typeof b.session === 'string' ? b.session : undefined,
+      garble,
     });
   });
   app.delete('/__test/override', async (req) => {

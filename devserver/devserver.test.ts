@@ -295,6 +295,27 @@ describe('test controls', () => {
     expect((await api(org('/analytics/summary/'), { token })).status).toBe(404);
   });
 
+  test.each([
+    ['empty', 200, null, ''],
+    ['html', 200, 'text/html; charset=utf-8', /^<!DOCTYPE html>/],
+    ['without-id', 201, 'application/json; charset=utf-8', /"name":"Garbled \(without-id\)"/],
+  ] as const)('a "%s" garble spoils the reply but the route still makes its change', async (garble, status, type, body) => {
+    const token = await as('owner');
+    await kit.override({ method: 'POST', path: org('/tags/'), garble, times: 1 });
+    const res = await fetch(`${server.url}/api/v1${org('/tags/')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: `Garbled (${garble})`, color: '#123456' }),
+    });
+    const text = await res.text();
+    expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
+    if (typeof body === 'string') expect(text).toBe(body);
+    else expect(text).toMatch(body);
+    if (garble === 'without-id') expect(JSON.parse(text)).not.toHaveProperty('id');
+    const tags = (await api(org('/tags/'), { token })).body as unknown;
+    expect(JSON.stringify(tags)).toContain(`Garbled (${garble})`);
+  });
+
   test('an override of one session answers only calls with its token, and is cleared on its own', async () => {
     const mine = await as('owner');
     const other = await as('owner');

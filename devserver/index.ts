@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { NO_AUTH, TokenIssuer, bearerOf, notAuthenticated, tokenNotValid, userNotFound, type AuthInfo } from './auth';
-import { Overrides, RequestLog, loggedHeaders, registerControls, rewriteReply, type Override } from './controls';
+import { Overrides, RequestLog, garbled, loggedHeaders, registerControls, rewriteReply, type Override } from './controls';
 import { Db } from './db';
 import { HttpError, Res, firstValues, forbidden, isRecord, notFound, orgBlocked, redact } from './http';
 import { API_ROUTES, type BaseCtx, type OrgCtx, type RouteDef } from './routes';
@@ -128,14 +128,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return reply.send(o.body);
   });
 
+  // A rewriting override reshapes the real JSON reply; a garbling one spoils the route's own reply
+  // once the route has made its change.
   app.addHook('onSend', async (req, reply, payload) => {
-    const rewrite = states.get(req)?.override?.rewrite;
-    if (!rewrite || typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
-    try {
-      return JSON.stringify(rewriteReply(JSON.parse(payload), rewrite));
-    } catch {
-      return payload;
+    const override = states.get(req)?.override;
+    if (override?.rewrite && typeof payload === 'string' && String(reply.getHeader('content-type') ?? '').includes('json')) {
+      try {
+        return JSON.stringify(rewriteReply(JSON.parse(payload), override.rewrite));
+      } catch {
+        return payload;
+      }
     }
+    if (!override?.garble) return payload;
+    const spoilt = garbled(override.garble, reply.statusCode, payload);
+    if (!spoilt) return payload;
+    reply.code(spoilt.status);
+    if (spoilt.type) reply.header('content-type', spoilt.type);
+    else reply.removeHeader('content-type');
+    return spoilt.body;
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -114,14 +114,81 @@ async function runRow(context, api, web, row, mode, errors) {
 }
 
 /**
+ * The replies a write may get that show nothing of the change: the stand-in makes the change, then
+ * answers 200 with an empty body, 200 with a page of markup, or its own record without `id`.
+ */
+export const GARBLES = ['empty', 'html', 'without-id'];
+/** Words every screen uses when a write's reply cannot be read ("…could not be confirmed…"). */
+const UNCONFIRMED = /could not be confirmed|cannot read/i;
+
+/**
+ * One row with its call answered by `garble`, tapped once on a page of its own: the screen must
+ * say the change could not be confirmed, or read again what the server holds, and never say it
+ * was saved, throw a raw error or crash. `row.garbles` narrows the columns (a deletion answers
+ * with nothing when it succeeds, so its empty reply is a success); `garbleAddress`, `garblePath`
+ * and `garbleReach` give a row whose taps used up its record another one.
+ */
+async function runGarbledRow(context, api, web, row, garble, errors) {
+  const page = await context.newPage();
+  const name = `${row.name} (answered ${garble})`;
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !(row.allowConsoleErrors ?? []).some((re) => re.test(m.text()))) errors.push(`${name}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`${name}: pageerror: ${e.message}`));
+  const mode = row.garbleMode ?? (row.modes ?? MODES)[0];
+  const at = (v) => (typeof v === 'function' ? v(mode) : v);
+  try {
+    const address = at(row.garbleAddress ?? row.address);
+    const path = at(row.garblePath ?? row.path);
+    await page.goto(`${web}${address}`);
+    await introGone(page);
+    const button = await (row.garbleReach ?? row.reach)(page, mode, garble);
+    await button.waitFor({ timeout: 20000 });
+    const spoilt = await control(api, 'POST', '/__test/override', { method: row.method, path, garble, times: 1 });
+    const since = await lastLogId(api);
+    await button.click();
+    await until(`${name}: ${row.method} ${path} reaches the server`, async () => (await callsAfter(api, since, row.method, path)).some((r) => r.override === spoilt.id), 15000);
+    const write = (await callsAfter(api, since, row.method, path)).find((r) => r.override === spoilt.id);
+    // Said so, or the screen reads again what the server now holds.
+    await until(
+      `${name}: the screen says the change could not be confirmed, or reads again`,
+      async () => {
+        const said = await page.getByRole('alert').filter({ hasText: UNCONFIRMED }).count();
+        if (said > 0) return true;
+        const log = await control(api, 'GET', '/__test/requests');
+        return log.some((r) => r.id > write.id && r.method === 'GET');
+      },
+      10000,
+    );
+    await page.waitForTimeout(300);
+    // A toast that is not an alert is a success or a notice: neither may follow an unreadable reply.
+    const success = await page.getByTestId('toast').evaluateAll((els) => els.filter((el) => el.getAttribute('role') !== 'alert').map((el) => el.textContent));
+    if (success.length && !row.garbleSuccessOk?.(garble)) throw new Error(`${name}: a success was shown for a reply that could not be read: ${success.join(' | ')}`);
+    const writes = await callsAfter(api, since, row.method, path);
+    if (writes.length !== 1) throw new Error(`${name}: ${row.method} ${path} was sent ${writes.length} times`);
+    if (row.afterGarble) await row.afterGarble(page, garble);
+  } catch (error) {
+    const slug = `${name}`.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(ARTIFACTS, `double-taps--${slug}--failure.png`) }).catch(() => {});
+    throw error;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * Runs every row in both ways of tapping, `parallel` rows at a time, each on a page of its own
  * in `context` (signed in as `email`, the owner unless told; signed out when null). Rows of one table must call
  * paths of their own, as they share the stand-in. Fails with every row that failed.
  */
-export async function runTapTable(context, api, web, rows, { parallel = 4, email = 'owner@demo.test' } = {}) {
+export async function runTapTable(context, api, web, rows, { parallel = 4, email = 'owner@demo.test', garbled = false } = {}) {
   if (email) await storeSessionIn(context, api, email, { lang: 'en', 'ui-theme': 'light' });
   const errors = [];
   const failures = [];
+  // With `garbled`, each row's bad-reply columns run after its taps, on the same worker: they
+  // share the row's record and path. A deletion's columns need a record of their own (`garbleAddress`).
+  const columnsOf = (row) =>
+    !garbled || (row.method === 'DELETE' && !row.garbleAddress) ? [] : row.garbles ?? (row.method === 'DELETE' ? ['html'] : GARBLES);
   const queue = [...rows];
   const worker = async () => {
     for (let row = queue.shift(); row; row = queue.shift()) {
@@ -129,6 +196,12 @@ export async function runTapTable(context, api, web, rows, { parallel = 4, email
         await runRow(context, api, web, row, mode, errors).catch((error) => {
           const message = String(error?.message ?? error).split('\n')[0];
           failures.push(message.startsWith(row.name) ? message : `${row.name} (${mode}): ${message}`);
+        });
+      }
+      for (const garble of columnsOf(row)) {
+        await runGarbledRow(context, api, web, row, garble, errors).catch((error) => {
+          const message = String(error?.message ?? error).split('\n')[0];
+          failures.push(message.startsWith(row.name) ? message : `${row.name} (answered ${garble}): ${message}`);
         });
       }
     }

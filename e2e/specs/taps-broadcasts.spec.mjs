@@ -16,6 +16,8 @@ const ROWS = [
     name: 'a scheduled broadcast sent now',
     address: '/broadcasts/2/2',
     modes: ['one task'],
+    // The seed's one scheduled broadcast is sent by the taps: nothing is left for a bad reply.
+    garbles: [],
     reach: async (page) => button(page, 'Send now'),
     method: 'POST',
     path: org(`${BROADCASTS}2/action/`),
@@ -36,6 +38,8 @@ const ROWS = [
     },
     method: 'POST',
     path: org(`${BROADCASTS}audience/`),
+    // A table of recipients, no record: a bad reply is an empty or a markup one.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'a comment answered',
@@ -47,11 +51,13 @@ const ROWS = [
     },
     method: 'POST',
     path: '/mobile/comments/reply/',
+    // The reply is an outcome ({ok: true}), no record: a bad reply is an empty or a markup one.
+    garbles: ['empty', 'html'],
   },
 ];
 
-test('double taps: broadcast and comment buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: broadcast and comment buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/broadcasts/2/2`);
   await page.getByText('Order reminders').first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'broadcast after the taps', { shortened: [/./] });

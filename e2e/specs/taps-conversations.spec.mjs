@@ -25,6 +25,8 @@ const ROWS = [
     address: '/chat/2',
     // Its bot starts paused.
     reach: async (page, mode) => button(page, mode === 'one task' ? 'Resume bot' : 'Pause Bot'),
+    // Each bad reply's change is made too: resumed, paused, resumed.
+    garbleReach: async (page, _mode, garble) => button(page, garble === 'html' ? 'Pause Bot' : 'Resume bot'),
     method: 'PATCH',
     path: org('/chats-v2/2/'),
   },
@@ -60,8 +62,8 @@ const ROWS = [
   },
 ];
 
-test('double taps: conversation buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: conversation buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/chat/1`);
   await page.getByText('On its way (one task)').first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'chat after the taps', { shortened: [/./] });

@@ -58,6 +58,10 @@ const ROWS = [
     busy: (page) => button(page, 'Proposal sent'),
     method: 'PATCH',
     path: per(org('/ready-orders/2/'), org('/ready-orders/6/')),
+    // The taps moved both; the bad replies move request 3 (each one is made, so back and forth).
+    garbleAddress: '/request/3',
+    garblePath: org('/ready-orders/3/'),
+    garbleReach: (page, _mode, garble) => through(page, garble === 'html' ? 'New' : 'Qualified', 'Save note'),
   },
   {
     name: 'a request deleted',
@@ -84,8 +88,8 @@ const ROWS = [
   },
 ];
 
-test('double taps: customers and requests buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: customers and requests buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/clients`);
   await page.getByText('Tapped one task').first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'customers after the taps', { shortened: [/./] });

@@ -15,6 +15,14 @@ export default {
   'Broadcast name': ['Yayımın adı', 'Название рассылки'],
   'Broadcast scheduled.': ['Yayım planlaşdırıldı.', 'Рассылка запланирована.'],
   'Broadcast started.': ['Yayım başladı.', 'Рассылка запущена.'],
+  'The broadcast could not be confirmed: its list is read again, look for it there before sending again.': [
+    'Yayım təsdiqlənmədi: yayımlar siyahısı yenidən oxunur, yenidən göndərməzdən əvvəl onu orada axtarın.',
+    'Рассылка не подтверждена: список рассылок загружается заново, поищите её там, прежде чем отправлять снова.',
+  ],
+  'The resend could not be confirmed: the list of broadcasts is read again, look for it there before sending again.': [
+    'Təkrar göndərmə təsdiqlənmədi: yayımlar siyahısı yenidən oxunur, yenidən göndərməzdən əvvəl onu orada axtarın.',
+    'Повторная отправка не подтверждена: список рассылок загружается заново, поищите её там, прежде чем отправлять снова.',
+  ],
   'Broadcasts': ['Yayımlar', 'Рассылки'],
   'Broadcasts go out through the official WhatsApp Business API. Connect a number first.': [
     'Yayımlar rəsmi WhatsApp Business API ilə göndərilir. Əvvəlcə nömrə qoşun.',
@@ -32,6 +40,10 @@ export default {
   'Cancel the broadcast?': ['Yayım ləğv edilsin?', 'Отменить рассылку?'],
   'Cancelled': ['Ləğv edilib', 'Отменена'],
   'Check': ['Yoxla', 'Проверить'],
+  'The recipients or their values changed during the check. Check again.': [
+    'Yoxlama zamanı alıcılar və ya onların dəyərləri dəyişdi. Yenidən yoxlayın.',
+    'Во время проверки получатели или их значения изменились. Проверьте ещё раз.',
+  ],
   'Check numbers': ['Nömrələri yoxla', 'Проверить номера'],
   'Choose a file': ['Fayl seçin', 'Выбрать файл'],
   'Comments': ['Şərhlər', 'Комментарии'],

@@ -6,6 +6,16 @@ export default {
   'Chat not found': ['Söhbət tapılmadı', 'Чат не найден'],
   'Copy chat link': ['Söhbət linkini kopyala', 'Копировать ссылку на чат'],
   'Link copied': ['Link kopyalandı', 'Ссылка скопирована'],
+  'Client #{id} was created, but it is not linked to this chat.': [
+    'Müştəri #{id} yaradıldı, lakin bu söhbətə bağlanmadı.',
+    'Клиент #{id} создан, но не привязан к этому чату.',
+  ],
+  'Link client #{id}': ['Müştəri #{id} bağla', 'Привязать клиента #{id}'],
+  'The message could not be confirmed: the chat is read again, check it before sending again.': [
+    'Mesaj təsdiqlənmədi: söhbət yenidən oxunur, yenidən göndərməzdən əvvəl onu yoxlayın.',
+    'Сообщение не подтверждено: чат загружается заново, проверьте его, прежде чем отправлять снова.',
+  ],
+  'Client linked to this chat.': ['Müştəri bu söhbətə bağlandı.', 'Клиент привязан к этому чату.'],
   'Pause Bot': ['Botu dayandır', 'Пауза бота'],
   'Resume Bot': ['Botu davam etdir', 'Возобновить бота'],
   'Resume bot': ['Botu davam etdir', 'Возобновить бота'],

@@ -6,6 +6,18 @@ export default {
   'Edit client': ['Müştərini redaktə et', 'Редактировать клиента'],
   'Save client': ['Müştərini yadda saxla', 'Сохранить клиента'],
   'Client created.': ['Müştəri yaradıldı.', 'Клиент создан.'],
+  'The new client could not be confirmed: the list is read again, look for the client there before adding it again.': [
+    'Yeni müştəri təsdiqlənmədi: siyahı yenidən oxunur, onu yenidən əlavə etməzdən əvvəl siyahıda axtarın.',
+    'Новый клиент не подтверждён: список загружается заново, поищите клиента в нём, прежде чем добавлять снова.',
+  ],
+  'The client’s changes could not be confirmed: the client is read again to show what the server holds.': [
+    'Müştəridəki dəyişikliklər təsdiqlənmədi: serverdə olanı göstərmək üçün müştəri yenidən oxunur.',
+    'Изменения клиента не подтверждены: клиент загружается заново, чтобы показать, что хранит сервер.',
+  ],
+  'The new request could not be confirmed: the list is read again, look for the request there before adding it again.': [
+    'Yeni sorğu təsdiqlənmədi: siyahı yenidən oxunur, onu yenidən əlavə etməzdən əvvəl siyahıda axtarın.',
+    'Новая заявка не подтверждена: список загружается заново, поищите заявку в нём, прежде чем добавлять снова.',
+  ],
   'Client updated.': ['Müştəri yeniləndi.', 'Клиент обновлён.'],
   'The client was saved, but the status was not changed: {message}': [
     'Müştəri yadda saxlanıldı, amma status dəyişmədi: {message}',

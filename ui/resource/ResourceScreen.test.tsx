@@ -316,6 +316,19 @@ describe('creating and editing', () => {
     expect(sheetTitle()).toContain('Edit');
   });
 
+  test.each(['empty', 'html'] as const)('a save answered %s is not confirmed: no "Saved", the list is read again', async (garble) => {
+    show(samples());
+    await loaded('Spring bouquet');
+    open('Spring bouquet');
+    type('Note', 'garbled');
+    await ctx.kit.override({ method: 'PATCH', path: `/organizations/${DEMO_ORG_ID}/editor-samples/1/`, garble, times: 1 });
+    await ctx.kit.clearRequests();
+    press('Save');
+    await waitFor(() => expect(toastText()).toBe('The change could not be confirmed: the server’s reply could not be read.'));
+    await waitFor(async () => expect(await calls('GET', '/editor-samples/')).not.toEqual([]));
+    expect(await calls('PATCH', '/editor-samples/1/')).toHaveLength(1);
+  });
+
   test('Save is busy while it runs and cannot send twice', async () => {
     await ctx.kit.override({ method: 'PATCH', path: `/organizations/${DEMO_ORG_ID}/editor-samples/1/`, delayMs: 300 });
     show(samples());

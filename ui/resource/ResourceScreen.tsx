@@ -10,6 +10,7 @@ import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigat
 import { ApiError, api, fetchAll } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
+import { UnconfirmedWriteError } from '@/core/replies';
 import { translate, useT } from '@/i18n';
 import {
   Badge,
@@ -202,6 +203,8 @@ function FormFields({
 
 type SaveOutcome = { existing: boolean; reply: unknown };
 
+const isWriteRecord = (reply: unknown): boolean => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+
 /**
  * Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending.
  * `onDone` runs inside the save's busy mark, so Save stays busy until it is done.
@@ -232,6 +235,11 @@ function useSave(
       const existing = hasId(record);
       const body = serialize(cfg.fields, values, { existing, record });
       const reply = existing ? await api.patch<unknown>(orgPath(recordPath(cfg.path, record.id)), body) : await api.post<unknown>(orgPath(cfg.path), body);
+      // A page or nothing in place of the record says nothing of the save: the list is read again.
+      if (!isWriteRecord(reply)) {
+        void invalidate(cfg.path, ...extraFragments);
+        throw new UnconfirmedWriteError(reply);
+      }
       toast.success(t('Saved'));
       void invalidate(cfg.path, ...extraFragments);
       await onDone({ existing, reply });

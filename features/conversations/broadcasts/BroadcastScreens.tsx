@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
-import { readableList, useOrgApi, useOrgPath } from '@/core/query';
+import { readableList, useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { UnconfirmedWriteError, recordWithNumber } from '@/core/replies';
 import { translate, useT } from '@/i18n';
 import {
   Badge,
@@ -28,9 +29,9 @@ import {
   Stat,
   Txt,
   attemptOk,
-  attempt,
   confirm,
   readGate,
+  toast,
   useHeaderTitle,
   useTheme,
 } from '@/ui';
@@ -202,6 +203,7 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
   const [status, setStatus] = useState('');
   const [q, setQ] = useState('');
   const { busy, run } = useBusy<Action>();
+  const invalidate = useInvalidate();
 
   const detail = useOrgApi<Broadcast>(base, null, {
     select: (reply) => expectRecord<Broadcast>(reply),
@@ -231,8 +233,21 @@ function BroadcastDetailOf({ channel, id, t }: { channel: string; id: string; t:
     });
   const resend = () =>
     run('retry', async () => {
-      const made = await attempt(() => api.post<{ id?: number }>(orgPath(`${base}retry/`), {}));
-      if (made && typeof made.id === 'number') whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
+      let made: { id: number };
+      try {
+        made = recordWithNumber(await api.post<unknown>(orgPath(`${base}retry/`), {}));
+      } catch (error) {
+        if (!(error instanceof UnconfirmedWriteError)) {
+          toast.error(error);
+          return;
+        }
+        // The resend may be under way: the list shows what the server holds, Resend is left behind.
+        toast.error(t('The resend could not be confirmed: the list of broadcasts is read again, look for it there before sending again.'));
+        void invalidate('/broadcasts/');
+        whileShown(() => router.replace(`/broadcasts/${channel}`));
+        return;
+      }
+      whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
     });
 
   const times = [

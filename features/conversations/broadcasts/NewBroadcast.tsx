@@ -1,12 +1,13 @@
 // The new-broadcast wizard: a template, the recipients (from the CRM, pasted or from a file),
 // the values of its variables, a dry run, then the send or the schedule.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
 import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
-import { useOrgApi, useOrgPath } from '@/core/query';
+import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { UnconfirmedWriteError, recordWithNumber, writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -131,6 +132,7 @@ function Wizard({ channel }: { channel: string }) {
   const orgPath = useOrgPath();
   const { colors } = useTheme();
   const B = `/whatsapp-business/${channel}/broadcasts/`;
+  const invalidate = useInvalidate();
   const [step, setStep] = useState(1);
   const [state, setState] = useState<WizardState>({
     template: null,
@@ -145,7 +147,12 @@ function Wizard({ channel }: { channel: string }) {
   const [name, setName] = useState('');
   const [sendAt, setSendAt] = useState<Date | null>(null);
   const [consent, setConsent] = useState(false);
-  const { busy, run } = useBusy<'check' | 'send'>();
+  const { busy, run } = useBusy<'check' | 'send' | 'upload'>();
+  // What the wizard holds now, for a check to see whether its inputs changed while it ran.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
   // Each step opens at the top, with the step bar on show, wherever the last one was scrolled to.
   const scroller = useRef<ScrollView>(null);
   useEffect(() => {
@@ -161,13 +168,11 @@ function Wizard({ channel }: { channel: string }) {
   const format = mediaFormat(state.template);
 
   // The header file: one upload at a time, its button busy meanwhile; only the latest pick is
-  // kept, so a slower earlier file (or one for a template chosen before) never replaces it.
+  // kept, so a file for a template chosen before never replaces it.
   const uploads = useRef(0);
-  const [uploading, setUploading] = useState(false);
 
   const choose = (template: Template) => {
     uploads.current += 1;
-    setUploading(false);
     setState((s) => ({ ...s, template, table: null, headerMedia: null, mapping: {}, phoneColumn: '', nameColumn: null }));
     setStats(null);
     setStep(2);
@@ -179,40 +184,55 @@ function Wizard({ channel }: { channel: string }) {
 
   const goReview = () =>
     run('check', async () => {
-      const reply = await attempt(() => api.post<{ stats?: Stats }>(orgPath(B), { ...payload(state), dry_run: true }));
+      const asked = payload(state);
+      const reply = await attempt(async () => writeRecord<{ stats?: Stats }>(await api.post<unknown>(orgPath(B), { ...asked, dry_run: true })));
       if (!reply) return;
+      // Figures for a mapping or a header the user has since changed would not be what Send posts.
+      if (JSON.stringify(payload(latest.current)) !== JSON.stringify(asked)) {
+        toast.info(t('The recipients or their values changed during the check. Check again.'));
+        return;
+      }
       setStats(reply.stats ?? {});
       if (!name) setName(`${state.template?.name ?? ''} · ${new Date().toLocaleDateString()}`);
       setStep(4);
     });
   const send = () =>
     run('send', async () => {
-      const made = await attempt(() =>
-        api.post<{ id?: number }>(orgPath(B), {
-          ...payload(state),
-          consent: true,
-          name,
-          ...(sendAt ? { scheduled_at: sendAt.toISOString() } : {}),
-        }),
-      );
-      if (!made || typeof made.id !== 'number') return;
+      let made: { id: number };
+      try {
+        made = recordWithNumber(
+          await api.post<unknown>(orgPath(B), {
+            ...payload(state),
+            consent: true,
+            name,
+            ...(sendAt ? { scheduled_at: sendAt.toISOString() } : {}),
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof UnconfirmedWriteError)) {
+          toast.error(error);
+          return;
+        }
+        // The broadcast may be under way: Send stays out of reach, and the list shows what the server holds.
+        toast.error(t('The broadcast could not be confirmed: its list is read again, look for it there before sending again.'));
+        void invalidate(B);
+        whileShown(() => router.replace(`/broadcasts/${channel}`));
+        return;
+      }
       toast.success(sendAt ? t('Broadcast scheduled.') : t('Broadcast started.'));
       whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
     });
 
-  const upload = async () => {
-    if (!format) return;
-    const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
-    if (!file) return;
-    const mine = ++uploads.current;
-    setUploading(true);
-    try {
-      const reply = await attempt(() => uploadMultipart(orgPath(`${B}media/`), 'file', file, { format }));
-      if (mine === uploads.current && reply && typeof reply === 'object') setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
-    } finally {
-      if (mine === uploads.current) setUploading(false);
-    }
-  };
+  // One call at a time with Check: a header replaced during a check would not be the one reviewed.
+  const upload = () =>
+    run('upload', async () => {
+      if (!format) return;
+      const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
+      if (!file) return;
+      const mine = ++uploads.current;
+      const reply = await attempt(async () => writeRecord(await uploadMultipart<unknown>(orgPath(`${B}media/`), 'file', file, { format })));
+      if (reply && mine === uploads.current) setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
+    });
 
   const valid = typeof stats?.valid === 'number' ? stats.valid : 0;
   const canNext = !!state.table && state.table.columns.length > 0 && !!state.phoneColumn;
@@ -327,8 +347,9 @@ function Wizard({ channel }: { channel: string }) {
                   variant="secondary"
                   icon="attach"
                   title={state.headerMedia ? t('Replace file') : t('Upload file')}
-                  loading={uploading}
-                  onPress={upload}
+                  loading={busy === 'upload'}
+                  disabled={busy !== null && busy !== 'upload'}
+                  onPress={() => upload()}
                 />
               </Row>
             </Card>
@@ -412,7 +433,7 @@ function Wizard({ channel }: { channel: string }) {
         )}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
-          <Button title={t('Check')} loading={busy === 'check'} disabled={!!format && !state.headerMedia} onPress={() => goReview()} />
+          <Button title={t('Check')} loading={busy === 'check'} disabled={(!!format && !state.headerMedia) || busy === 'upload'} onPress={() => goReview()} />
         )}
         {step === 4 && (
           <Button
@@ -473,8 +494,9 @@ function RecipientsStep({
 
   const call = (key: 'crm' | 'paste' | 'file', fn: () => Promise<unknown>) =>
     run(key, async () => {
-      const reply = await attempt(fn);
-      if (reply !== undefined && reply !== null) onTable(reply);
+      // A table is a record of columns and rows: a page or nothing in its place says so, not an empty table.
+      const reply = await attempt(async () => writeRecord(await fn()));
+      if (reply !== undefined) onTable(reply);
     });
   const chooseFile = async () => {
     const file: PickedFile | null = await pickDocument();

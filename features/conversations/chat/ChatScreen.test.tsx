@@ -121,6 +121,30 @@ describe('ChatScreen', () => {
     expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('Refused reply');
   });
 
+  test.each(['empty', 'html', 'without-id'] as const)('a store answered %s is not confirmed: nothing goes to the gateway, the text stays, the thread is read again', async (garble) => {
+    await open(1);
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/chats-v2/1/messages/', garble, times: 1 });
+    await ctx.kit.clearRequests();
+    type('Are you still there?');
+    press('Send');
+    await until(() => screen.queryByText('The message could not be confirmed: the chat is read again, check it before sending again.') !== null);
+    await until(async () => (await log('GET', messagesPath(1))).length > 0);
+    expect(await gatewayCalls()).toEqual([]);
+    expect(screen.getByPlaceholderText('Type a message... /shortcut for quick replies').props.value).toBe('Are you still there?');
+  });
+
+  test.each([
+    ['a page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }],
+    ['nothing', { status: 200 }],
+  ])('a gateway answering %s leaves the delivery unknown, not sent', async (_name, reply) => {
+    await open(1);
+    await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/send/', times: 1, ...reply });
+    type('Ready at five');
+    press('Send');
+    await until(() => screen.queryByText('No answer from the channel: the message was saved, but its delivery is unknown. Check the chat before sending it again.') !== null);
+    expect(screen.queryByText('Message sent.')).toBeNull();
+  });
+
   test('a failed read of the chat, or of its messages alone, shows the error, and "Try again" brings the thread', async () => {
     for (const path of [`${ORG}/chats-v2/1/*`, messagesPath(1)]) {
       await ctx.kit.override({ method: 'GET', path, status: 500, body: { detail: 'Boom' } });
@@ -231,6 +255,31 @@ describe('ChatScreen', () => {
     press('Resume bot');
     await settle(() => screen.queryByRole('button', { name: 'Pause Bot' }) !== null);
     expect(await patches(4)).toEqual([{ locked: true }, { locked: false, anti_spam_block: false }]);
+  });
+
+  test.each([
+    ['refused', { status: 500, body: { detail: 'Try later.' } }],
+    ['answered with a page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }],
+  ])('a customer created from the chat whose link is %s: said so, and the chip links it, never creates another', async (_name, reply) => {
+    // Chat 2 of the seed has no customer.
+    await open(2);
+    await ctx.kit.override({ method: 'PATCH', path: '/organizations/1/chats/2/', times: 1, ...reply });
+    await ctx.kit.clearRequests();
+    press('+ Client');
+    await until(() => screen.queryByRole('button', { name: 'Save client' }) !== null);
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Linked Later');
+    press('Save client');
+    await settle(() => screen.queryByRole('button', { name: /^Link client #\d+$/ }) !== null);
+    const [created] = await log('POST', `${ORG}/clients/`);
+    expect(created?.status).toBe(201);
+    const id = Number(/#(\d+)$/.exec(screen.getByRole('button', { name: /^Link client/ }).props.accessibilityLabel as string)![1]);
+    expect(screen.getByText(`Client #${id} was created, but it is not linked to this chat.`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '+ Client' })).toBeNull();
+    press(`Link client #${id}`);
+    await settle(() => screen.queryByRole('button', { name: 'Client' }) !== null);
+    expect(screen.getByText('Client linked to this chat.')).toBeTruthy();
+    expect((await log('PATCH', `${ORG}/chats/2/`)).map((r) => r.body)).toEqual([{ client: id }, { client: id }]);
+    expect(await log('POST', `${ORG}/clients/`)).toHaveLength(1);
   });
 
   test('delete asks, removes the chat by its older path and goes back; the link is copied', async () => {

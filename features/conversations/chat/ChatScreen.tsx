@@ -11,6 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api, listOf, request } from '@/core/api';
 import { getBaseUrl, seg } from '@/core/baseUrl';
+import { UnconfirmedWriteError, recordWithId, writeAnswered } from '@/core/replies';
 import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
@@ -157,6 +158,9 @@ function ChatView() {
   }, []);
   const [aiSuggestion, setAiSuggestion] = useState<AiSuggestion | null>(null);
   const requestAfterClient = useRef(false);
+  // A customer created here whose link to the chat failed: offered for linking, not created again.
+  const [unlinked, setUnlinked] = useState<{ chatId: number; clientId: number } | null>(null);
+  const pendingLink = unlinked !== null && unlinked.chatId === chatId ? unlinked : null;
   // The view state of the AI and the customer capture belongs to one chat: a closed screen or
   // another chat stops the draft under way and forgets the rest.
   useEffect(() => {
@@ -224,10 +228,18 @@ function ChatView() {
   }, [navigation, name, meta, chat?.profile_pic, openInfo, t]);
 
   const patchChat = async (body: Record<string, unknown>, success: string) => {
+    let unconfirmed = false;
     const ok = await attempt(async () => {
-      await api.patch(path(`/chats-v2/${seg(chatId)}/`), body);
+      try {
+        recordWithId(await api.patch<unknown>(path(`/chats-v2/${seg(chatId)}/`), body));
+      } catch (error) {
+        unconfirmed = error instanceof UnconfirmedWriteError;
+        throw error;
+      }
       return true;
     }, success);
+    // A change whose reply cannot be read may have been made: the chat is read again to show it.
+    if (!ok && unconfirmed) void refetchChat();
     if (!ok) return;
     await refetchChat();
     await invalidate('/chats-v2/');
@@ -285,6 +297,11 @@ function ChatView() {
           return;
         case 'store-failed':
           toast.error(outcome.error instanceof Error && outcome.error.message ? outcome.error.message : t('Failed to save message.'));
+          return;
+        case 'unconfirmed':
+          // The text stays: the thread read again shows whether the message is there.
+          toast.error(t('The message could not be confirmed: the chat is read again, check it before sending again.'));
+          void refetchThread();
           return;
         case 'refused':
           toast.error(`${t('Message was not delivered.')}\n\n${outcome.reason || t('The channel may only allow replies within 24 hours of the customer’s last message.')}`);
@@ -384,15 +401,45 @@ function ChatView() {
     }
   };
 
+  // Links a customer to this chat; false (with the reason said) when the chat was not changed.
+  const linkClient = async (clientId: number): Promise<boolean> => {
+    try {
+      writeAnswered(await api.patch<unknown>(path(`/chats/${seg(chatId)}/`), { client: clientId }));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
   const onClientSaved = async (saved: { id?: number | null }) => {
     const controller = drafting.current;
+    const forChat = chatId;
     if (!chat?.client && typeof saved?.id === 'number') {
-      await api.patch(path(`/chats/${seg(chatId)}/`), { client: saved.id }).catch(() => undefined);
+      if (!(await linkClient(saved.id))) {
+        // The customer exists: the chip offers the link again, never a second customer.
+        if (!controller?.signal.aborted) setUnlinked({ chatId: forChat, clientId: saved.id });
+        toast.error(t('Client #{id} was created, but it is not linked to this chat.', { id: saved.id }));
+        requestAfterClient.current = false;
+        await refetchChat();
+        return;
+      }
     }
     await refetchChat();
     if (controller?.signal.aborted || !requestAfterClient.current) return;
     requestAfterClient.current = false;
     showRequestSheet();
+  };
+
+  const linkAgain = async () => {
+    if (!pendingLink) return;
+    const { clientId } = pendingLink;
+    if (await linkClient(clientId)) {
+      setUnlinked(null);
+      toast.success(t('Client linked to this chat.'));
+    } else {
+      toast.error(t('Client #{id} was created, but it is not linked to this chat.', { id: clientId }));
+    }
+    await refetchChat();
   };
 
 
@@ -476,6 +523,8 @@ function ChatView() {
           <ActionChip label={chat.locked ? t('Resume Bot') : t('Pause Bot')} icon={chat.locked ? 'play' : 'pause'} color="#2563eb" onPress={() => toggleBot()} />
           {chat.client?.id ? (
             <ActionChip label={t('Client')} icon="person" color="#2563eb" onPress={openClient} />
+          ) : pendingLink ? (
+            <ActionChip label={t('Link client #{id}', { id: pendingLink.clientId })} icon="link" color="#2563eb" onPress={linkAgain} />
           ) : (
             <ActionChip label={`+ ${t('Client')}`} color="#2563eb" onPress={openClient} />
           )}

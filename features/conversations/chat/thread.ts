@@ -4,6 +4,7 @@ import { ApiError, api } from '@/core/api';
 import { orgPath } from '@/core/query';
 import type { Attachment } from '@/core/files';
 import { seg } from '@/core/baseUrl';
+import { isRecordWithId } from '@/core/replies';
 import { fmtDate, parseDate } from '@/ui/format';
 
 import { SENDABLE_CHANNELS, chatChannelType, messageKind, recipientId, type Chat, type Message } from '../chats/records';
@@ -61,6 +62,8 @@ const NO_ANSWER = new Set([408, 502, 504]);
 export type SendOutcome =
   | { kind: 'no-recipient' }
   | { kind: 'store-failed'; error: unknown }
+  /** The store answered with something other than the stored message: it may or may not be kept. */
+  | { kind: 'unconfirmed' }
   | { kind: 'saved' | 'sent' }
   | { kind: 'refused'; reason: string }
   | { kind: 'unknown' };
@@ -88,6 +91,8 @@ export async function sendReply(chat: Chat, orgId: number | null, text: string, 
   } catch (error) {
     return { kind: 'store-failed', error };
   }
+  // Without the stored message's id a refused delivery could not be taken back: nothing is handed over.
+  if (!isRecordWithId(stored)) return { kind: 'unconfirmed' };
   if (!sendable) return { kind: kind === 'website' ? 'sent' : 'saved' };
   const delivery: Record<string, unknown> = { channel: kind, org_id: orgId, chat_id: chat.id, message_text: text, recipient_id: recipient };
   if (attachment) {
@@ -109,7 +114,10 @@ export type Delivery = { kind: 'sent' } | { kind: 'refused'; reason: string } | 
 export async function handOver(gateway: string, body: Record<string, unknown>, stored: string | null): Promise<Delivery> {
   let reason: string | null;
   try {
-    reason = reasonOf(await api.post(gateway, body));
+    const reply: unknown = await api.post(gateway, body);
+    // A page or nothing in place of the gateway's answer says nothing of the delivery.
+    if (typeof reply !== 'object' || reply === null) return { kind: 'unknown' };
+    reason = reasonOf(reply);
   } catch (error) {
     if (!(error instanceof ApiError) || NO_ANSWER.has(error.status)) return { kind: 'unknown' };
     reason = error.message || '';

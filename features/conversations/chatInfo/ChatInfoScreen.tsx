@@ -22,6 +22,7 @@ import {
   type OrderStatus,
 } from '@/core/query';
 import { useRole } from '@/core/session';
+import { recordWithId } from '@/core/replies';
 import { LossReasonSheet } from '@/features/customers/records';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Empty, ErrorView, Input, Loading, MultiSelect, Row, Screen, SectionTitle, Select, Txt, attempt, spacing, useHeaderTitle, useTheme } from '@/ui';
@@ -150,7 +151,7 @@ export function ChatInfoScreen() {
     if (!client) return;
     void run('clientNote', async () => {
       const ok = await attempt(async () => {
-        await api.patch(path(`/clients/${seg(client.id)}/`), { note: clientNote });
+        recordWithId(await api.patch<unknown>(path(`/clients/${seg(client.id)}/`), { note: clientNote }));
         return true;
       }, t('Saved'));
       if (ok) void refetchChat();

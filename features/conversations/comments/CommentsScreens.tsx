@@ -9,6 +9,7 @@ import { api } from '@/core/api';
 import { openBrowser } from '@/core/platform/browser';
 import { invalidateByFragment } from '@/core/query';
 import { useSession } from '@/core/session';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   ErrorView,
@@ -154,15 +155,17 @@ export function PostCommentsScreen() {
       const message = text.trim();
       if (!chosen || !message) return;
       const ok = await attemptOk(
-        () =>
-          kind === 'reply'
-            ? api.post('/mobile/comments/reply/', { org_id: orgId, comment_id: chosen.external_comment_id, message_text: message })
-            : api.post('/mobile/comments/dm-reply/', {
-                org_id: orgId,
-                recipient_id: chosen.end_user_external_id,
-                message_text: message,
-                comment_db_id: chosen.id,
-              }),
+        async () =>
+          writeRecord(
+            kind === 'reply'
+              ? await api.post<unknown>('/mobile/comments/reply/', { org_id: orgId, comment_id: chosen.external_comment_id, message_text: message })
+              : await api.post<unknown>('/mobile/comments/dm-reply/', {
+                  org_id: orgId,
+                  recipient_id: chosen.end_user_external_id,
+                  message_text: message,
+                  comment_db_id: chosen.id,
+                }),
+          ),
         kind === 'reply' ? t('Reply posted.') : t('Direct message sent.'),
       );
       if (!ok) return;

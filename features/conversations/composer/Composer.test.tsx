@@ -9,6 +9,8 @@ import { DEMO } from '@/devserver';
 import { wake } from '@/features/shell';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
 
+import { UNUSABLE_UPLOAD_REPLIES, UPLOAD_NOT_CONFIRMED } from '../testing/uploadReplies';
+
 import { Composer, type ComposerProps } from './Composer';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -73,6 +75,23 @@ describe('Composer', () => {
       await flush();
       expect(await uploads()).toHaveLength(0);
     }
+  });
+
+  test.each(UNUSABLE_UPLOAD_REPLIES)('an upload answered with %s is an error: no chip, Send stays off, nothing is sent', async (_name, reply) => {
+    await open(1);
+    pickable(1000);
+    await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/upload/', times: 1, ...reply });
+    await ctx.kit.clearRequests();
+    press('Attach');
+    fireEvent.press(screen.getByText('File'));
+    await until(() => screen.queryByText(UPLOAD_NOT_CONFIRMED) !== null, 15_000);
+    await flush();
+    expect(screen.queryByText('Uploading…')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remove attachment' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityState).toMatchObject({ disabled: true });
+    press('Send');
+    await flush();
+    expect((await ctx.kit.requests()).filter((r) => r.method === 'POST' && !r.path.includes('upload'))).toEqual([]);
   });
 
   test('a Telegram chat offers no Attach or voice message, and Send stays off while blank', async () => {

@@ -1,5 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
 import type { ReactNode } from 'react';
 
 import { tokens } from '@/core/api';
@@ -10,9 +11,13 @@ import { serveForTests, until } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { useToast } from '@/ui/feedback';
 
+import { UNUSABLE_UPLOAD_REPLIES, UPLOAD_NOT_CONFIRMED } from '../testing/uploadReplies';
+
 import { defaultSendAt, policyNotice } from './policy';
 import { ScheduleSheet } from './ScheduleSheet';
 import { ScheduledList } from './ScheduledList';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const ctx = serveForTests();
 let client: QueryClient;
@@ -94,6 +99,39 @@ describe('ScheduleSheet', () => {
     await until(() => screen.queryByTestId('schedule-policy-notice') !== null);
     expect(screen.getByText('The 24-hour reply window for this chat has closed. Wait for the customer to write again.')).toBeTruthy();
     expect(disabled()).toBe(true);
+  });
+
+  test.each(UNUSABLE_UPLOAD_REPLIES)('an upload answered with %s is an error: no file, and nothing is scheduled', async (_name, reply) => {
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'blob:price', name: 'price-list.pdf', mimeType: 'application/pdf', size: 10, file: new Blob(['%PDF'], { type: 'application/pdf' }) }],
+    } as never);
+    // Chat 3 is on the plain WhatsApp channel: files allowed, no reply window.
+    wrap(<ScheduleSheet visible onClose={() => {}} chatId={3} initialText="" />);
+    await until(() => screen.queryByRole('button', { name: 'Attach file' }) !== null);
+    await ctx.kit.override({ method: 'POST', path: '/mobile/messaging/upload/', times: 1, ...reply });
+    await ctx.kit.clearRequests();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach file' }));
+    await until(() => useToast.getState().msg === UPLOAD_NOT_CONFIRMED);
+    await until(() => screen.getByRole('button', { name: 'Attach file' }).props.accessibilityState?.busy !== true);
+    expect(screen.queryByText(/📎/)).toBeNull();
+    expect(disabled()).toBe(true);
+    fireEvent.press(saveButton());
+    await act(async () => {});
+    expect(await logged('POST', '/scheduled-messages/')).toEqual([]);
+  });
+
+  test.each(['empty', 'html', 'without-id'] as const)('a schedule answered %s is not confirmed: said so, the sheet closes, sent once', async (garble) => {
+    const onClose = jest.fn();
+    const onScheduled = jest.fn();
+    wrap(<ScheduleSheet visible onClose={onClose} chatId={3} initialText="See you" onScheduled={onScheduled} />);
+    await until(() => !disabled());
+    await ctx.kit.override({ method: 'POST', path: '/organizations/1/scheduled-messages/', garble, times: 1 });
+    fireEvent.press(saveButton());
+    await until(() => onClose.mock.calls.length === 1);
+    expect(useToast.getState().msg).toBe('The change could not be confirmed: the server’s reply could not be read.');
+    expect(onScheduled).not.toHaveBeenCalled();
+    expect(await logged('POST', '/scheduled-messages/')).toHaveLength(1);
   });
 
   test('blank text needs a file; a refused save keeps what was typed', async () => {

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { isTooLarge, pickDocument, uploadMessagingFile, type Attachment } from '@/core/files';
 import { orgPath, toOptions, useInvalidate, useOrgApi, type Channel } from '@/core/query';
+import { UnconfirmedWriteError, recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import { DateTimeField } from '@/ui/DateTimeField';
 import { Button, Card, Input, Select, Sheet, Txt, attempt, attemptOk, spacing, toast, useTheme } from '@/ui';
@@ -129,14 +130,20 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
       file_url: file?.url ?? '',
       filename: file?.filename ?? '',
     };
+    let unconfirmed = false;
     const ok = await attemptOk(
       async () => {
-        if (editing) {
-          await api.patch(orgPath(`${SCHEDULED_PATH}${editing.id}/`), changedFrom(editing, body));
-        } else {
-          if (hasChat) body.chat = chatId;
-          else Object.assign(body, { client: clientId, channel: chosenChannel });
-          await api.post(orgPath(SCHEDULED_PATH), body);
+        try {
+          if (editing) {
+            recordWithId(await api.patch<unknown>(orgPath(`${SCHEDULED_PATH}${editing.id}/`), changedFrom(editing, body)));
+          } else {
+            if (hasChat) body.chat = chatId;
+            else Object.assign(body, { client: clientId, channel: chosenChannel });
+            recordWithId(await api.post<unknown>(orgPath(SCHEDULED_PATH), body));
+          }
+        } catch (error) {
+          unconfirmed = error instanceof UnconfirmedWriteError;
+          throw error;
         }
         await invalidate(SCHEDULED_PATH);
       },
@@ -144,6 +151,13 @@ export function ScheduleSheet({ visible, onClose, chatId, clientId, editing, ini
     );
     busy.current = false;
     setSaving(false);
+    if (unconfirmed) {
+      // The message may be scheduled already: the list shows what the server holds, and the sheet
+      // closes so that it is not scheduled twice.
+      void invalidate(SCHEDULED_PATH);
+      onClose();
+      return;
+    }
     if (!ok) return;
     onClose();
     if (!editing) onScheduled?.();

@@ -77,3 +77,25 @@ describe('the templates tabs', () => {
     await settle(() => screen.queryByText('spring_sale') === null && screen.queryByText('new_catalogue') === null);
   });
 });
+
+describe('the template editor', () => {
+  test('a placeholder spelled like a member of every object ({{constructor}}) gets an empty example and is sent with it', async () => {
+    await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByRole('tab', { name: 'Marketing' }) !== null);
+    fireEvent.press(screen.getByRole('tab', { name: 'Marketing' }));
+    await settle(() => screen.queryAllByText('New template').length > 0);
+    fireEvent.press(screen.getAllByText('New template')[0]!);
+    await settle(() => screen.queryByLabelText('Body') !== null);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'odd_names');
+    fireEvent.changeText(screen.getByLabelText('Body'), 'Hi {{constructor}}, see {{first_name}}');
+    for (const name of ['constructor', 'first_name']) expect(screen.getByLabelText(`Example for {{${name}}}`).props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Example for {{constructor}}'), 'Aygun');
+    await ctx.kit.clearRequests();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit for review'));
+    });
+    await settle(() => screen.queryByText('Template submitted for review.') !== null);
+    const [post] = (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/whatsapp-business/2/templates/'));
+    expect(JSON.stringify((post?.body as { body: { examples: unknown } }).body.examples)).toBe('{"constructor":"Aygun","first_name":""}');
+  });
+});

@@ -37,7 +37,7 @@ import { fmtNumber } from '@/ui/format';
 
 import { NoNumbers, NotFound, useBusinessNumbers } from '../broadcasts/BroadcastScreens';
 import { useBusy } from '../broadcasts/busy';
-import { isId, varNames, type Template, type TemplateComponent } from '../broadcasts/templates';
+import { isId, ownEntry, varNames, type Template, type TemplateComponent } from '../broadcasts/templates';
 
 const WA_GREEN = '#25d366';
 export const LANGUAGES = ['az', 'ru', 'en', 'tr', 'en_US'];
@@ -72,8 +72,8 @@ export function formVars(form: TemplateForm): string[] {
 
 /** The body of the submission: examples only for the variables still in the texts, buttons with text. */
 export function templateBody(form: TemplateForm, category: string) {
-  const examples: Record<string, string> = {};
-  for (const name of formVars(form)) examples[name] = form.examples[name] ?? '';
+  // Own entries only: a placeholder may be spelled like a member every object has ({{constructor}}).
+  const examples: Record<string, string> = Object.fromEntries(formVars(form).map((name) => [name, ownEntry(form.examples, name) ?? '']));
   return {
     name: form.name,
     language: form.language,
@@ -393,7 +393,7 @@ function TemplatesTab({ id, category, refreshKey }: { id: string; category: 'MAR
               <Input
                 key={name}
                 label={`{{${name}}}`}
-                value={test.values[name] ?? ''}
+                value={ownEntry(test.values, name) ?? ''}
                 onChangeText={(value) => setTest({ ...test, values: { ...test.values, [name]: value } })}
               />
             ))}
@@ -429,7 +429,7 @@ function FormFields({ form, onChange }: { form: TemplateForm; onChange: (f: Temp
         <Input
           key={name}
           label={`${t('Example for')} {{${name}}}`}
-          value={form.examples[name] ?? ''}
+          value={ownEntry(form.examples, name) ?? ''}
           onChangeText={(value) => set({ examples: { ...form.examples, [name]: value } })}
         />
       ))}

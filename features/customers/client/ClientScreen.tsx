@@ -6,6 +6,7 @@ import { Linking, Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
@@ -204,7 +205,7 @@ export function ClientScreen() {
   const saveNote = () =>
     void once('note', () =>
       attemptOk(async () => {
-        await api.patch(orgPath(paths.customer(id)), { note });
+        recordWithId(await api.patch<unknown>(orgPath(paths.customer(id)), { note }));
         noteForm.saved({ note });
         await customersChanged();
       }, t('Note saved.')),

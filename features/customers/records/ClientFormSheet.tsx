@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
+import { isRecordWithId } from '@/core/replies';
 import { orgPath, toOptions, useCustomerStatuses, useInvalidate } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, IconButton, Input, Row, Select, Sheet, Txt, radius, spacing, toast, useTheme } from '@/ui';
@@ -77,16 +78,28 @@ export function ClientFormSheet({ visible, onClose, client, prefill, onSaved }: 
       const body = clientSaveBody(form, editing ? seeded.baseline : emptyClientForm(), editing, editing ? null : prefill, {
         contacts: !editing || Array.isArray(client?.contacts) || seeded.edited.has('contacts'),
       });
-      let saved: Client;
+      let reply: unknown;
       try {
-        saved = editing
-          ? await api.patch<Client>(orgPath(paths.client(client!.id!)), body)
-          : await api.post<Client>(orgPath(CLIENTS), body);
+        reply = editing
+          ? await api.patch<unknown>(orgPath(paths.client(client!.id!)), body)
+          : await api.post<unknown>(orgPath(CLIENTS), body);
       } catch (error) {
         reportSaveFailure(error, setErrors);
         return;
       }
-      const savedId = typeof saved?.id === 'number' ? saved.id : client?.id;
+      if (!isRecordWithId(reply)) {
+        // The server may hold the client already: a second Save here could create it twice.
+        toast.error(
+          editing
+            ? t('The client’s changes could not be confirmed: the client is read again to show what the server holds.')
+            : t('The new client could not be confirmed: the list is read again, look for the client there before adding it again.'),
+        );
+        void invalidate(CLIENTS, CUSTOMERS, CHATS_V2);
+        onClose();
+        return;
+      }
+      const saved = reply as Client;
+      const savedId = typeof saved.id === 'number' ? saved.id : client?.id;
       const status = statusToSend(form, editing ? statusIdOf(client!.status) : null);
       let statusFailure: unknown = null;
       if (status !== null && typeof savedId === 'number') {

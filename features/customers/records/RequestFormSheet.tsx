@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
+import { UnconfirmedWriteError, recordWithNumber } from '@/core/replies';
 import { orgPath, toOptions, useInvalidate, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
 import { Button, Input, Segmented, Select, Sheet, Txt, radius, tint, toast, useTheme } from '@/ui';
@@ -93,9 +94,16 @@ export function RequestFormSheet({
     try {
       let created: ReadyOrder;
       try {
-        created = await api.post<ReadyOrder>(orgPath(READY_ORDERS), requestBody(draft, channelId));
+        created = recordWithNumber<ReadyOrder>(await api.post<unknown>(orgPath(READY_ORDERS), requestBody(draft, channelId)));
       } catch (error) {
-        toast.error(error);
+        if (error instanceof UnconfirmedWriteError) {
+          // The server may hold the request already: a second Save here could create it twice.
+          toast.error(t('The new request could not be confirmed: the list is read again, look for the request there before adding it again.'));
+          void invalidate(READY_ORDERS, CHATS_V2, CUSTOMERS);
+          onClose();
+        } else {
+          toast.error(error);
+        }
         return;
       }
       let linked = true;

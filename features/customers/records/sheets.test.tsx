@@ -233,6 +233,43 @@ describe('ClientFormSheet', () => {
   });
 });
 
+// A create the server may have made but whose reply cannot be read: said so, the sheet closes and
+// the list is read again, so Save cannot be pressed for a second record.
+describe.each([
+  {
+    sheet: 'the client form',
+    path: '/clients/',
+    button: 'Save client',
+    draw: (onClose: () => void, onSaved: () => void) => <ClientFormSheet visible onClose={onClose} onSaved={onSaved} />,
+    fill: () => type('Full name', 'Unconfirmed Client'),
+    words: 'The new client could not be confirmed: the list is read again, look for the client there before adding it again.',
+  },
+  {
+    sheet: 'the request form',
+    path: '/ready-orders/',
+    button: 'Save request',
+    draw: (onClose: () => void, onSaved: () => void) => <RequestFormSheet visible onClose={onClose} clientId={2} onSaved={onSaved} />,
+    fill: () => type('Note', 'Unconfirmed request'),
+    words: 'The new request could not be confirmed: the list is read again, look for the request there before adding it again.',
+  },
+])('$sheet, a create whose reply is not a record with an id', ({ path, button, draw, fill, words }) => {
+  test.each(['empty', 'html', 'without-id'] as const)('(%s) is not confirmed: it closes, reads again and is sent once', async (garble) => {
+    const onClose = jest.fn();
+    const onSaved = jest.fn();
+    const invalidated = jest.spyOn(client, 'invalidateQueries');
+    await ctx.kit.override({ method: 'POST', path: `/organizations/${DEMO_ORG_ID}${path}`, garble, times: 1 });
+    show(draw(onClose, onSaved));
+    fill();
+    press(button);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(toastText()).toBe(words);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(invalidated).toHaveBeenCalled();
+    expect(await calls('POST', path)).toHaveLength(1);
+    expect((await ctx.kit.requests()).filter((r) => r.method !== 'GET' && r.path !== `${ORG}${path}`)).toEqual([]);
+  });
+});
+
 describe('RequestFormSheet', () => {
   test('finds a customer, takes a stage, details and amount, and opens the new request', async () => {
     const onSaved = jest.fn();

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, toOptions, useInvalidate, useInvalidateAfterRemoval, useMembers, useOrderStatuses, useOrgApi } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
 import {
@@ -129,7 +130,7 @@ export function RequestScreen() {
     setSaving(true);
     const sent = draft.changes();
     const ok = await attemptOk(async () => {
-      await api.patch(orgPath(paths.order(id)), requestBody(sent));
+      recordWithId(await api.patch<unknown>(orgPath(paths.order(id)), requestBody(sent)));
       draft.savedChanges(sent);
       await read.refetch();
     }, t('Saved'));

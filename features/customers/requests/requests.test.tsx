@@ -95,7 +95,7 @@ describe('the requests board', () => {
 
   test('a drop on a full stage is refused, pending moves counted; a drop on a lost stage asks why first', async () => {
     await asOwner(() => api.patch(`/organizations/${DEMO_ORG_ID}/order-statuses/2/`, { card_limit: 2 }));
-    await ctx.kit.override({ method: 'PATCH', path: `/organizations/${DEMO_ORG_ID}/ready-orders/6/`, status: 200, body: {}, delayMs: 2000 });
+    await ctx.kit.override({ method: 'PATCH', path: `/organizations/${DEMO_ORG_ID}/ready-orders/6/`, delayMs: 2000 });
     await openBoard();
     drop(loaded(6), 2);
     expect(cardsIn('Qualified')).toEqual([2, 6]);
@@ -131,6 +131,31 @@ describe('the requests board', () => {
     expect(await calls('PATCH', '/ready-orders/1/')).toHaveLength(2);
     const patch = (await calls('PATCH', '/ready-orders/1/')).at(-1);
     expect(patch?.body).toEqual({ status: 2, note: 'Edited by a colleague\nCalled, wants white' });
+  });
+
+  test.each([
+    ['a page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }],
+    ['nothing', { status: 200 }],
+    ['a list', { status: 200, body: [{ id: 1, note: 'x' }] }],
+  ])('a stage note whose read of the stored note answers %s fails the move: no PATCH, no "Stage updated."', async (_name, reply) => {
+    await openBoard();
+    fireEvent.press(within(screen.getByTestId('order-card-1')).getByLabelText('Move', { includeHiddenElements: true }));
+    pressLast('Qualified');
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Called back');
+    await ctx.kit.override({ method: 'GET', path: `/organizations/${DEMO_ORG_ID}/ready-orders/1/`, times: 1, ...reply });
+    press('Save note');
+    await until(() => toastText() === 'The server sent a reply the app cannot read.');
+    expect(await calls('PATCH', '/ready-orders/1/')).toEqual([]);
+    expect(cardsIn('New')).toContain(1);
+  });
+
+  test.each(['empty', 'html', 'without-id'] as const)('a move answered %s is not confirmed: said so, and the board is read again', async (garble) => {
+    await openBoard();
+    await ctx.kit.override({ method: 'PATCH', path: `/organizations/${DEMO_ORG_ID}/ready-orders/6/`, garble, times: 1 });
+    drop(loaded(6), 2);
+    await until(() => toastText() === 'The change could not be confirmed: the server’s reply could not be read.');
+    await until(async () => (await ctx.kit.requests()).some((r) => r.method === 'GET' && r.path.includes('/ready-orders/')));
+    await settle(() => cardsIn('Qualified').includes(6));
   });
 
   test('a stage note of blanks sends the stage alone; the current stage sends nothing', async () => {

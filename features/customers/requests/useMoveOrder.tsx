@@ -1,8 +1,9 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { api } from '@/core/api';
-import { orgPath, useInvalidate } from '@/core/query';
+import { UnreadableReplyError, api } from '@/core/api';
+import { orgPath, readable, useInvalidate } from '@/core/query';
+import { UnconfirmedWriteError, recordWithId } from '@/core/replies';
 import { translate, useT } from '@/i18n';
 import { Button, Input, OptionRow, Sheet, toast } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
@@ -62,15 +63,20 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
   async function send(order: ReadyOrder, stageId: number, extra: Extra = {}) {
     if (inFlight.current.has(order.id)) return;
     track(order.id, true);
+    let unconfirmed = false;
     const ok = await attemptOk(async () => {
       const fields = typeof extra === 'function' ? await extra() : extra;
-      await api.patch(orgPath(paths.order(order.id)), { status: stageId, ...fields });
+      try {
+        recordWithId(await api.patch<unknown>(orgPath(paths.order(order.id)), { status: stageId, ...fields }));
+      } catch (error) {
+        unconfirmed = error instanceof UnconfirmedWriteError;
+        throw error;
+      }
     });
     track(order.id, false);
-    if (ok) {
-      void invalidate(READY_ORDERS, CUSTOMERS);
-      toast.success(translate('Stage updated.'));
-    }
+    // A move whose reply cannot be read may have been made: the board shows what the server holds.
+    if (ok || unconfirmed) void invalidate(READY_ORDERS, CUSTOMERS);
+    if (ok) toast.success(translate('Stage updated.'));
     onDone();
   }
 
@@ -103,8 +109,12 @@ export function useMoveOrder(stages: readonly Stage[], requests: readonly ReadyO
     if (!added) return send(pending.order, pending.stageId);
     // The note as the server holds it now: the caller's copy may be older than another user's edit.
     return send(pending.order, pending.stageId, async () => {
-      const fresh = await api.get<ReadyOrder>(orgPath(paths.order(pending.order.id)));
-      return { note: withStageNote(fresh?.note, added) };
+      // A reply that is not the request (a page, nothing) would lose the stored note: the move fails.
+      const fresh = readable(await api.get<object>(orgPath(paths.order(pending.order.id))));
+      if (Array.isArray(fresh) || !('id' in fresh)) throw new UnreadableReplyError(fresh);
+      const stored = (fresh as { note?: unknown }).note;
+      if (stored !== undefined && stored !== null && typeof stored !== 'string') throw new UnreadableReplyError(fresh);
+      return { note: withStageNote(stored, added) };
     });
   }
 

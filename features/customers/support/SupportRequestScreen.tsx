@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
 import { orgPath, toOptions, useInvalidate, useInvalidateAfterRemoval, useMembers, useOrgApi, useTags } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -107,7 +108,7 @@ export function SupportRequestScreen() {
     busy.current = true;
     setSaving(true);
     const body = { ...form };
-    const ok = await attemptOk(() => api.patch(orgPath(supportPath(id)), body), t('Saved'));
+    const ok = await attemptOk(async () => recordWithId(await api.patch<unknown>(orgPath(supportPath(id)), body)), t('Saved'));
     if (ok) {
       seeded.saved(body);
       void read.refetch();
