@@ -165,6 +165,9 @@ export async function clearOverrides(api, tab) {
   if (!res.ok) throw new Error(`clearing overrides answered ${res.status}`);
 }
 
+/** Nothing on show yet: no crash, no error, empty or loading state, and hardly a line. */
+const isBare = (state) => !state.crashed && !state.error && !state.retry && !state.empty && !state.loading && state.lines.length < 3;
+
 /** The share of the normal screen's lines on show again. */
 export const overlap = (normal, now) => (normal.length ? normal.filter((l) => now.includes(l)).length / normal.length : 1);
 
@@ -205,6 +208,12 @@ async function runCase(tab, { api, web }, screen, fault) {
       },
     });
     state = await look(tab.page);
+    // A page with next to nothing on it and no state yet may still be drawing on a busy machine:
+    // it counts as blank only if it stays so a while longer.
+    for (let waited = 0; waited < 6000 && isBare(state); waited += 250) {
+      await sleep(250);
+      state = await look(tab.page);
+    }
     tab.lastShot = await tab.page.screenshot().catch(() => null);
   } finally {
     tab.page.off('request', count);

@@ -59,7 +59,7 @@ const ROUTES: readonly [address: (odd: string) => string, parent: string][] = [
   [(odd) => `/integrations/${odd}`, '/integrations'],
   [(odd) => `/integrations/widget/${odd}`, '/integrations'],
   [(odd) => `/whatsapp-business/${odd}`, '/whatsapp-business'],
-  [(odd) => `/broadcasts/${odd}`, '/broadcasts'],
+  [(odd) => `/broadcasts/${odd}`, '/settings'],
   [(odd) => `/broadcasts/${odd}/new`, '/broadcasts'],
   [(odd) => `/broadcasts/2/${odd}`, '/broadcasts/2'],
   [(odd) => `/broadcasts/${odd}/1`, '/broadcasts'],

@@ -147,7 +147,7 @@ function Wizard({ channel }: { channel: string }) {
   const [name, setName] = useState('');
   const [sendAt, setSendAt] = useState<Date | null>(null);
   const [consent, setConsent] = useState(false);
-  const { busy, run } = useBusy<'check' | 'send' | 'upload'>();
+  const { busy, run } = useBusy<'check' | 'send'>();
   // What the wizard holds now, for a check to see whether its inputs changed while it ran.
   const latest = useRef(state);
   useLayoutEffect(() => {
@@ -168,11 +168,13 @@ function Wizard({ channel }: { channel: string }) {
   const format = mediaFormat(state.template);
 
   // The header file: one upload at a time, its button busy meanwhile; only the latest pick is
-  // kept, so a file for a template chosen before never replaces it.
+  // kept, so a slower earlier file (or one for a template chosen before) never replaces it.
   const uploads = useRef(0);
+  const [uploading, setUploading] = useState(false);
 
   const choose = (template: Template) => {
     uploads.current += 1;
+    setUploading(false);
     setState((s) => ({ ...s, template, table: null, headerMedia: null, mapping: {}, phoneColumn: '', nameColumn: null }));
     setStats(null);
     setStep(2);
@@ -223,16 +225,21 @@ function Wizard({ channel }: { channel: string }) {
       whileShown(() => router.replace(`/broadcasts/${channel}/${made.id}`));
     });
 
-  // One call at a time with Check: a header replaced during a check would not be the one reviewed.
-  const upload = () =>
-    run('upload', async () => {
-      if (!format) return;
-      const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
-      if (!file) return;
-      const mine = ++uploads.current;
+  // Not while Check runs (a header replaced during a check would not be the one reviewed), and
+  // Check waits for it; Back stays free, and a file for a template chosen before is dropped.
+  const upload = async () => {
+    if (!format || busy !== null || uploading) return;
+    const file = format === 'DOCUMENT' ? await pickDocument() : await pickImage(false);
+    if (!file) return;
+    const mine = ++uploads.current;
+    setUploading(true);
+    try {
       const reply = await attempt(async () => writeRecord(await uploadMultipart<unknown>(orgPath(`${B}media/`), 'file', file, { format })));
       if (reply && mine === uploads.current) setState((s) => ({ ...s, headerMedia: reply as Record<string, unknown> }));
-    });
+    } finally {
+      if (mine === uploads.current) setUploading(false);
+    }
+  };
 
   const valid = typeof stats?.valid === 'number' ? stats.valid : 0;
   const canNext = !!state.table && state.table.columns.length > 0 && !!state.phoneColumn;
@@ -347,8 +354,8 @@ function Wizard({ channel }: { channel: string }) {
                   variant="secondary"
                   icon="attach"
                   title={state.headerMedia ? t('Replace file') : t('Upload file')}
-                  loading={busy === 'upload'}
-                  disabled={busy !== null && busy !== 'upload'}
+                  loading={uploading}
+                  disabled={busy !== null}
                   onPress={() => upload()}
                 />
               </Row>
@@ -433,7 +440,7 @@ function Wizard({ channel }: { channel: string }) {
         )}
         {step === 2 && <Button title={t('Next')} disabled={!canNext} onPress={() => setStep(3)} />}
         {step === 3 && (
-          <Button title={t('Check')} loading={busy === 'check'} disabled={(!!format && !state.headerMedia) || busy === 'upload'} onPress={() => goReview()} />
+          <Button title={t('Check')} loading={busy === 'check'} disabled={(!!format && !state.headerMedia) || uploading} onPress={() => goReview()} />
         )}
         {step === 4 && (
           <Button
