@@ -2,13 +2,15 @@
 import { router, useLocalSearchParams, useSegments } from 'expo-router';
 
 import { useT } from '@/i18n';
-import { Button, Empty, Screen } from '@/ui';
+import { Button, Empty, Screen, useHeaderTitle } from '@/ui';
 
 import { parentRoute } from './parentRoute';
 import { recordIdOf } from './recordRoute';
 
 export function RecordNotFound() {
   const t = useT();
+  // No record, so no record's name for the header (the stack would show the route's own name).
+  useHeaderTitle('');
   const segments = useSegments() as string[];
   const params = useLocalSearchParams();
   // The route's name as the stack knows it, less its groups: "tasks/[id]".
@@ -22,7 +24,12 @@ export function RecordNotFound() {
   };
   return (
     <Screen>
-      <Empty icon="help-circle-outline" title={t('Not found')} action={<Button small title={t('Back')} onPress={back} />} />
+      <Empty
+        icon="help-circle-outline"
+        title={t('Not found')}
+        subtitle={t('This link does not point to a valid record.')}
+        action={<Button small title={t('Back')} onPress={back} />}
+      />
     </Screen>
   );
 }
