@@ -14,7 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
-import { a11yState, a11yValue } from './kit/a11y';
+import { a11yImage, a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from './channels';
 import {
@@ -103,8 +103,7 @@ export function GAvatar({
         source={{ uri: src }}
         contentFit="cover"
         style={round}
-        accessibilityRole={name ? 'image' : undefined}
-        accessibilityLabel={name ?? undefined}
+        {...a11yImage(name)}
         testID="gavatar-image"
       />
     );
@@ -115,8 +114,7 @@ export function GAvatar({
       colors={chat ? CX.chatAvatar : CX.avatar}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      accessibilityRole={name ? 'image' : undefined}
-      accessibilityLabel={name ?? undefined}
+      {...a11yImage(name)}
       style={[round, { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }]}
     >
       <Text

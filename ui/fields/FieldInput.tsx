@@ -4,7 +4,7 @@ import { Platform, Pressable, View } from 'react-native';
 import { listOf } from '@/core/api';
 import { useOrgApi, type Option } from '@/core/query';
 import { useT } from '@/i18n';
-import { Input, MultiSelect, Select, ToggleRow, Txt, a11yState, spacing, useTheme } from '@/ui';
+import { Input, MultiSelect, Select, ToggleRow, Txt, a11yChoice, spacing, useTheme } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 
 import { COLORS, fieldType, type FieldSpec } from './values';
@@ -161,9 +161,8 @@ function ColorField({ f, value, onChange, error }: FieldInputProps) {
             <Pressable
               key={color}
               onPress={() => onChange(color)}
-              accessibilityRole="radio"
+              {...a11yChoice('radio', chosen)}
               accessibilityLabel={color}
-              {...a11yState({ selected: chosen, checked: chosen })}
               hitSlop={4}
               style={{
                 width: SWATCH,

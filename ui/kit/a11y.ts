@@ -2,25 +2,53 @@
 // `accessibilityValue`; the web build (React Native Web) draws its ARIA attributes only from the
 // `aria-*` props and drops those two objects. These helpers give both, from one description, so a
 // switch says whether it is on and a progress bar what it measures on every platform.
-import type { AccessibilityState, AccessibilityValue } from 'react-native';
+import type { AccessibilityRole, AccessibilityState, AccessibilityValue } from 'react-native';
 
 export type AnnouncedState = {
   accessibilityState: AccessibilityState;
   'aria-checked'?: boolean | 'mixed';
   'aria-selected'?: boolean;
+  'aria-pressed'?: boolean;
   'aria-disabled'?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
 };
 
-/** `accessibilityState` and the same state as ARIA props; a state left out is not announced. */
-export function a11yState(state: AccessibilityState): AnnouncedState {
+/**
+ * `accessibilityState` and the same state as ARIA props; a state left out is not announced. Being
+ * chosen is not here: its ARIA attribute depends on the role (see `a11yChoice`).
+ */
+export function a11yState(state: Omit<AccessibilityState, 'selected'>): AnnouncedState {
   const out: AnnouncedState = { accessibilityState: state };
   if (state.checked !== undefined) out['aria-checked'] = state.checked;
-  if (state.selected !== undefined) out['aria-selected'] = state.selected;
   if (state.disabled !== undefined) out['aria-disabled'] = state.disabled;
   if (state.busy !== undefined) out['aria-busy'] = state.busy;
   if (state.expanded !== undefined) out['aria-expanded'] = state.expanded;
+  return out;
+}
+
+/**
+ * What can be chosen: a tab of a tab list, one choice of several (`radio`), a box of a multiple
+ * choice (`checkbox`), or a button that stays pressed while it is on (a filter chip).
+ */
+export type ChoiceRole = 'tab' | 'radio' | 'checkbox' | 'button';
+
+export type AnnouncedChoice = AnnouncedState & { accessibilityRole: AccessibilityRole };
+
+/**
+ * The role of a choice and whether it is chosen, in the attribute that role carries on the web: a
+ * tab is `aria-selected`, a radio or checkbox `aria-checked`, a button `aria-pressed` (a button
+ * cannot be "selected", and a screen reader says nothing of it). `state` adds the rest (disabled).
+ */
+export function a11yChoice(role: ChoiceRole, on: boolean, state: Omit<AccessibilityState, 'selected' | 'checked'> = {}): AnnouncedChoice {
+  const checks = role === 'radio' || role === 'checkbox';
+  const out: AnnouncedChoice = {
+    accessibilityRole: role,
+    ...a11yState(checks ? { ...state, checked: on } : state),
+  };
+  if (!checks) out.accessibilityState = { ...out.accessibilityState, selected: on };
+  if (role === 'tab') out['aria-selected'] = on;
+  if (role === 'button') out['aria-pressed'] = on;
   return out;
 }
 
@@ -52,3 +80,16 @@ export const a11yHidden = {
   accessibilityElementsHidden: true,
   'aria-hidden': true,
 } as const;
+
+export type AnnouncedImage =
+  | { accessibilityRole: 'image'; accessibilityLabel: string; 'aria-label': string }
+  | typeof a11yHidden;
+
+/**
+ * A picture: named by `label`, or passed over when it has none (what is around it says it). The
+ * web build of `expo-image` keeps `accessibilityLabel` for its inner <img> and sets the role on the
+ * frame around it, so the frame is named through `aria-label` too.
+ */
+export function a11yImage(label: string | null | undefined): AnnouncedImage {
+  return label ? { accessibilityRole: 'image', accessibilityLabel: label, 'aria-label': label } : a11yHidden;
+}

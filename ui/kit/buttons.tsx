@@ -5,9 +5,10 @@ import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mediaUrl } from '@/core/baseUrl';
+import { useT } from '@/i18n';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
-import { a11yHidden, a11yState } from './a11y';
+import { a11yChoice, a11yHidden, a11yImage, a11yState } from './a11y';
 import { useCardAction } from './cardActions';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
@@ -136,6 +137,7 @@ export function IconButton({
   badge,
   disabled,
   label,
+  badgeLabel,
   style,
 }: {
   name: IconName;
@@ -145,20 +147,26 @@ export function IconButton({
   badge?: number | null;
   disabled?: boolean;
   label?: string;
+  /** The name with the badge's count as shown ("99+"), to say what it counts ("Notifications, 3 unread"). */
+  badgeLabel?: (count: string) => string;
   style?: Style;
 }) {
   const { colors } = useTheme();
+  const t = useT();
   const count = badgeText(badge);
   const guard = usePressGuard(onPress);
   const inert = !!disabled || guard.held;
-  const inCard = useCardAction(label ?? iconLabel(String(name)), onPress ? guard.press : undefined, inert);
+  const plain = label ?? iconLabel(String(name));
+  // The count on show is part of the name, so a voice command that reads it finds the button.
+  const named = count ? (badgeLabel ? badgeLabel(count) : t('{label}, {n}', { label: plain, n: count })) : plain;
+  const inCard = useCardAction(plain, onPress ? guard.press : undefined, inert);
   return (
     <Pressable
       onPress={guard.press}
       disabled={inert}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={label ?? iconLabel(String(name))}
+      accessibilityLabel={named}
       {...a11yState({ disabled: inert, busy: guard.held })}
       aria-busy={guard.held}
       {...inCard}
@@ -229,8 +237,7 @@ export function Chip({
       onPress={onPress}
       disabled={disabled}
       hitSlop={small ? 6 : 2}
-      accessibilityRole="button"
-      {...a11yState({ selected: !!selected, disabled: !!disabled })}
+      {...a11yChoice('button', !!selected, { disabled: !!disabled })}
       accessibilityLabel={hasCount ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
@@ -340,8 +347,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
         source={{ uri: src }}
         contentFit="cover"
         style={round}
-        accessibilityRole={name ? 'image' : undefined}
-        accessibilityLabel={name ?? undefined}
+        {...a11yImage(name)}
         testID="avatar-image"
       />
     );
@@ -349,8 +355,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
   const { initials, color } = avatarLook(name);
   return (
     <View
-      accessibilityRole={name ? 'image' : undefined}
-      accessibilityLabel={name ?? undefined}
+      {...a11yImage(name)}
       style={[round, { backgroundColor: tint(color, 0.16), alignItems: 'center', justifyContent: 'center' }]}
     >
       <Text

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'rea
 import { useT } from '@/i18n';
 
 import { elevation, radius, safeColor, spacing, useTheme } from '../theme';
-import { a11yState } from './a11y';
+import { a11yChoice, a11yState } from './a11y';
 import { Button } from './buttons';
 import { SearchBar } from './inputs';
 import { glyph, type IconName } from './internal';
@@ -47,9 +47,9 @@ export function OptionRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={checkbox ? 'checkbox' : 'button'}
+      // A box of a multiple choice, one choice of a single one, or an action (no choice at all).
+      {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('radio', selected) : { accessibilityRole: 'button' as const })}
       accessibilityLabel={label}
-      accessibilityState={checkbox ? { checked: !!selected } : { selected: !!selected }}
       style={({ pressed }) => ({
         minHeight: 52,
         paddingVertical: 10,
@@ -368,8 +368,7 @@ export function Segmented<V>({
             <Pressable
               key={keyOfValue(o.value, i)}
               onPress={() => onChange(o.value)}
-              accessibilityRole="tab"
-              {...a11yState({ selected: on })}
+              {...a11yChoice('tab', on)}
               accessibilityLabel={o.label}
               style={[
                 { minHeight: 36, paddingHorizontal: spacing.lg, borderRadius: radius.pill, justifyContent: 'center' },

@@ -116,7 +116,7 @@ function NotificationRow() {
   const t = useT();
   const { colors } = useTheme();
   return (
-    <Card onPress={() => router.push('/notification-settings')} accessibilityLabel={t('Notification settings')}>
+    <Card onPress={() => router.push('/notification-settings')}>
       <Row gap={spacing.md}>
         <View style={{ width: 36, height: 36, borderRadius: radius.sm, backgroundColor: BELL, alignItems: 'center', justifyContent: 'center' }}>
           <Ionicons name="notifications-outline" size={20} color="#fff" />

@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, a11yChoice, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -94,8 +94,7 @@ function HealthChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      {...a11yState({ selected })}
+      {...a11yChoice('button', selected)}
       accessibilityLabel={count !== undefined ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',

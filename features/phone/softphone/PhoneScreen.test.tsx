@@ -44,7 +44,7 @@ test('the number never grows past 24 characters', () => {
 describe('PhoneScreen', () => {
   test('typing, "+" by a long press on 0, deleting, and the call going to the PBX when the phone is off', async () => {
     await openApp(ctx, '/phone', { as: DEMO.owner.email });
-    expect(number()).toHaveTextContent('Enter a number');
+    expect(number()).toHaveTextContent('Enter a phone number');
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     // An empty number calls nobody.
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
@@ -67,7 +67,7 @@ describe('PhoneScreen', () => {
     expect(posts).toEqual([{ phone: '50+12' }]);
     await settle(() => screen.queryByText('The PBX is calling you. Answer, and the customer will be connected.') !== null);
     fireEvent(screen.getByRole('button', { name: 'Delete' }), 'longPress');
-    expect(number()).toHaveTextContent('Enter a number');
+    expect(number()).toHaveTextContent('Enter a phone number');
   });
 
   test('the switch and the recent calls; the status follows the phone live', async () => {

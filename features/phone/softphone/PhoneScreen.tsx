@@ -125,7 +125,7 @@ export function PhoneScreen() {
           style={styles.number}
           testID="pad-number"
         >
-          {number || t('Enter a number')}
+          {number || t('Enter a phone number')}
         </Txt>
         <View style={styles.keys}>
           {PAD_KEYS.map(({ key, letters }) => (

@@ -104,7 +104,8 @@ export function CodeField({ value, onChange, error }: { value: string; onChange:
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete="one-time-code"
-      maxLength={CODE_LENGTH}
+      // No length limit on the field itself: it would cut a pasted "123 456" or "Your code: 123456"
+      // before its digits are picked out; `codeDigits` keeps the digits, then cuts to the length.
       error={error}
       style={{ fontSize: 24, letterSpacing: 8, textAlign: 'center' }}
     />

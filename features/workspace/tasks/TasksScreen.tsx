@@ -208,7 +208,7 @@ export function TasksScreen() {
       ) : null}
       {view !== 'backlog' ? (
         <Txt size="sm" muted testID="tasks-count">
-          {`${t('{n} issues', { n: count })}${points ? ` · ${points} ${t('pts')}` : ''}`}
+          {`${t('{n} issues', { n: count })}${points ? ` · ${t('{n} pts', { n: points })}` : ''}`}
         </Txt>
       ) : null}
     </View>
