@@ -15,6 +15,7 @@ export {
   Divider,
   Group,
   ListRow,
+  dismissKeyboardOnDrag,
   type Edge,
 } from './kit/layout';
 export {

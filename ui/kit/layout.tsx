@@ -49,6 +49,13 @@ export function Row({
   );
 }
 
+/**
+ * How a scrolling list lets the keyboard go: on a drag on the phone, never in a browser, where every
+ * scroll counts as a drag (a list a search shortens, a field below the fold scrolled into view) and
+ * "on-drag" would take the focus from the field being typed in.
+ */
+export const dismissKeyboardOnDrag = Platform.OS === 'web' ? ('none' as const) : ('on-drag' as const);
+
 export function Card({
   children,
   onPress,
@@ -183,9 +190,7 @@ export function Screen({
         contentStyle,
       ]}
       keyboardShouldPersistTaps="handled"
-      // In a browser every scroll counts as a drag, and focusing a field below the fold scrolls
-      // it into view: "on-drag" would take the focus straight away again.
-      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+      keyboardDismissMode={dismissKeyboardOnDrag}
       refreshControl={
         onRefresh ? (
           <RefreshControl

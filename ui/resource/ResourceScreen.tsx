@@ -28,6 +28,7 @@ import {
   Txt,
   attemptOk,
   confirm,
+  dismissKeyboardOnDrag,
   safeColor,
   spacing,
   toast,
@@ -420,7 +421,7 @@ function ResourceList({
         refreshing={pulling}
         onRefresh={() => void refresh()}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dismissKeyboardOnDrag}
       />
       <FormSheet cfg={cfg} editing={editing} records={records} onClose={() => setEditing(null)} />
     </View>
