@@ -142,7 +142,8 @@ export default {
   'last 7 days': ['son 7 gün', 'последние 7 дней'],
   'Pipeline value': ['Satış dəyəri', 'Сумма в воронке'],
   'open + won requests': ['açıq + uğurlu sorğular', 'открытые + выигранные заявки'],
-  'Search name, phone, email, handle…': ['Ad, telefon, e-poçt, istifadəçi adı axtar…', 'Поиск по имени, телефону, почте, нику…'],
+  // A search field's placeholder: one short line at 360 px beside the Filters button
+  'Search name, phone, email, handle…': ['Ad, telefon, e-poçt, nik…', 'Имя, телефон, почта, ник…'],
   'Showing {n} of {total} customers': [
     '{total} müştəridən {n} göstərilir',
     { one: 'Показано {n} из {total} клиента', few: 'Показано {n} из {total} клиентов', many: 'Показано {n} из {total} клиентов', other: 'Показано {n} из {total} клиента' },

@@ -82,14 +82,34 @@ export const a11yHidden = {
 } as const;
 
 export type AnnouncedImage =
-  | { accessibilityRole: 'image'; accessibilityLabel: string; 'aria-label': string }
+  | { accessible: true; accessibilityRole: 'image'; accessibilityLabel: string; 'aria-label': string }
   | typeof a11yHidden;
 
 /**
- * A picture: named by `label`, or passed over when it has none (what is around it says it). The
+ * A picture: one element named by `label` (not its initials read out), or passed over when it has
+ * no name (what is around it says it). The
  * web build of `expo-image` keeps `accessibilityLabel` for its inner <img> and sets the role on the
  * frame around it, so the frame is named through `aria-label` too.
  */
 export function a11yImage(label: string | null | undefined): AnnouncedImage {
-  return label ? { accessibilityRole: 'image', accessibilityLabel: label, 'aria-label': label } : a11yHidden;
+  const name = label?.trim();
+  return name ? { accessible: true, accessibilityRole: 'image', accessibilityLabel: name, 'aria-label': name } : a11yHidden;
+}
+
+/** The least a control's box measures on a side: what a finger hits reliably. */
+export const LEAST_HIT = 44;
+
+/**
+ * The style of a small control's box (an icon, an "x"): at least `LEAST_HIT` square around what it
+ * draws, centred on it, and taking no more of its row's height than `drawn` (the box reaches past
+ * it above and below). A browser has no hit slop: the box is the hit area.
+ */
+export function hitArea(drawn: number) {
+  return {
+    minWidth: LEAST_HIT,
+    minHeight: LEAST_HIT,
+    marginVertical: Math.min(0, (drawn - LEAST_HIT) / 2),
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
 }

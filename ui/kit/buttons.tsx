@@ -172,9 +172,10 @@ export function IconButton({
       {...inCard}
       style={({ pressed }) => [
         {
-          width: 40,
-          height: 40,
-          borderRadius: 20,
+          // The least a finger hits reliably (a browser has no hit slop).
+          width: 44,
+          height: 44,
+          borderRadius: 22,
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: pressed ? colors.surfaceAlt : 'transparent',
@@ -189,8 +190,8 @@ export function IconButton({
           testID="icon-button-badge"
           style={{
             position: 'absolute',
-            top: 2,
-            right: 2,
+            top: 4,
+            right: 4,
             minWidth: 18,
             height: 18,
             paddingHorizontal: 4,

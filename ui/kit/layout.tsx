@@ -328,12 +328,11 @@ export function ListRow({
           <Ionicons name={glyph(icon)} size={19} color={tone} />
         </View>
       ) : null}
+      {/* The app's words wrap to as many lines as a language needs; nothing is cut. */}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt weight="600" numberOfLines={2}>
-          {title}
-        </Txt>
+        <Txt weight="600">{title}</Txt>
         {subtitle ? (
-          <Txt size="sm" muted numberOfLines={3}>
+          <Txt size="sm" muted>
             {subtitle}
           </Txt>
         ) : null}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
 
@@ -47,8 +47,9 @@ export function OptionRow({
   return (
     <Pressable
       onPress={onPress}
-      // A box of a multiple choice, one choice of a single one, or an action (no choice at all).
-      {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('radio', selected) : { accessibilityRole: 'button' as const })}
+      // A box of a multiple choice (checked or not), a choice of a single one (a button that says
+      // whether it is the chosen one), or an action.
+      {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('button', selected) : { accessibilityRole: 'button' as const })}
       accessibilityLabel={label}
       style={({ pressed }) => ({
         minHeight: 52,
@@ -356,11 +357,13 @@ export function Segmented<V>({
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors, isDark } = useTheme();
+  // The choices share the width: a label too long for its share wraps (never cut at the edge of a
+  // scroller, as "30 days" was at 360 px).
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[{ flexGrow: 0 }, style]}>
+    <View style={[{ flexGrow: 0 }, style]}>
       <View
         accessibilityRole="tablist"
-        style={{ flexDirection: 'row', backgroundColor: colors.surfaceAlt, borderRadius: radius.pill, padding: 4 }}
+        style={{ flexDirection: 'row', backgroundColor: colors.surfaceAlt, borderRadius: radius.lg, padding: 4 }}
       >
         {options.map((o, i) => {
           const on = o.value === value;
@@ -371,17 +374,17 @@ export function Segmented<V>({
               {...a11yChoice('tab', on)}
               accessibilityLabel={o.label}
               style={[
-                { minHeight: 36, paddingHorizontal: spacing.lg, borderRadius: radius.pill, justifyContent: 'center' },
+                { flexGrow: 1, flexShrink: 1, minWidth: 0, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
                 on ? { backgroundColor: colors.surface, ...elevation(colors, isDark, 1) } : { backgroundColor: 'transparent' },
               ]}
             >
-              <Txt size="sm" weight={on ? '700' : '500'} color={on ? colors.text : colors.textMuted} numberOfLines={1}>
+              <Txt size="sm" weight={on ? '700' : '500'} color={on ? colors.text : colors.textMuted} center>
                 {o.label}
               </Txt>
             </Pressable>
           );
         })}
       </View>
-    </ScrollView>
+    </View>
   );
 }

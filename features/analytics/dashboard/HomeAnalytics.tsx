@@ -122,10 +122,8 @@ function NotificationRow() {
           <Ionicons name="notifications-outline" size={20} color="#fff" />
         </View>
         <View style={{ flex: 1, minWidth: 0 }}>
-          <Txt weight="600" numberOfLines={1}>
-            {t('Notification settings')}
-          </Txt>
-          <Txt size="sm" muted numberOfLines={2}>
+          <Txt weight="600">{t('Notification settings')}</Txt>
+          <Txt size="sm" muted>
             {t('What to notify you about, for each channel')}
           </Txt>
         </View>

@@ -13,7 +13,7 @@ import { api, listOf } from '@/core/api';
 import { orgPath, readable, useOrgApi } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, usePressGuard, useTheme } from '@/ui';
+import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, usePressGuard, useTheme, hitArea } from '@/ui';
 
 import { CallRow, type CallRecord } from '../calls/CallRow';
 import { placeCall } from './calling';
@@ -164,7 +164,7 @@ export function PhoneScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('Delete')}
-                hitSlop={10}
+                style={hitArea(26)}
                 onPress={() => setNumber((n) => n.slice(0, -1))}
                 onLongPress={() => setNumber('')}
               >

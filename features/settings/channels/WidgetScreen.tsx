@@ -43,8 +43,11 @@ function Swatches({ label, value, onChange }: { label: string; value: unknown; o
               {...a11yChoice('radio', chosen)}
               accessibilityLabel={`${label} ${color}`}
               onPress={() => onChange(color)}
-              style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: color, borderWidth: chosen ? 3 : 0, borderColor: colors.text }}
-            />
+              // The swatch is drawn at 30 px inside a box a finger hits.
+              style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <View style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: color, borderWidth: chosen ? 3 : 0, borderColor: colors.text }} />
+            </Pressable>
           );
         })}
       </Row>
