@@ -56,6 +56,8 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The dialog is named by its title (the web draws the modal as a dialog).
+      aria-label={title}
     >
       {/* The modal is a window of its own on Android: gestures inside it need their own root. */}
       <GestureRoot style={{ flex: 1 }}>

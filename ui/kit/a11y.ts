@@ -2,7 +2,7 @@
 // `accessibilityValue`; the web build (React Native Web) draws its ARIA attributes only from the
 // `aria-*` props and drops those two objects. These helpers give both, from one description, so a
 // switch says whether it is on and a progress bar what it measures on every platform.
-import type { AccessibilityRole, AccessibilityState, AccessibilityValue } from 'react-native';
+import { Platform, type AccessibilityRole, type AccessibilityState, type AccessibilityValue } from 'react-native';
 
 export type AnnouncedState = {
   accessibilityState: AccessibilityState;
@@ -112,4 +112,21 @@ export function hitArea(drawn: number) {
     alignItems: 'center',
     justifyContent: 'center',
   } as const;
+}
+
+/**
+ * A space at the end of a text that another text follows inside one control ("New" and its count
+ * "2"), where the name says both ("New 2"). The page holds each text in a box of its own and their
+ * words would otherwise run together for what reads the page's text ("New2"); at the end of a line
+ * the space takes no room.
+ */
+export const WORD_BREAK = ' ';
+
+/**
+ * The name of a control that shows its own words (a row, a card): TalkBack reads `label`; on the
+ * web the control is named by the text it shows, which says all the label does and more, so that
+ * what is heard is what is seen (a voice command names what it sees).
+ */
+export function shownLabel(label: string | null | undefined): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' || label === null || label === undefined ? {} : { accessibilityLabel: label };
 }

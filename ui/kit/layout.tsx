@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
+import { WORD_BREAK, shownLabel } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -101,7 +102,7 @@ function PressableCard({ children, onPress, accessibilityLabel, box, style }: { 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...shownLabel(accessibilityLabel)}
       {...actions}
       android_ripple={{ color: colors.accentSoft, foreground: true }}
       style={({ pressed }) => [box, pressed && { opacity: 0.86 }, style]}
@@ -330,7 +331,10 @@ export function ListRow({
       ) : null}
       {/* The app's words wrap to as many lines as a language needs; nothing is cut. */}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt weight="600">{title}</Txt>
+        <Txt weight="600">
+          {title}
+          {subtitle ? WORD_BREAK : null}
+        </Txt>
         {subtitle ? (
           <Txt size="sm" muted>
             {subtitle}

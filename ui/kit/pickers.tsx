@@ -6,7 +6,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useT } from '@/i18n';
 
 import { elevation, radius, safeColor, spacing, useTheme } from '../theme';
-import { a11yChoice, a11yState } from './a11y';
+import { WORD_BREAK, a11yChoice, a11yState, shownLabel } from './a11y';
 import { Button } from './buttons';
 import { SearchBar } from './inputs';
 import { glyph, type IconName } from './internal';
@@ -50,7 +50,7 @@ export function OptionRow({
       // A box of a multiple choice (checked or not), a choice of a single one (a button that says
       // whether it is the chosen one), or an action.
       {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('button', selected) : { accessibilityRole: 'button' as const })}
-      accessibilityLabel={label}
+      {...shownLabel(label)}
       style={({ pressed }) => ({
         minHeight: 52,
         paddingVertical: 10,
@@ -89,6 +89,7 @@ export function OptionRow({
       <View style={{ flex: 1, minWidth: 0 }}>
         <Txt weight={selected ? '600' : '500'} color={danger ? colors.danger : undefined}>
           {label}
+          {subtitle ? WORD_BREAK : null}
         </Txt>
         {subtitle ? (
           <Txt size="xs" muted numberOfLines={2}>
@@ -233,7 +234,8 @@ export function Select<V>({
   const needle = showSearch ? search.toLowerCase() : '';
   const shown = needle ? options.filter((o) => String(o.label).toLowerCase().includes(needle)) : options;
   const long = options.length > LONG_LIST;
-  const chosenLabel = chosen?.label ?? '';
+  // What the box shows is part of its name: the choice, else the placeholder.
+  const chosenLabel = chosen?.label ?? hint;
 
   const header = (
     <>

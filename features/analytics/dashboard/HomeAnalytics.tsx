@@ -10,7 +10,7 @@ import { api } from '@/core/api';
 import { useChannels, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme } from '@/ui';
+import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme, shownLabel } from '@/ui';
 import { channelMeta } from '@/ui/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { fmtDuration, fmtNumber } from '@/ui/format';
@@ -231,7 +231,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
                   key={row.key}
                   onPress={() => router.push('/inbox')}
                   accessibilityRole="button"
-                  accessibilityLabel={meta.label}
+                  {...shownLabel(meta.label)}
                   testID={`kind-${row.key}`}
                   style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 6 }}
                 >

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Txt, spacing, tint, useCardActions, usePressGuard, useTheme } from '@/ui';
+import { IN_CARD, Txt, spacing, tint, useCardActions, usePressGuard, useTheme, shownLabel } from '@/ui';
 import { fmtDuration, fmtShort } from '@/ui/format';
 
 import { placeCall } from '../softphone/calling';
@@ -69,7 +69,7 @@ export function CallRow({ c }: { c: CallRecord }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...shownLabel(title)}
       {...actions}
       onPress={() => router.push(`/calls/${encodeURIComponent(String(c.id))}` as never)}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.75 : 1 }]}

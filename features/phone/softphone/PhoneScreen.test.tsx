@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const key = (k: string) => fireEvent.press(screen.getByRole('button', { name: k }));
+const key = (k: string) => fireEvent.press(screen.getByRole('button', { name: k.length === 1 ? new RegExp(`^[${k}]( [A-Z]+)?$`) : k }));
 const number = () => screen.getByTestId('pad-number');
 
 test('the status line for every state of the phone', () => {

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { MiniTag } from '@/features/conversations/chats/ChatRow';
 import { useT } from '@/i18n';
-import { Avatar, IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme, hitArea } from '@/ui';
+import { Avatar, IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme, hitArea, shownLabel } from '@/ui';
 import { fmtDate } from '@/ui/format';
 
 import { isOverdue, prioMeta, typeMeta, type Task } from './model';
@@ -27,7 +27,7 @@ export function TaskCardView({ task, onPress, onMove }: TaskCardViewProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={key ? `${key} ${task.title}` : task.title}
+      {...shownLabel(key ? `${key} ${task.title}` : task.title)}
       {...actions}
       testID={`task-card-${task.id}`}
       style={({ pressed }) => ({
