@@ -318,6 +318,8 @@ export async function watchAccessibility(context, { log, test }) {
   const queues = new WeakMap();
 
   const check = async (page) => {
+    // A page not (yet) at an address of the app's (about:blank) has no screen to check.
+    if (!/^https?:/.test(page.url())) return;
     const screen = await page.evaluate(screenOf);
     const key = screenKey(screen);
     if (checked.has(key)) return;

@@ -130,3 +130,9 @@ export const WORD_BREAK = ' ';
 export function shownLabel(label: string | null | undefined): { accessibilityLabel?: string } {
   return Platform.OS === 'web' || label === null || label === undefined ? {} : { accessibilityLabel: label };
 }
+
+/**
+ * For a scrolling box on the web: a keyboard reaches it and scrolls it with the arrow keys, also
+ * where nothing inside it takes the focus (figures, a chart, a page of text).
+ */
+export const scrollFocus = Platform.OS === 'web' ? ({ tabIndex: 0 } as const) : {};

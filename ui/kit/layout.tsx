@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
-import { WORD_BREAK, shownLabel } from './a11y';
+import { WORD_BREAK, scrollFocus, shownLabel } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -192,6 +192,7 @@ export function Screen({
       ]}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={dismissKeyboardOnDrag}
+      {...scrollFocus}
       refreshControl={
         onRefresh ? (
           <RefreshControl
