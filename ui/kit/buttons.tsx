@@ -8,7 +8,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
-import { WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState, shownLabel } from './a11y';
+import { WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState } from './a11y';
 import { useCardAction } from './cardActions';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
