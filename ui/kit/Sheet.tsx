@@ -80,7 +80,7 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
       navigationBarTranslucent
       onRequestClose={onClose}
       // The dialog is named by its title (the web draws the modal as a dialog).
-      aria-label={title}
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : null)}
       ref={markModal as never}
     >
       {/* The modal is a window of its own on Android: gestures inside it need their own root. */}
