@@ -14,10 +14,13 @@ import { useSession } from '@/core/session';
 import { chatSocket, notificationSocket, useRealtime } from '@/core/sockets';
 import { Softphone } from '@/features/phone';
 import { useT } from '@/i18n';
-import { FitText, fonts, useTheme } from '@/ui';
+import { FitText, LEAST_HIT, fonts, useTheme } from '@/ui';
 
 import { ParentBackButton } from './parentRoute';
 import { useWake, wake } from './wake';
+
+/** The header's back button at a size a finger hits (the web draws it 30 px square). */
+export const BACK_HIT = { minWidth: LEAST_HIT, minHeight: LEAST_HIT, justifyContent: 'center', alignItems: 'center' } as const;
 
 export const HEARTBEAT_MS = 30_000;
 
@@ -116,7 +119,7 @@ export function AppLayout() {
             ? {
                 headerLeft: ({ canGoBack, label, ...rest }) =>
                   canGoBack ? (
-                    <HeaderBackButton {...rest} label={label} accessibilityLabel={t('Back to {screen}', { screen: label ?? '' })} />
+                    <HeaderBackButton {...rest} label={label} accessibilityLabel={t('Back to {screen}', { screen: label ?? '' })} style={BACK_HIT} />
                   ) : null,
                 // A long title ("Ответ на комментарий в директ") is drawn smaller, whole.
                 headerTitle: ({ children }) => (

@@ -8,7 +8,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
-import { WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState } from './a11y';
+import { LEAST_HIT, WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState } from './a11y';
 import { useCardAction } from './cardActions';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
@@ -245,6 +245,8 @@ export function Chip({
         alignItems: 'center',
         gap: 6,
         minHeight: small ? 30 : 38,
+        minWidth: LEAST_HIT,
+        justifyContent: 'center',
         paddingHorizontal: small ? 10 : 14,
         borderRadius: radius.pill,
         borderWidth: 1,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
 
@@ -316,7 +316,13 @@ export function MultiSelect<V>({
   return (
     <View style={{ gap: 6 }}>
       <FieldLabel>{label}</FieldLabel>
-      <FieldBox text={chosen.join(', ')} placeholder={hint} onPress={() => setOpen(true)} accessibilityLabel={label} />
+      <FieldBox
+        text={chosen.join(', ')}
+        placeholder={hint}
+        onPress={() => setOpen(true)}
+        // On the web the name holds what the box shows ("Tags: VIP, Wholesale"), as a choice's does.
+        accessibilityLabel={Platform.OS === 'web' && label ? `${label}: ${chosen.join(', ') || hint}` : label}
+      />
       <Sheet
         visible={open}
         onClose={() => setOpen(false)}

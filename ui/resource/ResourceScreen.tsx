@@ -29,6 +29,7 @@ import {
   attemptOk,
   confirm,
   dismissKeyboardOnDrag,
+  shownLabel,
   safeColor,
   spacing,
   toast,
@@ -466,7 +467,7 @@ function RecordCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={[title, ...badges.map((b) => b.label)].join(', ')}
+          {...shownLabel([title, ...badges.map((b) => b.label)].join(', '))}
           style={({ pressed }) => ({ flex: 1, padding: spacing.lg, gap: 4, opacity: pressed ? 0.86 : 1 })}
         >
           <Row>
