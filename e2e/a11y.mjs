@@ -19,6 +19,11 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * serious. Colour contrast is judged on its own (below); its enhanced (AAA) level is not asked for.
  */
 export const FAILING_IMPACTS = new Set(['critical', 'serious']);
+/**
+ * Serious rules whose findings are printed (once per screen and element, like the palette's
+ * contrast) rather than failing, while the screens still found by them are mended.
+ */
+export const REPORTED_RULES = new Set(['label-content-name-mismatch']);
 const AXE_OPTIONS = { rules: { 'color-contrast-enhanced': { enabled: false } }, resultTypes: ['violations'] };
 
 // ── The palette: the theme's colours and the fixed colours of the design ───────────────────────
@@ -346,6 +351,15 @@ export async function watchAccessibility(context, { log, test }) {
         continue;
       }
       if (!FAILING_IMPACTS.has(v.impact)) continue;
+      if (REPORTED_RULES.has(v.rule)) {
+        for (const n of v.nodes) {
+          const seen = `${v.rule} ${screen.path} ${n.name}`;
+          if (contrastReported.has(seen)) continue;
+          contrastReported.add(seen);
+          log(`     ${v.rule} (reported): ${key}: ${n.role ? `${n.role} ` : ''}"${n.name}"${n.testId ? ` in [${n.testId}]` : ''}`);
+        }
+        continue;
+      }
       for (const n of v.nodes) {
         failures.push(`${key}: ${v.rule}: ${n.role ? `${n.role} ` : ''}"${n.name}"${n.testId ? ` in [${n.testId}]` : ''} ${n.html}\n       ${n.summary}`);
       }

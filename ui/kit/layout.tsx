@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
-import { WORD_BREAK, scrollFocus, shownLabel } from './a11y';
+import { WORD_BREAK, scrollFocus } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -102,7 +102,7 @@ function PressableCard({ children, onPress, accessibilityLabel, box, style }: { 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      {...shownLabel(accessibilityLabel)}
+      accessibilityLabel={accessibilityLabel}
       {...actions}
       android_ripple={{ color: colors.accentSoft, foreground: true }}
       style={({ pressed }) => [box, pressed && { opacity: 0.86 }, style]}

@@ -6,7 +6,7 @@ import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react
 import { useT } from '@/i18n';
 
 import { elevation, radius, safeColor, spacing, useTheme } from '../theme';
-import { WORD_BREAK, a11yChoice, a11yState, shownLabel } from './a11y';
+import { WORD_BREAK, a11yChoice, a11yState } from './a11y';
 import { Button } from './buttons';
 import { SearchBar } from './inputs';
 import { glyph, type IconName } from './internal';
@@ -50,7 +50,8 @@ export function OptionRow({
       // A box of a multiple choice (checked or not), a choice of a single one (a button that says
       // whether it is the chosen one), or an action.
       {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('button', selected) : { accessibilityRole: 'button' as const })}
-      {...shownLabel(label)}
+      // On the web the name holds the subtitle on show too.
+      accessibilityLabel={Platform.OS === 'web' && subtitle ? `${label}, ${subtitle}` : label}
       style={({ pressed }) => ({
         minHeight: 52,
         paddingVertical: 10,
@@ -382,7 +383,7 @@ export function Segmented<V>({
               {...a11yChoice('tab', on)}
               accessibilityLabel={o.label}
               style={[
-                { flexGrow: 1, flexShrink: 1, minWidth: 0, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
+                { flexGrow: 1, flexShrink: 1, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
                 on ? { backgroundColor: colors.surface, ...elevation(colors, isDark, 1) } : { backgroundColor: 'transparent' },
               ]}
             >
