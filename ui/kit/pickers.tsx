@@ -366,13 +366,13 @@ export function Segmented<V>({
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors, isDark } = useTheme();
-  // The choices share the width: a label too long for its share wraps (never cut at the edge of a
-  // scroller, as "30 days" was at 360 px).
+  // The choices share the width, each as wide as its words; those that do not fit go on to a second
+  // row (never cut at the edge of a scroller, as "30 days" was at 360 px).
   return (
     <View style={[{ flexGrow: 0 }, style]}>
       <View
         accessibilityRole="tablist"
-        style={{ flexDirection: 'row', backgroundColor: colors.surfaceAlt, borderRadius: radius.lg, padding: 4 }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.surfaceAlt, borderRadius: radius.lg, padding: 4 }}
       >
         {options.map((o, i) => {
           const on = o.value === value;
@@ -383,7 +383,7 @@ export function Segmented<V>({
               {...a11yChoice('tab', on)}
               accessibilityLabel={o.label}
               style={[
-                { flexGrow: 1, flexShrink: 1, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
+                { flexGrow: 1, flexShrink: 0, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
                 on ? { backgroundColor: colors.surface, ...elevation(colors, isDark, 1) } : { backgroundColor: 'transparent' },
               ]}
             >

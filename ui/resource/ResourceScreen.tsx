@@ -29,7 +29,6 @@ import {
   attemptOk,
   confirm,
   dismissKeyboardOnDrag,
-  shownLabel,
   safeColor,
   spacing,
   toast,
@@ -467,7 +466,7 @@ function RecordCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          {...shownLabel([title, ...badges.map((b) => b.label)].join(', '))}
+          accessibilityLabel={[title, ...badges.map((b) => b.label)].join(', ')}
           style={({ pressed }) => ({ flex: 1, padding: spacing.lg, gap: 4, opacity: pressed ? 0.86 : 1 })}
         >
           <Row>

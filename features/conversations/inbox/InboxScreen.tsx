@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, WORD_BREAK, a11yChoice, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, SearchBar, Txt, LEAST_HIT, WORD_BREAK, a11yChoice, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -101,6 +101,8 @@ function HealthChip({
         alignItems: 'center',
         gap: 6,
         minHeight: 32,
+        minWidth: LEAST_HIT,
+        justifyContent: 'center',
         paddingHorizontal: 12,
         borderRadius: radius.pill,
         borderWidth: 1,
