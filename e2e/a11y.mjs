@@ -271,6 +271,9 @@ async function runAxe(options) {
     if (now === last) break;
     last = now;
   }
+  // CSS animations too (a modal fading in), a spinner's endless one aside.
+  const animating = () => (document.getAnimations?.() ?? []).some((a) => a.playState === 'running' && a.effect?.getTiming?.().iterations !== Infinity);
+  for (let waited = 0; waited < 1500 && animating(); waited += 100) await pause(100);
   const results = await window.axe.run(document, options);
   const find = (target) => {
     const selector = Array.isArray(target) ? target[target.length - 1] : target;

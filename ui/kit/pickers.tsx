@@ -317,13 +317,7 @@ export function MultiSelect<V>({
   return (
     <View style={{ gap: 6 }}>
       <FieldLabel>{label}</FieldLabel>
-      <FieldBox
-        text={chosen.join(', ')}
-        placeholder={hint}
-        onPress={() => setOpen(true)}
-        // On the web the name holds what the box shows ("Tags: VIP, Wholesale"), as a choice's does.
-        accessibilityLabel={Platform.OS === 'web' && label ? `${label}: ${chosen.join(', ') || hint}` : label}
-      />
+      <FieldBox text={chosen.join(', ')} placeholder={hint} onPress={() => setOpen(true)} accessibilityLabel={label} />
       <Sheet
         visible={open}
         onClose={() => setOpen(false)}

@@ -209,7 +209,7 @@ function ChatView() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
-        <Pressable accessibilityRole="button" {...shownLabel(name)} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 260 }}>
+        <Pressable accessibilityRole="button" {...shownLabel(name)} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 230 }}>
           <GAvatar name={name} uri={chat?.profile_pic as string | undefined} size={36} single chat />
           <View style={{ flexShrink: 1 }}>
             <Txt weight="700" numberOfLines={1}>{name}</Txt>
