@@ -68,6 +68,7 @@ export function Button({
   const corner = small ? radius.sm : radius.md;
   const inner: ViewStyle = {
     minHeight: small ? 36 : 48,
+    minWidth: LEAST_HIT,
     paddingHorizontal: small ? 12 : 18,
     borderRadius: corner,
     flexDirection: 'row',
