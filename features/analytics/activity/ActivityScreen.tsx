@@ -99,7 +99,8 @@ function MemberChip({ member }: { member: Membership }) {
   const name = member.user_full_name || member.user_email || '';
   const seen = online ? t('online') : member.last_seen_at ? timeAgo(member.last_seen_at as string) : '—';
   return (
-    <View testID="activity-member" style={{ width: 84, alignItems: 'center', gap: 4, opacity: online ? 1 : 0.45 }}>
+    // Who is away says so in its muted last-seen line; the whole tile is not faded, which left its words unreadable in dark.
+    <View testID="activity-member" style={{ width: 84, alignItems: 'center', gap: 4 }}>
       <Avatar name={name} uri={(member.user_img as string | null | undefined) ?? null} size={40} />
       <Txt size="xs" weight="600" numberOfLines={1}>
         {firstWord(member.user_full_name) || firstWord(member.user_email)}
