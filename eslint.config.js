@@ -20,6 +20,20 @@ module.exports = defineConfig([
     rules: { 'velmora/navigation-after-await': 'error' },
   },
   {
+    // In a browser every scroll counts as a drag (a list a search shortens, a field scrolled into
+    // view): "on-drag" would take the focus from the field being typed in.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='keyboardDismissMode'][value.value='on-drag']",
+          message: 'Use the kit\'s `dismissKeyboardOnDrag`: the keyboard goes on a drag on the phone, never on the web.',
+        },
+      ],
+    },
+  },
+  {
     // Screens and layouts behind sign-in are fetched on their first visit (README, "Code loaded on
     // first need"): their route files reach a feature only through lazyScreen(() => import(...)).
     files: ['routes/(app)/**/*.ts', 'routes/(app)/**/*.tsx'],

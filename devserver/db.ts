@@ -1,4 +1,7 @@
 // The in-memory database of one server instance, rebuilt from the seed on every reset.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { COLLECTIONS, buildSeed, type CollectionDef, type Role, type Row, type SeedUser } from './seed';
 
 export type User = SeedUser;
@@ -33,6 +36,22 @@ export interface OtpCode {
   attempts: number;
   userId: number | null;
   target: string;
+}
+
+/** The files the seeded messages and broadcasts show (a photo, a voice note, a PDF), from devserver/media/. */
+const SEED_MEDIA: Record<string, string> = {
+  'bouquet.jpg': 'image/jpeg',
+  'birthday.jpg': 'image/jpeg',
+  'voice.wav': 'audio/wav',
+  'catalogue.pdf': 'application/pdf',
+};
+let seedFiles: [string, MediaFile][] | null = null;
+function seedMedia(): [string, MediaFile][] {
+  seedFiles ??= Object.entries(SEED_MEDIA).map(([name, contentType]) => [
+    `/media/uploads/1/seed/${name}`,
+    { contentType, data: readFileSync(join(__dirname, 'media', name)) },
+  ]);
+  return seedFiles;
 }
 
 export class Db {
@@ -72,6 +91,7 @@ export class Db {
     for (const u of this.users) {
       if (u.img.startsWith('/media/')) this.media.set(u.img, { contentType: 'image/svg+xml', data: Buffer.from(avatarSvg(u.full_name, u.id)) });
     }
+    for (const [key, file] of seedMedia()) this.media.set(key, file);
   }
 
   private bump(key: string, id: number): void {

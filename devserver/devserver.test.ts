@@ -1,4 +1,5 @@
 import { DEMO, DEMO_ORG_ID, startDevServer, type DevServer } from './index';
+import { buildSeed } from './seed';
 import { signIn, testkit, type Testkit } from './testkit';
 
 let server: DevServer;
@@ -271,6 +272,31 @@ describe('access', () => {
     foreign.append('org_id', '2');
     foreign.append('file', new Blob(['x']), 'x.txt');
     expect((await fetch(`${server.url}/api/v1/mobile/messaging/upload/`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: foreign })).status).toBe(403);
+  });
+});
+
+describe('seeded files', () => {
+  // The first bytes each kind of file starts with.
+  const MAGIC: [RegExp, string, string][] = [
+    [/\.jpe?g$/, 'image/jpeg', 'ffd8ff'],
+    [/\.wav$/, 'audio/wav', Buffer.from('RIFF').toString('hex')],
+    [/\.pdf$/, 'application/pdf', Buffer.from('%PDF').toString('hex')],
+  ];
+
+  test('every uploaded file the seed names (a chat\'s photo, voice note and PDF, a broadcast\'s picture) is served as a real file of its kind', async () => {
+    const addresses = new Set<string>();
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith('/media/uploads/')) addresses.add(value);
+      else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+    };
+    walk(buildSeed());
+    expect([...addresses].some((a) => a.endsWith('.wav'))).toBe(true);
+    for (const address of addresses) {
+      const res = await fetch(`${server.url}${address}`);
+      const kind = MAGIC.find(([ending]) => ending.test(address));
+      const data = Buffer.from(await res.arrayBuffer());
+      expect([address, res.status, res.headers.get('content-type'), data.subarray(0, kind ? kind[2].length / 2 : 0).toString('hex')]).toEqual([address, 200, kind?.[1], kind?.[2]]);
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 // The accessibility check of the browser tests: axe-core, injected into the page from the installed
 // package (nothing is fetched), runs over each screen a test shows once the screen has settled, and
 // again where the test takes a screenshot and when it ends. A screen is a route (ids in its path
-// read as ":id") in a theme; each is checked once per worker process, so a long walk costs little.
+// read as ":id") in a theme with what is open over it (a sheet, a picker, a dialog, by its title);
+// each is checked once per worker process, so a long walk costs little, and every screen is checked
+// once in dark too, whatever theme the test pinned.
 // What screen readers rely on (roles, names, states, nesting) fails the test; colour contrast is
 // reported, and fails only where the colours are not the palette's (see `contrastSource`);
 // E2E_A11Y_OWN_CONTRAST=report only reports those too.
@@ -12,17 +14,17 @@ import { join } from 'node:path';
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The rules whose violations fail a test. */
-export const FAILING_RULES = [
-  'aria-required-attr',
-  'label',
-  'image-alt',
-  'aria-progressbar-name',
-  'nested-interactive',
-  'aria-prohibited-attr',
-  'button-name',
-];
-const RULES = [...FAILING_RULES, 'color-contrast'];
+/**
+ * What fails a test: a violation of any rule axe runs by default whose impact is critical or
+ * serious. Colour contrast is judged on its own (below); its enhanced (AAA) level is not asked for.
+ */
+export const FAILING_IMPACTS = new Set(['critical', 'serious']);
+/**
+ * Serious rules whose findings are printed (once per screen and element, like the palette's
+ * contrast) rather than failing, while the screens still found by them are mended.
+ */
+export const REPORTED_RULES = new Set(['label-content-name-mismatch']);
+const AXE_OPTIONS = { rules: { 'color-contrast-enhanced': { enabled: false } }, resultTypes: ['violations'] };
 
 // ── The palette: the theme's colours and the fixed colours of the design ───────────────────────
 // A contrast finding is the palette's when both of its colours are colours the design fixes: the
@@ -217,7 +219,10 @@ function watchScreens() {
   else addEventListener('DOMContentLoaded', observe, { once: true });
 }
 
-/** The screen on show: its route, ids read as ":id", and the theme (the background's lightness). */
+/**
+ * The screen on show: its route, ids read as ":id", the theme (the background's lightness), and
+ * what is open over it (each dialog, sheet or picker by its title).
+ */
 function screenOf() {
   const path =
     location.pathname
@@ -233,8 +238,17 @@ function screenOf() {
       break;
     }
   }
-  return { path, theme };
+  const open = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')]
+    .filter((el) => el.getBoundingClientRect().height > 0)
+    .map((el) => {
+      const title = el.querySelector('[role="heading"]')?.textContent ?? el.getAttribute('aria-label') ?? el.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'dialog';
+      return title.replace(/\s+/g, ' ').trim().slice(0, 40) || 'dialog';
+    });
+  return { path, theme, open: [...new Set(open)] };
 }
+
+/** The key a screen is checked once under: its route, theme and what is open over it. */
+const screenKey = (screen, theme = screen.theme) => `${screen.path}${screen.open?.length ? ` + ${screen.open.join(' + ')}` : ''} (${theme})`;
 
 /**
  * Runs axe in the page and names each finding's element: its test id, role, name and markup. A
@@ -242,7 +256,7 @@ function screenOf() {
  * colour anyone reads: the check first waits, a little, for fades to end, and a contrast finding on
  * an element whose opacity still changes (or a toast not yet fully shown) is marked `fading`.
  */
-async function runAxe(rules) {
+async function runAxe(options) {
   const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   // The opacity an element is drawn at: its own times its ancestors'.
   const opacityOf = (el) => {
@@ -257,7 +271,10 @@ async function runAxe(rules) {
     if (now === last) break;
     last = now;
   }
-  const results = await window.axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
+  // CSS animations too (a modal fading in), a spinner's endless one aside.
+  const animating = () => (document.getAnimations?.() ?? []).some((a) => a.playState === 'running' && a.effect?.getTiming?.().iterations !== Infinity);
+  for (let waited = 0; waited < 1500 && animating(); waited += 100) await pause(100);
+  const results = await window.axe.run(document, options);
   const find = (target) => {
     const selector = Array.isArray(target) ? target[target.length - 1] : target;
     try {
@@ -279,6 +296,7 @@ async function runAxe(rules) {
   };
   return results.violations.map((v) => ({
     rule: v.id,
+    impact: v.impact,
     help: v.help,
     nodes: v.nodes.map((n) => ({
       ...describe(n.target),
@@ -308,12 +326,14 @@ export async function watchAccessibility(context, { log, test }) {
   const queues = new WeakMap();
 
   const check = async (page) => {
+    // A page not (yet) at an address of the app's (about:blank) has no screen to check.
+    if (!/^https?:/.test(page.url())) return;
     const screen = await page.evaluate(screenOf);
-    const key = `${screen.path} (${screen.theme})`;
+    const key = screenKey(screen);
     if (checked.has(key)) return;
     const loaded = await page.evaluate(() => typeof window.axe === 'object');
     if (!loaded) await page.evaluate(AXE_SOURCE);
-    const violations = await page.evaluate(runAxe, RULES);
+    const violations = await page.evaluate(runAxe, AXE_OPTIONS);
     checked.add(key);
     for (const v of violations) {
       if (v.rule === 'color-contrast') {
@@ -333,6 +353,16 @@ export async function watchAccessibility(context, { log, test }) {
         }
         continue;
       }
+      if (!FAILING_IMPACTS.has(v.impact)) continue;
+      if (REPORTED_RULES.has(v.rule)) {
+        for (const n of v.nodes) {
+          const seen = `${v.rule} ${screen.path} ${n.name}`;
+          if (contrastReported.has(seen)) continue;
+          contrastReported.add(seen);
+          log(`     ${v.rule} (reported): ${key}: ${n.role ? `${n.role} ` : ''}"${n.name}"${n.testId ? ` in [${n.testId}]` : ''}`);
+        }
+        continue;
+      }
       for (const n of v.nodes) {
         failures.push(`${key}: ${v.rule}: ${n.role ? `${n.role} ` : ''}"${n.name}"${n.testId ? ` in [${n.testId}]` : ''} ${n.html}\n       ${n.summary}`);
       }
@@ -346,8 +376,21 @@ export async function watchAccessibility(context, { log, test }) {
     return run;
   };
 
+  // Waiters for a page's next settled screen.
+  const settleWaiters = new WeakMap();
+  const nextSettle = (page) =>
+    new Promise((resolve) => {
+      const list = settleWaiters.get(page) ?? [];
+      list.push(resolve);
+      settleWaiters.set(page, list);
+    });
+
   await context.exposeBinding('__velmoraA11ySettled', ({ page }) => {
-    if (page) void enqueue(page);
+    if (!page) return;
+    const run = enqueue(page);
+    const waiters = settleWaiters.get(page) ?? [];
+    settleWaiters.delete(page);
+    for (const resolve of waiters) void run.then(resolve);
   });
   await context.addInitScript(watchScreens);
 
@@ -357,14 +400,31 @@ export async function watchAccessibility(context, { log, test }) {
       for (const page of context.pages()) {
         if (page.isClosed()) continue;
         await enqueue(page);
-        // The other theme, where the app follows the system's (no stored choice of the user's).
-        const mode = await page.evaluate(() => localStorage.getItem('ui-theme')).catch(() => 'unknown');
-        if (mode && mode !== '"auto"') continue;
         const screen = await page.evaluate(screenOf).catch(() => null);
-        if (!screen || checked.has(`${screen.path} (${screen.theme === 'dark' ? 'light' : 'dark'})`)) continue;
-        await page.emulateMedia({ colorScheme: screen.theme === 'dark' ? 'light' : 'dark' });
-        await page.waitForTimeout(300);
-        await enqueue(page);
+        if (!screen) continue;
+        const mode = await page.evaluate(() => localStorage.getItem('ui-theme')).catch(() => 'unknown');
+        if (!mode || mode === '"auto"') {
+          // The app follows the system's appearance: the other theme is a media change away.
+          if (checked.has(screenKey(screen, screen.theme === 'dark' ? 'light' : 'dark'))) continue;
+          await page.emulateMedia({ colorScheme: screen.theme === 'dark' ? 'light' : 'dark' });
+          await page.waitForTimeout(300);
+          await enqueue(page);
+          continue;
+        }
+        // A theme the test pinned: every screen is still checked once in dark, the route loaded
+        // again with dark stored (what was open over it closes with the reload).
+        if (screen.theme === 'dark' || checked.has(screenKey({ ...screen, open: [] }, 'dark'))) continue;
+        try {
+          await context.addInitScript(() => {
+            if (window === window.top) localStorage.setItem('ui-theme', JSON.stringify('dark'));
+          });
+          const next = nextSettle(page);
+          await page.reload({ waitUntil: 'load', timeout: 15000 });
+          await Promise.race([next, page.waitForTimeout(15000)]);
+          await queues.get(page);
+        } catch {
+          // A page that cannot load again (its server gone with the test) has nothing more to show.
+        }
       }
     },
     failures: () => failures,
@@ -388,6 +448,6 @@ export async function watchContextAccessibility(context, options) {
 /** The contrast findings of what `page` shows now, each with its colours, its element's name and whether it was `fading`. */
 export async function contrastFindings(page) {
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(AXE_SOURCE);
-  const [found] = await page.evaluate(runAxe, ['color-contrast']);
+  const [found] = await page.evaluate(runAxe, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
   return (found?.nodes ?? []).map((n) => ({ name: n.name, fading: !!n.fading, fg: n.data?.fgColor, bg: n.data?.bgColor }));
 }

@@ -1,21 +1,66 @@
 // Layout checks for browser tests: texts on show that are cut (clipped by a box too small for
 // them, without the ellipsis of a text meant to shorten), that leave the screen, or that run
-// under a button or another text. Any screen's test can call `layoutFaults` or `expectNoLayoutFaults`
-// (which checks the screen's accessibility first, where the harness watches the page).
+// under a button or another text; the app's own words cut to a number of lines; and controls too
+// small to tap. Any screen's test can call `layoutFaults` or `expectNoLayoutFaults` (which checks
+// the screen's accessibility first, where the harness watches the page).
+
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { accessibilityCheckpoint } from './a11y.mjs';
+
+/** The least a control's box may measure on at least one side, in CSS pixels. */
+export const LEAST_HIT = 44;
+
+let APP_TEXTS = null;
+
+/**
+ * The app's own words in every language, from the dictionaries (i18n/entries): exact texts, and
+ * texts with values ("{n} chats") as patterns. Only a user's text (a name, a message) may be cut.
+ */
+function appTexts() {
+  if (APP_TEXTS) return APP_TEXTS;
+  const exact = new Set();
+  const patterns = [];
+  const dir = join(process.cwd(), 'i18n', 'entries');
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts') && f !== 'index.ts')) {
+    const source = readFileSync(join(dir, file), 'utf8')
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('//'))
+      .join('\n');
+    for (const m of source.matchAll(/'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"/g)) {
+      const text = (m[1] ?? m[2]).replace(/\\(.)/g, '$1').replace(/\s+/g, ' ').trim();
+      // Words of a few letters ("OK", "pp") are too likely to be someone's text as well.
+      if (text.length < 4 || text === '../types') continue;
+      if (/\{\w+\}/.test(text)) {
+        const parts = text.split(/\{\w+\}/).map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+        if (parts.join('').trim().length >= 4) patterns.push(new RegExp(`^${parts.join('.+?')}$`));
+      } else exact.add(text);
+    }
+  }
+  APP_TEXTS = { exact, patterns };
+  return APP_TEXTS;
+}
+
+/** Whether `text` (as shown, spaces folded) is one of the app's own words. */
+export function isAppText(text) {
+  const { exact, patterns } = appTexts();
+  return exact.has(text) || patterns.some((re) => re.test(text));
+}
 
 /**
  * The layout faults of the texts on show, as readable lines. Texts inside a scrolling box count
  * where they can be scrolled to. A text shortened with an ellipsis is a fault too, unless it is
- * one of `shortened` (texts, exact or as a RegExp, that may give way: a long name, a title).
+ * one of `shortened` (texts, exact or as a RegExp, that may give way: a long name, a title); so is
+ * one of the app's own texts cut to the lines it may take, and a control (a button, a link, a
+ * switch, a choice) whose box is under `LEAST_HIT` px on both sides.
  * `ignore`: texts to leave out altogether.
- * `whole`: also a fault: a text cut to the lines it may take (shortened, unless one of `shortened`),
+ * `whole`: also a fault: any text cut to the lines it may take (shortened, unless one of `shortened`),
  * and a word broken across two lines ("CONVERSATI / ONS"; a break at a hyphen or a slash is fine).
  */
 export async function layoutFaults(page, { ignore = [], shortened = [], whole = false } = {}) {
   const matches = (rules, text) => rules.some((rule) => (rule instanceof RegExp ? rule.test(text) : rule === text));
-  const found = await page.evaluate(({ whole }) => {
+  const found = await page.evaluate(({ whole, leastHit }) => {
     const TOLERANCE = 1;
     const out = [];
     const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -70,8 +115,9 @@ export async function layoutFaults(page, { ignore = [], shortened = [], whole = 
         glyphs = { ...glyphs, left: Math.max(glyphs.left, box.left), right: Math.min(glyphs.right, box.right) };
         if (own.webkitLineClamp !== 'none') glyphs = { ...glyphs, bottom: Math.min(glyphs.bottom, box.bottom) };
       }
-      if (whole && own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + TOLERANCE) {
-        out.push({ text, line: `"${text}" is cut to ${own.webkitLineClamp} line(s): it needs ${el.scrollHeight} px of height, its box has ${el.clientHeight}`, shortened: true });
+      if (own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + TOLERANCE) {
+        // Without `whole`, only the app's own words count (decided outside, by the dictionaries).
+        out.push({ text, line: `"${text}" is cut to ${own.webkitLineClamp} line(s): it needs ${el.scrollHeight} px of height, its box has ${el.clientHeight}`, shortened: true, appOnly: !whole });
       }
       if (whole) {
         for (const word of node.textContent.matchAll(/[^\s\-/–—]+/g)) {
@@ -128,10 +174,23 @@ export async function layoutFaults(page, { ignore = [], shortened = [], whole = 
         }
       }
     }
+
+    // Controls too small to hit: under the least size on both sides (a bare icon, a tag's "x").
+    const CONTROLS = '[role="button"], button, a[href], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]';
+    for (const control of document.querySelectorAll(CONTROLS)) {
+      if (!visible(control) || control.closest('[aria-hidden="true"]')) continue;
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < leastHit - 0.5 && r.height < leastHit - 0.5) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').replace(/\s+/g, ' ').trim();
+        out.push({ text: name, line: `"${name}" is too small to tap: ${Math.round(r.width)} x ${Math.round(r.height)} px (needs ${leastHit} px on a side)` });
+      }
+    }
     return out;
-  }, { whole });
+  }, { whole, leastHit: LEAST_HIT });
   return found
     .filter((fault) => !matches(ignore, fault.text) && !(fault.shortened && matches(shortened, fault.text)))
+    .filter((fault) => !fault.appOnly || isAppText(fault.text))
     .map((fault) => fault.line);
 }
 

@@ -40,3 +40,24 @@ describe('the dictionaries', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+// One word per language for the same thing, so a screen never shows two names side by side.
+describe('the words', () => {
+  const forms = (translation: unknown): string[] =>
+    typeof translation === 'string' ? [translation] : Object.values(translation as Record<string, string>);
+
+  // [what, the word not to use, the language (0 az, 1 ru), the entries it is looked for in]
+  test.each([
+    ['the AI (az says Sİ)', /\bAI\b/, 0, /./],
+    ['the AI (ru says ИИ)', /\bAI\b/, 1, /./],
+    // "Etiket" is a task's label.
+    ['a tag (az says teq)', /etiket/i, 0, /\btags?\b/i],
+  ])('%s: no translation uses %s', async (_what, word, lang, keys) => {
+    const families = [...firstEntries, ...(await Promise.all(laterEntries.map((load) => load()))).map((module) => module.default)];
+    const found = families
+      .flatMap((entries) => Object.entries(entries as Record<string, readonly unknown[]>))
+      .filter(([key, entry]) => keys.test(key) && forms(entry[lang]).some((text) => word.test(text)))
+      .map(([key]) => key);
+    expect(found).toEqual([]);
+  });
+});

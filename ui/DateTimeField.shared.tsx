@@ -7,7 +7,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
 
-import { IN_CARD, Txt, radius, useCardActions, useTheme } from '@/ui';
+import { IN_CARD, Txt, radius, useCardActions, useTheme, hitArea } from '@/ui';
 import { fmtDate, fmtDateTime, isoDate, parseDate } from '@/ui/format';
 
 export type DateTimeMode = 'datetime' | 'date';
@@ -139,7 +139,7 @@ export function DateTimeBox({
         {allowClear && value ? (
           <Pressable
             onPress={onClear}
-            hitSlop={8}
+            style={hitArea(16)}
             accessibilityLabel={t('Clear the date')}
             {...IN_CARD}
             testID={testID ? `${testID}-clear` : 'date-time-field-clear'}

@@ -91,7 +91,7 @@ describe('GAvatar', () => {
     ['', false, '?'],
   ])('%p (single %p) shows %p on the gradient', (name, single, initials) => {
     render(<GAvatar name={name} single={single} size={50} />);
-    const text = screen.getByText(initials);
+    const text = screen.getByText(initials, { includeHiddenElements: true });
     expect(flat(text.props.style).fontSize).toBe(single ? 18 : 17);
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#5b8cff', '#a274ff']);
   });

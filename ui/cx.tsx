@@ -14,7 +14,7 @@ import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
 import { Txt, font, fontFor, radius, tint, useTheme, type IconName } from '@/ui';
 
-import { a11yState, a11yValue } from './kit/a11y';
+import { a11yImage, a11yState, a11yValue } from './kit/a11y';
 import { usePressGuard, type PressResult } from './kit/pressGuard';
 import { channelMeta } from '@/core/channels';
 import {
@@ -103,8 +103,7 @@ export function GAvatar({
         source={{ uri: src }}
         contentFit="cover"
         style={round}
-        accessibilityRole={name ? 'image' : undefined}
-        accessibilityLabel={name ?? undefined}
+        {...a11yImage(name)}
         testID="gavatar-image"
       />
     );
@@ -115,8 +114,7 @@ export function GAvatar({
       colors={chat ? CX.chatAvatar : CX.avatar}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      accessibilityRole={name ? 'image' : undefined}
-      accessibilityLabel={name ?? undefined}
+      {...a11yImage(name)}
       style={[round, { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }]}
     >
       <Text
@@ -265,8 +263,10 @@ export function CxTag({ label, ai, onRemove }: { label: string; ai?: boolean; on
         backgroundColor: tint(base, ai ? 0.1 : 0.12),
         borderRadius: radius.pill,
         paddingLeft: 9,
-        paddingRight: onRemove ? 5 : 9,
+        paddingRight: onRemove ? 0 : 9,
         paddingVertical: 3,
+        // Room for the remove button's hit area, which reaches past the pill above and below.
+        marginVertical: onRemove ? 5 : 0,
       }}
     >
       <Text numberOfLines={1} style={{ color: fg, fontFamily: fontFor(600), fontSize: font.xs, lineHeight: 16, flexShrink: 1 }}>
@@ -274,7 +274,9 @@ export function CxTag({ label, ai, onRemove }: { label: string; ai?: boolean; on
       </Text>
       {onRemove ? (
         <Pressable onPress={remove.press} disabled={remove.held} hitSlop={8} accessibilityRole="button" accessibilityLabel={t('Remove tag')}
-          {...a11yState({ disabled: remove.held, busy: remove.held })} style={{ opacity: remove.held ? 0.5 : 1 }}>
+          {...a11yState({ disabled: remove.held, busy: remove.held })}
+          // A finger-sized hit area around the small "x", drawn no bigger than the pill.
+          style={{ opacity: remove.held ? 0.5 : 1, width: 32, height: 44, marginVertical: -14, alignItems: 'center', justifyContent: 'center' }}>
           <Ionicons name="close" size={13} color={fg} />
         </Pressable>
       ) : null}

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { dialogsFake } from '@/core/platform/testing/dialogs';
 import { useI18n } from '@/i18n';
 
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { attempt, attemptOk, confirm, toast, ToastHost, useToast } from './feedback';
 import { Sheet } from './kit/Sheet';
@@ -83,6 +83,29 @@ describe('toasts', () => {
     );
     expect(screen.getAllByText('Name is required')).toHaveLength(1);
     expect(screen.queryByText('Form')).toBeNull();
+  });
+
+  test('a toast raised in a sheet that then closes rises once: at the root it is simply there', () => {
+    const drawn = (visible: boolean) => (
+      <>
+        <ToastHost />
+        <Sheet visible={visible} onClose={() => {}} title="Edit">
+          <Text>Form</Text>
+        </Sheet>
+      </>
+    );
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('toast').props.style).opacity;
+    const { rerender } = render(drawn(true));
+    act(() => toast.success('Saved'));
+    // Drawn in the sheet, it starts its rise there.
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(400));
+    rerender(drawn(false));
+    expect(screen.getAllByText('Saved')).toHaveLength(1);
+    expect(opacity()).toBe(1);
+    // The next toast rises as every new one does.
+    act(() => toast.success('Saved again'));
+    expect(opacity()).toBe(0);
   });
 
   test('an empty success or info text draws nothing', () => {

@@ -161,6 +161,7 @@ function ToastView() {
     >
       <RisingCard
         key={id}
+        toastId={id}
         accessibilityLiveRegion="polite"
         accessibilityRole={kind === 'error' ? 'alert' : 'text'}
         testID="toast"
@@ -189,15 +190,21 @@ function ToastView() {
 const RISE_MS = 180;
 const RISE_FROM = 25;
 
-/** A toast's card: it fades in while rising into place, each time it is mounted (not with reduced motion). */
-function RisingCard({ style, children, ...rest }: { style: ViewStyle; children: ReactNode } & Pick<ComponentProps<typeof View>, 'accessibilityLiveRegion' | 'accessibilityRole' | 'testID'>) {
-  const [shown] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
+// The last toast that rose. A toast moves from a sheet's host to the root's when the sheet closes:
+// it is drawn anew there, and must not rise a second time.
+let risen = 0;
+
+/** A toast's card: it fades in while rising into place, once per toast (not with reduced motion). */
+function RisingCard({ toastId, style, children, ...rest }: { toastId: number; style: ViewStyle; children: ReactNode } & Pick<ComponentProps<typeof View>, 'accessibilityLiveRegion' | 'accessibilityRole' | 'testID'>) {
+  const [still] = useState(() => motionReduced() || risen === toastId);
+  const [shown] = useState(() => new Animated.Value(still ? 1 : 0));
   useEffect(() => {
-    if (motionReduced()) return;
+    if (still) return;
+    risen = toastId;
     const rise = Animated.timing(shown, { toValue: 1, duration: RISE_MS, easing: Easing.inOut(Easing.quad), useNativeDriver: Platform.OS !== 'web', isInteraction: false });
     rise.start();
     return () => rise.stop();
-  }, [shown]);
+  }, [shown, still, toastId]);
   const motion = { opacity: shown, transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [RISE_FROM, 0] }) }] };
   return (
     <Animated.View {...rest} style={[style, motion]}>

@@ -154,7 +154,7 @@ const KINDS: Partial<Row>[] = [
   { direction: 'outgoing', message_type: 'text', text: 'Yes, we deliver until 21:00.', sender_type: 'operator', sender_membership: 1, sender_name: 'Aysel Mammadova', delivery_status: 'read' },
   { direction: 'incoming', message_type: 'image', text: 'Like this one, please', img_url: '/media/uploads/1/seed/bouquet.jpg' },
   { direction: 'outgoing', message_type: 'text', text: 'That bouquet is 45 AZN. Shall I reserve it?', sender_type: 'bot', delivery_status: 'delivered' },
-  { direction: 'incoming', message_type: 'audio', text: '', audio_url: '/media/uploads/1/seed/voice.m4a' },
+  { direction: 'incoming', message_type: 'audio', text: '', audio_url: '/media/uploads/1/seed/voice.wav' },
   { direction: 'outgoing', message_type: 'file', text: 'Here is our catalogue', file_url: '/media/uploads/1/seed/catalogue.pdf', sender_type: 'operator', sender_membership: 3, sender_name: 'Leyla Huseynova', delivery_status: 'sent' },
   { direction: 'incoming', message_type: 'text', text: 'Saw your post, is it still available?', post_url: 'https://social.example/p/123' },
   { direction: 'outgoing', message_type: 'text', text: 'Sorry, we could not reach you.', sender_type: 'operator', sender_membership: 2, sender_name: 'Rashad Aliyev', delivery_status: 'FAILED' },

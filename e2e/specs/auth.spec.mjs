@@ -212,10 +212,10 @@ test('auth: a sign-in answered by a portal’s page says the reply cannot be rea
 test('auth: the language pills and the theme button switch the whole frame at once and are remembered', async ({ page, web, shot }) => {
   await page.goto(`${web}/login`);
   await seen(page, 'Welcome back');
-  await button(page, 'Русский').click();
+  await page.getByRole('radio', { name: 'Русский, RU' }).click();
   await seen(page, 'С возвращением');
   await seen(page, 'Создать аккаунт');
-  await button(page, 'Azərbaycan').click();
+  await page.getByRole('radio', { name: 'Azərbaycan, AZ' }).click();
   for (const text of ['Yenidən xoş gəlmisiniz', 'VELMORA hesabınıza daxil olun', 'Daxil ol', 'Şifrəni unutmusunuz?', 'Hesab yarat']) await seen(page, text);
   if ((await field(page, 'E-poçt').count()) !== 1) throw new Error('the e-mail field kept its English label');
 

@@ -12,7 +12,7 @@ const { test } = suite;
 // Seeded: chat 42 is linked to the customer 1 and the request 1 (stage "New") and carries the tag
 // "Wholesale" (id 2); chat 2 has neither customer nor request.
 const CHAT = 42;
-const SUMMARY = { en: 'AI Summary', az: 'AI xülasəsi', ru: 'Сводка ИИ' };
+const SUMMARY = { en: 'AI Summary', az: 'Sİ xülasəsi', ru: 'Сводка ИИ' };
 
 async function chatTags(api) {
   const { access } = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });

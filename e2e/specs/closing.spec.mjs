@@ -16,7 +16,7 @@ test('closing: the phone switched off here, or a sign-out, unregisters first: a 
   const registrar = await startRegistrar({ users: EXTENSIONS });
   try {
     const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
-    for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
+    for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
     const notFound = async (what) => {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
       await until(`${what}: a call to 101 is not found`, async () => ((await callStatus(admin)) === 'Call ended · Not Found' ? true : await callStatus(admin)), 15000);

@@ -25,14 +25,14 @@ test('kpi: the sheet applies, resets and keeps its edits only on "Apply"', async
   await openKpi(page, web);
   await until('the first read', async () => (await queries(api)).join(' | ') === 'range=month&exclude_internal=1');
 
-  await button(page, 'Filters').click();
+  await page.getByRole('button', { name: /^Filters/ }).last().click();
   await button(page, '7 days').click();
   await page.getByRole('switch', { name: 'Exclude internal chats' }).click();
   await button(page, 'Apply').click();
-  await button(page, 'Filters').click();
+  await page.getByRole('button', { name: /^Filters/ }).last().click();
   await button(page, 'Custom').click();
   await button(page, 'Apply').click();
-  await button(page, 'Filters').click();
+  await page.getByRole('button', { name: /^Filters/ }).last().click();
   await button(page, 'Year').click();
   await button(page, 'Reset').click();
   await page.getByText('Operator messages').waitFor();
@@ -41,12 +41,12 @@ test('kpi: the sheet applies, resets and keeps its edits only on "Apply"', async
     'range=month&exclude_internal=1 | range=week&exclude_internal=0 | range=custom&exclude_internal=0',
   );
 
-  await button(page, 'Filters').click();
+  await page.getByRole('button', { name: /^Filters/ }).last().click();
   await button(page, '7 days').click();
   await button(page, 'Close').last().click();
   await page.waitForTimeout(300);
   if ((await queries(api)).length !== 3) throw new Error(`closing the sheet read: ${(await queries(api)).join(' | ')}`);
-  await button(page, 'Filters').click();
+  await page.getByRole('button', { name: /^Filters/ }).last().click();
   // The chosen chip is drawn in the accent's tint (the web build keeps no selected state on a button).
   const tinted = (name) => button(page, name).evaluate((el) => getComputedStyle(el).backgroundColor === 'rgba(37, 99, 235, 0.14)');
   await until('the applied set shown again', async () => (await tinted('30 days')) && !(await tinted('7 days')));

@@ -36,7 +36,7 @@ async function callStatusIs(page, check, what, ms = 15000) {
 const noCard = async (page) => (await page.getByTestId('call-card').count()) === 0;
 
 async function dial(page, number) {
-  for (const key of number) await page.getByRole('button', { name: key, exact: true }).first().click();
+  for (const key of number) await page.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).first().click();
   await page.getByRole('button', { name: 'Call', exact: true }).click();
 }
 
@@ -173,7 +173,7 @@ test(
     await withRegistrar(async () => {
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(admin, ONLINE);
-      for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
+      for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
       for (const [lang, theme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
         const page = await phonePage(context, api, web, OWNER, consoleErrors, {
           prefs: { lang, 'ui-theme': theme },

@@ -28,7 +28,7 @@ const ROWS = [
   {
     name: 'a notification in the feed',
     address: '/notifications',
-    reach: async (page) => page.getByRole('button', { name: 'New request from Günel', exact: true }),
+    reach: async (page) => page.getByRole('button', { name: /New request from Günel/ }),
     // The row leaves the screen with the first tap.
     busy: null,
     // Both taps reach the row only when handed over together: 50 ms apart, the second lands on

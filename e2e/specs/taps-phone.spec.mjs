@@ -18,7 +18,7 @@ const ROWS = [
     name: 'the dial pad’s Call',
     address: '/phone',
     reach: async (page) => {
-      for (const key of '102') await page.getByRole('button', { name: key, exact: true }).first().click();
+      for (const key of '102') await page.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).first().click();
       return button(page, 'Call');
     },
     method: 'POST',
@@ -64,7 +64,7 @@ test('double taps: “Pick up” tapped twice answers once, and the call goes on
   try {
     const owner = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
     const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
-    for (const key of '101') await admin.getByRole('button', { name: key, exact: true }).click();
+    for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
     for (const mode of MODES) {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
       await until(`${mode}: the owner rings`, async () => (await callStatus(owner)) === '102 · Incoming call', 15000);

@@ -14,12 +14,15 @@ import { useSession } from '@/core/session';
 import { chatSocket, notificationSocket, useRealtime } from '@/core/sockets';
 import { Softphone } from '@/features/phone';
 import { useT } from '@/i18n';
-import { FitText, fonts, useTheme } from '@/ui';
+import { FitText, LEAST_HIT, fonts, useTheme } from '@/ui';
 
 import { ParentBackButton } from './parentRoute';
 import { TABS } from './TabsLayout';
 import { voiceRoute } from './voiceStart';
 import { useWake, wake } from './wake';
+
+/** The header's back button at a size a finger hits (the web draws it 30 px square). */
+export const BACK_HIT = { minWidth: LEAST_HIT, minHeight: LEAST_HIT, justifyContent: 'center', alignItems: 'center' } as const;
 
 export const HEARTBEAT_MS = 30_000;
 
@@ -140,6 +143,7 @@ export function AppLayout() {
                     <HeaderBackButton
                       {...rest}
                       label={label}
+                      style={BACK_HIT}
                       accessibilityLabel={t('Back to {screen}', { screen: labelBehind(navigation.getState() as StackState, route.key, label, t) })}
                     />
                   ) : null,

@@ -50,6 +50,7 @@ export function HeaderActions() {
         name="notifications-outline"
         label={t('Notifications')}
         badge={unread}
+        badgeLabel={(n) => t('Notifications, {n} unread', { n })}
         onPress={() => router.push('/notifications')}
       />
     </View>

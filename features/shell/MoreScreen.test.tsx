@@ -103,7 +103,7 @@ describe('MoreScreen', () => {
 
   test('the card opens the profile and an item opens its screen', async () => {
     const router = await openApp(ctx, '/more', { as: DEMO.owner.email });
-    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    fireEvent.press(screen.getByTestId('profile-card'));
     await settle(() => router.getPathname() === '/profile');
     router.unmount();
 

@@ -132,7 +132,8 @@ function ProfileCard() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('Profile')}
+      // Named by what it shows: who, where and in what role.
+      testID="profile-card"
       onPress={() => router.push('/profile')}
       style={({ pressed }) => ({ opacity: pressed ? 0.9 : 1 })}
     >
@@ -153,7 +154,8 @@ function ProfileCard() {
               {orgName}
             </Txt>
             <Txt size="sm" color="#ffffff" numberOfLines={1} style={{ flexShrink: 0 }}>
-              {` · ${role ? t(role) : ''}`}
+              {/* Non-breaking spaces: a line's leading space would be dropped on the web ("Flowers· operator"). */}
+              {`\u00a0·\u00a0${role ? t(role) : ''}`}
             </Txt>
           </View>
         </View>

@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-const iconOf = (label: string) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Ionicons).props;
+const iconOf = (label: string | RegExp) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Ionicons).props;
 const dot = () => screen.queryByTestId('wake-listening-dot');
 
 describe('tab bar', () => {
@@ -62,7 +62,7 @@ describe('header actions', () => {
     await openApp(ctx, '/', { as: DEMO.owner.email });
     expect(iconOf('Voice assistant')).toMatchObject({ name: 'mic-outline', color: '#7c3aed' });
     expect(iconOf('AI helper')).toMatchObject({ name: 'sparkles-outline', color: '#7c3aed' });
-    expect(iconOf('Notifications').name).toBe('notifications-outline');
+    expect(iconOf(/^Notifications/).name).toBe('notifications-outline');
     expect(dot()).toBeNull();
   });
 
@@ -77,23 +77,25 @@ describe('header actions', () => {
     expect(dot()).toBeNull();
   });
 
+  // The bell's name holds the count it shows, so a voice command that reads it finds the bell.
   test.each([
-    [0, null],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-  ])('an unread count of %s shows %s', async (count, shown) => {
+    [0, null, 'Notifications'],
+    [7, '7', 'Notifications, 7 unread'],
+    [99, '99', 'Notifications, 99 unread'],
+    [100, '99+', 'Notifications, 99+ unread'],
+  ])('an unread count of %s shows %s', async (count, shown, name) => {
     await openApp(ctx, '/', { as: DEMO.owner.email });
     act(() => useRealtime.setState({ unread: count }));
     const badge = screen.queryByTestId('icon-button-badge');
     if (shown === null) expect(badge).toBeNull();
     else expect(within(badge!).getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test.each([
     ['Voice assistant', '/voice'],
     ['AI helper', '/helper'],
-    ['Notifications', '/notifications'],
+    [/^Notifications/, '/notifications'],
   ])('"%s" opens %s', async (label, path) => {
     const router = await openApp(ctx, '/inbox', { as: DEMO.operator.email });
     fireEvent.press(screen.getByRole('button', { name: label }));

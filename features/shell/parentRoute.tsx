@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { BackHandler, type ColorValue } from 'react-native';
 
 import { useT } from '@/i18n';
+import { LEAST_HIT } from '@/ui';
 
 type Params = Record<string, unknown> | undefined;
 
@@ -101,6 +102,8 @@ export function ParentBackButton({
       displayMode="minimal"
       // Not "Back": a wizard's own step back may sit on the same screen.
       accessibilityLabel={t('Go back')}
+      // A size a finger hits (the web draws it 30 px square).
+      style={{ minWidth: LEAST_HIT, minHeight: LEAST_HIT, justifyContent: 'center', alignItems: 'center' }}
       onPress={() => router.replace(target as never)}
     />
   );

@@ -2,9 +2,9 @@ import type { Entries } from '../types';
 
 export default {
   // Chat details screen
-  'AI Summary': ['AI xülasəsi', 'Сводка ИИ'],
+  'AI Summary': ['Sİ xülasəsi', 'Сводка ИИ'],
   'No summary yet. It appears once the AI has analyzed this conversation.': [
-    'Hələ xülasə yoxdur. AI bu söhbəti təhlil etdikdən sonra görünəcək.',
+    'Hələ xülasə yoxdur. Sİ bu söhbəti təhlil etdikdən sonra görünəcək.',
     'Сводки пока нет. Она появится, когда ИИ проанализирует этот разговор.',
   ],
   'Bot active': ['Bot aktivdir', 'Бот активен'],

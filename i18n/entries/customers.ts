@@ -126,7 +126,7 @@ export default {
   'The server sent something unexpected.': ['Server gözlənilməz cavab göndərdi.', 'Сервер прислал неожиданный ответ.'],
   'Save changes': ['Dəyişiklikləri yadda saxla', 'Сохранить изменения'],
   'Details': ['Təfərrüatlar', 'Подробности'],
-  'Notes & tags': ['Qeydlər və etiketlər', 'Заметки и теги'],
+  'Notes & tags': ['Qeydlər və teqlər', 'Заметки и теги'],
   'History': ['Tarixçə', 'История'],
   'Media & links': ['Media və keçidlər', 'Медиа и ссылки'],
   'Reminders': ['Xatırlatmalar', 'Напоминания'],
@@ -135,7 +135,7 @@ export default {
   'No reason selected': ['Səbəb seçilməyib', 'Причина не выбрана'],
   'Open chat': ['Söhbəti aç', 'Открыть чат'],
   'Tags': ['Teqlər', 'Теги'],
-  'New tag': ['Yeni etiket', 'Новый тег'],
+  'New tag': ['Yeni teq', 'Новый тег'],
   'conversations': ['söhbət', 'диалогов'],
   'No conversation linked to this request.': ['Bu sorğuya bağlı söhbət yoxdur.', 'К этой заявке не привязан диалог.'],
   'No media in this conversation.': ['Bu söhbətdə media yoxdur.', 'В этом диалоге нет медиа.'],
@@ -154,7 +154,8 @@ export default {
   'last 7 days': ['son 7 gün', 'последние 7 дней'],
   'Pipeline value': ['Satış dəyəri', 'Сумма в воронке'],
   'open + won requests': ['açıq + uğurlu sorğular', 'открытые + выигранные заявки'],
-  'Search name, phone, email, handle…': ['Ad, telefon, e-poçt, istifadəçi adı axtar…', 'Поиск по имени, телефону, почте, нику…'],
+  // A search field's placeholder: one short line at 360 px beside the Filters button
+  'Search name, phone, email, handle…': ['Ad, telefon, e-poçt, nik…', 'Имя, телефон, почта, ник…'],
   'Showing {n} of {total} customers': [
     '{total} müştəridən {n} göstərilir',
     { one: 'Показано {n} из {total} клиента', few: 'Показано {n} из {total} клиентов', many: 'Показано {n} из {total} клиентов', other: 'Показано {n} из {total} клиента' },

@@ -42,7 +42,7 @@ export default {
   'Overview': ['İcmal', 'Обзор'],
   'Breakdown': ['Bölgü', 'Разбивка'],
   'Detailed report': ['Ətraflı hesabat', 'Подробный отчёт'],
-  '{shown} of {n} chats': ['{n} söhbətdən {shown}', 'Показано {shown} из {n}'],
+  '{shown} of {n} chats': ['{n} söhbətdən {shown}', 'Показано {shown} из {n}', { one: '{shown} of {n} chat' }],
   'Apply': ['Tətbiq et', 'Применить'],
   'Manage internal numbers': ['Daxili nömrələri idarə et', 'Управлять внутренними номерами'],
 } satisfies Entries;

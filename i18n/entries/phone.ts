@@ -1,6 +1,8 @@
 import type { Entries } from '../types';
 
 export default {
+  // The dial pad's display before a digit is typed
+  'Enter a phone number': ['Nömrəni daxil edin', 'Введите номер телефона'],
   // Placing calls
   'The PBX is calling you. Answer, and the customer will be connected.': [
     'PBX sizə zəng edir. Cavab verin, müştəri qoşulacaq.',

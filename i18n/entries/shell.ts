@@ -40,6 +40,8 @@ export default {
   'New WhatsApp conversation': ['Yeni WhatsApp söhbəti', 'Новый диалог в WhatsApp'],
   'Notification settings': ['Bildiriş ayarları', 'Настройки уведомлений'],
   'Notifications': ['Bildirişlər', 'Уведомления'],
+  // The bell's name while unread notifications wait: "Notifications, 3 unread"
+  'Notifications, {n} unread': ['Bildirişlər, {n} oxunmamış', 'Уведомления, непрочитанных: {n}'],
   'Request extraction': ['Sorğuların çıxarılması', 'Извлечение заявок'],
   'Requests analytics': ['Sorğu analitikası', 'Аналитика заявок'],
   'Phone': ['Telefon', 'Телефон'],

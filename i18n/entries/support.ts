@@ -59,13 +59,13 @@ export default {
     'Instagram yazışmalarınızı nəzərdən keçirib potensial müştərilərin telefon nömrələrini Excel faylına toplayırıq. VELMORA administratoru tapşırığı təsdiqləyir, sonra o avtomatik işləyir.',
     'Мы просматриваем ваши переписки в Instagram и собираем номера телефонов потенциальных клиентов в файл Excel. Администратор VELMORA одобряет задачу, после чего она выполняется автоматически.',
   ],
-  'Add an AI summary for each lead': ['Hər müştəri üçün AI xülasəsi əlavə et', 'Добавить AI-резюме для каждого клиента'],
+  'Add an AI summary for each lead': ['Hər müştəri üçün Sİ xülasəsi əlavə et', 'Добавить ИИ-резюме для каждого клиента'],
   'Request a new list': ['Yeni siyahı istə', 'Запросить новый список'],
   'Your lists': ['Siyahılarınız', 'Ваши списки'],
   'No lists yet': ['Hələ siyahı yoxdur', 'Списков пока нет'],
   'Approved': ['Təsdiqlənib', 'Одобрено'],
   'Waiting for approval': ['Təsdiq gözləyir', 'Ожидает одобрения'],
-  'with AI summary': ['AI xülasəsi ilə', 'с AI-резюме'],
+  'with AI summary': ['Sİ xülasəsi ilə', 'с ИИ-резюме'],
   'Download Excel': ['Excel-i yüklə', 'Скачать Excel'],
 
   // Support requests

@@ -16,7 +16,8 @@ export default {
   'Backlog': ['Bekloq', 'Бэклог'],
   'Only my issues': ['Yalnız mənim tapşırıqlarım', 'Только мои задачи'],
   'issues': ['tapşırıq', 'задач'],
-  'pts': ['xal', 'баллов'],
+  // Story points of the issues on show: "19.5 pts"
+  '{n} pts': ['{n} xal', { one: '{n} балл', few: '{n} балла', many: '{n} баллов', other: '{n} балла' }, { one: '{n} pt' }],
   'No projects yet': ['Hələ layihə yoxdur', 'Проектов пока нет'],
   'New project': ['Yeni layihə', 'Новый проект'],
   'Project settings': ['Layihə ayarları', 'Настройки проекта'],

@@ -14,6 +14,8 @@ export default {
   'Nothing here yet': ['Hələ heç nə yoxdur', 'Здесь пока ничего нет'],
   'Done': ['Hazırdır', 'Готово'],
   'Loading…': ['Yüklənir…', 'Загрузка…'],
+  // A button's name with the count on its badge: "Filters, 2"
+  '{label}, {n}': ['{label}, {n}', '{label}, {n}'],
   // After a change in percentage points: "0.8 pp"
   'pp': ['f.b.', 'п.п.'],
 } satisfies Entries;

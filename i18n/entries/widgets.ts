@@ -8,7 +8,7 @@ export default {
   'Cold': ['Soyuq', 'Холодный'],
   'customer score': ['müştəri balı', 'оценка клиента'],
   'No status': ['Status yoxdur', 'Без статуса'],
-  'Remove tag': ['Etiketi sil', 'Удалить тег'],
+  'Remove tag': ['Teqi sil', 'Удалить тег'],
   // Date-time field
   'Not set': ['Təyin edilməyib', 'Не задано'],
   'Clear the date': ['Tarixi təmizlə', 'Очистить дату'],

@@ -129,11 +129,11 @@ test('a colour field offers the ten swatches and a free text input showing the s
   show({ key: 'v', label: 'Colour', type: 'color' }, '#dc2626');
   const swatches = screen.getAllByRole('radio');
   expect(swatches.map((s) => s.props.accessibilityLabel)).toEqual([...COLORS]);
-  expect(screen.getByRole('radio', { name: '#dc2626' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: '#dc2626' }).props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(screen.getByRole('radio', { name: '#0891b2' }));
   expect(last()).toBe('#0891b2');
   expect(screen.getByLabelText('Colour').props.value).toBe('#0891b2');
-  expect(screen.getByRole('radio', { name: '#dc2626' }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByRole('radio', { name: '#dc2626' }).props.accessibilityState).toMatchObject({ checked: false });
   fireEvent.changeText(screen.getByLabelText('Colour'), 'teal');
   expect(last()).toBe('teal');
   expect(screen.getByLabelText('Colour').props.placeholder).toBe('#2563eb');

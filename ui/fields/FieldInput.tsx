@@ -4,7 +4,7 @@ import { Platform, Pressable, View } from 'react-native';
 import { listOf } from '@/core/api';
 import { useOrgApi, type Option } from '@/core/query';
 import { useT } from '@/i18n';
-import { Input, MultiSelect, Select, ToggleRow, Txt, a11yState, spacing, useTheme } from '@/ui';
+import { Input, LEAST_HIT, MultiSelect, Select, ToggleRow, Txt, a11yChoice, spacing, useTheme } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
 
 import { COLORS, fieldType, type FieldSpec } from './values';
@@ -161,19 +161,22 @@ export function ColorChips({ label, value, onChange, testID }: { label: string; 
             <Pressable
               key={color}
               onPress={() => onChange(color)}
-              accessibilityRole="radio"
+              {...a11yChoice('radio', chosen)}
               accessibilityLabel={color}
-              {...a11yState({ selected: chosen, checked: chosen })}
-              hitSlop={4}
-              style={{
-                width: SWATCH,
-                height: SWATCH,
-                borderRadius: SWATCH / 2,
-                backgroundColor: color,
-                borderWidth: chosen ? 3 : 0,
-                borderColor: colors.text,
-              }}
-            />
+              // The swatch is drawn smaller than the box a finger hits.
+              style={{ width: LEAST_HIT, height: LEAST_HIT, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <View
+                style={{
+                  width: SWATCH,
+                  height: SWATCH,
+                  borderRadius: SWATCH / 2,
+                  backgroundColor: color,
+                  borderWidth: chosen ? 3 : 0,
+                  borderColor: colors.text,
+                }}
+              />
+            </Pressable>
           );
         })}
       </View>

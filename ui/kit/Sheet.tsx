@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GestureRoot } from '@/core/platform/gestureRoot';
@@ -10,6 +10,28 @@ import { radius, spacing, useTheme } from '../theme';
 import { IconButton } from './buttons';
 import { useInsets } from './internal';
 import { Txt } from './Txt';
+
+/**
+ * The web draws each open modal as a dialog marked `aria-modal`, but takes the role from one under
+ * another (a picker opened from a filter sheet) and leaves the mark, which a dialog-less element may
+ * not carry: the mark follows the role here.
+ */
+function useModalMark() {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback((node: unknown) => {
+    stop.current?.();
+    stop.current = null;
+    if (Platform.OS !== 'web' || typeof MutationObserver === 'undefined' || !(node instanceof HTMLElement)) return;
+    const sync = () => {
+      if (node.getAttribute('role') === 'dialog') node.setAttribute('aria-modal', 'true');
+      else node.removeAttribute('aria-modal');
+    };
+    sync();
+    const watch = new MutationObserver(sync);
+    watch.observe(node, { attributes: true, attributeFilter: ['role'] });
+    stop.current = () => watch.disconnect();
+  }, []);
+}
 
 export type SheetProps = {
   visible: boolean;
@@ -31,6 +53,7 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
   const insets = useInsets();
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
+  const markModal = useModalMark();
 
   // Each opening slides the sheet up from below the screen's edge (it is simply there with
   // reduced motion).
@@ -56,6 +79,9 @@ export function Sheet({ visible, onClose, title, children, footer, full, scroll 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      // The dialog is named by its title (the web draws the modal as a dialog).
+      {...(Platform.OS === 'web' ? { 'aria-label': title } : null)}
+      ref={markModal as never}
     >
       {/* The modal is a window of its own on Android: gestures inside it need their own root. */}
       <GestureRoot style={{ flex: 1 }}>

@@ -5,9 +5,10 @@ import { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mediaUrl } from '@/core/baseUrl';
+import { useT } from '@/i18n';
 
 import { fontFor, gradients, radius, safeColor, spacing, tint, useTheme, type ThemeColors } from '../theme';
-import { a11yHidden, a11yState } from './a11y';
+import { LEAST_HIT, WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState } from './a11y';
 import { useCardAction } from './cardActions';
 import { glyph, type IconName } from './internal';
 import { usePressGuard, type PressResult } from './pressGuard';
@@ -67,6 +68,7 @@ export function Button({
   const corner = small ? radius.sm : radius.md;
   const inner: ViewStyle = {
     minHeight: small ? 36 : 48,
+    minWidth: LEAST_HIT,
     paddingHorizontal: small ? 12 : 18,
     borderRadius: corner,
     flexDirection: 'row',
@@ -136,6 +138,7 @@ export function IconButton({
   badge,
   disabled,
   label,
+  badgeLabel,
   style,
 }: {
   name: IconName;
@@ -145,28 +148,35 @@ export function IconButton({
   badge?: number | null;
   disabled?: boolean;
   label?: string;
+  /** The name with the badge's count as shown ("99+"), to say what it counts ("Notifications, 3 unread"). */
+  badgeLabel?: (count: string) => string;
   style?: Style;
 }) {
   const { colors } = useTheme();
+  const t = useT();
   const count = badgeText(badge);
   const guard = usePressGuard(onPress);
   const inert = !!disabled || guard.held;
-  const inCard = useCardAction(label ?? iconLabel(String(name)), onPress ? guard.press : undefined, inert);
+  const plain = label ?? iconLabel(String(name));
+  // The count on show is part of the name, so a voice command that reads it finds the button.
+  const named = count ? (badgeLabel ? badgeLabel(count) : t('{label}, {n}', { label: plain, n: count })) : plain;
+  const inCard = useCardAction(plain, onPress ? guard.press : undefined, inert);
   return (
     <Pressable
       onPress={guard.press}
       disabled={inert}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={label ?? iconLabel(String(name))}
+      accessibilityLabel={named}
       {...a11yState({ disabled: inert, busy: guard.held })}
       aria-busy={guard.held}
       {...inCard}
       style={({ pressed }) => [
         {
-          width: 40,
-          height: 40,
-          borderRadius: 20,
+          // The least a finger hits reliably (a browser has no hit slop).
+          width: 44,
+          height: 44,
+          borderRadius: 22,
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: pressed ? colors.surfaceAlt : 'transparent',
@@ -181,8 +191,8 @@ export function IconButton({
           testID="icon-button-badge"
           style={{
             position: 'absolute',
-            top: 2,
-            right: 2,
+            top: 4,
+            right: 4,
             minWidth: 18,
             height: 18,
             paddingHorizontal: 4,
@@ -229,14 +239,15 @@ export function Chip({
       onPress={onPress}
       disabled={disabled}
       hitSlop={small ? 6 : 2}
-      accessibilityRole="button"
-      {...a11yState({ selected: !!selected, disabled: !!disabled })}
+      {...a11yChoice('button', !!selected, { disabled: !!disabled })}
       accessibilityLabel={hasCount ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
         minHeight: small ? 30 : 38,
+        minWidth: LEAST_HIT,
+        justifyContent: 'center',
         paddingHorizontal: small ? 10 : 14,
         borderRadius: radius.pill,
         borderWidth: 1,
@@ -248,6 +259,7 @@ export function Chip({
       {icon ? <Ionicons name={glyph(icon)} size={14} color={selected ? tone : colors.textMuted} /> : null}
       <Txt size={small ? 'xs' : 'sm'} weight="600" color={selected ? tone : colors.text} numberOfLines={1}>
         {label}
+        {hasCount ? WORD_BREAK : null}
       </Txt>
       {hasCount ? (
         <View
@@ -340,8 +352,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
         source={{ uri: src }}
         contentFit="cover"
         style={round}
-        accessibilityRole={name ? 'image' : undefined}
-        accessibilityLabel={name ?? undefined}
+        {...a11yImage(name)}
         testID="avatar-image"
       />
     );
@@ -349,8 +360,7 @@ export function Avatar({ name, uri, size = 40 }: { name?: string | null; uri?: s
   const { initials, color } = avatarLook(name);
   return (
     <View
-      accessibilityRole={name ? 'image' : undefined}
-      accessibilityLabel={name ?? undefined}
+      {...a11yImage(name)}
       style={[round, { backgroundColor: tint(color, 0.16), alignItems: 'center', justifyContent: 'center' }]}
     >
       <Text

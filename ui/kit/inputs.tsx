@@ -112,6 +112,7 @@ export function SearchBar({
       style={[
         {
           minHeight: 44,
+          minWidth: 0,
           flexDirection: 'row',
           alignItems: 'center',
           gap: 6,
@@ -133,7 +134,9 @@ export function SearchBar({
         autoCorrect={false}
         autoCapitalize="none"
         style={[
-          { flex: 1, minHeight: 44, fontFamily: fonts.body, fontSize: font.md, color: colors.text, paddingVertical: 0 },
+          // `minWidth: 0` and no width of its own: a browser's input keeps its intrinsic width (about 20
+          // characters) otherwise, and at 360 px pushes the Clear button out onto what follows the bar.
+          { flex: 1, minWidth: 0, width: 0, minHeight: 44, fontFamily: fonts.body, fontSize: font.md, color: colors.text, paddingVertical: 0 },
           NO_WEB_OUTLINE,
         ]}
       />

@@ -107,7 +107,10 @@ describe('Avatar', () => {
     [null, '?', '#2563eb'],
   ])('%p shows %s in %s', (name, initials, colour) => {
     render(<Avatar name={name} />);
-    expect(flat(screen.getByText(initials)).color).toBe(colour);
+    expect(flat(screen.getByText(initials, { includeHiddenElements: true })).color).toBe(colour);
+    // Named, it is a picture of that person; nameless, a screen reader passes over it.
+    if (name?.trim()) expect(screen.getByRole('image', { name })).toBeTruthy();
+    else expect(screen.queryByRole('image')).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
+import { WORD_BREAK, scrollFocus } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -48,6 +49,13 @@ export function Row({
     </View>
   );
 }
+
+/**
+ * How a scrolling list lets the keyboard go: on a drag on the phone, never in a browser, where every
+ * scroll counts as a drag (a list a search shortens, a field below the fold scrolled into view) and
+ * "on-drag" would take the focus from the field being typed in.
+ */
+export const dismissKeyboardOnDrag = Platform.OS === 'web' ? ('none' as const) : ('on-drag' as const);
 
 export function Card({
   children,
@@ -183,9 +191,8 @@ export function Screen({
         contentStyle,
       ]}
       keyboardShouldPersistTaps="handled"
-      // In a browser every scroll counts as a drag, and focusing a field below the fold scrolls
-      // it into view: "on-drag" would take the focus straight away again.
-      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+      keyboardDismissMode={dismissKeyboardOnDrag}
+      {...scrollFocus}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -323,12 +330,14 @@ export function ListRow({
           <Ionicons name={glyph(icon)} size={19} color={tone} />
         </View>
       ) : null}
+      {/* The app's words wrap to as many lines as a language needs; nothing is cut. */}
       <View style={{ flex: 1, minWidth: 0 }}>
-        <Txt weight="600" numberOfLines={2}>
+        <Txt weight="600">
           {title}
+          {subtitle ? WORD_BREAK : null}
         </Txt>
         {subtitle ? (
-          <Txt size="sm" muted numberOfLines={3}>
+          <Txt size="sm" muted>
             {subtitle}
           </Txt>
         ) : null}

@@ -40,7 +40,7 @@ function OwnedSelect<V>(props: {
   );
 }
 
-// Labels are matched after trimming, so "Owner: " with nothing chosen reads "Owner:".
+// With nothing chosen the name holds the placeholder the box shows: "Owner: Select…".
 const field = (text: string) => screen.getByLabelText(new RegExp(`^Owner:\\s?${text}$`));
 const openField = () => fireEvent.press(screen.getByLabelText(/^Owner:/));
 const sheetOpen = () => screen.queryAllByLabelText('Close').length > 0;
@@ -63,7 +63,7 @@ describe('Select', () => {
 
   test('values are compared strictly: the text "2" is not the number 2', () => {
     render(<OwnedSelect<number | string> options={people(3)} initial="2" allowClear />);
-    expect(field('')).toBeTruthy();
+    expect(field('Select…')).toBeTruthy();
     expect(screen.getByText('Select…')).toBeTruthy();
     openField();
     expect(screen.getByRole('button', { name: 'Boris' }).props.accessibilityState).toMatchObject({ selected: false });
@@ -127,7 +127,7 @@ describe('Select', () => {
     expect(screen.queryByText('Anna')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '— None —' }));
     expect(onChange).toHaveBeenLastCalledWith(null);
-    expect(field('')).toBeTruthy();
+    expect(field('Select…')).toBeTruthy();
 
     openField();
     expect(screen.getByLabelText('Search').props.value).toBe('bor');

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '@/i18n';
 
 import { elevation, radius, safeColor, spacing, useTheme } from '../theme';
-import { a11yState } from './a11y';
+import { WORD_BREAK, a11yChoice, a11yState } from './a11y';
 import { Button } from './buttons';
 import { SearchBar } from './inputs';
 import { glyph, type IconName } from './internal';
@@ -47,9 +47,11 @@ export function OptionRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole={checkbox ? 'checkbox' : 'button'}
-      accessibilityLabel={label}
-      {...a11yState(checkbox ? { checked: !!selected } : { selected: !!selected })}
+      // A box of a multiple choice (checked or not), a choice of a single one (a button that says
+      // whether it is the chosen one), or an action.
+      {...(checkbox ? a11yChoice('checkbox', !!selected) : selected !== undefined ? a11yChoice('button', selected) : { accessibilityRole: 'button' as const })}
+      // On the web the name holds the subtitle on show too.
+      accessibilityLabel={Platform.OS === 'web' && subtitle ? `${label}, ${subtitle}` : label}
       style={({ pressed }) => ({
         minHeight: 52,
         paddingVertical: 10,
@@ -88,6 +90,7 @@ export function OptionRow({
       <View style={{ flex: 1, minWidth: 0 }}>
         <Txt weight={selected ? '600' : '500'} color={danger ? colors.danger : undefined}>
           {label}
+          {subtitle ? WORD_BREAK : null}
         </Txt>
         {subtitle ? (
           <Txt size="xs" muted numberOfLines={2}>
@@ -232,7 +235,8 @@ export function Select<V>({
   const needle = showSearch ? search.toLowerCase() : '';
   const shown = needle ? options.filter((o) => String(o.label).toLowerCase().includes(needle)) : options;
   const long = options.length > LONG_LIST;
-  const chosenLabel = chosen?.label ?? '';
+  // What the box shows is part of its name: the choice, else the placeholder.
+  const chosenLabel = chosen?.label ?? hint;
 
   const header = (
     <>
@@ -356,11 +360,13 @@ export function Segmented<V>({
   style?: StyleProp<ViewStyle>;
 }) {
   const { colors, isDark } = useTheme();
+  // The choices share the width, each as wide as its words; those that do not fit go on to a second
+  // row (never cut at the edge of a scroller, as "30 days" was at 360 px).
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[{ flexGrow: 0 }, style]}>
+    <View style={[{ flexGrow: 0 }, style]}>
       <View
         accessibilityRole="tablist"
-        style={{ flexDirection: 'row', backgroundColor: colors.surfaceAlt, borderRadius: radius.pill, padding: 4 }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.surfaceAlt, borderRadius: radius.lg, padding: 4 }}
       >
         {options.map((o, i) => {
           const on = o.value === value;
@@ -368,21 +374,20 @@ export function Segmented<V>({
             <Pressable
               key={keyOfValue(o.value, i)}
               onPress={() => onChange(o.value)}
-              accessibilityRole="tab"
-              {...a11yState({ selected: on })}
+              {...a11yChoice('tab', on)}
               accessibilityLabel={o.label}
               style={[
-                { minHeight: 36, paddingHorizontal: spacing.lg, borderRadius: radius.pill, justifyContent: 'center' },
+                { flexGrow: 1, flexShrink: 0, minHeight: 44, paddingHorizontal: spacing.md, borderRadius: radius.md, justifyContent: 'center', alignItems: 'center' },
                 on ? { backgroundColor: colors.surface, ...elevation(colors, isDark, 1) } : { backgroundColor: 'transparent' },
               ]}
             >
-              <Txt size="sm" weight={on ? '700' : '500'} color={on ? colors.text : colors.textMuted} numberOfLines={1}>
+              <Txt size="sm" weight={on ? '700' : '500'} color={on ? colors.text : colors.textMuted} center>
                 {o.label}
               </Txt>
             </Pressable>
           );
         })}
       </View>
-    </ScrollView>
+    </View>
   );
 }

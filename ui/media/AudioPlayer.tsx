@@ -9,7 +9,7 @@ import { Pressable, View } from 'react-native';
 
 import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
-import { IconButton, Txt, useTheme } from '@/ui';
+import { IconButton, Txt, hitArea, useTheme } from '@/ui';
 
 import { PLAYBACK_RATES, clockText, nextRate, progressOf, shouldRestart } from './mediaCore';
 
@@ -75,13 +75,14 @@ export function AudioPlayer({ uri, tint }: { uri?: string | null; tint?: string 
       </View>
       <Pressable
         onPress={cycleRate}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={t('Playback speed {rate}x', { rate })}
         testID="audio-rate"
-        style={{ borderWidth: 1, borderColor: color, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 }}
+        style={hitArea(20)}
       >
-        <Txt size="xs" weight="700" color={color}>{`${rate}x`}</Txt>
+        <View style={{ borderWidth: 1, borderColor: color, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 }}>
+          <Txt size="xs" weight="700" color={color}>{`${rate}x`}</Txt>
+        </View>
       </Pressable>
     </View>
   );

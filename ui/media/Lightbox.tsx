@@ -9,7 +9,7 @@ import { FlatList, Modal, View, useWindowDimensions, type ListRenderItem } from 
 
 import { mediaUrl } from '@/core/baseUrl';
 import { useT } from '@/i18n';
-import { IconButton } from '@/ui';
+import { IconButton, a11yImage } from '@/ui';
 import { useSafeInsets } from './insets';
 
 import { openFile } from './openFile';
@@ -39,7 +39,7 @@ function LightboxLayer({ images, index, onClose }: { images: readonly (string | 
       return (
         <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }} testID={`lightbox-page-${i}`}>
           {src ? (
-            <Image source={{ uri: src }} contentFit="contain" style={{ width, height }} accessibilityRole="image" accessibilityLabel={t('Image {n} of {total}', { n: i + 1, total: images.length })} />
+            <Image source={{ uri: src }} contentFit="contain" style={{ width, height }} {...a11yImage(t('Image {n} of {total}', { n: i + 1, total: images.length }))} />
           ) : null}
         </View>
       );

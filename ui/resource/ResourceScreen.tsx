@@ -31,6 +31,7 @@ import {
   attemptOk,
   confirm,
   readGate,
+  dismissKeyboardOnDrag,
   safeColor,
   spacing,
   toast,
@@ -429,7 +430,7 @@ function ResourceList({
         refreshing={pulling}
         onRefresh={() => void refresh()}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dismissKeyboardOnDrag}
       />
       <FormSheet cfg={cfg} editing={editing} records={records} onClose={() => setEditing(null)} />
     </View>

@@ -297,6 +297,8 @@ export function VoiceScreen() {
               accessibilityLabel={t('Voice control “Hey bro”')}
               trackColor={{ true: SWITCH_ON, false: 'rgba(255,255,255,0.3)' }}
               thumbColor="#fff"
+              // Drawn a little larger: at its own 40 px the web's switch is under a finger's size.
+              style={{ transform: [{ scale: 1.1 }] }}
             />
           </Row>
         ) : null}

@@ -22,6 +22,7 @@ import {
   useTheme,
   useHeaderTitle,
   type SelectOption,
+  scrollFocus,
 } from '@/ui';
 import { fmtDateTime, timeAgo } from '@/ui/format';
 import { useQueryList } from '@/ui/kit/queryList';
@@ -117,7 +118,7 @@ function OnlineCard({ members }: { members: Membership[] }) {
   return (
     <Card>
       <Txt weight="700">{`🟢 ${t('Online now')} (${online})`}</Txt>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm, paddingTop: spacing.md }}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: spacing.sm, paddingTop: spacing.md }} {...scrollFocus}>
         {members.map((m) => (
           <MemberChip key={m.id} member={m} />
         ))}

@@ -10,7 +10,7 @@ import { api } from '@/core/api';
 import { useChannels, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme } from '@/ui';
+import { Card, Loading, Row, Segmented, Txt, radius, readGate, spacing, tint, useTheme, shownLabel } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { ChannelBadge } from '@/ui/cx';
 import { fmtDuration, fmtNumber } from '@/ui/format';
@@ -116,16 +116,14 @@ function NotificationRow() {
   const t = useT();
   const { colors } = useTheme();
   return (
-    <Card onPress={() => router.push('/notification-settings')} accessibilityLabel={t('Notification settings')}>
+    <Card onPress={() => router.push('/notification-settings')}>
       <Row gap={spacing.md}>
         <View style={{ width: 36, height: 36, borderRadius: radius.sm, backgroundColor: BELL, alignItems: 'center', justifyContent: 'center' }}>
           <Ionicons name="notifications-outline" size={20} color="#fff" />
         </View>
         <View style={{ flex: 1, minWidth: 0 }}>
-          <Txt weight="600" numberOfLines={1}>
-            {t('Notification settings')}
-          </Txt>
-          <Txt size="sm" muted numberOfLines={2}>
+          <Txt weight="600">{t('Notification settings')}</Txt>
+          <Txt size="sm" muted>
             {t('What to notify you about, for each channel')}
           </Txt>
         </View>
@@ -233,7 +231,7 @@ export function HomeAnalytics({ canSeeAnalytics }: { canSeeAnalytics: boolean })
                   key={row.key}
                   onPress={() => router.push('/inbox')}
                   accessibilityRole="button"
-                  accessibilityLabel={meta.label}
+                  {...shownLabel(meta.label)}
                   testID={`kind-${row.key}`}
                   style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 6 }}
                 >

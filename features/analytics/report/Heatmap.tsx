@@ -1,7 +1,7 @@
 import { ScrollView, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, useTheme } from '@/ui';
+import { Txt, useTheme, scrollFocus } from '@/ui';
 
 import { heatShades } from './report';
 
@@ -17,7 +17,7 @@ export function Heatmap({ matrix }: { matrix: readonly (readonly number[])[] }) 
   const days = [t('Mon'), t('Tue'), t('Wed'), t('Thu'), t('Fri'), t('Sat'), t('Sun')];
   const shades = heatShades(matrix);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} {...scrollFocus}>
       <View style={{ gap: GAP }} testID="heatmap">
         {matrix.map((row, r) => (
           <View key={r} style={{ flexDirection: 'row', alignItems: 'center', gap: GAP }}>

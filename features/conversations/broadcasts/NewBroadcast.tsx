@@ -14,6 +14,7 @@ import {
   Button,
   Card,
   Empty,
+  FitText,
   Input,
   ErrorView,
   Row,
@@ -24,6 +25,8 @@ import {
   Txt,
   attempt,
   readGate,
+  font,
+  fontFor,
   toast,
   useHeaderTitle,
   useTheme,
@@ -256,9 +259,10 @@ function Wizard({ channel }: { channel: string }) {
         {STEPS.map((label, i) => (
           <View key={label} style={{ flex: 1, gap: 4 }}>
             <View style={{ height: 4, borderRadius: 2, backgroundColor: i + 1 <= step ? colors.accent : colors.surfaceAlt }} />
-            <Txt size="xs" numberOfLines={2} muted={i + 1 !== step} weight={i + 1 === step ? '700' : '400'}>
-              {`${i + 1}. ${t(label)}`}
-            </Txt>
+            {/* The number stays with its step's name; a name too long for its quarter gets smaller. */}
+            <FitText style={{ fontSize: font.xs, lineHeight: 16, fontFamily: fontFor(i + 1 === step ? 700 : 400), color: i + 1 === step ? colors.text : colors.textMuted }}>
+              {`${i + 1}.\u00a0${t(label)}`}
+            </FitText>
           </View>
         ))}
       </Row>

@@ -19,7 +19,7 @@ import { chatSocket } from '@/core/sockets';
 import { ClientFormSheet, RequestFormSheet, type AiSuggestion } from '@/features/customers';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, PagingFooter, Screen, Txt, attempt, confirm, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, PagingFooter, Screen, Txt, attempt, confirm, shownLabel, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 import { channelMeta } from '@/core/channels';
 import { GAvatar } from '@/ui/cx';
@@ -215,7 +215,7 @@ function ChatView() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 260 }}>
+        <Pressable accessibilityRole="button" {...shownLabel(name)} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 230 }}>
           <GAvatar name={name} uri={chat?.profile_pic as string | undefined} size={36} single chat />
           <View style={{ flexShrink: 1 }}>
             <Txt weight="700" numberOfLines={1}>{name}</Txt>

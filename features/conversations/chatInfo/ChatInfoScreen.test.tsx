@@ -123,7 +123,7 @@ describe('ChatInfoScreen', () => {
     await choose('Assignee', '— None —');
     await settle(() => toastText() === 'Saved');
     expect((await calls('PATCH', `/chats-v2/${CHAT}/`)).map((r) => r.body)).toEqual([{ assignee: null }]);
-    await settle(() => screen.queryByLabelText('Assignee: ') !== null);
+    await settle(() => screen.queryByLabelText('Assignee: Select…') !== null);
 
     await ctx.kit.clearRequests();
     fireEvent.changeText(screen.getByPlaceholderText('Internal comment about this chat'), 'Call before delivery');

@@ -25,7 +25,7 @@ import { useRole } from '@/core/session';
 import { recordWithId } from '@/core/replies';
 import { LossReasonSheet } from '@/features/customers/records';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Empty, ErrorView, Input, Loading, MultiSelect, Row, Screen, SectionTitle, Select, Txt, attempt, spacing, useHeaderTitle, useTheme } from '@/ui';
+import { Badge, Button, Card, Empty, ErrorView, Input, LEAST_HIT, Loading, MultiSelect, Row, Screen, SectionTitle, Select, Txt, attempt, spacing, useHeaderTitle, useTheme } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { ChannelBadge, GAvatar, Panel } from '@/ui/cx';
 import { fmtDateTime } from '@/ui/format';
@@ -48,7 +48,7 @@ const isLost = (list: readonly (CustomerStatus | OrderStatus)[], id: number) => 
 function OpenLink({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={{ paddingVertical: 4 }}>
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={{ paddingVertical: 4, minWidth: LEAST_HIT, alignItems: 'center' }}>
       <Txt size="sm" weight="600" color={colors.accent}>{label}</Txt>
     </Pressable>
   );

@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Txt, darkColors, font, fontFor, lightColors, radius, tint, useTheme, type FontSize, type IconName, type ThemeColors } from '@/ui';
+import { Txt, darkColors, font, fontFor, lightColors, radius, tint, useTheme, type FontSize, type IconName, type ThemeColors, shownLabel } from '@/ui';
 import { CX, ChannelBadge, GAvatar } from '@/ui/cx';
 import { fmtShort } from '@/ui/format';
 
@@ -136,7 +136,7 @@ function ChatRowView({ chat, onPress, onOpen }: { chat: Chat; onPress?: () => vo
     <Pressable
       onPress={onPress ?? (onOpen ? () => onOpen(chat.id) : undefined)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownLabel(name)}
       testID={`chat-row-${chat.id}`}
       style={({ pressed }) => [styles.row, pressed ? look.rowPressed : health === 'alert' ? look.rowAlert : look.rowPlain]}
     >

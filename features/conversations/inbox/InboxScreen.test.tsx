@@ -178,17 +178,17 @@ describe('InboxScreen', () => {
     await open(DEMO.operator.email);
     expect(screen.queryByRole('button', { name: 'Write Message' })).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: /^Stuck \d+$/ })[0]!);
-    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Filters/ }));
     fireEvent.press(screen.getByRole('tab', { name: 'Groups' }));
     await ctx.kit.clearRequests();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
-    const badge = () => within(screen.getByRole('button', { name: 'Filters' })).queryByTestId('icon-button-badge');
+    const badge = () => within(screen.getByRole('button', { name: /^Filters/ })).queryByTestId('icon-button-badge');
     await settle(() => badge() !== null);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Filters/ }));
     await ctx.kit.clearRequests();
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
-    await settle(() => within(screen.getByRole('button', { name: 'Filters' })).queryByTestId('icon-button-badge') === null);
+    await settle(() => within(screen.getByRole('button', { name: /^Filters/ })).queryByTestId('icon-button-badge') === null);
     expect(screen.getAllByRole('button', { name: /^Stuck \d+$/ })[0]!.props.accessibilityState.selected).toBe(true);
   });
 

@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, Loading, PagingFooter, ReloadError, SearchBar, Txt, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, LEAST_HIT, Loading, PagingFooter, ReloadError, SearchBar, Txt, WORD_BREAK, a11yChoice, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -94,14 +94,15 @@ function HealthChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      {...a11yState({ selected })}
+      {...a11yChoice('button', selected)}
       accessibilityLabel={count !== undefined ? `${label} ${count}` : label}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
         gap: 6,
         minHeight: 32,
+        minWidth: LEAST_HIT,
+        justifyContent: 'center',
         paddingHorizontal: 12,
         borderRadius: radius.pill,
         borderWidth: 1,
@@ -113,6 +114,7 @@ function HealthChip({
       {dot ? <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: dot }} /> : null}
       <Txt size="sm" weight="600" color={fg} numberOfLines={1}>
         {label}
+        {count !== undefined ? WORD_BREAK : null}
       </Txt>
       {count !== undefined ? (
         <View

@@ -33,6 +33,7 @@ import {
   useHeaderTitle,
   useTheme,
   a11yHidden,
+  a11yImage,
 } from '@/ui';
 import { attempt, attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
@@ -291,7 +292,7 @@ export function ProductsScreen() {
         {edited ? (
           <View style={{ gap: spacing.sm }}>
             <Row>
-              {photo ? <Image source={{ uri: photo }} style={{ width: 72, height: 72, borderRadius: radius.md }} testID="product-photo" accessibilityRole="image" accessibilityLabel={t('Photo')} /> : null}
+              {photo ? <Image source={{ uri: photo }} style={{ width: 72, height: 72, borderRadius: radius.md }} testID="product-photo" {...a11yImage(t('Photo'))} /> : null}
               <Button title={t('Photo')} icon="image-outline" variant="secondary" small onPress={() => void pickPhoto()} />
             </Row>
             <Input label={t('Name')} value={edited.name} onChangeText={(name) => edit({ name })} />

@@ -10,7 +10,7 @@ import { recordWithId } from '@/core/replies';
 import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Card, ErrorView, IconButton, Input, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, toast, useHeaderTitle, useTheme } from '@/ui';
+import { Card, ErrorView, IconButton, Input, LEAST_HIT, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, toast, useHeaderTitle, useTheme } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChip, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
@@ -480,7 +480,7 @@ export function ClientScreen() {
 function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
   const { colors } = useTheme();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={{ minWidth: LEAST_HIT, minHeight: 32, justifyContent: 'center' }}>
       <Txt size="sm" weight="600" color={colors.accent}>
         {title}
       </Txt>

@@ -9,7 +9,7 @@ import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite 
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, spacing, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, scrollFocus, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
@@ -136,7 +136,7 @@ export function ClientsScreen() {
         <Button title={t('New Customer')} icon="add" small onPress={() => setCreating(true)} />
       </Row>
       {s ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8 }} {...scrollFocus}>
           <KpiTile label={t('Total customers')} value={fmtNumber(s.total_customers ?? 0)} style={{ minWidth: 132 }} />
           <KpiTile label={t('Active 24h')} value={fmtNumber(s.active_24h ?? 0)} sub={t('wrote in the last day')} style={{ minWidth: 132 }} />
           <KpiTile label={t('Hot leads')} value={fmtNumber(s.hot_customers ?? 0)} sub={t('score 75+')} style={{ minWidth: 132 }} />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme } from '@/ui';
+import { IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme, hitArea } from '@/ui';
 import { CX, ChanLabel, CxTag, GAvatar, IgHandle, ScoreBadge, ScoreRing, StatusChip, money } from '@/ui/cx';
 import { timeAgo } from '@/ui/format';
 
@@ -223,7 +223,7 @@ function KanbanCard({ c, onPress, onMove }: CustomerCardProps) {
             {timeAgo(c.last_activity_at)}
           </Txt>
           {onMove ? (
-            <Pressable onPress={onMove} hitSlop={10} accessibilityLabel={t('Move to status')} {...IN_CARD}>
+            <Pressable onPress={onMove} accessibilityLabel={t('Move to status')} {...IN_CARD} style={hitArea(18)}>
               <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
             </Pressable>
           ) : null}

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme } from '@/ui';
+import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme, hitArea } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 
@@ -99,7 +99,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
           ))}
         </Row>
         <Row between gap={6}>
-          <Txt size="xs" color={sla.isStale ? sla.color : colors.textMuted} numberOfLines={1} style={{ flexShrink: 1 }}>
+          <Txt size="xs" color={sla.isStale ? sla.color : colors.textMuted} style={{ flexShrink: 1 }}>
             {`${sla.isStale ? '⚠ ' : ''}${t('On stage')}: ${fmtDuration(sla.hours * 3600)}`}
           </Txt>
           <Row gap={6} style={{ flexShrink: 1 }}>
@@ -109,7 +109,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
               </Txt>
             ) : null}
             {onMove ? (
-              <Pressable onPress={onMove} hitSlop={8} accessibilityLabel={t('Move')} {...IN_CARD}>
+              <Pressable onPress={onMove} accessibilityLabel={t('Move')} {...IN_CARD} style={hitArea(18)}>
                 <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
               </Pressable>
             ) : null}

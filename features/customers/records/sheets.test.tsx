@@ -94,10 +94,10 @@ describe('ClientFormSheet', () => {
   test('a pre-fill from a conversation starts the form and sends its linking keys; a chosen status goes to the new id', async () => {
     const prefill = { full_name: 'Nərmin', insta_username: 'nermin.a', insta_id: '17841', channel: 1, wp_id: '' };
     show(<ClientFormSheet visible onClose={jest.fn()} prefill={prefill} />);
-    await waitFor(() => expect(screen.getByLabelText('Status: ')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Status: Select…')).toBeTruthy());
     expect(valueOf('Full name')).toBe('Nərmin');
     expect(valueOf('Instagram')).toBe('nermin.a');
-    fireEvent.press(screen.getByLabelText('Status: '));
+    fireEvent.press(screen.getByLabelText('Status: Select…'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Negotiation' })).toBeTruthy());
     press('Negotiation');
     press('Add contact person');
@@ -281,7 +281,7 @@ describe('RequestFormSheet', () => {
     const [first] = await calls('GET', '/clients/');
     expect(first?.query).toEqual({ page_size: '50' });
     await waitFor(() => expect(screen.getByLabelText('Stage: Qualified')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('Client: '));
+    fireEvent.press(screen.getByLabelText('Client: Select…'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Orxan Məmmədov' })).toBeTruthy());
     press('Orxan Məmmədov');
     fireEvent.press(screen.getByRole('tab', { name: 'Confirmed' }));
@@ -308,7 +308,7 @@ describe('RequestFormSheet', () => {
     expect(valueOf('Client')).toBe('Günel');
     expect(valueOf('Amount')).toBe('150');
     expect(valueOf('Note')).toBe('Red only');
-    await waitFor(() => expect(screen.getByLabelText('Assignee: ')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Assignee: Select…')).toBeTruthy());
     press('Save request');
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     const [post] = await calls('POST', '/ready-orders/');

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Row, Txt, radius, spacing, useTheme } from '@/ui';
+import { Row, Txt, radius, spacing, useTheme, shownLabel } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { timeAgo } from '@/ui/format';
 
@@ -22,7 +22,7 @@ export function SupportCard({ r, onPress }: SupportCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownLabel(name)}
       testID={`support-card-${r.id}`}
       style={({ pressed }) => ({
         padding: spacing.md,

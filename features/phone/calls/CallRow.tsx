@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Txt, spacing, tint, useCardActions, usePressGuard, useTheme } from '@/ui';
+import { IN_CARD, Txt, spacing, tint, useCardActions, usePressGuard, useTheme, shownLabel } from '@/ui';
 import { fmtDuration, fmtShort } from '@/ui/format';
 
 import { placeCall } from '../softphone/calling';
@@ -69,7 +69,7 @@ export function CallRow({ c }: { c: CallRecord }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...shownLabel(title)}
       {...actions}
       onPress={() => router.push(`/calls/${encodeURIComponent(String(c.id))}` as never)}
       style={({ pressed }) => [styles.row, { opacity: pressed ? 0.75 : 1 }]}
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  back: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

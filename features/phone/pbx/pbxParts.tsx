@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme } from '@/ui';
+import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme, hitArea } from '@/ui';
 import { attemptOk, toast } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 
@@ -93,11 +93,11 @@ export function CopyField({ label, value, hidden }: { label: string; value: stri
           {shown ? value : HIDDEN_VALUE}
         </Txt>
         {hidden ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Show')} hitSlop={8} onPress={() => setShown((s) => !s)}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Show')} style={hitArea(18)} onPress={() => setShown((s) => !s)}>
             <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={18} color={colors.textMuted} />
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel={t('Copy')} hitSlop={8} onPress={() => void copy()}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Copy')} style={hitArea(18)} onPress={() => void copy()}>
           <Ionicons name="copy-outline" size={18} color={colors.accent} />
         </Pressable>
       </View>

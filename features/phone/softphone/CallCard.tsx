@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '@/i18n';
-import { GradientView, Txt, elevation, gradients, radius, spacing, usePressGuard, useTheme, type PressResult } from '@/ui';
+import { GradientView, Txt, elevation, gradients, radius, spacing, usePressGuard, useTheme, type PressResult, hitArea } from '@/ui';
 import { toast } from '@/ui/feedback';
 
 import { micAllowed } from './calling';
@@ -190,7 +190,7 @@ export function CallCard() {
           </Txt>
         </View>
         {call.stage === 'talking' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t('Minimize')} hitSlop={10} onPress={() => usePhone.getState().set({ minimized: true })}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('Minimize')} style={hitArea(22)} onPress={() => usePhone.getState().set({ minimized: true })}>
             <Ionicons name="chevron-up" size={22} color={colors.textMuted} />
           </Pressable>
         ) : null}

@@ -22,7 +22,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const key = (k: string) => fireEvent.press(screen.getByRole('button', { name: k }));
+const key = (k: string) => fireEvent.press(screen.getByRole('button', { name: k.length === 1 ? new RegExp(`^[${k}]( [A-Z]+)?$`) : k }));
 const number = () => screen.getByTestId('pad-number');
 
 test('the status line for every state of the phone', () => {
@@ -44,7 +44,7 @@ test('the number never grows past 24 characters', () => {
 describe('PhoneScreen', () => {
   test('typing, "+" by a long press on 0, deleting, and the call going to the PBX when the phone is off', async () => {
     await openApp(ctx, '/phone', { as: DEMO.owner.email });
-    expect(number()).toHaveTextContent('Enter a number');
+    expect(number()).toHaveTextContent('Enter a phone number');
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     // An empty number calls nobody.
     fireEvent.press(screen.getByRole('button', { name: 'Call' }));
@@ -67,7 +67,7 @@ describe('PhoneScreen', () => {
     expect(posts).toEqual([{ phone: '50+12' }]);
     await settle(() => screen.queryByText('The PBX is calling you. Answer, and the customer will be connected.') !== null);
     fireEvent(screen.getByRole('button', { name: 'Delete' }), 'longPress');
-    expect(number()).toHaveTextContent('Enter a number');
+    expect(number()).toHaveTextContent('Enter a phone number');
   });
 
   test('the switch and the recent calls; the status follows the phone live', async () => {

@@ -13,7 +13,7 @@ import { api, listOf } from '@/core/api';
 import { orgPath, readable, useOrgApi } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, usePressGuard, useTheme } from '@/ui';
+import { Card, GradientView, Screen, SectionTitle, ToggleRow, Txt, radius, spacing, usePressGuard, useTheme, hitArea, WORD_BREAK } from '@/ui';
 
 import { CallRow, type CallRecord } from '../calls/CallRow';
 import { placeCall } from './calling';
@@ -125,20 +125,22 @@ export function PhoneScreen() {
           style={styles.number}
           testID="pad-number"
         >
-          {number || t('Enter a number')}
+          {number || t('Enter a phone number')}
         </Txt>
         <View style={styles.keys}>
           {PAD_KEYS.map(({ key, letters }) => (
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={key}
+              // The letters on show are part of the name ("2 ABC").
+              accessibilityLabel={/[A-Z]/.test(letters) ? `${key} ${letters}` : key}
               onPress={() => press(key)}
               onLongPress={key === '0' ? () => press('+') : undefined}
               style={({ pressed }) => [styles.key, { backgroundColor: pressed ? 'rgba(255,255,255,0.22)' : 'rgba(255,255,255,0.08)' }]}
             >
               <Txt size="xl" weight="600" color="#ffffff" center>
                 {key}
+                {WORD_BREAK}
               </Txt>
               <Txt size="xs" color="#94a3b8" center style={styles.letters}>
                 {letters || ' '}
@@ -164,7 +166,7 @@ export function PhoneScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('Delete')}
-                hitSlop={10}
+                style={hitArea(26)}
                 onPress={() => setNumber((n) => n.slice(0, -1))}
                 onLongPress={() => setNumber('')}
               >

@@ -13,13 +13,14 @@ type Texts = Record<Field, string>;
 const EMPTY: Texts = { old_password: '', new_password: '', confirm_password: '' };
 
 /**
- * The messages a refused change gives each field, and whether a toast must say it: only when no
- * field shows one, so that a message is never said twice.
+ * The messages a refused change gives each field, and whether a toast says the error too: when
+ * neither the current nor the new password has one. A fault of the confirmation alone is shown
+ * under it and in the toast; a refused current or new password only under its field.
  */
 export function passwordFailure(error: unknown): { messages: Texts; toast: boolean } {
   const messages = { ...EMPTY };
   if (error instanceof ApiError) for (const f of FIELDS) messages[f] = error.field(f) ?? '';
-  return { messages, toast: FIELDS.every((f) => !messages[f]) };
+  return { messages, toast: !messages.old_password && !messages.new_password };
 }
 
 /** "/change-password": the current and the new password, checked by the server alone. */
@@ -46,7 +47,8 @@ export function ChangePasswordScreen() {
     } catch (error) {
       const failure = passwordFailure(error);
       setMessages(failure.messages);
-      if (failure.toast) toast.error(error);
+      // The confirmation's own message when it is the one faulted, else what the error says.
+      if (failure.toast) toast.error(failure.messages.confirm_password ? new Error(failure.messages.confirm_password) : error);
     } finally {
       busy.current = false;
       setSaving(false);

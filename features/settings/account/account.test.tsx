@@ -104,12 +104,16 @@ describe('ProfileScreen', () => {
 describe('ChangePasswordScreen', () => {
   const field = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
-  test('messages go under their fields; a toast only when no field has one', () => {
-    const reply = (data: Record<string, unknown>) => new ApiError(400, data);
-    expect(passwordFailure(reply({ old_password: ['Wrong.'] }))).toEqual({ messages: { old_password: 'Wrong.', new_password: '', confirm_password: '' }, toast: false });
-    expect(passwordFailure(reply({ confirm_password: ['No match.'] }))).toMatchObject({ messages: { confirm_password: 'No match.' }, toast: false });
-    expect(passwordFailure(reply({ detail: 'Try later.' }))).toMatchObject({ toast: true });
-    expect(passwordFailure(new TypeError('Network request failed'))).toMatchObject({ toast: true });
+  const reply = (data: Record<string, unknown>) => new ApiError(400, data);
+  test.each([
+    ['a wrong current password: under it, no toast', reply({ old_password: ['Wrong.'] }), { old_password: 'Wrong.', new_password: '', confirm_password: '' }, false],
+    ['a refused new password: under it, no toast', reply({ new_password: ['Too short.'] }), { old_password: '', new_password: 'Too short.', confirm_password: '' }, false],
+    ['the new password and the confirmation: under both, no toast', reply({ new_password: ['Too short.'], confirm_password: ['No match.'] }), { old_password: '', new_password: 'Too short.', confirm_password: 'No match.' }, false],
+    ['the confirmation alone: under it and in a toast', reply({ confirm_password: ['No match.'] }), { old_password: '', new_password: '', confirm_password: 'No match.' }, true],
+    ['no field named: a toast alone', reply({ detail: 'Try later.' }), { old_password: '', new_password: '', confirm_password: '' }, true],
+    ['no reply: a toast alone', new TypeError('Network request failed'), { old_password: '', new_password: '', confirm_password: '' }, true],
+  ])('%s', (_what, error, messages, toast) => {
+    expect(passwordFailure(error)).toEqual({ messages, toast });
   });
 
   test('a wrong current password shows under its field, no toast; the texts stay', async () => {
@@ -123,7 +127,7 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByLabelText('New password').props.value).toBe('roses-2027');
   });
 
-  test('empty fields are sent as they are; each message is said once, under its field, and the next error replaces them', async () => {
+  test('empty fields are sent as they are; messages go under their fields, and the next error replaces them', async () => {
     await openApp(ctx, '/change-password', { as: DEMO.owner.email });
     press('Save');
     await settle(() => screen.queryAllByText('This field may not be blank.').length === 3);
@@ -133,8 +137,9 @@ describe('ChangePasswordScreen', () => {
     field('New password', 'roses-2027');
     field('Confirm new password', 'roses-2028');
     press('Save');
-    await settle(() => screen.queryByText('The two password fields didn’t match.') !== null);
-    expect(toastText()).toBeNull();
+    await settle(() => screen.queryAllByText('The two password fields didn’t match.').length > 0);
+    // Only the confirmation is faulted: its message is under it and in an error toast.
+    expect(useToast.getState()).toMatchObject({ kind: 'error', msg: 'The two password fields didn’t match.' });
     expect(screen.queryAllByText('This field may not be blank.')).toEqual([]);
     // A failure that names no field: the toast alone, and the confirmation's message is gone.
     await ctx.kit.override({ method: 'POST', path: '/auth/change-password/', status: 429, body: { detail: 'Too many attempts.' }, times: 1 });

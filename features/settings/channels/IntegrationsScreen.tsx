@@ -8,7 +8,7 @@ import { openBrowser } from '@/core/platform/browser';
 import { useChannels, useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Input, Row, Screen, SectionTitle, Sheet, Txt, attemptOk, spacing, tint, toast, useTheme } from '@/ui';
+import { Button, Card, Input, Row, Screen, SectionTitle, Sheet, Txt, attemptOk, shownLabel, spacing, tint, toast, useTheme } from '@/ui';
 import { CHANNEL_TYPES, channelMeta, channelName } from '@/core/channels';
 import { ChannelBadge, GAvatar } from '@/ui/cx';
 import { useWhileShown } from '@/ui/whileShown';
@@ -168,7 +168,7 @@ export function IntegrationsScreen() {
               <Pressable
                 key={String(channel.id)}
                 accessibilityRole="button"
-                accessibilityLabel={channelName(channel)}
+                {...shownLabel(channelName(channel))}
                 onPress={() => router.push((String(channel.title).toLowerCase() === 'phone' ? '/telephony' : `/integrations/${channel.id}`) as never)}
                 style={{ flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderTopWidth: index ? 1 : 0, borderTopColor: colors.border, alignItems: 'center' }}
               >

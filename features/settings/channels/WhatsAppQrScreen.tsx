@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Input, Loading, Row, Screen, Txt, spacing, toast } from '@/ui';
+import { Button, Card, Input, Loading, Row, Screen, Txt, a11yImage, spacing, toast } from '@/ui';
 import { useWhileShown } from '@/ui/whileShown';
 
 import { composePhone, samePhone } from './qr';
@@ -123,7 +123,7 @@ export function WhatsAppQrScreen() {
             })}
           </Txt>
           <View style={{ width: 260, height: 260, backgroundColor: '#ffffff', borderRadius: 12, alignItems: 'center', justifyContent: 'center' }}>
-            {qr ? <Image source={{ uri: qr }} style={{ width: 244, height: 244 }} contentFit="contain" accessibilityRole="image" accessibilityLabel={t('Scan QR code')} testID="whatsapp-qr" /> : <Loading />}
+            {qr ? <Image source={{ uri: qr }} style={{ width: 244, height: 244 }} contentFit="contain" {...a11yImage(t('Scan QR code'))} testID="whatsapp-qr" /> : <Loading />}
           </View>
           <Txt size="sm" muted>{`${t('Waiting for connection…')} ${seconds}s`}</Txt>
           <Button variant="secondary" title={t('Use a different number')} onPress={differentNumber} />

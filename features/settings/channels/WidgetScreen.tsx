@@ -8,7 +8,7 @@ import { getBaseUrl } from '@/core/baseUrl';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, a11yState, attempt, spacing, toast, useTheme } from '@/ui';
+import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, a11yChoice, attempt, spacing, toast, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
 
 import type { ChannelRecord } from './ChannelScreen';
@@ -40,12 +40,14 @@ function Swatches({ label, value, onChange }: { label: string; value: unknown; o
           return (
             <Pressable
               key={color}
-              accessibilityRole="button"
+              {...a11yChoice('radio', chosen)}
               accessibilityLabel={`${label} ${color}`}
-              {...a11yState({ selected: chosen })}
               onPress={() => onChange(color)}
-              style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: color, borderWidth: chosen ? 3 : 0, borderColor: colors.text }}
-            />
+              // The swatch is drawn at 30 px inside a box a finger hits.
+              style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <View style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: color, borderWidth: chosen ? 3 : 0, borderColor: colors.text }} />
+            </Pressable>
           );
         })}
       </Row>

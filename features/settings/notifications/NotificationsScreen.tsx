@@ -196,7 +196,7 @@ function NotificationRow({ item, onPress }: { item: Notification; onPress: () =>
     <Pressable
       onPress={guard.press}
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? ''}
+      // Named by what it shows: its title, when it came and what it says.
       {...a11yState({ busy: guard.held })}
       testID={unread ? 'notification-unread' : 'notification-read'}
       style={({ pressed }) => ({

@@ -21,14 +21,14 @@ describe('language and theme', () => {
     act(() => useI18n.setState({ lang: 'ru' }));
     openAt('/login');
     expect(screen.getByText('С возвращением')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Русский' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { name: 'Русский, RU' }).props.accessibilityState).toMatchObject({ checked: true });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Azərbaycan' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Azərbaycan, AZ' }));
     expect(screen.getByText('Yenidən xoş gəlmisiniz')).toBeTruthy();
     expect(screen.getByText('Hesab yarat')).toBeTruthy();
     expect(screen.getByLabelText('Tema')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Azərbaycan' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Русский' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('radio', { name: 'Azərbaycan, AZ' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Русский, RU' }).props.accessibilityState).toMatchObject({ checked: false });
     await waitFor(async () => expect(await prefs.get('lang', '')).toBe('az'));
   });
 

@@ -7,7 +7,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native'
 import { getBaseUrl } from '@/core/baseUrl';
 import { useSession } from '@/core/session';
 import { LANGUAGES, useI18n, useT } from '@/i18n';
-import { Card, IconButton, Txt, a11yState, elevation, gradients, radius, useTheme, useThemeStore } from '@/ui';
+import { Card, IconButton, Txt, a11yChoice, dismissKeyboardOnDrag, elevation, gradients, radius, useTheme, useThemeStore } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
 
 import { Logo } from './Logo';
@@ -27,9 +27,9 @@ function LanguagePills() {
           <Pressable
             key={code}
             onPress={() => setLang(code)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            {...a11yState({ selected: current })}
+            {...a11yChoice('radio', current)}
+            // The name holds the code on show ("Azərbaycan, AZ"), so the pill is found by what it reads.
+            accessibilityLabel={`${label}, ${code.toUpperCase()}`}
             style={{
               minWidth: 44,
               height: 32,
@@ -72,7 +72,7 @@ export function AuthShell({ title, subtitle, children, footer }: AuthShellProps)
         style={{ flex: 1 }}
         contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + 24 }}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={dismissKeyboardOnDrag}
       >
         <LinearGradient
           colors={isDark ? gradients.heroDark : gradients.hero}

@@ -40,7 +40,7 @@ describe('sign-up', () => {
   test('sends the body the server expects and moves on to verification of the trimmed address', async () => {
     const view = openAt('/register');
     fill({ name: ' Nigar Aliyeva ', email: ' Nigar@Shop.test ', password: 'flowers2024', confirm: 'flowers2024', tick: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Русский' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Русский, RU' }));
     fireEvent.press(screen.getByRole('button', { name: 'Создать аккаунт' }));
     await waitFor(() => expect(view.getPathname()).toBe('/verify'));
     expect(view.getSearchParams()).toEqual({ email: 'Nigar@Shop.test' });
@@ -93,7 +93,7 @@ describe('sign-up', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Azərbaycan' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Azərbaycan, AZ' }));
     act(() => {
       fireEvent.press(screen.getByText('ictimai oferta'));
     });

@@ -28,6 +28,26 @@ describe('the code', () => {
     expect(verifyButton().props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  // A paste arrives whole, as far as the field's own length limit lets it in (the platform cuts it
+  // there before the app sees it): what is kept are its first six digits, wherever they stand.
+  const paste = (text: string) => {
+    const limit = codeField().props.maxLength as number | undefined;
+    fireEvent.changeText(codeField(), limit === undefined ? text : text.slice(0, limit));
+  };
+  test.each([
+    ['digits in two groups', '123 456', '123456'],
+    ['digits around a dash', '123-456', '123456'],
+    ['a sentence around the code', 'Your code: 123456', '123456'],
+    ['a code in a longer message', 'Code 654321. It expires in 10 minutes.', '654321'],
+    ['more than six digits', '1234567890', '123456'],
+    ['too few digits', 'code 12-34', '1234'],
+  ])('a pasted %s gives its first six digits', (_what, pasted, kept) => {
+    openAt(`/verify?email=${EMAIL}`);
+    paste(pasted);
+    expect(codeField().props.value).toBe(kept);
+    expect(verifyButton().props.accessibilityState).toMatchObject({ disabled: kept.length !== 6 });
+  });
+
   test('a wrong code shows the server’s word under the field; the right one leads to sign-in', async () => {
     await register();
     const view = openAt(`/verify?email=${EMAIL}`);

@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { ApiError, NetworkError, UnreadableReplyError } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useT } from '@/i18n';
-import { Input, Txt, a11yState, usePressGuard, useTheme, type InputProps, type PressResult } from '@/ui';
+import { Input, LEAST_HIT, Txt, a11yState, usePressGuard, useTheme, type InputProps, type PressResult } from '@/ui';
 
 export const CODE_LENGTH = 6;
 export const RESEND_SECONDS = 60;
@@ -104,7 +104,8 @@ export function CodeField({ value, onChange, error }: { value: string; onChange:
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete="one-time-code"
-      maxLength={CODE_LENGTH}
+      // No length limit on the field itself: it would cut a pasted "123 456" or "Your code: 123456"
+      // before its digits are picked out; `codeDigits` keeps the digits, then cuts to the length.
       error={error}
       style={{ fontSize: 24, letterSpacing: 8, textAlign: 'center' }}
     />
@@ -143,7 +144,7 @@ export function TextLink({
       {...a11yState({ disabled: off, busy: working })}
       hitSlop={8}
       style={[
-        { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4, minWidth: LEAST_HIT },
         center ? { alignSelf: 'center' } : null,
       ]}
     >

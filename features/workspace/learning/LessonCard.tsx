@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Card, Txt, radius, spacing, useTheme } from '@/ui';
+import { Card, Txt, a11yHidden, radius, spacing, useTheme } from '@/ui';
 
 import { fmtLessonLength, isCompleted, storedPercent, type Lesson } from './course';
 
@@ -35,8 +35,8 @@ export function LessonCard({ lesson, compact = false }: { lesson: Lesson; compac
             contentFit="cover"
             style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
             accessibilityIgnoresInvertColors
-            accessibilityRole="image"
-            accessibilityLabel={title}
+            // The card around it is named by the lesson's title.
+            {...a11yHidden}
           />
         ) : null}
         <View style={{ width: 48, height: 48, borderRadius: 24, backgroundColor: DARK, alignItems: 'center', justifyContent: 'center' }}>

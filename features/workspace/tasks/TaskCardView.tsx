@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { MiniTag } from '@/features/conversations/chats/ChatRow';
 import { useT } from '@/i18n';
-import { Avatar, IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme } from '@/ui';
+import { Avatar, IN_CARD, Row, Txt, hitArea, radius, shownLabel, spacing, useCardActions, useTheme } from '@/ui';
 import { fmtDate, fmtNumber } from '@/ui/format';
 
 import { isOverdue, prioMeta, typeMeta, type Task } from './model';
@@ -27,7 +27,7 @@ export function TaskCardView({ task, onPress, onMove }: TaskCardViewProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={key ? `${key} ${task.title}` : task.title}
+      {...shownLabel(key ? `${key} ${task.title}` : task.title)}
       {...actions}
       testID={`task-card-${task.id}`}
       style={({ pressed }) => ({
@@ -79,7 +79,7 @@ export function TaskCardView({ task, onPress, onMove }: TaskCardViewProps) {
           </Row>
           <Row gap={6}>
             {onMove ? (
-              <Pressable onPress={onMove} hitSlop={8} accessibilityLabel={t('Move')} {...IN_CARD}>
+              <Pressable onPress={onMove} accessibilityLabel={t('Move')} {...IN_CARD} style={hitArea(18)}>
                 <Ionicons name="swap-horizontal" size={18} color={colors.accent} />
               </Pressable>
             ) : null}

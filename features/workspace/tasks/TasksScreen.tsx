@@ -223,7 +223,7 @@ export function TasksScreen() {
       ) : null}
       {view !== 'backlog' ? (
         <Txt size="sm" muted testID="tasks-count">
-          {`${t('{n} issues', { n: count })}${points ? ` · ${fmtNumber(points, 2)} ${t('pts')}` : ''}`}
+          {`${t('{n} issues', { n: count })}${points ? ` · ${t('{n} pts', { n: fmtNumber(points, 2), count: points })}` : ''}`}
         </Txt>
       ) : null}
     </View>

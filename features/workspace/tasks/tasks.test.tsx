@@ -129,7 +129,7 @@ describe('the tasks screen', () => {
     press('Filters');
     fireEvent.press(screen.getByRole('button', { name: 'Story' }));
     fireEvent.press(screen.getByRole('button', { name: 'Highest' }));
-    fireEvent.press(screen.getByLabelText('Label: '));
+    fireEvent.press(screen.getByLabelText('Label: Select…'));
     fireEvent.press(screen.getByText('payments'));
     await settle(() => screen.queryAllByTestId(/^task-card-/).length === 1);
     expect(screen.getByTestId('task-card-2')).toBeTruthy();
@@ -286,7 +286,7 @@ describe('the task screen', () => {
     await settle(() => screen.queryByLabelText('Priority: Lowest') !== null);
     fireEvent.press(screen.getByLabelText('Assignee: Leyla Huseynova'));
     fireEvent.press(screen.getByText('— None —'));
-    await settle(() => screen.queryByLabelText('Assignee: ') !== null);
+    await settle(() => screen.queryByLabelText('Assignee: Select…') !== null);
 
     const points = screen.getByLabelText('Story points');
     fireEvent.changeText(points, '3,5');
