@@ -13,7 +13,7 @@ import { useRole } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Empty, IconButton, LEAST_HIT, Loading, PagingFooter, ReloadError, SearchBar, Txt, WORD_BREAK, a11yChoice, a11yState, preloadScreen, radius, spacing, useTheme } from '@/ui';
+import { Button, Chip, ChipScroll, Empty, IconButton, LEAST_HIT, Loading, PagingFooter, ReloadError, SearchBar, Txt, WORD_BREAK, a11yChoice, preloadScreen, radius, spacing, useTheme } from '@/ui';
 import { readableShade } from '@/ui/contrast';
 import { useQueryList } from '@/ui/kit/queryList';
 

@@ -9,7 +9,7 @@ import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite 
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, scrollFocus, spacing, useTheme } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, scrollFocus, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';

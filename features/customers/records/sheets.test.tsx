@@ -360,7 +360,7 @@ describe('RequestFormSheet', () => {
     show(<RequestFormSheet visible onClose={onClose} statusId={2} />);
     type('Find client', 'orxan');
     await waitFor(async () => expect((await calls('GET', '/clients/')).some((r) => r.query.search === 'orxan')).toBe(true));
-    fireEvent.press(screen.getByLabelText('Client: '));
+    fireEvent.press(screen.getByLabelText('Client: Select…'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Orxan Məmmədov' })).toBeTruthy());
     press('Orxan Məmmədov');
     type('Find client', 'nobody by this name');
