@@ -189,7 +189,7 @@ test(
 test('auth: a sign-in answered by a portal’s page says the reply cannot be read, in the user’s language, and keeps nothing', async ({ page, web, api }) => {
   await page.goto(`${web}/login`);
   await seen(page, 'Welcome back');
-  await button(page, 'Русский').click();
+  await page.getByRole('radio', { name: 'Русский, RU' }).click();
   await seen(page, 'С возвращением');
   await control(api, 'DELETE', '/__test/requests');
   await control(api, 'POST', '/__test/override', {
