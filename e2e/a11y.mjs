@@ -47,6 +47,8 @@ export const FIXED_COLOURS = {
   'colour swatches': ['#2563eb', '#7c3aed', '#db2777', '#ea580c', '#16a34a', '#0891b2', '#ca8a04', '#dc2626', '#0d9488', '#64748b', '#6366f1', '#22d3ee'],
   // The chat row's marks, health states, bubble meta lines.
   'chat row colours': ['#22c55e', '#f59e0b', '#ef4444', '#3b82f6', '#6366f1', '#9333ea', '#64748b'],
+  // A template's preview draws the message as WhatsApp shows it, with WhatsApp's own meta grey.
+  'WhatsApp preview colours': ['#8696a0'],
 };
 
 /** Faint tints the design lays under whole rows and panels (an alert row, a pressed row). */

@@ -27,7 +27,7 @@ test('contrast: findings on the palette\'s colours are told from ours', async ()
 test('contrast: text still fading in is not measured; once shown it is', async ({ page }) => {
   await page.setContent(`
     <div style="background:#ffffff">
-      <div id="toast" data-testid="toast" style="opacity:0.3;transition:opacity 3s linear"><div style="color:#5b6478">Saved</div></div>
+      <div id="toast" data-testid="toast" style="opacity:0.3;transition:opacity 8s linear"><div style="color:#5b6478">Saved</div></div>
       <div style="background:#f2f4f6"><div style="color:#64748b">Grey on grey</div></div>
     </div>`);
   await page.evaluate(() => {
@@ -40,7 +40,7 @@ test('contrast: text still fading in is not measured; once shown it is', async (
   const still = fading.find((f) => f.name === 'Grey on grey');
   if (!toast?.fading) throw new Error(`the toast coming in was measured: ${JSON.stringify(fading)}`);
   if (!still || still.fading) throw new Error(`text that does not fade was not measured: ${JSON.stringify(fading)}`);
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('toast')).opacity === '1', null, { timeout: 10000 });
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('toast')).opacity === '1', null, { timeout: 20000 });
   const shown = await contrastFindings(page);
   if (shown.some((f) => f.name === 'Saved')) throw new Error('the shown toast is still reported');
 });

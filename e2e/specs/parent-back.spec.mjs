@@ -30,7 +30,7 @@ const OPENED_FROM_A_TAB = [
   ['a chat', 'inbox', '/inbox', (page) => page.locator('[data-testid^="chat-row-"]').filter({ visible: true }).first(), /^\/chat\//],
   ['a request', 'requests', '/requests', (page) => page.locator('[data-testid^="order-card-"]').filter({ visible: true }).first(), /^\/request\//],
   ['a client', 'clients', '/clients', (page) => page.getByText('Orxan Məmmədov').filter({ visible: true }).first(), /^\/client\//],
-  ['the profile', 'more', '/more', (page, lang) => page.getByRole('button', { name: PROFILE[lang], exact: true }).filter({ visible: true }).first(), /^\/profile$/],
+  ['the profile', 'more', '/more', (page) => page.getByTestId('profile-card').filter({ visible: true }).first(), /^\/profile$/],
 ];
 for (const lang of ['en', 'az', 'ru']) {
   test(`parent back: the header back names the tab it returns to (${lang})`, async ({ page, context, web, api }) => {
