@@ -40,9 +40,20 @@ const ROWS = [
     reach: async (page) => page.getByRole('button', { name: 'Remove tag', exact: true }).first(),
     method: 'POST',
     path: '/organizations/1/customers/1/tags/',
+    // Its reply is the list of tags, not a record with an id. The taps used up the seeded tags:
+    // each bad reply removes one added for it.
+    garbles: ['empty', 'html'],
+    garbleReach: async (page, _mode, garble) => {
+      const tag = `fresh-${garble}`;
+      await button(page, '+ Add').click();
+      await page.getByLabel('New tag', { exact: true }).last().fill(tag);
+      await button(page, 'Add').click();
+      await page.getByText(`#${tag}`).first().waitFor({ timeout: 20000 });
+      return page.getByRole('button', { name: 'Remove tag', exact: true }).first();
+    },
   },
 ];
 
 test('double taps: the chat’s AI reply, a suggested helper question and a tag removal send once (360 px)', async ({ context, web, api }) => {
-  await runTapTable(context, api, web, ROWS, { parallel: 3 });
+  await runTapTable(context, api, web, ROWS, { parallel: 3, garbled: true });
 }, { viewport: PHONE });

@@ -10,7 +10,7 @@ import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigat
 import { ApiError, api, fetchAll } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
-import { UnconfirmedWriteError } from '@/core/replies';
+import { UnconfirmedWriteError, isRecordWithId } from '@/core/replies';
 import { translate, useT } from '@/i18n';
 import {
   Badge,
@@ -203,7 +203,6 @@ function FormFields({
 
 type SaveOutcome = { existing: boolean; reply: unknown };
 
-const isWriteRecord = (reply: unknown): boolean => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
 
 /**
  * Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending.
@@ -235,8 +234,8 @@ function useSave(
       const existing = hasId(record);
       const body = serialize(cfg.fields, values, { existing, record });
       const reply = existing ? await api.patch<unknown>(orgPath(recordPath(cfg.path, record.id)), body) : await api.post<unknown>(orgPath(cfg.path), body);
-      // A page or nothing in place of the record says nothing of the save: the list is read again.
-      if (!isWriteRecord(reply)) {
+      // A page, nothing or a record without its id says nothing of the save: the list is read again.
+      if (!isRecordWithId(reply)) {
         void invalidate(cfg.path, ...extraFragments);
         throw new UnconfirmedWriteError(reply);
       }

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
+import { recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Input, Loading, OptionRow, ReadView, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/core/channels';
@@ -88,9 +89,10 @@ function InboxSheet({ session, inbox, onSaved, onClose }: { session: number; inb
       const body: Partial<InboxForm> = saved ? draft.changes() : { ...form, channel_ids: [...form.channel_ids] };
       let reply: unknown;
       const ok = await attemptOk(async () => {
-        reply = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${inbox.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
+        reply = recordWithNumber(await (saved ? api.patch<unknown>(orgPath(`/inboxes/${inbox.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body)));
       }, t('Saved'));
-      if (!ok) return;
+      // A failed save may still have been made: the inboxes are read again.
+      if (!ok) return void invalidate(PEOPLE);
       void invalidate(PEOPLE);
       if (!open.current) return;
       const record = savedRecord(reply);

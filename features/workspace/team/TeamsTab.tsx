@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
+import { recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, Input, ReadView, Sheet, Txt, attemptOk, spacing } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -80,9 +81,10 @@ function TeamSheet({ session, team, onSaved, onClose }: { session: number; team:
       const body = saved ? draft.changes() : { ...form };
       let reply: unknown;
       const ok = await attemptOk(async () => {
-        reply = await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body));
+        reply = recordWithNumber(await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body)));
       }, t('Saved'));
-      if (!ok) return;
+      // A failed save may still have been made: the teams are read again.
+      if (!ok) return void invalidate(PEOPLE);
       void invalidate(PEOPLE);
       if (!open.current) return;
       const record = savedRecord(reply);
