@@ -58,7 +58,7 @@ const ROWS = [
   },
 ];
 
-test('double taps: AI, catalogue, phone and channel buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
+test('double taps: AI, catalogue, phone and channel buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
   await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/products`);
   await page.getByText('Peony box (one task)').first().waitFor({ timeout: 30000 });

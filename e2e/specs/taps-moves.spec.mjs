@@ -69,10 +69,12 @@ const ROWS = [
     },
     method: 'POST',
     path: '/helperai/action/confirm/',
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
 ];
 
-test('double taps: moves, the AI helper and the notifications send once (360 px)', async ({ page, context, web, api, shot }) => {
+test('double taps: moves, the AI helper and the notifications send once and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
   // The two helper rows share one conversation: one page at a time.
   await runTapTable(context, api, web, ROWS, { parallel: 1, garbled: true });
   await page.goto(`${web}/notifications`);

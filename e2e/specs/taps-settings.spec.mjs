@@ -57,7 +57,7 @@ const ROWS = [
   },
 ];
 
-test('double taps: settings buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
+test('double taps: settings buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
   await runTapTable(context, api, web, ROWS, { garbled: true });
   // The main path as a user sees it, with its layout checked.
   await page.goto(`${web}/quick-replies`);

@@ -1,6 +1,6 @@
 // Double taps on the sends that went through bare presses: the chat's AI reply, a suggested
-// question to the AI helper, a customer's tag removed. Each reaches the server once while its
-// button shows it is busy.
+// question to the AI helper, a customer's tag removed, the chat's microphone. Each reaches the
+// server once while its button shows it is busy.
 import { createSuite } from '../harness.mjs';
 import { PHONE, button, runTapTable } from '../taps.mjs';
 
@@ -52,8 +52,27 @@ const ROWS = [
       return page.getByRole('button', { name: 'Remove tag', exact: true }).first();
     },
   },
+  {
+    name: 'the microphone of the chat',
+    address: '/chat/1',
+    reach: async (page) => button(page, 'Voice message'),
+    // The taps start one recording and send nothing; stopping it sends its upload, which a second
+    // recording (or a second stop) would repeat. The browser's microphone is a fake device here.
+    afterTaps: async (page, mode) => {
+      await page.getByText(/Recording… 0:0\d/).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(800);
+      // Still one recording: the second tap neither stopped it nor started another.
+      if ((await page.getByText(/Recording… /).count()) !== 1) throw new Error(`${mode}: the recording is not on once`);
+      await button(page, 'Voice message').click();
+      await page.getByText('Audio ready to send.').waitFor({ timeout: 15000 });
+    },
+    busy: null,
+    method: 'POST',
+    path: '/mobile/messaging/upload/',
+    garbles: [],
+  },
 ];
 
-test('double taps: the chat’s AI reply, a suggested helper question and a tag removal send once (360 px)', async ({ context, web, api }) => {
+test('double taps: the chat’s AI reply, a suggested helper question, a tag removal and the microphone send once and never believe an unreadable reply (360 px)', async ({ context, web, api }) => {
   await runTapTable(context, api, web, ROWS, { parallel: 3, garbled: true });
 }, { viewport: PHONE });
