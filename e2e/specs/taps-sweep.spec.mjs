@@ -55,7 +55,10 @@ const ROWS = [
   {
     name: 'the microphone of the chat',
     address: '/chat/1',
-    reach: async (page) => button(page, 'Voice message'),
+    reach: async (page) => {
+      await page.context().grantPermissions(['microphone']);
+      return button(page, 'Voice message');
+    },
     // The taps start one recording and send nothing; stopping it sends its upload, which a second
     // recording (or a second stop) would repeat. The browser's microphone is a fake device here.
     afterTaps: async (page, mode) => {
