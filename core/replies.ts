@@ -48,3 +48,17 @@ export function writeAnswered<T>(reply: T): T {
   if (typeof reply === 'string') throw new UnconfirmedWriteError(reply);
   return reply;
 }
+
+/**
+ * As `recordWithId`, for a save whose screen shows a list: a reply that does not show the record
+ * (the server may hold the change all the same) has `reread` read the list again before it fails.
+ */
+export function recordOrReread<T extends { id: number | string } = { id: number } & Record<string, any>>(reply: unknown, reread: () => unknown): T {
+  if (isRecordWithId(reply)) return reply as T;
+  try {
+    Promise.resolve(reread()).catch(() => undefined);
+  } catch {
+    // A failed read shows on its own screen; the save's failure is what is reported here.
+  }
+  throw new UnconfirmedWriteError(reply);
+}

@@ -74,7 +74,9 @@ export const introGone = (page) => page.getByTestId('brand-intro').waitFor({ sta
  * `{ name, address, reach(page, mode) -> button locator, method, path, busy?(page) -> locator, email? }`;
  * `address` and `path` may be functions of the mode (a deletion needs a record per run);
  * `busy: null` where the tapped button leaves the screen at once (a dialog's confirmation);
- * `modes`: the ways of tapping it takes, where the seed has one record for a one-way step.
+ * `modes`: the ways of tapping it takes, where the seed has one record for a one-way step;
+ * `afterTaps(page, mode)`: what lets the call go out where the taps only start something (a
+ * recording sends its upload once stopped), so that the call a second tap would repeat is counted.
  */
 async function runRow(context, api, web, row, mode, errors) {
   const page = await context.newPage();
@@ -93,6 +95,7 @@ async function runRow(context, api, web, row, mode, errors) {
     const held = await control(api, 'POST', '/__test/override', { method: row.method, path, delayMs: SLOW_MS, times: 1 });
     const since = await lastLogId(api);
     await tapTwice(page, button, mode);
+    if (row.afterTaps) await row.afterTaps(page, mode);
     const shown = row.busy === null ? null : row.busy ? row.busy(page) : button;
     if (shown) {
       await until(`${row.name} (${mode}): the button shows it is busy while its call runs`, () => isBusy(shown), SLOW_MS - 300);
@@ -146,7 +149,9 @@ async function runGarbledRow(context, api, web, row, garble, errors) {
     await button.waitFor({ timeout: 20000 });
     const spoilt = await control(api, 'POST', '/__test/override', { method: row.method, path, garble, times: 1 });
     const since = await lastLogId(api);
-    await button.click();
+    // One tap, where a finger would land for a row tapped only so.
+    if (mode === ONE_TAP) await tapTwice(page, button, ONE_TAP);
+    else await button.click();
     await until(`${name}: ${row.method} ${path} reaches the server`, async () => (await callsAfter(api, since, row.method, path)).some((r) => r.override === spoilt.id), 15000);
     const write = (await callsAfter(api, since, row.method, path)).find((r) => r.override === spoilt.id);
     // Said so, or the screen reads again what the server now holds.

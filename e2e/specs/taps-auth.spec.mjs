@@ -18,6 +18,8 @@ const ROWS = [
     },
     method: 'POST',
     path: '/auth/token/',
+    // The reply is a token pair, not a record with an id: a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'creating an account',
@@ -32,6 +34,9 @@ const ROWS = [
     },
     method: 'POST',
     path: '/auth/register/',
+    // The account is made and its code sent whatever the reply looks like: the form goes on to the
+    // code, where a wrong step shows. No bad-reply columns.
+    garbles: [],
   },
   {
     name: 'a password reset code',
@@ -43,11 +48,14 @@ const ROWS = [
     },
     method: 'POST',
     path: '/auth/reset-password/',
+    // The code is sent whatever the reply looks like (and the reply never says whether the address
+    // is known): the form goes on to the code. No bad-reply columns.
+    garbles: [],
   },
 ];
 
-test('double taps: the sign-in and sign-up forms send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS, { email: null });
+test('double taps: the sign-in and sign-up forms send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { email: null, garbled: true });
   await page.goto(`${web}/register`);
   await page.getByText('Start your free trial — no card required').waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'sign-up form', { shortened: [/./] });

@@ -24,6 +24,8 @@ const ROWS = [
     modes: [ONE_TAP],
     method: 'PATCH',
     path: '/mobile/push-settings/',
+    // The reply is the settings, which carry no id: a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'a notification in the feed',
@@ -36,6 +38,8 @@ const ROWS = [
     modes: ['one task'],
     method: 'POST',
     path: org('/notifications/1/read/'),
+    // The read mark goes with opening the notification's screen: no bad reply of its own to show.
+    garbles: [],
     // One screen was opened: one step back is the feed.
     after: async (page, mode) => {
       await page.waitForTimeout(300);
@@ -46,7 +50,7 @@ const ROWS = [
 ];
 
 test('taps: a notification switch and a notification of the feed act once (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/notification-settings`);
   await page.getByRole('switch', { name: /^New clients, / }).first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'notification settings after the taps', { shortened: [/./] });

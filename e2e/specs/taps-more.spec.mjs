@@ -14,6 +14,8 @@ const ROWS = [
     reach: async (page) => button(page, 'Save'),
     method: 'PATCH',
     path: org('/order-prompt/'),
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'the internal numbers saved',
@@ -24,6 +26,8 @@ const ROWS = [
     },
     method: 'PUT',
     path: org('/internal-numbers/'),
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'a new product',
@@ -42,6 +46,8 @@ const ROWS = [
     reach: async (page) => button(page, 'Sync employees'),
     method: 'POST',
     path: org('/telephony/account/sync/'),
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'the website widget saved',
@@ -52,8 +58,8 @@ const ROWS = [
   },
 ];
 
-test('double taps: AI, catalogue, phone and channel buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: AI, catalogue, phone and channel buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/products`);
   await page.getByText('Peony box (one task)').first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'products after the taps', { shortened: [/./] });

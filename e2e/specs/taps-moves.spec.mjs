@@ -25,6 +25,8 @@ const ROWS = [
     busy: null,
     method: 'POST',
     path: per(org('/customers/2/status/'), org('/customers/3/status/')),
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
   {
     name: 'an issue moved in the move sheet',
@@ -67,12 +69,14 @@ const ROWS = [
     },
     method: 'POST',
     path: '/helperai/action/confirm/',
+    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
+    garbles: ['empty', 'html'],
   },
 ];
 
-test('double taps: moves, the AI helper and the notifications send once (360 px)', async ({ page, context, web, api, shot }) => {
+test('double taps: moves, the AI helper and the notifications send once and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
   // The two helper rows share one conversation: one page at a time.
-  await runTapTable(context, api, web, ROWS, { parallel: 1 });
+  await runTapTable(context, api, web, ROWS, { parallel: 1, garbled: true });
   await page.goto(`${web}/notifications`);
   await page.getByRole('button', { name: 'Mark all read' }).waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'notifications after the taps', { shortened: [/./] });

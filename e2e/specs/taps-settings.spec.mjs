@@ -32,6 +32,16 @@ const ROWS = [
     },
     method: 'POST',
     path: '/auth/change-password/',
+    // Its reply is a notice, not a record: only a page or nothing leaves the change unconfirmed.
+    // Each is made, so the password goes there and back.
+    garbles: ['empty', 'html'],
+    garbleReach: async (page, _mode, garble) => {
+      const [from, to] = garble === 'empty' ? ['owner123', 'roses-2027'] : ['roses-2027', 'owner123'];
+      await fill(page, 'Current password', from);
+      await fill(page, 'New password', to);
+      await fill(page, 'Confirm new password', to);
+      return button(page, 'Save');
+    },
   },
   {
     name: 'a new quick reply',
@@ -47,8 +57,8 @@ const ROWS = [
   },
 ];
 
-test('double taps: settings buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: settings buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   // The main path as a user sees it, with its layout checked.
   await page.goto(`${web}/quick-replies`);
   await page.getByText('/tap1').first().waitFor({ timeout: 30000 });

@@ -66,8 +66,8 @@ const ROWS = [
   },
 ];
 
-test('double taps: tasks and team buttons send once and show they are busy (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS);
+test('double taps: tasks and team buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+  await runTapTable(context, api, web, ROWS, { garbled: true });
   await page.goto(`${web}/team`);
   await page.getByText('tap.one@nargiz-flowers.example').first().waitFor({ timeout: 30000 });
   await expectNoLayoutFaults(page, 'team after the taps', { shortened: [/./] });

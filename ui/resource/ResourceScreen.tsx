@@ -10,7 +10,7 @@ import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigat
 import { ApiError, api, fetchAll } from '@/core/api';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
-import { UnconfirmedWriteError } from '@/core/replies';
+import { UnconfirmedWriteError, isRecordWithId } from '@/core/replies';
 import { translate, useT } from '@/i18n';
 import {
   Badge,
@@ -204,16 +204,19 @@ function FormFields({
 
 type SaveOutcome = { existing: boolean; reply: unknown };
 
+/** Any record: a one-record form reads its record back when the reply does not name it. */
 const isWriteRecord = (reply: unknown): boolean => typeof reply === 'object' && reply !== null && !Array.isArray(reply);
 
 /**
  * Sends the form: PATCH for a record that exists, POST otherwise. Refusals throw before sending.
- * `onDone` runs inside the save's busy mark, so Save stays busy until it is done.
+ * `onDone` runs inside the save's busy mark, so Save stays busy until it is done. A reply that
+ * fails `confirmed` says the save could not be confirmed (a list's editor needs the record's id).
  */
 function useSave(
   cfg: ResourceConfig,
   onDone: (outcome: SaveOutcome) => void | Promise<void>,
   extraFragments: readonly string[] = [],
+  confirmed: (reply: unknown) => boolean = isRecordWithId,
 ) {
   const t = useT();
   const orgPath = useOrgPath();
@@ -236,8 +239,8 @@ function useSave(
       const existing = hasId(record);
       const body = serialize(cfg.fields, values, { existing, record });
       const reply = existing ? await api.patch<unknown>(orgPath(recordPath(cfg.path, record.id)), body) : await api.post<unknown>(orgPath(cfg.path), body);
-      // A page or nothing in place of the record says nothing of the save: the list is read again.
-      if (!isWriteRecord(reply)) {
+      // A page, nothing or a record without its id says nothing of the save: the list is read again.
+      if (!confirmed(reply)) {
         void invalidate(cfg.path, ...extraFragments);
         throw new UnconfirmedWriteError(reply);
       }
@@ -630,6 +633,7 @@ export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, r
       onSaved?.();
     },
     extra,
+    isWriteRecord,
   );
   const headerRow = useScreenHeader(cfg.title, null);
   const failed = error !== null && error !== undefined;

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { api, listOf } from '@/core/api';
 import { pickDocument, uploadMultipart, type PickedFile } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -148,9 +149,11 @@ export function StaticOffersScreen() {
       const body: Record<string, string> = id === null ? { ...editing } : draft.changes();
       const target = id === null ? path(OFFERS) : path(`${OFFERS}${id}/`);
       const method = id === null ? 'POST' : 'PATCH';
-      if (picked) await uploadMultipart(target, 'file', picked, body, method);
-      else if (id === null) await api.post(target, body);
-      else await api.patch(target, removeFile ? { ...body, remove_file: true } : body);
+      let reply: unknown;
+      if (picked) reply = await uploadMultipart(target, 'file', picked, body, method);
+      else if (id === null) reply = await api.post<unknown>(target, body);
+      else reply = await api.patch<unknown>(target, removeFile ? { ...body, remove_file: true } : body);
+      recordOrReread(reply, () => invalidate(OFFERS));
       toast.success(t('Saved'));
       close();
       void invalidate(OFFERS);

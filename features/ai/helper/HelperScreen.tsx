@@ -5,6 +5,7 @@ import { FlatList, Pressable, View } from 'react-native';
 
 import { UnreadableReplyError, api, getApiLanguage } from '@/core/api';
 import { webPathToRoute } from '@/core/links';
+import { UnconfirmedWriteError, recordWithId, writeRecord } from '@/core/replies';
 import { useSession } from '@/core/session';
 import { helperSocket } from '@/core/sockets';
 import { voiceRoute } from '@/features/shell';
@@ -136,17 +137,25 @@ export function HelperScreen() {
     merge([local]);
     setTimeout(scrollToLatest, 50);
     try {
-      const reply = await api.post<HelperMessage>('/helperai/ask/', {
-        message: question,
-        organization_id: orgId,
-        lang: getApiLanguage(),
-        page: 'mobile',
-      });
+      const reply = recordWithId<HelperMessage>(
+        await api.post<unknown>('/helperai/ask/', {
+          message: question,
+          organization_id: orgId,
+          lang: getApiLanguage(),
+          page: 'mobile',
+        }),
+      );
       if (alive.current) {
         setMessages((list) => mergeMessages(list.filter((m) => m.id !== localId), [reply?.user_message, reply]));
       }
     } catch (error) {
-      if (alive.current) {
+      if (alive.current && error instanceof UnconfirmedWriteError) {
+        // The server may hold the question and its answer: the conversation is read again, and
+        // says so.
+        setMessages((list) => list.filter((m) => m.id !== localId));
+        setHistoryTry((n) => n + 1);
+        toast.error(error);
+      } else if (alive.current) {
         // The failed exchange keeps its place among the server's messages, right after the newest
         // of them, so that the questions asked later follow it.
         setMessages((list) => {
@@ -179,7 +188,7 @@ export function HelperScreen() {
     if (deciding.current.has(action.id)) return;
     deciding.current.add(action.id);
     const reply = await attempt(() =>
-      api.post<Confirmation>('/helperai/action/confirm/', { action_id: action.id, confirmed, lang: getApiLanguage() }),
+      api.post<unknown>('/helperai/action/confirm/', { action_id: action.id, confirmed, lang: getApiLanguage() }).then((r) => writeRecord<Confirmation>(r)),
     );
     deciding.current.delete(action.id);
     if (!reply || !alive.current) return;

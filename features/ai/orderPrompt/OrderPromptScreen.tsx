@@ -3,6 +3,7 @@ import { Platform, TextInput } from 'react-native';
 
 import { api } from '@/core/api';
 import { useOrgApi, useOrgPath } from '@/core/query';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Loading, ReloadError, Screen, Txt, attemptOk, radius, useHeaderTitle, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -32,7 +33,7 @@ export function OrderPromptScreen() {
     if (saving) return;
     setSaving(true);
     await attemptOk(async () => {
-      await api.patch(path('/order-prompt/'), { prompt: text });
+      writeRecord(await api.patch<unknown>(path('/order-prompt/'), { prompt: text }));
       form.saved();
       // The read after the save shows the prompt as the server holds it.
       const next = await read.refetch();

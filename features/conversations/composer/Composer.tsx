@@ -29,6 +29,9 @@ export type ComposerProps = {
   onSchedule: () => void;
 };
 
+/** A tap on the microphone this soon after its recording started (on the clock and in the recording) is the second of a double tap. */
+const DOUBLE_TAP_MS = 400;
+
 function ComposerView(p: ComposerProps) {
   const t = useT();
   const { colors } = useTheme();
@@ -41,6 +44,8 @@ function ComposerView(p: ComposerProps) {
   const [recording, setRecording] = useState(false);
   // A tap on the microphone while the recorder starts or stops is not a second toggle.
   const toggling = useRef(false);
+  // When the recording started: the second tap of a double tap lands just after, and is no stop.
+  const startedAt = useRef(0);
   const [recordedMs, setRecordedMs] = useState(0);
   const recorder = useRef<Recorder | null>(null);
   // Whether this composer holds a pause of the wake listener, so it is given back exactly once.
@@ -114,6 +119,7 @@ function ComposerView(p: ComposerProps) {
       const started = await r.start({ onStatus: (s) => alive.current && setRecordedMs(s.durationMs) });
       if (!alive.current) return;
       if (started) {
+        startedAt.current = Date.now();
         holdFiling(true);
         setRecording(true);
       } else resumeWake();
@@ -145,6 +151,7 @@ function ComposerView(p: ComposerProps) {
     if (toggling.current) return;
     // A recording is not started while a file is being picked or uploaded.
     if (!recording && filingRef.current) return;
+    if (recording && recordedMs < DOUBLE_TAP_MS && Date.now() - startedAt.current < DOUBLE_TAP_MS) return;
     toggling.current = true;
     try {
       await (recording ? stopRecording() : startRecording());

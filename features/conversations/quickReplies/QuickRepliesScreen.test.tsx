@@ -69,3 +69,25 @@ test('a refused save keeps the editor open with what was typed', async () => {
   expect(screen.getByText('Edit quick reply')).toBeTruthy();
   expect(screen.getByDisplayValue('Kept')).toBeTruthy();
 });
+
+// The route runs and makes the change; its reply is then spoilt.
+test.each([
+  ['an empty body', 'empty'],
+  ['a page', 'html'],
+  ['the answer without its id', 'without-id'],
+] as const)('a save answered with %s says it could not be confirmed and reads the list again', async (_answer, garble) => {
+  render(<QuickRepliesScreen />, { wrapper: Wrapper });
+  await until(() => screen.queryByText('/price') !== null);
+  fireEvent.press(screen.getByRole('button', { name: '/price' }));
+  fireEvent.changeText(screen.getByLabelText('Shortcut'), 'hours');
+  fireEvent.changeText(screen.getByLabelText('Text'), 'Open 9 to 21.');
+  await ctx.kit.override({ method: 'PATCH', path: `${ORG}/quick-replies/1/`, garble, times: 1 });
+  const [before] = (await logged('GET', '/quick-replies/')).slice(-1);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await until(() => /could not be confirmed/.test(useToast.getState().msg ?? ''));
+  expect(useToast.getState().kind).toBe('error');
+  // The server made it: the list read again shows it.
+  await until(async () => (await logged('GET', '/quick-replies/')).some((r) => r.id > before!.id));
+  await until(() => screen.queryByText('/hours') !== null);
+  expect(await logged('PATCH', '/quick-replies/1/')).toHaveLength(1);
+});

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { api, listOf } from '@/core/api';
 import { orgPath, toOptions, useInboxes, useInvalidate, useOrgApi } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, IconButton, Input, Screen, Select, Sheet, Txt, attemptOk, confirm, spacing, useTheme, readGate } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -68,9 +69,10 @@ function Editor({ opened, replies, onClose }: { opened: Opened | null; replies: 
     setSaving(true);
     const body = quickReplyBody(id !== null ? draft.changes() : form);
     const ok = await attemptOk(async () => {
-      if (id !== null) await api.patch(orgPath(`${QUICK_REPLIES_PATH}${id}/`), body);
-      else await api.post(orgPath(QUICK_REPLIES_PATH), body);
+      const reply = id !== null ? await api.patch<unknown>(orgPath(`${QUICK_REPLIES_PATH}${id}/`), body) : await api.post<unknown>(orgPath(QUICK_REPLIES_PATH), body);
+      // A reply that is not the saved answer says nothing of the save: the list is read again.
       await invalidate(QUICK_REPLIES_PATH);
+      recordWithId(reply);
     }, t('Saved'));
     running.current = false;
     setSaving(false);

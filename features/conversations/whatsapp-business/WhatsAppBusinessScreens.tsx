@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Badge,
@@ -226,7 +227,9 @@ function AccountTab({
   const quality = ph?.quality_rating;
   const qualityColor = quality === 'GREEN' ? colors.success : quality === 'RED' ? colors.danger : colors.warning;
   const save = async (body: object) => {
-    if (await attemptOk(() => api.patch(orgPath(`/whatsapp-business/${id}/account-id/`), body), t('Saved'))) await overview.refetch();
+    await attemptOk(async () => writeRecord(await api.patch<unknown>(orgPath(`/whatsapp-business/${id}/account-id/`), body)), t('Saved'));
+    // The overview is read again either way: a reply the app cannot read may stand for a save.
+    await overview.refetch();
   };
   const errors = data?.errors && typeof data.errors === 'object' ? Object.values(data.errors) : [];
   return (

@@ -7,6 +7,7 @@ import { api, listOf } from '@/core/api';
 import { mediaUrl } from '@/core/baseUrl';
 import { pickDocument, pickImageBase64, uploadMultipart, type PickedFile } from '@/core/files';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
+import { recordOrReread } from '@/core/replies';
 import { translateWord, useT } from '@/i18n';
 import {
   Badge,
@@ -130,7 +131,10 @@ export function ProductsScreen() {
     if (wrong.length) return;
     running.current = true;
     setBusy('save');
-    const ok = await attemptOk(() => (id !== null ? api.patch(orgPath(`/products/${id}/`), body) : api.post(orgPath(PRODUCTS), body)), t('Saved'));
+    const ok = await attemptOk(
+      async () => recordOrReread(await (id !== null ? api.patch<unknown>(orgPath(`/products/${id}/`), body) : api.post<unknown>(orgPath(PRODUCTS), body)), () => invalidate(PRODUCTS)),
+      t('Saved'),
+    );
     running.current = false;
     setBusy(null);
     if (!ok) return;

@@ -6,7 +6,7 @@ import { Linking, Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi } from '@/core/query';
-import { recordWithId } from '@/core/replies';
+import { recordWithId, writeRecord } from '@/core/replies';
 import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
@@ -177,9 +177,10 @@ export function ClientScreen() {
     const status = statuses.list.find((s) => s.id === statusId);
     const ok = await once('status', () =>
       attemptOk(async () => {
-        await api.post(orgPath(paths.customerStatus(id)), { status: statusId, source: 'manual' });
+        const reply = await api.post<unknown>(orgPath(paths.customerStatus(id)), { status: statusId, source: 'manual' });
         // Reads this customer and its timeline again (awaited) and marks every customer list stale.
         await customersChanged();
+        writeRecord(reply);
       }, t('Customer status updated')),
     );
     // A reason is asked only of a customer who really is lost now.
@@ -196,8 +197,10 @@ export function ClientScreen() {
 
   const changeTags = (add: string[], remove: string[]) =>
     attemptOk(async () => {
-      await api.post(orgPath(`/customers/${id}/tags/`), { add, remove });
+      const reply = await api.post<unknown>(orgPath(`/customers/${id}/tags/`), { add, remove });
+      // Read again either way: only the tags the server holds are shown.
       void customersChanged();
+      writeRecord(reply);
     });
 
   const removeTag = (tag: string) => once(`untag:${tag}`, () => changeTags([], [tag]));

@@ -8,6 +8,7 @@ import { shareExport } from '@/core/files';
 import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi, useOrgInfinite } from '@/core/query';
 import { useRole } from '@/core/session';
 import { HeaderActions } from '@/features/shell';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Empty, ErrorView, IconButton, OptionRow, PagingFooter, ReloadError, Row, Segmented, Sheet, Txt, confirm, radius, readGate, scrollFocus, spacing, useTheme } from '@/ui';
 import { KpiTile, money } from '@/ui/cx';
@@ -86,7 +87,10 @@ export function ClientsScreen() {
     if (statusInFlight.current.has(customer.id)) return;
     statusInFlight.current.add(customer.id);
     const status = statuses.list.find((s) => s.id === statusId);
-    const ok = await attemptOk(() => api.post(orgPath(paths.customerStatus(customer.id)), { status: statusId, source: 'manual' }), t('Status updated.'));
+    const ok = await attemptOk(
+      async () => writeRecord(await api.post<unknown>(orgPath(paths.customerStatus(customer.id)), { status: statusId, source: 'manual' })),
+      t('Status updated.'),
+    );
     statusInFlight.current.delete(customer.id);
     void invalidate(CUSTOMERS);
     // A reason is asked only for a customer who is really lost now.

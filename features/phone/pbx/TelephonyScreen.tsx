@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '@/core/api';
 import { orgPath, useOrgApi } from '@/core/query';
 import { useRole, useSession } from '@/core/session';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, GradientView, Input, ReadView, ReloadError, Row, Screen, SectionTitle, ToggleRow, Txt, radius, readGate, spacing, useTheme } from '@/ui';
 import { attemptOk, confirm, toast } from '@/ui/feedback';
@@ -94,18 +95,21 @@ export function TelephonyScreen() {
 
   const connect = () =>
     run('connect', async () => {
-      await api.post(orgPath('/telephony/account/connect/'), { domain: domain.trim(), api_key: apiKey.trim() });
+      const reply = await api.post<unknown>(orgPath('/telephony/account/connect/'), { domain: domain.trim(), api_key: apiKey.trim() });
       setApiKey('');
       const next = await reread();
+      writeRecord(reply);
       const account = next.data && typeof next.data === 'object' ? (next.data.account as PbxAccount | undefined) : undefined;
       toast.success(account?.last_error ? t('Saved. Now finish the setup in the PBX and press “Check”.') : t('Connected.'));
     });
 
   const action = (op: Exclude<Operation, 'connect'>, success?: string) =>
     run(op, async () => {
-      await api.post(orgPath(`/telephony/account/${op}/`));
+      const reply = await api.post<unknown>(orgPath(`/telephony/account/${op}/`));
       await reread();
       void roster.refetch();
+      // The account is read again either way; only an answer the app can read says it was done.
+      writeRecord(reply);
       if (success) toast.success(success);
     });
 

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
+import { recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme, hitArea } from '@/ui';
 import { attemptOk, toast } from '@/ui/feedback';
@@ -208,7 +209,8 @@ export function EmployeeSheet({
       if ('member' in changed) body.user = changed.member ?? '';
       if ('phone' in changed) body.web_phone_enabled = changed.phone;
       if (form.password !== '') body.sip_password = form.password;
-      if (await attemptOk(() => api.patch(orgPath(`/telephony/users/${encodeURIComponent(String(user.id))}/`), body), t('Saved'))) onSaved();
+      const path = orgPath(`/telephony/users/${encodeURIComponent(String(user.id))}/`);
+      if (await attemptOk(async () => recordWithId(await api.patch<unknown>(path, body)), t('Saved'))) onSaved();
     } finally {
       setBusy(false);
     }

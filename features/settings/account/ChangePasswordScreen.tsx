@@ -2,6 +2,7 @@ import { Stack, router } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { ApiError, api } from '@/core/api';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Input, Screen, toast } from '@/ui';
 import { useWhileShown } from '@/ui/whileShown';
@@ -38,7 +39,8 @@ export function ChangePasswordScreen() {
     setMessages(EMPTY);
     setSaving(true);
     try {
-      await api.post('/auth/change-password/', texts);
+      // A page or nothing in place of the server's answer does not show the password changed.
+      writeRecord(await api.post<unknown>('/auth/change-password/', texts));
       toast.success(t('Password changed successfully.'));
       whileShown(() => {
         if (router.canGoBack()) router.back();

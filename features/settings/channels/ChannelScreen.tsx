@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useInvalidateAfterRemoval, useOrgApi, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
+import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Row, Screen, SectionTitle, SwitchMark, Txt, a11yState, attempt, attemptOk, confirm, spacing, tint } from '@/ui';
 import { channelMeta, channelName } from '@/core/channels';
@@ -97,7 +98,8 @@ export function ChannelScreen() {
   const saveName = () =>
     attempt(async () => {
       if (!channel) return;
-      await api.patch(orgPath(`/channels/${channel.id}/`), { display_name: name });
+      const reply = await api.patch<unknown>(orgPath(`/channels/${channel.id}/`), { display_name: name });
+      recordOrReread(reply, reload);
       nameForm.saved({ name });
       await reload();
     }, t('Saved'));

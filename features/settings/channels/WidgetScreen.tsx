@@ -7,6 +7,7 @@ import { api } from '@/core/api';
 import { getBaseUrl } from '@/core/baseUrl';
 import { useInvalidate, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
+import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, a11yChoice, attempt, spacing, toast, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -94,7 +95,8 @@ export function WidgetScreen() {
 
   const save = () =>
     attempt(async () => {
-      await api.patch(orgPath(`/channels/${channel.id}/`), { widget_settings: settings });
+      const reply = await api.patch<unknown>(orgPath(`/channels/${channel.id}/`), { widget_settings: settings });
+      recordOrReread(reply, () => Promise.all([invalidate('/channels/'), read.refetch()]));
       form.saved(settings);
       void invalidate('/channels/');
       void read.refetch();

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
+import { writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, ErrorView, Input, Loading, Screen, Txt, attempt, confirm, toast } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -60,7 +61,7 @@ export function InternalNumbersScreen() {
     busy.current = true;
     setSaving(true);
     try {
-      const reply = await attempt(() => api.put<SaveReply>(orgPath(PATH), { numbers: splitNumbers(text) }));
+      const reply = await attempt(async () => writeRecord<SaveReply>(await api.put<unknown>(orgPath(PATH), { numbers: splitNumbers(text) })));
       if (reply !== undefined) {
         toast.success(t('Saved: {a} added, {r} removed.', { a: count(reply?.added), r: count(reply?.removed) }));
         // The input then shows the list as the server stores it.
@@ -86,7 +87,7 @@ export function InternalNumbersScreen() {
     try {
       const yes = await confirm(t('Normalize old chats?'), t('Clients and requests from internal chats will be deleted.'), { destructive: true });
       if (!yes) return;
-      const reply = await attempt(() => api.post<NormalizeReply>(orgPath(`${PATH}normalize/`)));
+      const reply = await attempt(async () => writeRecord<NormalizeReply>(await api.post<unknown>(orgPath(`${PATH}normalize/`))));
       if (reply === undefined) return;
       void invalidate('/chats-v2/', '/customers/', '/ready-orders/');
       toast.success(

@@ -163,12 +163,12 @@ export function SignOutLink() {
   return <TextLink title={t('Sign out')} muted center busy={busy} onPress={() => run(() => useSession.getState().logout())} />;
 }
 
-/** The small danger-coloured error text under a step. */
+/** The small danger-coloured error text under a step, announced as an alert. */
 export function ErrorText({ children }: { children?: string | null }) {
   const { colors } = useTheme();
   if (!children) return null;
   return (
-    <Txt size="sm" color={colors.danger} accessibilityLiveRegion="polite">
+    <Txt size="sm" color={colors.danger} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {children}
     </Txt>
   );

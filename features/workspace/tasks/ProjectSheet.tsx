@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
+import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Input, Select, Sheet, ToggleRow, attempt } from '@/ui';
 import { COLORS, ColorChips, useSeededForm } from '@/ui/fields';
@@ -49,7 +50,9 @@ export function ProjectSheet({ project, members, onClose, onSaved }: ProjectShee
     setBusy(true);
     let ok = false;
     const saved = await attempt(async () => {
-      const reply = existing !== null ? await api.patch<TaskProject>(orgPath(taskPaths.project(existing)), draft.changes()) : await api.post<TaskProject>(orgPath(TASK_PROJECTS), form);
+      const answer = existing !== null ? await api.patch<unknown>(orgPath(taskPaths.project(existing)), draft.changes()) : await api.post<unknown>(orgPath(TASK_PROJECTS), form);
+      // The projects are read again when the reply does not show the saved one.
+      const reply = recordOrReread<TaskProject>(answer, () => onSaved(undefined));
       ok = true;
       return reply;
     }, t('Saved'));

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
+import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, IconButton, Input, ProgressBar, Row, Sheet, Txt, attemptOk, confirm, spacing, useTheme } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
@@ -189,7 +190,9 @@ export function SprintSheet({ sprint, projectId, onClose, onSaved }: SprintSheet
 
   const save = () =>
     run(() =>
-      existing !== null ? api.patch(orgPath(taskPaths.sprint(existing)), draft.changes()) : api.post(orgPath(taskPaths.sprints(projectId ?? 0)), form),
+      (existing !== null ? api.patch<unknown>(orgPath(taskPaths.sprint(existing)), draft.changes()) : api.post<unknown>(orgPath(taskPaths.sprints(projectId ?? 0)), form)).then((reply) =>
+        recordOrReread(reply, onSaved),
+      ),
     t('Saved'));
 
   const remove = async () => {

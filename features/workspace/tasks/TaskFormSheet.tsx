@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { orgPath, useInvalidate, useOrgApi } from '@/core/query';
 import { useResetOnOpen } from '@/features/customers/records/useResetOnOpen';
+import { UnconfirmedWriteError, recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Input, Select, Sheet, ToggleRow, toast } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
@@ -139,8 +140,10 @@ export function TaskFormSheet(props: TaskFormSheetProps) {
     setBusy(true);
     let task: Task;
     try {
-      task = await api.post<Task>(orgPath(TASKS), made.body);
+      task = recordWithId<Task>(await api.post<unknown>(orgPath(TASKS), made.body));
     } catch (error) {
+      // A reply that shows no task may still stand for one the server made: the lists are read again.
+      if (error instanceof UnconfirmedWriteError) invalidate(TASK_FRAGMENTS).catch(() => undefined);
       toast.error(error);
       running.current = false;
       setBusy(false);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useChannels, useInvalidate, useMembers, useOrgApi, useOrgPath, type Channel } from '@/core/query';
+import { isRecordWithId, recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Badge, Button, Card, Input, Loading, OptionRow, ReadView, Row, Sheet, ToggleRow, Txt, attemptOk, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/core/channels';
@@ -87,10 +88,19 @@ function InboxSheet({ session, inbox, onSaved, onClose }: { session: number; inb
     run('save', async () => {
       const body: Partial<InboxForm> = saved ? draft.changes() : { ...form, channel_ids: [...form.channel_ids] };
       let reply: unknown;
+      let unconfirmed = false;
       const ok = await attemptOk(async () => {
-        reply = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${inbox.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
+        const answer = await (saved ? api.patch<unknown>(orgPath(`/inboxes/${inbox.id}/`), body) : api.post<unknown>(orgPath('/inboxes/'), body));
+        unconfirmed = !isRecordWithId(answer);
+        reply = recordWithNumber(answer);
       }, t('Saved'));
-      if (!ok) return;
+      if (!ok) {
+        // The server may hold what its reply did not show: the inboxes are read again, and a new
+        // one's sheet closes so that no second create follows.
+        void invalidate(PEOPLE);
+        if (unconfirmed && !saved && open.current) onClose();
+        return;
+      }
       void invalidate(PEOPLE);
       if (!open.current) return;
       const record = savedRecord(reply);

@@ -241,18 +241,28 @@ describe('TeamScreen, teams and inboxes', () => {
   };
   const readsAfter = async (path: string, since: number) => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}${path}` && r.id > since);
 
-  test.each(sheets)('a new %s whose create is answered with an empty body: "Saved", the sheet closes so no second create can follow, and the list reloads', async (_kind, tab, first, title, name, path) => {
-    await openTab(tab, first);
-    press(title);
-    await settle(() => screen.queryByLabelText('Name') !== null);
-    fireEvent.changeText(screen.getByLabelText('Name'), name);
-    await ctx.kit.override({ method: 'POST', path: `${ORG}${path}`, status: 201, body: '', contentType: 'application/json', times: 1 });
-    press('Save');
-    await settle(() => toastText() === 'Saved');
-    const [post] = await calls('POST', `${ORG}${path}`);
-    await settle(() => screen.queryByLabelText('Name') === null);
-    await until(async () => (await readsAfter(path, post!.id)).length > 0, 20_000);
-  });
+  // A create the server made but answered with nothing, a page or a record without its id.
+  const unreadable = [
+    ['an empty body', { body: '', contentType: 'application/json' }],
+    ['a page', { body: '<html><body>Hi</body></html>', contentType: 'text/html' }],
+    ['a record without its id', { body: { name: 'Made' } }],
+  ] as const;
+  test.each(sheets.flatMap((sheet) => unreadable.map(([answer, reply]) => [...sheet, answer, reply] as const)))(
+    'a new %s whose create is answered with %s says it could not be confirmed, the sheet closes so no second create can follow, and the list reloads',
+    async (_kind, tab, first, title, name, path, _answer, reply) => {
+      await openTab(tab, first);
+      press(title);
+      await settle(() => screen.queryByLabelText('Name') !== null);
+      fireEvent.changeText(screen.getByLabelText('Name'), name);
+      await ctx.kit.override({ method: 'POST', path: `${ORG}${path}`, status: 201, ...reply, times: 1 });
+      press('Save');
+      await settle(() => /could not be confirmed/.test(toastText() ?? ''));
+      expect(useToast.getState().kind).toBe('error');
+      const [post] = await calls('POST', `${ORG}${path}`);
+      await settle(() => screen.queryByLabelText('Name') === null);
+      await until(async () => (await readsAfter(path, post!.id)).length > 0, 20_000);
+    },
+  );
 
   test.each(sheets)('the %s sheet, closed while its save runs, still reloads the people once the save succeeds', async (_kind, tab, first, _title, _name, path) => {
     await openTab(tab, first);

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath, useTags, type Membership } from '@/core/query';
 import { useRole, useSession, type Role } from '@/core/session';
+import { recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
 import {
   Avatar,
@@ -108,7 +109,9 @@ function MembersTab({ members, invitations, reload }: { members: MembersRead; in
 
   const invite = (sent: InvitationDraft) =>
     run('invite', async () => {
-      if (!(await attemptOk(() => api.post(orgPath('/memberships/'), invitationBody(sent)), t('Invitation sent.')))) return;
+      const sentOk = await attemptOk(async () => recordWithId(await api.post<unknown>(orgPath('/memberships/'), invitationBody(sent))), t('Invitation sent.'));
+      // The server may hold an invitation its reply did not show: the lists are read again.
+      if (!sentOk) return void reload();
       setDraft(null);
       void reload();
     });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgApi, useOrgPath } from '@/core/query';
+import { isRecordWithId, recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Empty, Input, ReadView, Sheet, Txt, attemptOk, spacing } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
@@ -79,10 +80,19 @@ function TeamSheet({ session, team, onSaved, onClose }: { session: number; team:
     run('save', async () => {
       const body = saved ? draft.changes() : { ...form };
       let reply: unknown;
+      let unconfirmed = false;
       const ok = await attemptOk(async () => {
-        reply = await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body));
+        const answer = await (saved ? api.patch<unknown>(orgPath(`/teams/${team.id}/`), body) : api.post<unknown>(orgPath('/teams/'), body));
+        unconfirmed = !isRecordWithId(answer);
+        reply = recordWithNumber(answer);
       }, t('Saved'));
-      if (!ok) return;
+      if (!ok) {
+        // The server may hold what its reply did not show: the teams are read again, and a new
+        // one's sheet closes so that no second create follows.
+        void invalidate(PEOPLE);
+        if (unconfirmed && !saved && open.current) onClose();
+        return;
+      }
       void invalidate(PEOPLE);
       if (!open.current) return;
       const record = savedRecord(reply);
