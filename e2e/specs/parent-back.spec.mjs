@@ -24,7 +24,6 @@ const TAB = {
   az: { inbox: 'Gələnlər', requests: 'Sorğular', clients: 'Müştərilər', more: 'Daha çox' },
   ru: { inbox: 'Входящие', requests: 'Заявки', clients: 'Клиенты', more: 'Ещё' },
 };
-const PROFILE = { en: 'Profile', az: 'Profil', ru: 'Профиль' };
 const BACK_TO = { en: 'Back to ', az: 'Geri: ', ru: 'Назад: ' };
 const OPENED_FROM_A_TAB = [
   ['a chat', 'inbox', '/inbox', (page) => page.locator('[data-testid^="chat-row-"]').filter({ visible: true }).first(), /^\/chat\//],
