@@ -87,11 +87,15 @@ afterEach(() => {
 // The screen tests run the app against a real server on loopback: its replies and socket messages
 // arrive on real turns of the event loop, whenever they come, as on a device. Inside a test's act
 // scopes (render, a press, the waits of the test helpers) React batches what they cause; between
-// them the app runs as a live app does, and React is told so: its act environment is on only
-// inside the scopes (Testing Library's act turns it on and back), so an update that lands between
-// two of them is drawn as in the app instead of being reported as a test that forgot its act.
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+// them the app runs as a live app does, and React is told so: its act environment reads as on
+// exactly while an act scope is open (React's own queue of act work is there), whatever Testing
+// Library sets, so an update that lands between two scopes is drawn as in the app instead of
+// being reported as a test that forgot its act.
+const reactInternals = require('react').__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+Object.defineProperty(globalThis, 'IS_REACT_ACT_ENVIRONMENT', {
+  configurable: true,
+  get: () => reactInternals != null && reactInternals.actQueue != null,
+  set: () => undefined,
 });
 
 // A test passes only when it prints nothing on the console's error and warning channels: React's
@@ -112,9 +116,9 @@ for (const level of ['error', 'warn']) {
   const original = console[level];
   console[level] = function guardedConsole(...args) {
     const text = wording(args);
-    if (!consoleAllowed.some((allowed) => (typeof allowed === 'string' ? text.includes(allowed) : allowed.test(text)))) {
-      printed.push(`console.${level}: ${text.split('\n').slice(0, 3).join(' / ')}`);
-    }
+    // One the test names is expected: it is neither counted nor printed.
+    if (consoleAllowed.some((allowed) => (typeof allowed === 'string' ? text.includes(allowed) : allowed.test(text)))) return undefined;
+    printed.push(`console.${level}: ${text.split('\n').slice(0, 3).join(' / ')}`);
     return original.apply(this, args);
   };
 }

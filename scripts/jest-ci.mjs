@@ -31,9 +31,14 @@ function run(files) {
         }
       }, STALL_MS);
     };
-    const read = (chunk) => {
+    // Whole lines only: a chunk may end inside "FAIL features/…", and a part of a file's name
+    // taken for the name would run every file it matches again.
+    const partial = { stdout: '', stderr: '' };
+    const read = (stream, chunk) => {
       arm();
-      for (const m of chunk.toString().matchAll(/^(PASS|FAIL) (\S+)/gm)) {
+      const lines = (partial[stream] + chunk.toString()).split('\n');
+      partial[stream] = lines.pop() ?? '';
+      for (const m of lines.join('\n').matchAll(/^(PASS|FAIL) (\S+)/gm)) {
         finished.add(m[2]);
         if (m[1] === 'FAIL') {
           failed = true;
@@ -42,8 +47,8 @@ function run(files) {
       }
     };
     arm();
-    child.stdout.on('data', (chunk) => (read(chunk), process.stdout.write(chunk)));
-    child.stderr.on('data', (chunk) => (read(chunk), process.stderr.write(chunk)));
+    child.stdout.on('data', (chunk) => (read('stdout', chunk), process.stdout.write(chunk)));
+    child.stderr.on('data', (chunk) => (read('stderr', chunk), process.stderr.write(chunk)));
     child.on('close', (code) => {
       clearTimeout(timer);
       resolve({ code: code ?? 1, stalled, failed, finished, failedFiles });
