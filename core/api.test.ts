@@ -188,20 +188,25 @@ describe('calls to the server', () => {
     expect(entry?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
-  it('a read leaves out the null entries of its lists at every depth, and keeps lists that mix records and ids', async () => {
+  it('a read leaves out the null entries of its lists of records at every depth; lists of values keep every place', async () => {
     await signIn();
     const odd = {
       results: [null, { id: 1, tags: [null, { id: 7, name: 'vip' }, 8], phones: ['+994', null] }],
       members: [[null, { id: 2 }]],
       empty: [null],
       name: null,
+      // A table's cells and a chart's counts stand by position: a null there is an empty cell.
+      table: { columns: ['Name', 'City', 'Orders'], rows: [['Aysel', null, '5']] },
+      series: [{ counts: [1, null, 3] }],
     };
     await ctx.kit.override({ path: '/odd/', status: 200, body: odd });
     expect(await api.get('/odd/')).toEqual({
-      results: [{ id: 1, tags: [{ id: 7, name: 'vip' }, 8], phones: ['+994'] }],
+      results: [{ id: 1, tags: [{ id: 7, name: 'vip' }, 8], phones: ['+994', null] }],
       members: [[{ id: 2 }]],
       empty: [],
       name: null,
+      table: { columns: ['Name', 'City', 'Orders'], rows: [['Aysel', null, '5']] },
+      series: [{ counts: [1, null, 3] }],
     });
   });
 

@@ -169,11 +169,23 @@ export function listOf<T = any>(reply: unknown): T[] {
 }
 
 /**
- * A read's reply with the empty entries of its lists (null) left out, at every depth: one odd
- * entry then costs its own row, never the whole screen. Lists that mix records and ids keep both.
+ * A read's reply with the empty entries (null) of its lists of records left out, at every depth:
+ * one odd entry then costs its own row, never the whole screen. A list of plain values or of lists
+ * (a table's rows and cells, a chart's counts) is positional, each entry in its place: it keeps
+ * them, as it keeps lists that mix records and ids whole but for their nulls.
  */
 export function withoutNullEntries<T>(reply: T): T {
-  if (Array.isArray(reply)) return reply.filter((entry) => entry !== null && entry !== undefined).map(withoutNullEntries) as T;
+  if (Array.isArray(reply)) {
+    const positional = !reply.some(isRecord) && reply.some((entry) => entry !== null && entry !== undefined);
+    const kept = positional ? reply : reply.filter((entry) => entry !== null && entry !== undefined);
+    let changed = kept.length !== reply.length;
+    const out = kept.map((entry) => {
+      const clean = withoutNullEntries(entry);
+      if (clean !== entry) changed = true;
+      return clean;
+    });
+    return (changed ? out : reply) as T;
+  }
   if (!isRecord(reply)) return reply;
   let out: Record<string, unknown> | null = null;
   for (const [key, value] of Object.entries(reply)) {
