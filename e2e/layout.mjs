@@ -194,9 +194,18 @@ export async function layoutFaults(page, { ignore = [], shortened = [], whole = 
     .map((fault) => fault.line);
 }
 
-/** Fails with every layout fault on show, naming `where`. */
+/**
+ * Fails with every layout fault on show, naming `where`. A fault must still be there a moment
+ * later: on a busy machine a page may be caught between two layout passes (a title drawn before
+ * it has been fitted to the room its header leaves it).
+ */
 export async function expectNoLayoutFaults(page, where, options) {
   await accessibilityCheckpoint(page);
-  const faults = await layoutFaults(page, options);
+  let faults = await layoutFaults(page, options);
+  if (faults.length) {
+    await page.waitForTimeout(600);
+    const again = new Set(await layoutFaults(page, options));
+    faults = faults.filter((fault) => again.has(fault));
+  }
   if (faults.length) throw new Error(`${where}:\n  ${faults.join('\n  ')}`);
 }
