@@ -4,23 +4,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { toast, useToast } from '@/ui/feedback';
+import { DEMO } from '@/devserver';
+import { ORG_API, serveScreenTests } from '@/features/customers/records/testing';
+import { useToast } from '@/ui/feedback';
 
-import { flush, openApp, resetApp, settle, until, useAppTimers } from './testing/openApp';
+import { flush, openApp, settle, until } from './testing/openApp';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  toast.info('');
-  jest.useRealTimers();
-});
+const { ctx } = serveScreenTests();
+const ORG = ORG_API;
 
 const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const answered = async (method: string, path: string) =>

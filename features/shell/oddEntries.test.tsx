@@ -8,16 +8,7 @@ import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
 jest.setTimeout(120_000);
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
 const ctx = serveForTests();
 const CRASH = 'This screen hit an error. You can try again or go back to the dashboard.';
