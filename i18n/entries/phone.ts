@@ -12,6 +12,14 @@ export default {
     'Hesabınız PBX əməkdaşına bağlı deyil. İnteqrasiyalar → Telefon → Əməkdaşlar bölməsində bağlayın.',
     'Ваша учётная запись не привязана к сотруднику АТС. Привяжите её в разделе Интеграции → Телефон → Сотрудники.',
   ],
+  'The call was not placed: the app cannot read the server’s reply. Try again.': [
+    'Zəng edilmədi: tətbiq serverin cavabını oxuya bilmir. Yenidən cəhd edin.',
+    'Звонок не совершён: приложение не может прочитать ответ сервера. Попробуйте ещё раз.',
+  ],
+  'The call could not be confirmed: the server’s reply could not be read. If your phone does not ring in a minute, call again.': [
+    'Zəngi təsdiqləmək mümkün olmadı: serverin cavabı oxunmadı. Bir dəqiqə ərzində telefonunuz zəng çalmasa, yenidən zəng edin.',
+    'Не удалось подтвердить звонок: ответ сервера не прочитан. Если ваш телефон не зазвонит в течение минуты, позвоните ещё раз.',
+  ],
   // Call overlay and status pill
   'Unknown number': ['Naməlum nömrə', 'Неизвестный номер'],
   'Incoming call': ['Gələn zəng', 'Входящий звонок'],

@@ -128,6 +128,34 @@ describe('placeCall', () => {
     else expect(sent).toEqual([]);
   });
 
+  // A reply the app cannot read in place of the PBX's answer: no call shown as placed.
+  const NOT_PLACED = 'The call was not placed: the app cannot read the server’s reply. Try again.';
+  const UNCONFIRMED = 'The call could not be confirmed: the server’s reply could not be read. If your phone does not ring in a minute, call again.';
+  const resolving = { phone: '+994 50 111 22 33', resolve_only: true };
+  const callBack = { phone: '+994 50 111 22 33' };
+  test.each([
+    // The number to dial could not be read: nobody was rung, and the desk phone is not rung instead.
+    { state: 'online', garble: 'empty', bodies: [resolving], toast: NOT_PLACED, kind: 'error', dialled: null },
+    { state: 'online', garble: 'html', bodies: [resolving], toast: NOT_PLACED, kind: 'error', dialled: null },
+    // The record holds its number; it never had an id.
+    { state: 'online', garble: 'without-id', bodies: [resolving], toast: null, kind: null, dialled: '994501112233' },
+    // The PBX may or may not ring: not said to.
+    { state: 'off', garble: 'empty', bodies: [callBack], toast: UNCONFIRMED, kind: 'error', dialled: null },
+    { state: 'off', garble: 'html', bodies: [callBack], toast: UNCONFIRMED, kind: 'error', dialled: null },
+    // The PBX's answer is an outcome without an id: as good as its whole record.
+    { state: 'off', garble: 'without-id', bodies: [callBack], toast: PBX_TOAST, kind: 'success', dialled: null },
+  ] as const)('the phone $state, its placement answered "$garble"', async ({ state, garble, bodies, toast, kind, dialled }) => {
+    phoneAt(state);
+    await ctx.kit.override({ method: 'POST', path: MAKECALL, garble, times: 1 });
+    const before = toastNow().id;
+    await expect(placeCall({ phone: '+994 50 111 22 33' })).resolves.toBeUndefined();
+    expect(await posts()).toEqual(bodies);
+    if (toast === null) expect(toastNow().id).toBe(before);
+    else expect(toastNow()).toMatchObject({ msg: toast, kind, id: before + 1 });
+    expect(sent).toEqual(dialled ? [{ type: 'call', number: dialled }] : []);
+    expect(usePhone.getState().call?.stage ?? null).toBe(dialled ? 'calling' : null);
+  });
+
   test('a dial the device refuses falls back to the PBX call-back', async () => {
     // Another call took the line while the first POST was under way.
     await ctx.kit.override({ method: 'POST', path: MAKECALL, status: 200, body: { dial: '994501112233' }, delayMs: 50, times: 1 });

@@ -3,9 +3,10 @@
  * on the device when the in-app phone is free and may use the microphone; otherwise the PBX rings
  * the employee's own phone first and then connects the customer.
  */
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, UnreadableReplyError } from '@/core/api';
 import { requestMicPermission } from '@/core/platform/recorder';
 import { orgPath, useOrgApi } from '@/core/query';
+import { UnconfirmedWriteError, writeRecord } from '@/core/replies';
 import { translate } from '@/i18n';
 import { toast } from '@/ui/feedback';
 
@@ -49,6 +50,15 @@ function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
+/** A placement's reply as a record; one the app cannot read fails with `words`. */
+function readCallReply(reply: unknown, words: () => string): Record<string, unknown> {
+  try {
+    return writeRecord(reply);
+  } catch (error) {
+    throw error instanceof UnreadableReplyError ? new UnconfirmedWriteError(reply, words()) : error;
+  }
+}
+
 // The placements under way, by whom they call: a second tap, or a second button for the same
 // number, joins the one running instead of calling the customer a second time.
 const placing = new Map<string, Promise<void>>();
@@ -79,13 +89,21 @@ async function placeOnce(target: CallTarget): Promise<void> {
   const path = () => orgPath(MAKECALL_PATH);
   try {
     if (phone.ready() && (await micAllowed())) {
-      const reply = await api.post<{ dial?: unknown } | null>(path(), { ...body, resolve_only: true });
-      const dial = reply && typeof reply === 'object' ? reply.dial : undefined;
+      // Only asks which number the device dials: a reply the app cannot read has rung nobody, and
+      // is no reason to ring the employee's desk phone instead.
+      const reply = readCallReply(await api.post<unknown>(path(), { ...body, resolve_only: true }), () =>
+        translate('The call was not placed: the app cannot read the server’s reply. Try again.'),
+      );
+      const dial = reply.dial;
       if (typeof dial === 'string' || typeof dial === 'number') {
         if (String(dial) !== '' && phone.dial(String(dial))) return;
       }
     }
-    await api.post(path(), body);
+    // What the PBX answers is not needed, but a page or nothing in place of its record leaves it
+    // unknown whether the PBX was asked to ring at all.
+    readCallReply(await api.post<unknown>(path(), body), () =>
+      translate('The call could not be confirmed: the server’s reply could not be read. If your phone does not ring in a minute, call again.'),
+    );
     toast.success(translate('The PBX is calling you. Answer, and the customer will be connected.'));
   } catch (error) {
     toast.error(failureText(error));
