@@ -1,5 +1,6 @@
 // The generic resource editor: one configuration, one screen over an organisation collection.
-export { ResourceScreen, SingletonEditor, type ResourceScreenProps, type SingletonEditorProps } from './ResourceScreen';
+export { ResourceScreen, type ResourceScreenProps } from './ResourceScreen';
+export { SingletonEditor, type SingletonEditorProps } from './SingletonEditor';
 export {
   itemTitle,
   movedOrder,

@@ -2,10 +2,10 @@
 // the values of its variables, a dry run, then the send or the schedule.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api } from '@/core/api';
-import { pickDocument, pickImage, uploadMultipart, type PickedFile } from '@/core/files';
+import { pickDocument, pickImage, uploadMultipart } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
 import { UnconfirmedWriteError, recordWithNumber, writeRecord } from '@/core/replies';
 import { useT } from '@/i18n';
@@ -37,85 +37,10 @@ import { useWhileShown } from '@/ui/whileShown';
 
 import { useBusy } from './busy';
 import { NotFound } from './BroadcastScreens';
-import { fill, isId, mediaFormat, ownEntry, parts, templateVars, unsupported, type Template, type TemplateVar } from './templates';
-
-export type RecipientsTable = {
-  columns: string[];
-  rows: unknown[][];
-  phone_column?: string;
-  name_column?: string | null;
-  region?: string;
-  truncated?: boolean;
-};
-export type VarMapping = { column: string; fallback: string } | { text: string };
-export type Source = 'crm' | 'paste' | 'file';
-export type Stats = { valid?: number; invalid?: number; duplicates?: number; opted_out?: number; missing?: number };
-
-export type WizardState = {
-  template: Template | null;
-  table: RecipientsTable | null;
-  phoneColumn: string;
-  nameColumn: string | null;
-  mapping: Record<string, VarMapping>;
-  headerMedia: Record<string, unknown> | null;
-  source: Source;
-};
-
-const isColumn = (m: VarMapping | undefined): m is { column: string; fallback: string } => !!m && 'column' in m;
-
-/** The wizard's choices after a new recipients table arrives. */
-export function applyTable(state: WizardState, reply: unknown): WizardState {
-  const raw = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<RecipientsTable>;
-  const table: RecipientsTable = {
-    ...raw,
-    columns: Array.isArray(raw.columns) ? raw.columns.map(String) : [],
-    rows: Array.isArray(raw.rows) ? raw.rows.map((r) => (Array.isArray(r) ? r : [])) : [],
-  };
-  const nameColumn = table.name_column || null;
-  const mapping: Record<string, VarMapping> = {};
-  for (const v of templateVars(state.template)) {
-    mapping[v.key] = v.kind === 'text' && nameColumn ? { column: nameColumn, fallback: v.example } : { text: v.example };
-  }
-  return { ...state, table, phoneColumn: table.phone_column || table.columns[0] || '', nameColumn, mapping };
-}
-
-/** What the dry run and the create send, built from the wizard's state. */
-export function payload(state: WizardState): Record<string, unknown> {
-  const columns = state.table?.columns ?? [];
-  const wanted = new Set<string>([state.phoneColumn]);
-  if (state.nameColumn) wanted.add(state.nameColumn);
-  for (const m of Object.values(state.mapping)) if (isColumn(m)) wanted.add(m.column);
-  const used = columns.filter((c) => wanted.has(c));
-  const at = used.map((c) => columns.indexOf(c));
-  const mapping: Record<string, VarMapping> = {};
-  for (const v of templateVars(state.template)) mapping[v.key] = ownEntry(state.mapping, v.key) ?? { text: '' };
-  const body: Record<string, unknown> = {
-    template_id: state.template?.id,
-    columns: used,
-    rows: (state.table?.rows ?? []).map((row) => at.map((i) => (row[i] === undefined || row[i] === null ? '' : row[i]))),
-    phone_column: state.phoneColumn,
-    name_column: state.nameColumn,
-    mapping,
-    header_media: state.headerMedia ?? {},
-    source: state.source,
-  };
-  if (state.table?.region !== undefined) body.region = state.table.region;
-  return body;
-}
-
-function previewValues(state: WizardState, vars: TemplateVar[]): Record<string, string> {
-  const first = state.table?.rows[0];
-  const values: Record<string, string> = {};
-  for (const v of vars) {
-    const m = ownEntry(state.mapping, v.key);
-    if (isColumn(m)) {
-      const i = state.table?.columns.indexOf(m.column) ?? -1;
-      const cell = first && i >= 0 ? String(first[i] ?? '') : '';
-      values[v.key] = cell || m.fallback || '';
-    } else values[v.key] = (m && m.text) || v.example;
-  }
-  return values;
-}
+import { Preview } from './Preview';
+import { RecipientsStep } from './RecipientsStep';
+import { isId, mediaFormat, ownEntry, parts, templateVars, unsupported, type Template } from './templates';
+import { applyTable, isColumn, payload, previewValues, type Stats, type VarMapping, type WizardState } from './wizardState';
 
 const STEPS = ['Template', 'Recipients', 'Variables', 'Review'];
 const HINTS = { IMAGE: 'JPG or PNG, up to 5 MB.', VIDEO: 'MP4, up to 16 MB.', DOCUMENT: 'PDF, up to 20 MB.' } as const;
@@ -475,157 +400,6 @@ function Big({ value, label, color }: { value: number; label: string; color?: st
       <Txt size="xs" muted>
         {label}
       </Txt>
-    </View>
-  );
-}
-
-function RecipientsStep({
-  base,
-  source,
-  onSource,
-  table,
-  onTable,
-}: {
-  base: string;
-  source: Source;
-  onSource: (s: Source) => void;
-  table: RecipientsTable | null;
-  onTable: (reply: unknown) => void;
-}) {
-  const t = useT();
-  const orgPath = useOrgPath();
-  const [statusId, setStatusId] = useState<number | null>(null);
-  const [tag, setTag] = useState<string | null>(null);
-  const [whatsappOnly, setWhatsappOnly] = useState(false);
-  const [text, setText] = useState('');
-  const { busy, run } = useBusy<'crm' | 'paste' | 'file'>();
-  const options = useOrgApi<{ statuses?: { id: number; name: string }[]; tags?: string[] }>(`${base}audience/`);
-  const statuses = Array.isArray(options.data?.statuses) ? options.data.statuses : [];
-  const tags = Array.isArray(options.data?.tags) ? options.data.tags : [];
-
-  const call = (key: 'crm' | 'paste' | 'file', fn: () => Promise<unknown>) =>
-    run(key, async () => {
-      // A table is a record of columns and rows: a page or nothing in its place says so, not an empty table.
-      const reply = await attempt(async () => writeRecord(await fn()));
-      if (reply !== undefined) onTable(reply);
-    });
-  const chooseFile = async () => {
-    const file: PickedFile | null = await pickDocument();
-    if (file) await call('file', () => uploadMultipart(orgPath(`${base}parse/`), 'file', file));
-  };
-
-  return (
-    <Card>
-      <Segmented
-        value={source}
-        options={[
-          { value: 'crm' as const, label: t('From CRM') },
-          { value: 'paste' as const, label: t('Paste') },
-          { value: 'file' as const, label: t('File') },
-        ]}
-        onChange={onSource}
-      />
-      {source === 'crm' && (
-        <>
-          <Select
-            label={t('Status')}
-            placeholder={t('All clients')}
-            allowClear
-            value={statusId}
-            options={statuses.map((s) => ({ value: s.id, label: s.name }))}
-            onChange={setStatusId}
-          />
-          <Select
-            label={t('Tag')}
-            placeholder={t('Any tag')}
-            allowClear
-            value={tag}
-            options={tags.map((name) => ({ value: name, label: `#${name}` }))}
-            onChange={setTag}
-          />
-          <ToggleRow label={t('Only clients who wrote on WhatsApp')} value={whatsappOnly} onChange={setWhatsappOnly} />
-          <Button
-            icon="people"
-            title={t('Load clients')}
-            loading={busy === 'crm'}
-            onPress={() =>
-              void call('crm', () =>
-                api.post(orgPath(`${base}audience/`), { status_id: statusId, tag: tag ?? '', whatsapp_only: whatsappOnly }),
-              )
-            }
-          />
-        </>
-      )}
-      {source === 'paste' && (
-        <>
-          <Input
-            multiline
-            value={text}
-            onChangeText={setText}
-            placeholder={'+994501234567\n+994557654321, Tamrel'}
-            hint={t('One number per line; add a name after a comma.')}
-            style={{ minHeight: 140, textAlignVertical: 'top' }}
-          />
-          <Button
-            title={t('Check numbers')}
-            loading={busy === 'paste'}
-            disabled={!text.trim()}
-            onPress={() => call('paste', () => api.post(orgPath(`${base}parse/`), { text }))}
-          />
-        </>
-      )}
-      {source === 'file' && (
-        <>
-          <Txt size="sm" muted>
-            {t('CSV, XLSX or TXT up to 5 MB. The first row can hold column names.')}
-          </Txt>
-          <Button
-            variant="secondary"
-            icon="document-attach-outline"
-            title={t('Choose a file')}
-            loading={busy === 'file'}
-            onPress={() => void chooseFile()}
-          />
-        </>
-      )}
-      {table ? <Txt weight="600">{`✓ ${t('{n} rows loaded', { n: fmtNumber(table.rows.length), count: table.rows.length })}`}</Txt> : null}
-    </Card>
-  );
-}
-
-function Preview({ template, values }: { template: Template; values: Record<string, string> }) {
-  const { isDark } = useTheme();
-  const p = parts(template);
-  const media = mediaFormat(template);
-  const ink = isDark ? '#e9edef' : '#111b21';
-  return (
-    <View style={{ backgroundColor: isDark ? '#0b141a' : '#e7ded3', borderRadius: 14, padding: 10 }}>
-      <View style={{ backgroundColor: isDark ? '#202c33' : '#fff', borderRadius: 10, padding: 8, maxWidth: '92%', alignSelf: 'flex-start', gap: 4 }}>
-        {media ? (
-          <View style={{ height: 110, borderRadius: 8, backgroundColor: isDark ? '#2a3942' : '#d1d7db', alignItems: 'center', justifyContent: 'center' }}>
-            <Txt color="#8696a0" size="xl">
-              🖼
-            </Txt>
-          </View>
-        ) : p.header?.text ? (
-          <Txt weight="700" color={ink}>
-            {fill(p.header.text, values)}
-          </Txt>
-        ) : null}
-        <Txt color={ink}>{fill(p.body, values)}</Txt>
-        {p.footer ? (
-          <Txt size="xs" color="#8696a0">
-            {p.footer}
-          </Txt>
-        ) : null}
-        {p.buttons.map((b, i) => (
-          <Pressable key={i} disabled style={{ borderTopWidth: 1, borderColor: 'rgba(134,150,160,0.3)', paddingTop: 6 }}>
-            <Txt center weight="600" color="#00a884">
-              {b?.text ?? ''}
-            </Txt>
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }

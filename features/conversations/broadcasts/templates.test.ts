@@ -1,4 +1,4 @@
-import { applyTable, payload, type WizardState } from './NewBroadcast';
+import { applyTable, payload, type WizardState } from './wizardState';
 import { fill, mediaFormat, parts, templateVars, unsupported, varNames, type Template } from './templates';
 import { funnelShares } from './widgets';
 

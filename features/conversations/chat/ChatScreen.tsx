@@ -1,41 +1,39 @@
 // One conversation: the header with the chat's name, the action bar, the paged thread drawn upside
 // down (reloaded when the chat socket reports this chat), and the composer that stores a reply and
 // hands it to the messaging gateway.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import * as Clipboard from 'expo-clipboard';
-import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { UnreadableReplyError, api, listOf, request } from '@/core/api';
-import { getBaseUrl, seg } from '@/core/baseUrl';
-import { UnconfirmedWriteError, recordWithId, writeAnswered } from '@/core/replies';
+import { seg } from '@/core/baseUrl';
+import { writeAnswered } from '@/core/replies';
 import type { Attachment } from '@/core/files';
 import { useInvalidate, useOrgApi, useOrgInfinite, useOrgPath } from '@/core/query';
 import { useSession } from '@/core/session';
 import { chatSocket } from '@/core/sockets';
 import { ClientFormSheet, RequestFormSheet, type AiSuggestion } from '@/features/customers';
-import { placeCall, useTelephony } from '@/features/phone';
+import { useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Button, Empty, ErrorView, IconButton, Loading, PagingFooter, Screen, Txt, attempt, confirm, shownLabel, spacing, tint, toast, useHeaderTitle, usePressGuard, useTheme, type PressResult } from '@/ui';
+import { Button, Empty, ErrorView, IconButton, Loading, PagingFooter, Screen, Txt, attempt, spacing, toast, useHeaderTitle, useTheme } from '@/ui';
 import { useInsets } from '@/ui/kit/internal';
-import { channelMeta } from '@/core/channels';
-import { GAvatar } from '@/ui/cx';
 import { Lightbox, VideoModal } from '@/ui/media';
-import { useWhileShown } from '@/ui/whileShown';
 
 import { DateSeparator, MessageBubble } from '../bubble';
-import { FILE_SEND_CHANNELS, chatChannelType, recipientId, type Chat, type Message } from '../chats/records';
+import { FILE_SEND_CHANNELS, chatChannelType, type Chat, type Message } from '../chats/records';
 import { chatDisplayName } from '../chats/ChatRow';
 import { Composer, quickRepliesOf, type QuickReply } from '../composer';
 import { ScheduleSheet } from '../scheduled';
 import { DraftCancelled, makeDraft, newestInbound } from './aiDraft';
+import { ActionChip } from './ActionChip';
 import { ChatKeyboardFrame } from './ChatKeyboardFrame';
 import { chatPrefill, linkedClient, linkedClientId, linkedClientName, suggestionFrom } from './capture';
+import { DraftCard } from './DraftCard';
 import { THREAD_QUERY, chatPath, threadPath } from './reads';
 import { imageList, sendReply, threadRows, uniqueById, type ThreadRow } from './thread';
+import { useChatActions } from './useChatActions';
+import { useChatHeader } from './useChatHeader';
 
 // The list starts at its newest message and keeps the reader's place while older pages land above.
 const KEEP_PLACE = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
@@ -43,56 +41,6 @@ const THREAD_PADDING = { padding: spacing.md } as const;
 const NO_REPLIES: readonly QuickReply[] = [];
 const rowKey = (r: ThreadRow) => r.key;
 const rowType = (r: ThreadRow) => r.type;
-
-// A press that returns its call holds the chip (faded, busy) until the call ends: a double tap acts once.
-function ActionChip({ label, icon, color, onPress, active, plain, busy }: { label: string; icon?: keyof typeof Ionicons.glyphMap; color: string; onPress: () => PressResult; active?: boolean; plain?: boolean; busy?: boolean }) {
-  const { colors } = useTheme();
-  const guard = usePressGuard(onPress);
-  const held = guard.held || !!busy;
-  const bare = plain && !active;
-  const textColor = color === '#2563eb' || bare ? colors.text : color;
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={guard.press} disabled={held}
-      accessibilityState={{ disabled: held, busy: held }} aria-busy={held}
-      style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 11, minHeight: 34, borderRadius: 9, opacity: held ? 0.55 : 1,
-        borderWidth: bare ? 0 : 1, borderColor: tint(color, 0.35), backgroundColor: bare && !pressed ? 'transparent' : tint(color, pressed ? 0.18 : 0.1) })}>
-      {icon ? <Ionicons name={icon} size={13} color={color} /> : null}
-      <Txt size="sm" weight="600" color={textColor}>{label}</Txt>
-    </Pressable>
-  );
-}
-
-/** The AI's draft above the composer, until the member uses or dismisses it. */
-function DraftCard({ text, onUse, onDismiss }: { text: string; onUse: () => void; onDismiss: () => void }) {
-  const t = useT();
-  const { colors } = useTheme();
-  return (
-    <View testID="ai-draft" style={{ margin: spacing.sm, padding: spacing.sm, gap: 6, borderWidth: 1, borderColor: colors.accent2, borderRadius: 12, backgroundColor: colors.accent2Soft }}>
-      <Txt size="xs" weight="700" color={colors.accent2}>{`✨ ${t('AI draft')}`}</Txt>
-      <ScrollView style={{ maxHeight: 140 }}>
-        <Txt selectable>{text}</Txt>
-      </ScrollView>
-      <View style={{ flexDirection: 'row', gap: 8, justifyContent: 'flex-end', flexWrap: 'wrap' }}>
-        <Button title={t('Dismiss')} variant="ghost" small onPress={onDismiss} />
-        <Button title={t('Use')} small onPress={onUse} />
-      </View>
-    </View>
-  );
-}
-
-function shownHandle(chat: Chat, kind: string): string {
-  if (kind.includes('whatsapp')) return recipientId(chat);
-  if (chat.username) return `@${chat.username}`;
-  return String(chat.end_user_external_id ?? '');
-}
-
-function callNumber(chat: Chat, kind: string): string {
-  const client = chat.client;
-  const own = client?.phone || client?.phone_number;
-  if (own) return String(own);
-  if (chat.is_group) return '';
-  return kind.includes('whatsapp') || kind === 'phone' ? recipientId(chat) : '';
-}
 
 /** One conversation, kept above the on-screen keyboard. */
 export function ChatScreen() {
@@ -105,11 +53,9 @@ export function ChatScreen() {
 
 function ChatView() {
   const t = useT();
-  const whileShown = useWhileShown();
   const { colors } = useTheme();
   const insets = useInsets();
   const router = useRouter();
-  const navigation = useNavigation();
   const params = useLocalSearchParams<{ id: string }>();
   // Only a whole number names a chat: anything else in the address never reaches a server path.
   const validId = typeof params.id === 'string' && /^\d+$/.test(params.id);
@@ -117,7 +63,6 @@ function ChatView() {
   const orgId = useSession((s) => s.orgId);
   const path = useOrgPath();
   const invalidate = useInvalidate();
-  const queryClient = useQueryClient();
   const telephony = useTelephony();
 
   const chatRead = useOrgApi<Chat>(validId ? chatPath(chatId) : null);
@@ -129,7 +74,6 @@ function ChatView() {
   const [attachment, setAttachment] = useState<Attachment | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const deleting = useRef(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
   // The schedule sheet and its reads wait for its first opening: the thread comes first.
   const [scheduleUsed, setScheduleUsed] = useState(false);
@@ -187,6 +131,7 @@ function ChatView() {
 
   const { refetch: refetchThread } = thread;
   const { refetch: refetchChat } = chatRead;
+  const { toggleInternal, toggleBot, del, copyLink, call, deleting } = useChatActions(chat, chatId, kind, refetchChat);
   useEffect(
     () => chatSocket.subscribe((msg) => {
       if (msg.type === 'chat_updated' && Number(msg.chat_id) === chatId && !deleting.current) {
@@ -194,7 +139,7 @@ function ChatView() {
         void refetchChat();
       }
     }),
-    [chatId, refetchThread, refetchChat],
+    [chatId, refetchThread, refetchChat, deleting],
   );
   useEffect(() => chatSocket.acquire(), []);
 
@@ -210,78 +155,8 @@ function ChatView() {
   const rows = useMemo(() => threadRows(messages, labels).reverse(), [messages, labels]);
   const images = useMemo(() => imageList(messages), [messages]);
 
-  const openInfo = useCallback(() => router.push(`/chat-info/${chatId}`), [router, chatId]);
-  const meta = chat ? [channelMeta(kind).label, shownHandle(chat, kind)].filter(Boolean).join(' · ') : '';
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => (
-        <Pressable accessibilityRole="button" {...shownLabel(name)} onPress={openInfo} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: 230 }}>
-          <GAvatar name={name} uri={chat?.profile_pic as string | undefined} size={36} single chat />
-          <View style={{ flexShrink: 1 }}>
-            <Txt weight="700" numberOfLines={1}>{name}</Txt>
-            {meta ? <Txt size="xs" muted numberOfLines={1}>{meta}</Txt> : null}
-          </View>
-        </Pressable>
-      ),
-      headerRight: () => <IconButton name="information-circle-outline" label={t('Details')} onPress={openInfo} />,
-    });
-  }, [navigation, name, meta, chat?.profile_pic, openInfo, t]);
+  useChatHeader(chat, chatId, kind, name);
 
-  const patchChat = async (body: Record<string, unknown>, success: string) => {
-    let unconfirmed = false;
-    const ok = await attempt(async () => {
-      try {
-        recordWithId(await api.patch<unknown>(path(`/chats-v2/${seg(chatId)}/`), body));
-      } catch (error) {
-        unconfirmed = error instanceof UnconfirmedWriteError;
-        throw error;
-      }
-      return true;
-    }, success);
-    // A change whose reply cannot be read may have been made: the chat is read again to show it.
-    if (!ok && unconfirmed) void refetchChat();
-    if (!ok) return;
-    await refetchChat();
-    await invalidate('/chats-v2/');
-  };
-
-  const toggleInternal = async () => {
-    if (!chat) return;
-    if (!chat.is_internal) {
-      const yes = await confirm(t('Mark chat as internal?'), t('The bot will be paused, the linked client and request will be removed and the number will be remembered as internal.'), { confirmText: t('Mark internal') });
-      if (!yes) return;
-    }
-    await patchChat({ is_internal: !chat.is_internal }, chat.is_internal ? t('Chat is no longer internal.') : t('Chat marked as internal.'));
-  };
-
-  const toggleBot = () =>
-    chat?.locked ? patchChat({ locked: false, anti_spam_block: false }, t('Bot resumed.')) : patchChat({ locked: true }, t('Bot paused.'));
-
-  const del = async () => {
-    if (!(await confirm(t('Delete this chat and all its messages? This cannot be undone.'), undefined, { confirmText: t('Delete'), destructive: true }))) return;
-    // The chat's own change report comes before the reply: it must not read the chat it removes.
-    deleting.current = true;
-    const ok = await attempt(async () => {
-      await api.delete(path(`/chats/${seg(chatId)}/`));
-      return true;
-    }, t('Chat deleted.'));
-    if (!ok) {
-      deleting.current = false;
-      return;
-    }
-    // Opened from a link or a notification there is nothing behind it: the inbox instead.
-    whileShown(() => (router.canGoBack() ? router.back() : router.replace('/inbox')));
-    // Every chat read but the removed chat's own, which would only answer 404 now.
-    const own = `/chats-v2/${chatId}/`;
-    await queryClient.invalidateQueries({ predicate: (q) => String(q.queryKey[0] ?? '').includes('/chats-v2/') && !String(q.queryKey[0] ?? '').includes(own) });
-  };
-
-  const copyLink = async () => {
-    await Clipboard.setStringAsync(`${getBaseUrl()}/dashboard/chats/v2/#chat=${chatId}`);
-    toast.success(t('Link copied'));
-  };
-
-  const call = () => placeCall({ chatId, phone: callNumber(chat!, kind) || null });
 
   const send = async () => {
     if (!chat || sendingRef.current) return;
