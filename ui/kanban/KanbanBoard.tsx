@@ -1,85 +1,42 @@
 // The shared board: columns side by side, each a list of cards, and a card moved to another
 // column by a long press and a drag. The board only draws, follows the finger and reports the
 // drop; the caller owns the items and moves them.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   RefreshControl,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
-import {
-  Gesture,
-  GestureDetector,
-  ScrollView,
-  type GestureStateChangeEvent,
-  type GestureUpdateEvent,
-  type PanGestureHandlerEventPayload,
-} from 'react-native-gesture-handler';
+import { ScrollView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { haptic } from '@/core/platform/haptics';
-import { Spinner, Txt, elevation, radius, safeColor, useTheme } from '@/ui';
+import { Spinner, elevation, radius, useTheme } from '@/ui';
 
+import { Column } from './Column';
+import type { PanMove, PanStart } from './DraggableCard';
 import {
   AUTO_SCROLL_EVERY_MS,
   BOARD_PADDING,
   COLUMN_GAP,
   DEFAULT_COLUMN_WIDTH,
-  LONG_PRESS_MS,
   columnAt,
   contentWidthFor,
   edgeDirection,
   maxScrollOffset,
   stepOffset,
 } from './geometry';
+import type { KanbanBoardProps } from './types';
 
-export type KanbanColumn<T, Id = unknown> = {
-  /** Handed back on a drop; callers leave it out for the column of items without a status. */
-  id?: Id;
-  title: string;
-  color?: string | null;
-  /** A short text (an emoji) before the title. */
-  icon?: string | null;
-  items: readonly T[];
-  /** The count bubble's text; the number of items by default. */
-  countLabel?: string | null;
-  /** Over its card limit: the count bubble turns to the danger colours. */
-  over?: boolean;
-  /** Drawn at the right end of the column's head, after the count. */
-  headerRight?: ReactNode;
-};
+export type { KanbanBoardProps, KanbanColumn } from './types';
 
-export type KanbanBoardProps<T, Id = unknown> = {
-  columns: readonly KanbanColumn<T, Id>[];
-  keyOf: (item: T) => string | number;
-  renderCard: (item: T) => ReactNode;
-  /** A card was dropped on another column, and the drop was allowed. */
-  onDrop: (item: T, to: Id | undefined, from: Id | undefined) => void;
-  /** False refuses the drop. */
-  canDrop?: (item: T, to: Id | undefined) => boolean;
-  columnWidth?: number;
-  refreshing?: boolean;
-  onRefresh?: () => void;
-  emptyLabel?: string;
-};
-
-const TARGET_BG = 'rgba(91,140,255,0.06)';
-const TARGET_BORDER = 'rgba(91,140,255,0.5)';
-const FAINT_SLATE = 'rgba(100,116,139,0.12)';
 const LIFT_SPRING = { damping: 16, stiffness: 220 };
-/** Above this many cards a column recycles its cards instead of drawing them all. */
-const LONG_COLUMN = 40;
 // Mouse drags on the web would otherwise select the text they pass over.
 const NO_SELECT = Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : null;
-
-type PanStart = GestureStateChangeEvent<PanGestureHandlerEventPayload>;
-type PanMove = GestureUpdateEvent<PanGestureHandlerEventPayload>;
 
 type Drag<T> = { item: T; key: string | number; from: number; fromId: unknown; offsetX: number; offsetY: number };
 type Rect = { x: number; y: number; width: number; height: number };
@@ -317,204 +274,5 @@ export function KanbanBoard<T, Id = unknown>({
         </Animated.View>
       ) : null}
     </View>
-  );
-}
-
-function Column<T, Id>({
-  column,
-  index,
-  width,
-  height,
-  targeted,
-  dragging,
-  dragKey,
-  keyOf,
-  renderCard,
-  emptyLabel,
-  onPickUp,
-  onFollow,
-  onRelease,
-}: {
-  column: KanbanColumn<T, Id>;
-  index: number;
-  width: number;
-  height: number | undefined;
-  targeted: boolean;
-  dragging: boolean;
-  dragKey: string | number | null;
-  keyOf: (item: T) => string | number;
-  renderCard: (item: T) => ReactNode;
-  emptyLabel: string;
-  onPickUp: (item: T, key: string | number, from: number, e: PanStart) => void;
-  onFollow: (e: PanMove) => void;
-  onRelease: (cancelled: boolean) => void;
-}) {
-  const { colors } = useTheme();
-  const tone = column.color ? safeColor(column.color, colors.textMuted) : null;
-  const count = column.countLabel ?? String(column.items.length);
-  return (
-    <View
-      testID={`kanban-column-${index}`}
-      accessibilityLabel={column.title}
-      style={{
-        width,
-        height,
-        borderRadius: radius.lg,
-        borderWidth: 1,
-        borderColor: targeted ? TARGET_BORDER : colors.border,
-        backgroundColor: targeted ? TARGET_BG : colors.surfaceAlt,
-        overflow: 'hidden',
-      }}
-    >
-      <View
-        style={{
-          minHeight: 44,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 8,
-          paddingHorizontal: 12,
-          borderBottomWidth: StyleSheet.hairlineWidth,
-          borderBottomColor: colors.border,
-        }}
-      >
-        <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: tone ?? colors.textMuted }} />
-        <Txt size="sm" weight="700" numberOfLines={1} color={tone ?? colors.text} style={{ flex: 1 }}>
-          {column.icon ? `${column.icon} ${column.title}` : column.title}
-        </Txt>
-        <View
-          testID={`kanban-count-${index}`}
-          style={{
-            minWidth: 24,
-            paddingHorizontal: 8,
-            paddingVertical: 2,
-            borderRadius: radius.pill,
-            alignItems: 'center',
-            backgroundColor: column.over ? colors.dangerSoft : FAINT_SLATE,
-          }}
-        >
-          <Txt size="xs" weight="700" color={column.over ? colors.danger : colors.textMuted}>
-            {count}
-          </Txt>
-        </View>
-        {column.headerRight}
-      </View>
-      {column.items.length === 0 ? (
-        <View style={{ padding: 10 }}>
-          <View
-            style={{
-              height: 72,
-              borderRadius: radius.md,
-              borderWidth: 1,
-              borderStyle: 'dashed',
-              borderColor: colors.borderStrong,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Txt size="sm" muted>
-              {emptyLabel}
-            </Txt>
-          </View>
-        </View>
-      ) : (
-        <CardList
-          items={column.items}
-          dragging={dragging}
-          dragKey={dragKey}
-          renderItem={(item) => {
-            const key = keyOf(item);
-            return (
-              <DraggableCard
-                key={String(key)}
-                testID={`kanban-card-${key}`}
-                lifted={dragKey === key}
-                onStart={(e) => onPickUp(item, key, index, e)}
-                onMove={onFollow}
-                onEnd={onRelease}
-              >
-                {renderCard(item)}
-              </DraggableCard>
-            );
-          }}
-          keyOf={keyOf}
-        />
-      )}
-    </View>
-  );
-}
-
-const CARDS_CONTENT = { padding: 10, paddingBottom: 80 } as const;
-
-function CardGap() {
-  return <View style={{ height: 8 }} />;
-}
-
-/** A column's cards: drawn directly when few, recycled when many. */
-function CardList<T>({
-  items,
-  dragging,
-  dragKey,
-  renderItem,
-  keyOf,
-}: {
-  items: readonly T[];
-  dragging: boolean;
-  dragKey: string | number | null;
-  renderItem: (item: T) => ReactNode;
-  keyOf: (item: T) => string | number;
-}) {
-  if (items.length > LONG_COLUMN) {
-    return (
-      <FlashList
-        data={items}
-        renderItem={({ item }) => <>{renderItem(item)}</>}
-        keyExtractor={(item) => String(keyOf(item))}
-        extraData={dragKey}
-        scrollEnabled={!dragging}
-        showsVerticalScrollIndicator={false}
-        ItemSeparatorComponent={CardGap}
-        contentContainerStyle={CARDS_CONTENT}
-      />
-    );
-  }
-  return (
-    <ScrollView
-      style={{ flex: 1 }}
-      scrollEnabled={!dragging}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={{ ...CARDS_CONTENT, gap: 8 }}
-    >
-      {items.map((item) => renderItem(item))}
-    </ScrollView>
-  );
-}
-
-export type DraggableCardProps = {
-  children?: ReactNode;
-  /** This card is the one being dragged: drawn faded in its place. */
-  lifted: boolean;
-  onStart: (e: PanStart) => void;
-  onMove: (e: PanMove) => void;
-  /** Called exactly once per activation. */
-  onEnd: (cancelled: boolean) => void;
-  testID?: string;
-};
-
-/** A card that a pan picks up only after a long press, so a quick swipe still scrolls. */
-export function DraggableCard({ children, lifted, onStart, onMove, onEnd, testID }: DraggableCardProps) {
-  // The callbacks run on the app's thread and are replaced with every drawing. `onEnd` fires only
-  // for a gesture that became active, once, whether it was released or cancelled.
-  const pan = Gesture.Pan()
-    .activateAfterLongPress(LONG_PRESS_MS)
-    .runOnJS(true)
-    .onStart(onStart)
-    .onUpdate(onMove)
-    .onEnd((_e, success) => onEnd(!success));
-  return (
-    <GestureDetector gesture={testID ? pan.withTestId(testID) : pan}>
-      <View collapsable={false} style={{ opacity: lifted ? 0.3 : 1 }}>
-        {children}
-      </View>
-    </GestureDetector>
   );
 }

@@ -1,5 +1,6 @@
 // The shared kanban board.
-export { KanbanBoard, DraggableCard, type KanbanBoardProps, type KanbanColumn, type DraggableCardProps } from './KanbanBoard';
+export { KanbanBoard, type KanbanBoardProps, type KanbanColumn } from './KanbanBoard';
+export { DraggableCard, type DraggableCardProps } from './DraggableCard';
 export {
   AUTO_SCROLL_EVERY_MS,
   AUTO_SCROLL_STEP,

@@ -1,1 +1,2 @@
-export { WhatsAppBusinessList, WhatsAppBusinessScreen } from './WhatsAppBusinessScreens';
+export { WhatsAppBusinessList } from './WhatsAppBusinessList';
+export { WhatsAppBusinessScreen } from './WhatsAppBusinessScreen';

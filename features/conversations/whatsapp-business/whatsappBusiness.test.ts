@@ -1,4 +1,4 @@
-import { cleanName, dayBars, newForm, templateBody, testVars } from './WhatsAppBusinessScreens';
+import { cleanName, dayBars, newForm, templateBody, testVars } from './model';
 
 describe('the new template form', () => {
   test('names are lower-cased, and every other character becomes "_" one for one', () => {

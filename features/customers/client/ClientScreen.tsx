@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { orgPath, useCustomerStatuses, useInvalidate, useOrgApi } from '@/core/query';
@@ -10,12 +9,11 @@ import { recordWithId, writeRecord } from '@/core/replies';
 import { ScheduleSheet, ScheduledList } from '@/features/conversations/scheduled';
 import { placeCall, useTelephony } from '@/features/phone';
 import { useT } from '@/i18n';
-import { Card, ErrorView, IconButton, Input, LEAST_HIT, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, toast, useHeaderTitle, useTheme } from '@/ui';
-import { channelMeta } from '@/core/channels';
-import { CxButton, CxTag, GAvatar, KvRow, MiniTile, Panel, ScoreBadge, StatusChip, money } from '@/ui/cx';
+import { Card, ErrorView, IconButton, Input, Loading, OptionRow, Row, Screen, Sheet, Txt, confirm, useHeaderTitle } from '@/ui';
+import { CxButton, CxTag, GAvatar, Panel, ScoreBadge, StatusChip } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
-import { fmtDate, fmtDateTime, timeAgo } from '@/ui/format';
+import { fmtDateTime } from '@/ui/format';
 import { useWhileShown } from '@/ui/whileShown';
 
 import { CHATS_V2, CUSTOMERS, READY_ORDERS, paths, reminderBase } from '../records/api';
@@ -23,100 +21,20 @@ import { ClientFormSheet } from '../records/ClientFormSheet';
 import { LossReasonSheet, type LossChange } from '../records/LossReasonSheet';
 import { Reminders } from '../records/Reminders';
 import { RequestFormSheet } from '../records/RequestFormSheet';
-import { displayName, hasMoney } from '../records/rules';
-import type { Customer, CustomerChannel } from '../records/types';
+import { displayName } from '../records/rules';
+import type { Customer } from '../records/types';
+import { ChannelsPanel, Facts, InfoPanel, OVERDUE, StatusPanel, SummaryTiles, TextLink } from './ClientDetails';
 import { AddTagSheet, ChangeStatusSheet, StatusHistorySheet, statusTitle } from './ClientSheets';
 import { AiSummaryPanel, NextActionPanel, RequestsPanel, TimelinePanel } from './InsightPanels';
 import { firstChatId, timelineEvents, waitForNewRead } from './insight';
+import { useScreenTimers } from './useScreenTimers';
+import { isCustomer, text } from './values';
 
 type SheetName = 'status' | 'history' | 'reminders' | 'tag' | 'more' | 'form' | 'request' | 'schedule' | 'loss' | 'loss-edit';
 
 const TIMELINE_QUERY = { limit: 80 };
-const OVERDUE = '#ef4444';
 const DUE = '#f59e0b';
 const CALL_GREEN = '#16a34a';
-
-const isCustomer = (value: unknown): value is Customer =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && typeof (value as Customer).id === 'number';
-
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
-/** A promise that settles after `ms`, on a timer the screen drops when it closes. */
-function useScreenTimers() {
-  const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const wait = useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, ms);
-        timers.current.add(timer);
-      }),
-    [],
-  );
-  return { wait, closed: () => !alive.current };
-}
-
-function Facts({ customer }: { customer: Customer }) {
-  const t = useT();
-  const { colors } = useTheme();
-  const phone = text(customer.phone);
-  const channel = customer.primary_channel;
-  const parts: ReactNode[] = [];
-  if (phone) {
-    parts.push(
-      <Txt
-        key="phone"
-        size="sm"
-        color={colors.accent}
-        accessibilityRole="link"
-        onPress={() => void Linking.openURL(`tel:${phone}`).catch(toast.error)}
-      >
-        {phone}
-      </Txt>,
-    );
-  }
-  if (channel) parts.push(<Txt key="channel" size="sm" muted>{channelLabel(channel)}</Txt>);
-  parts.push(
-    <Txt key="since" size="sm" muted>
-      {t('Customer since {date}', { date: fmtDate(customer.created) })}
-    </Txt>,
-  );
-  if (customer.last_activity_at) {
-    parts.push(
-      <Txt key="active" size="sm" muted>
-        {t('Active {ago}', { ago: timeAgo(customer.last_activity_at) })}
-      </Txt>,
-    );
-  }
-  return (
-    <Row wrap gap={6}>
-      {parts.flatMap((part, index) =>
-        index === 0
-          ? [part]
-          : [
-              <Txt key={`dot-${index}`} size="sm" muted>
-                ·
-              </Txt>,
-              part,
-            ],
-      )}
-    </Row>
-  );
-}
-
-const channelLabel = (c: CustomerChannel) => text(c.label) || channelMeta(c.key).label;
 
 /** One customer: who they are, what the AI read, what happened, and every way to act on it. */
 export function ClientScreen() {
@@ -291,7 +209,6 @@ export function ClientScreen() {
   const chatId = firstChatId(customer);
   const phone = text(customer.phone);
   const tags = Array.isArray(customer.tags) ? customer.tags.filter((tag) => typeof tag === 'string') : [];
-  const channels = Array.isArray(customer.channels) ? customer.channels.filter((c) => c && typeof c === 'object') : [];
   const reminder = customer.next_reminder;
   const overdue = reminder?.reminder_overdue === true;
   const reminderTitle = overdue
@@ -306,17 +223,6 @@ export function ClientScreen() {
 
   const tagChips = tags.map((tag) => <CxTag key={tag} label={tag} onRemove={() => removeTag(tag)} />);
   const addTagLink = (label: string) => <TextLink title={`+ ${label}`} onPress={() => setSheet('tag')} />;
-  const editLink = (onPress: () => void) => <TextLink title={t('Edit')} onPress={onPress} />;
-  const info: [string, unknown][] = [
-    [t('Name'), customer.full_name],
-    [t('Phone'), customer.phone],
-    [t('Email'), customer.email],
-    [t('Company'), customer.company_name],
-    [t('Location'), customer.location],
-    [t('Language'), customer.language],
-  ];
-  const infoRows = info.filter(([, v]) => text(v) !== '');
-  const changedAt = customer.status_changed_at;
 
   return (
     <Screen
@@ -356,18 +262,7 @@ export function ClientScreen() {
         </Row>
       </Card>
 
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-        {[
-          [t('Customer since'), fmtDate(customer.created)],
-          [t('Total value'), hasMoney(customer.total_value) ? money(customer.total_value) : '—'],
-          [t('Requests'), String(customer.orders_count ?? 0)],
-          [t('Conversations'), String(customer.conversations_count ?? 0)],
-          [t('Last activity'), customer.last_activity_at ? timeAgo(customer.last_activity_at) : '—'],
-          [t('Source'), customer.primary_channel ? channelLabel(customer.primary_channel) : '—'],
-        ].map(([label, value]) => (
-          <MiniTile key={label} label={label!} value={value} style={{ flexBasis: '46%', flexGrow: 1 }} />
-        ))}
-      </View>
+      <SummaryTiles customer={customer} />
 
       <AiSummaryPanel customer={customer} refreshing={refreshingAi} onRefresh={() => void refreshAi()} onApplyTags={applyTags} applying={busy === 'apply'} />
       <NextActionPanel customer={customer} chatId={chatId} onNewRequest={newRequest} />
@@ -378,47 +273,11 @@ export function ClientScreen() {
         <ScheduledList clientId={id} />
       </Panel>
 
-      <Panel title={t('Customer Status')} icon="flag-outline">
-        <StatusChip status={status ?? null} />
-        <Txt size="sm" muted>
-          {changedAt ? `${t('Changed')} ${timeAgo(changedAt)} · ${fmtDateTime(changedAt)}` : t('Never changed')}
-        </Txt>
-        <View style={{ alignSelf: 'flex-start' }}>
-          <CxButton title={t('View Status History')} onPress={() => setSheet('history')} />
-        </View>
-        {customer.loss_reason_info || customer.loss_note ? (
-          <View style={{ borderWidth: 1, borderColor: OVERDUE, borderRadius: 10, padding: 10, gap: 4 }}>
-            <Row between gap={8}>
-              <Txt size="sm" weight="600" color={OVERDUE} style={{ flex: 1 }}>
-                {customer.loss_reason_info?.name || t('No reason selected')}
-              </Txt>
-              {editLink(() => setSheet('loss-edit'))}
-            </Row>
-            {customer.loss_note ? (
-              <Txt size="sm" muted>
-                {customer.loss_note}
-              </Txt>
-            ) : null}
-          </View>
-        ) : null}
-      </Panel>
+      <StatusPanel customer={customer} onHistory={() => setSheet('history')} onEditLoss={() => setSheet('loss-edit')} />
 
-      <Panel title={t('Customer Information')} icon="information-circle-outline" right={editLink(() => setSheet('form'))} bodyStyle={{ gap: 0, paddingVertical: 4 }}>
-        {infoRows.map(([k, v]) => (
-          <KvRow key={k} k={k} v={String(v)} />
-        ))}
-        <KvRow k={t('Customer since')} v={fmtDate(customer.created)} last />
-      </Panel>
+      <InfoPanel customer={customer} onEdit={() => setSheet('form')} />
 
-      <Panel title={t('Channels')} icon="git-network-outline">
-        {channels.length === 0 ? (
-          <Txt size="sm" muted>
-            {t('No channels recorded yet.')}
-          </Txt>
-        ) : (
-          channels.map((c, index) => <ChannelLine key={`${c.key}-${index}`} channel={c} />)
-        )}
-      </Panel>
+      <ChannelsPanel customer={customer} />
 
       <Panel title={t('Tags')} icon="pricetags-outline" right={addTagLink(t('Add'))}>
         {tags.length === 0 ? (
@@ -477,51 +336,5 @@ export function ClientScreen() {
         onSubmit={(r, n, changed) => saveLoss(sheet === 'loss-edit' ? changed : { loss_reason: r, loss_note: n })}
       />
     </Screen>
-  );
-}
-
-function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={{ minWidth: LEAST_HIT, minHeight: 32, justifyContent: 'center' }}>
-      <Txt size="sm" weight="600" color={colors.accent}>
-        {title}
-      </Txt>
-    </Pressable>
-  );
-}
-
-function ChannelLine({ channel }: { channel: CustomerChannel }) {
-  const { colors } = useTheme();
-  const meta = channelMeta(channel.key);
-  const chat = typeof channel.chat_id === 'number' && channel.chat_id > 0 ? channel.chat_id : null;
-  const label = channelLabel(channel);
-  const body = (
-    <>
-      <Ionicons name={meta.icon as never} size={16} color={meta.color} />
-      <Txt size="sm" weight="600" numberOfLines={1} style={{ flexShrink: 1 }}>
-        {label}
-      </Txt>
-      <Txt size="sm" muted numberOfLines={1} style={{ flex: 1, textAlign: 'right' }}>
-        {text(channel.handle)}
-      </Txt>
-      {chat !== null ? <Txt color={colors.success}>✓</Txt> : null}
-    </>
-  );
-  const frame = {
-    flexDirection: 'row' as const,
-    alignItems: 'center' as const,
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: chat !== null ? colors.success : colors.border,
-  };
-  if (chat === null) return <View style={frame}>{body}</View>;
-  return (
-    <Pressable onPress={() => router.push(`/chat/${chat}`)} accessibilityRole="button" accessibilityLabel={`${label} ${text(channel.handle)}`} style={frame}>
-      {body}
-    </Pressable>
   );
 }
