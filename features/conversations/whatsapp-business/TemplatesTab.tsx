@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { api } from '@/core/api';
 import { useInvalidate, useOrgApi, useOrgPath } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Empty, Input, Loading, Row, Sheet, Txt, attemptOk, confirm, errorMessage, useTheme } from '@/ui';
+import { Badge, Button, Card, Empty, Input, ReadView, Row, Sheet, Txt, attemptOk, confirm, useTheme } from '@/ui';
 
 import { useBusy } from '../broadcasts/busy';
 import { ownEntry, type Template } from '../broadcasts/templates';
@@ -34,7 +34,9 @@ export function TemplatesTab({ id, category, refreshKey }: { id: string; categor
     setLastKey(refreshKey);
     if (refreshKey) void list.refetch();
   }
-  const templates = Array.isArray(list.data?.data) ? list.data.data : [];
+  // A reply without its list is one the app cannot read; an entry that is not a template is skipped.
+  const rows: unknown = list.data && typeof list.data === 'object' ? list.data.data : undefined;
+  const templates: Template[] = Array.isArray(rows) ? rows.filter((tp): tp is Template => !!tp && typeof tp === 'object') : [];
 
   const remove = async (tp: Template) => {
     const key = String(tp.id);
@@ -72,35 +74,39 @@ export function TemplatesTab({ id, category, refreshKey }: { id: string; categor
       <Row>
         <Button icon="add" title={t('New template')} onPress={() => setForm(newForm())} />
       </Row>
-      {list.isPending ? <Loading /> : null}
-      {list.isError ? <Txt color={colors.danger}>{errorMessage(list.error)}</Txt> : null}
-      {!list.isPending && templates.length === 0 ? <Empty icon="document-text-outline" title={t('No templates')} /> : null}
-      {templates.map((tp) => (
-        <Card key={String(tp.id)}>
-          <Row between>
-            <Txt weight="700" style={{ flex: 1 }} numberOfLines={1}>
-              {tp.name}
-            </Txt>
-            <Badge label={String(tp.status ?? '')} color={statusColor(tp.status, colors)} />
-          </Row>
-          <Txt size="xs" muted>{`${tp.language ?? ''} · ${tp.category ?? ''}`}</Txt>
-          <Txt size="sm" numberOfLines={4}>
-            {(Array.isArray(tp.components) ? tp.components : []).find((c) => c?.type === 'BODY')?.text ?? ''}
-          </Txt>
-          <Row>
-            {tp.status === 'APPROVED' && (
-              <Button
-                small
-                variant="secondary"
-                icon="send-outline"
-                title={t('Test send')}
-                onPress={() => setTest({ template: tp, to: '', values: {} })}
-              />
-            )}
-            <Button small variant="ghost" title={t('Delete')} loading={deleting.has(String(tp.id))} onPress={() => remove(tp)} />
-          </Row>
-        </Card>
-      ))}
+      <ReadView reads={[list]} unreadable={list.data !== undefined && !Array.isArray(rows)}>
+        {() => (
+          <>
+            {templates.length === 0 ? <Empty icon="document-text-outline" title={t('No templates')} /> : null}
+            {templates.map((tp) => (
+              <Card key={String(tp.id)}>
+                <Row between>
+                  <Txt weight="700" style={{ flex: 1 }} numberOfLines={1}>
+                    {String(tp.name ?? '')}
+                  </Txt>
+                  <Badge label={String(tp.status ?? '')} color={statusColor(tp.status, colors)} />
+                </Row>
+                <Txt size="xs" muted>{`${tp.language ?? ''} · ${tp.category ?? ''}`}</Txt>
+                <Txt size="sm" numberOfLines={4}>
+                  {(Array.isArray(tp.components) ? tp.components : []).find((c) => c?.type === 'BODY')?.text ?? ''}
+                </Txt>
+                <Row>
+                  {tp.status === 'APPROVED' && (
+                    <Button
+                      small
+                      variant="secondary"
+                      icon="send-outline"
+                      title={t('Test send')}
+                      onPress={() => setTest({ template: tp, to: '', values: {} })}
+                    />
+                  )}
+                  <Button small variant="ghost" title={t('Delete')} loading={deleting.has(String(tp.id))} onPress={() => remove(tp)} />
+                </Row>
+              </Card>
+            ))}
+          </>
+        )}
+      </ReadView>
       <Sheet
         visible={form !== null}
         onClose={() => setForm(null)}

@@ -78,6 +78,38 @@ describe('the templates tabs', () => {
   });
 });
 
+describe('a tab whose read fails or comes back unreadable', () => {
+  const TEMPLATES = '/api/v1/organizations/1/whatsapp-business/2/templates/';
+  const ANALYTICS = '/api/v1/organizations/1/whatsapp-business/2/analytics/';
+  test.each([
+    ['Marketing', TEMPLATES, { status: 500, body: { detail: 'Meta is not answering.' } }, 'Meta is not answering.', 'spring_sale'],
+    ['Marketing', TEMPLATES, { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }, 'The server sent a reply the app cannot read.', 'spring_sale'],
+    ['Analytics', ANALYTICS, { status: 500, body: { detail: 'Meta is not answering.' } }, 'Meta is not answering.', 'Delivered per day'],
+    ['Analytics', ANALYTICS, { status: 200, body: [] }, 'The server sent a reply the app cannot read.', 'Delivered per day'],
+  ])('%s, %j: the error view with "Try again", which reads it again', async (tab, path, reply, message, shown) => {
+    await ctx.kit.override({ method: 'GET', path, times: 1, ...reply });
+    await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByRole('tab', { name: tab }) !== null);
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle(() => screen.queryByTestId('state-error') !== null);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('No templates')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle(() => screen.queryByText(shown) !== null);
+    expect(screen.queryByTestId('state-error')).toBeNull();
+  });
+
+  test('a template entry that is not a record is skipped, the others drawn', async () => {
+    const spring = { id: 1, name: 'spring_sale', status: 'APPROVED', language: 'en', category: 'MARKETING', components: [{ type: 'BODY', text: 'Hi' }] };
+    await ctx.kit.override({ method: 'GET', path: TEMPLATES, times: 1, status: 200, body: { data: [null, 'odd', spring] } });
+    await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
+    await settle(() => screen.queryByRole('tab', { name: 'Marketing' }) !== null);
+    fireEvent.press(screen.getByRole('tab', { name: 'Marketing' }));
+    await settle(() => screen.queryByText('spring_sale') !== null);
+    expect(screen.queryByTestId('state-error')).toBeNull();
+  });
+});
+
 describe('the template editor', () => {
   test('a placeholder spelled like a member of every object ({{constructor}}) gets an empty example and is sent with it', async () => {
     await openApp(ctx, '/whatsapp-business/2', { as: DEMO.owner.email });
