@@ -8,7 +8,7 @@ import { dialogsFake } from '@/core/platform/testing';
 import { orgPath } from '@/core/query';
 import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { flush, openApp, settle } from '@/features/shell/testing/openApp';
 import { darkColors, lightColors, useThemeStore } from '@/ui';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
@@ -12,15 +12,9 @@ import { hoursToSeconds, trendColumns } from './query';
 jest.setTimeout(180_000);
 const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const MAIN = `/api/v1/organizations/${DEMO_ORG_ID}/ready-orders/analytics/`;
 const KEYS = `${MAIN}keys/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const queries = async (path: string) =>
   (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === path).map((r) => Object.entries(r.query).map(([k, v]) => `${k}=${v}`).join('&'));
