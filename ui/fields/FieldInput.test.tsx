@@ -7,17 +7,12 @@ import { StyleSheet } from 'react-native';
 import { DEMO_ORG_ID } from '@/devserver';
 import { ClientWrapper, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { useI18n } from '@/i18n';
+import { mockPickers } from '@/ui/testing/pickers';
 
 import { FieldInput } from './FieldInput';
 import { COLORS, type FieldSpec } from './values';
 
-type Picker = { value: Date; mode: 'date' | 'time'; onValueChange: (event: unknown, date: Date) => void };
-const mockPickers: Picker[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (props: unknown) => mockPickers.push(props as never), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('@/ui/testing/pickers').pickerModule);
 
 // The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });

@@ -12,6 +12,7 @@ import { DEMO_ORG_ID } from '@/devserver';
 import { press, toastText } from '@/features/shell/testing/screenTests';
 import { ClientWrapper, client, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { lightColors } from '@/ui';
+import { mockPickers } from '@/ui/testing/pickers';
 
 import { ResourceScreen } from './ResourceScreen';
 import type { ResourceConfig } from './records';
@@ -22,13 +23,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('@/ui/testing/flashListLayout').measuredLayout({ height: 2400, rowHeight: 80 }),
 );
 
-type Picker = { mode: 'date' | 'time'; onValueChange: (event: unknown, date: Date) => void };
-const mockPickers: Picker[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (props: unknown) => mockPickers.push(props as never), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('@/ui/testing/pickers').pickerModule);
 
 // The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });

@@ -15,16 +15,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/ui/testing/flashListLayout').measuredLayout({ height: 2400, rowHeight: 120 }),
+);
 
 describe('the kanban rules', () => {
   const c = (id: number, status: number | null): Customer => ({ id, status });
