@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { shareFake } from '@/core/platform/testing/share';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
-import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { shownRows as rowsFor } from './KpiDetailScreen';
 import type { KpiChatRow } from './csv';
@@ -25,7 +25,6 @@ async function nthQuery(n: number) {
   await until(async () => (await reads()).length >= n);
   return Object.entries((await reads())[n - 1]!.query);
 }
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const shownRows = () => screen.UNSAFE_getByType(FlashList).props.data as { id: number }[];
 
 const chat = (id: number, over: Record<string, unknown> = {}) => ({

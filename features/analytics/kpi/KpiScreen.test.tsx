@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
-import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { breakdownCount, breakdownLabel, choiceLabel, KPI_DEFAULT, kpiParams } from './filters';
 
@@ -22,7 +22,6 @@ async function openKpi() {
   return router;
 }
 const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the team KPI', () => {
   test('the first read asks for exactly 30 days with internal chats left out; the report is drawn', async () => {

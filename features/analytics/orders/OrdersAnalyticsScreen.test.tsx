@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
-import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
@@ -18,7 +18,6 @@ const KEYS = `${MAIN}keys/`;
 
 const queries = async (path: string) =>
   (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === path).map((r) => Object.entries(r.query).map(([k, v]) => `${k}=${v}`).join('&'));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 async function openOrders() {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
-import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { lightColors } from '@/ui/theme';
 
 import { afterHoursLine, channelChoices, drillPath, heatShades } from './report';
@@ -19,7 +19,6 @@ async function nthQuery(n: number) {
   await until(async () => (await reads()).length >= n);
   return Object.entries((await reads())[n - 1]!.query);
 }
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 async function serve(body: unknown) {

@@ -5,11 +5,10 @@ import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 import { useToast } from '@/ui/feedback';
 
-import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { TASKS_POLL_MS } from './ClientsListTasksScreen';
 
 const { ctx } = serveScreenTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}/clients-list-tasks/`).length;
 
 async function openLists() {

@@ -5,7 +5,7 @@ import * as Font from 'expo-font';
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
 import { DEMO_ORG_ID } from '@/devserver';
-import { ORG_API as ORG, toastText } from '@/features/shell/testing/screenTests';
+import { ORG_API as ORG, pressOnly as press, toastText } from '@/features/shell/testing/screenTests';
 import { client, serveSignedInOwner, show } from '@/features/shell/testing/signedIn';
 import { toast, useToast } from '@/ui/feedback';
 
@@ -30,7 +30,6 @@ const { ctx, calls } = serveSignedInOwner();
 beforeAll(() => Font.loadAsync(Ionicons.font));
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
 
 describe('ClientFormSheet', () => {

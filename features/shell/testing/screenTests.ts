@@ -30,3 +30,5 @@ export function serveScreenTests() {
 export const toastText = () => useToast.getState().msg;
 /** Presses the `index`th button of that name (the first by default). */
 export const press = (name: string | RegExp, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);
+/** Presses the one button of that name; fails when there is none or more than one. */
+export const pressOnly = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { ORG_API as ORG, toastText } from '@/features/shell/testing/screenTests';
+import { ORG_API as ORG, pressOnly as press, toastText } from '@/features/shell/testing/screenTests';
 import { serveSignedInOwner, show } from '@/features/shell/testing/signedIn';
 import { dateDialogs } from '@/ui/DateTimeField.testing';
 import { useToast } from '@/ui/feedback';
@@ -26,7 +26,6 @@ export function describeTaskSheets(): void {
   beforeAll(() => Font.loadAsync(Ionicons.font));
   beforeEach(() => dateDialogs.reset());
 
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
   const formProps = (extra: Partial<TaskFormSheetProps> = {}): TaskFormSheetProps => ({
     visible: true,
