@@ -8,7 +8,6 @@ import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
-
 import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { integrationBody, productBody, readNumber, shownProducts } from './products';

@@ -6,7 +6,6 @@ import { dialogsFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
 import { openApp, settle, until } from '@/features/shell/testing/openApp';
-
 import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 jest.mock('@react-native-community/datetimepicker', () => ({

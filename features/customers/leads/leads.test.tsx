@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { browserFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useToast } from '@/ui/feedback';
 
-import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { TASKS_POLL_MS } from './ClientsListTasksScreen';
 
 const { ctx } = serveScreenTests();

@@ -5,10 +5,9 @@ import { dialogsFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 import { queryClient } from '@/features/shell/RootLayout';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { toast } from '@/ui/feedback';
 import { KanbanBoard } from '@/ui/kanban';
-
-import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { supportColumns, supportQuery } from './board';
 import { assigneeOptions, type SupportRequest } from './types';
