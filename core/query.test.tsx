@@ -1,16 +1,15 @@
-import { QueryClientProvider, focusManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { appStateFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { client, ClientWrapper, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 
 import { attemptOk, useToast } from '@/ui/feedback';
 
-import { UnreadableReplyError, request, tokens } from './api';
+import { UnreadableReplyError, request } from './api';
 import {
   clearOnSignOut,
-  createQueryClient,
   orgPath,
   refetchAfterUnansweredWrite,
   refetchOnSocketReopen,
@@ -29,25 +28,13 @@ import {
 } from './query';
 import { useSession } from './session';
 import { chatSocket, helperSocket, notificationSocket } from './sockets';
-import { serveForTests, until } from './testing/devServer';
+import { until } from './testing/devServer';
 
-const ctx = serveForTests();
-let client: QueryClient;
+const { ctx } = serveSignedInOwner();
 
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-const render = <T,>(hook: () => T) => renderHook(hook, { wrapper });
+const render = <T,>(hook: () => T) => renderHook(hook, { wrapper: ClientWrapper });
 
-beforeEach(async () => {
-  client = createQueryClient();
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-  await ctx.kit.clearRequests();
-});
-afterEach(() => {
-  client.clear();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const gets = async (path: string) =>
   (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `/api/v1/organizations/${DEMO_ORG_ID}${path}`);

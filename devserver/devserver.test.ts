@@ -1,16 +1,9 @@
-import { DEMO, DEMO_ORG_ID, startDevServer, type DevServer } from './index';
+import { DEMO, DEMO_ORG_ID, startDevServer } from './index';
 import { buildSeed } from './seed';
-import { signIn, testkit, type Testkit } from './testkit';
+import { signIn } from './testkit';
+import { kit, server, serveStandIn } from './standInTest';
 
-let server: DevServer;
-let kit: Testkit;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  kit = testkit(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serveStandIn();
 
 interface Reply {
   status: number;

@@ -1,17 +1,10 @@
 import WebSocket from 'ws';
 
-import { DEMO, startDevServer, type DevServer } from './index';
-import { signIn, testkit, type Testkit } from './testkit';
+import { DEMO } from './index';
+import { signIn } from './testkit';
+import { kit, server, serveStandIn } from './standInTest';
 
-let server: DevServer;
-let kit: Testkit;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  kit = testkit(server.url);
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+serveStandIn();
 
 const messagesOf = async (token: string, chatId: number) => {
   const res = await fetch(`${server.url}/api/v1/organizations/1/chats-v2/${chatId}/messages/?page_size=200`, { headers: { Authorization: `Bearer ${token}` } });

@@ -1,21 +1,14 @@
 import WebSocket from 'ws';
 
-import { DEMO, startDevServer, type DevServer } from './index';
-import { testkit, type Testkit } from './testkit';
+import { DEMO } from './index';
+import { kit, server, serveStandIn } from './standInTest';
 
-let server: DevServer;
-let kit: Testkit;
 const opened: WebSocket[] = [];
 
-beforeAll(async () => {
-  server = await startDevServer();
-  kit = testkit(server.url);
-});
+serveStandIn();
 afterEach(() => {
   for (const ws of opened.splice(0)) ws.terminate();
-  server.reset();
 });
-afterAll(() => server.close());
 
 interface Client {
   ws: WebSocket;

@@ -50,6 +50,13 @@ const toastStore = create<ToastState>((set, get) => ({
   },
 }));
 
+/** No toast on show and none due, as at a fresh start of the app (tests). */
+export function resetToastForTests(): void {
+  if (expiry) clearTimeout(expiry);
+  expiry = null;
+  toastStore.setState({ msg: null, kind: 'info' });
+}
+
 /** Read-only view of the toast on show, for hosts and tests. */
 export function useToast<T>(pick: (s: { msg: string | null; kind: ToastKind; id: number }) => T): T {
   return toastStore(pick);

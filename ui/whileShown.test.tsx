@@ -1,26 +1,16 @@
 // Navigation that waits on a reply moves only the screen that asked, while it is on show: the
 // real screens in the real app, a reply held back by the stand-in while the user goes on.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { DEMO } from '@/devserver';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 const HELD_MS = 600;
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
-const toastText = () => useToast.getState().msg;
 const served = async (method: string, path: string) => (await ctx.kit.requests()).some((r) => r.method === method && r.path === path);
 
 type Row = {

@@ -1,15 +1,8 @@
-import { DEMO, startDevServer, type DevServer } from '../index';
-import { signIn, testkit, type Testkit } from '../testkit';
+import { DEMO } from '../index';
+import { signIn } from '../testkit';
+import { kit, server, serveStandIn } from '../standInTest';
 
-let server: DevServer;
-let kit: Testkit;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-  kit = testkit(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serveStandIn();
 
 async function post(path: string, body: unknown, token?: string): Promise<{ status: number; body: any }> {
   const res = await fetch(`${server.url}/api/v1${path}`, {

@@ -1,26 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { prefs } from '@/core/prefs';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n, type Lang } from '@/i18n';
 
 // The server's own words that screens show in a badge or a line: in the user's language where the
 // dictionaries hold them, and as sent where they do not (no missing-text report for such data).
 jest.setTimeout(180_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const ORG = `/organizations/${DEMO_ORG_ID}`;
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  useI18n.setState({ lang: 'en' });
-});
+afterEach(() => useI18n.setState({ lang: 'en' }));
 
 async function openIn(lang: Lang, url: string, ready: () => boolean) {
   await openApp(ctx, url, { as: DEMO.owner.email });

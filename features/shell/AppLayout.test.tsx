@@ -4,20 +4,13 @@ import { router as appRouter } from 'expo-router';
 import { prefs } from '@/core/prefs';
 import { appStateFake, speechFake } from '@/core/platform/testing';
 import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 
-import { flush, openApp, requestLines, resetApp, settle, until, useAppTimers } from './testing/openApp';
+import { flush, openApp, requestLines, settle, until } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 import { useWake } from './wake';
 
-const ctx = serveForTests();
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const HEARTBEAT = `POST /api/v1/organizations/${DEMO_ORG_ID}/presence/heartbeat/`;
 const beats = async () => (await requestLines(ctx)).filter((line) => line === HEARTBEAT).length;

@@ -1,11 +1,11 @@
 import { prefs } from '@/core/prefs';
 import { roleFlags } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { toast, useToast } from '@/ui/feedback';
 
 import { mayOpen } from './ManagerOnly';
-import { openApp, resetApp, settle, useAppTimers } from './testing/openApp';
+import { openApp, settle } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
 test.each([
   ['manager', 'owner', true],
@@ -21,16 +21,8 @@ test.each([
 });
 
 describe('management addresses opened directly', () => {
-  const ctx = serveForTests();
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    toast.info('');
-    jest.useRealTimers();
-  });
+  const { ctx } = serveScreenTests();
+  afterEach(() => jest.restoreAllMocks());
 
   test.each([
     ['/analytics', DEMO.operator.email, '/'],

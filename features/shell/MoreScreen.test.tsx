@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { roleFlags, useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { az, ru, useI18n } from '@/i18n';
 
 import { MORE_MENU, visibleMenu } from './MoreScreen';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from './testing/openApp';
+import { flush, openApp, settle, until } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
 const titles = (role: Parameters<typeof roleFlags>[0], connected: boolean) =>
   visibleMenu(roleFlags(role), connected).map((group) => [group.title, group.items.map((item) => item.title)]);
@@ -42,12 +42,7 @@ describe('the menu for each role', () => {
 });
 
 describe('MoreScreen', () => {
-  const ctx = serveForTests();
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
+  const { ctx } = serveScreenTests();
 
   test('an operator sees the operator menu, the card and the footer', async () => {
     await openApp(ctx, '/more', { as: DEMO.operator.email });

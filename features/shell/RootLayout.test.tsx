@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
-import { closedUrl, serveForTests } from '@/core/testing/devServer';
+import { closedUrl } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { toast } from '@/ui';
 
@@ -16,7 +16,8 @@ import { Softphone } from '@/features/phone';
 import { AppLayout } from './AppLayout';
 import { queryClient } from './RootLayout';
 import { TabsLayout } from './TabsLayout';
-import { flush, introGone, openApp, renderRoutes, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
+import { flush, introGone, openApp, renderRoutes, settle, storeSession, until } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
@@ -24,15 +25,9 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  jest.mocked(SplashScreen.hideAsync).mockClear();
-  useAppTimers();
-});
-
-afterEach(() => jest.useRealTimers());
+beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
 
 // A sign-in screen that is easy to tell apart, so the moment the screens mount can be seen.
 const LOGIN_MARK = { '(auth)/login': () => <Text>login screen</Text> };

@@ -5,11 +5,12 @@ import { getBaseUrl } from '@/core/baseUrl';
 import { appStateFake } from '@/core/platform/testing';
 import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
-import { closedUrl, serveForTests } from '@/core/testing/devServer';
+import { closedUrl } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { useThemeStore } from '@/ui';
 
-import { flush, openApp, resetApp, settle, storeSession, until, useAppTimers } from './testing/openApp';
+import { flush, openApp, settle, storeSession, until } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
 // What the status bar is told, last call last.
 const mockBarStyles: string[] = [];
@@ -20,15 +21,11 @@ jest.mock('expo-status-bar', () => ({
   },
 }));
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
+beforeEach(() => {
   mockBarStyles.length = 0;
 });
-
-afterEach(() => jest.useRealTimers());
 
 async function openUnreachable() {
   await storeSession(ctx, DEMO.owner.email);

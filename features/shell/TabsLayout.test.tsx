@@ -3,22 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { prefs } from '@/core/prefs';
 import { useRealtime } from '@/core/sockets';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { az, ru, useI18n } from '@/i18n';
 
 import { TABS } from './TabsLayout';
-import { headerTitles, openApp, resetApp, settle, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, settle } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 import { wake } from './wake';
 
-const ctx = serveForTests();
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const iconOf = (label: string | RegExp) => within(screen.getByRole('button', { name: label })).UNSAFE_getByType(Ionicons).props;
 const dot = () => screen.queryByTestId('wake-listening-dot');

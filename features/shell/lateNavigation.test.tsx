@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import { dialogsFake } from '@/core/platform/testing';
 import { DEMO } from '@/devserver';
-import { ORG_API, serveScreenTests } from '@/features/customers/records/testing';
+import { ORG_API, serveScreenTests } from './testing/screenTests';
 import { useToast } from '@/ui/feedback';
 
 import { flush, openApp, settle, until } from './testing/openApp';

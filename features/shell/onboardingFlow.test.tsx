@@ -4,19 +4,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/core/api';
 import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 
-import { openApp, resetApp, settle, storeSession, useAppTimers } from './testing/openApp';
+import { openApp, settle, storeSession } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
-const ctx = serveForTests();
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 test.each([
   ['loads', null],

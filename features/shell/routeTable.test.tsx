@@ -3,11 +3,11 @@ import { join, relative } from 'node:path';
 
 import { act, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { ru, useI18n } from '@/i18n';
 
-import { headerTitles, openApp, resetApp, settle, useAppTimers } from './testing/openApp';
+import { headerTitles, openApp, settle } from './testing/openApp';
+import { serveScreenTests } from './testing/screenTests';
 
 // Every route file of the app and the component it shows.
 const ROUTES: readonly [path: string, component: string][] = [
@@ -143,12 +143,7 @@ describe('route table', () => {
 });
 
 describe('router resolution', () => {
-  const ctx = serveForTests();
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
+  const { ctx } = serveScreenTests();
 
   test.each([
     ['/', ['(app)', '(tabs)']],

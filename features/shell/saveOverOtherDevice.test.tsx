@@ -7,7 +7,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { press, serveScreenTests, toastText } from './testing/screenTests';
 import { openApp, settle, until } from '@/features/shell/testing/openApp';
 
 jest.setTimeout(120_000);

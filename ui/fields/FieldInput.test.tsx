@@ -1,45 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { tokens } from '@/core/api';
-import { createQueryClient } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { DEMO_ORG_ID } from '@/devserver';
+import { ClientWrapper, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { useI18n } from '@/i18n';
+import { mockPickers } from '@/ui/testing/pickers';
 
 import { FieldInput } from './FieldInput';
 import { COLORS, type FieldSpec } from './values';
 
-type Picker = { value: Date; mode: 'date' | 'time'; onValueChange: (event: unknown, date: Date) => void };
-const mockPickers: Picker[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (props: unknown) => mockPickers.push(props as never), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('@/ui/testing/pickers').pickerModule);
 
 // The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-const ctx = serveForTests();
-let client: QueryClient;
+const { ctx } = serveSignedInOwner();
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
-beforeEach(async () => {
+beforeEach(() => {
   mockPickers.length = 0;
-  client = createQueryClient();
-  act(() => useI18n.setState({ lang: 'en' }));
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-  await ctx.kit.clearRequests();
 });
-afterEach(() => client.clear());
 
 const seen: unknown[] = [];
 
@@ -61,11 +44,7 @@ function Owned({ f, initial, error }: { f: FieldSpec; initial?: unknown; error?:
 
 const show = (f: FieldSpec, initial?: unknown, error?: string) => {
   seen.length = 0;
-  return render(
-    <QueryClientProvider client={client}>
-      <Owned f={f} initial={initial} error={error} />
-    </QueryClientProvider>,
-  );
+  return render(<Owned f={f} initial={initial} error={error} />, { wrapper: ClientWrapper });
 };
 const last = () => seen[seen.length - 1];
 

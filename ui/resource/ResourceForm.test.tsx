@@ -1,18 +1,15 @@
 // The editor's forms keep what the user typed over later reads, and a save sends what it should.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { api, tokens } from '@/core/api';
-import { resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient, orgPath } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
+import { api } from '@/core/api';
+import { orgPath } from '@/core/query';
+import { DEMO_ORG_ID } from '@/devserver';
+import { ORG_API as ORG, press, toastText } from '@/features/shell/testing/screenTests';
+import { ClientWrapper, client, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { useI18n } from '@/i18n';
-import { toast, useToast } from '@/ui/feedback';
+import { toast } from '@/ui/feedback';
 
 import { ResourceScreen } from './ResourceScreen';
 import type { ResourceConfig } from './records';
@@ -24,24 +21,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 configure({ asyncUtilTimeout: 5000 });
 
-const ctx = serveForTests();
-let client: QueryClient;
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveSignedInOwner();
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
-beforeEach(async () => {
-  resetPlatformFakes();
-  client = createQueryClient();
-  act(() => useI18n.setState({ lang: 'en' }));
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-  await ctx.kit.clearRequests();
-});
-afterEach(() => {
-  client.clear();
-  toast.info('');
-});
 
 // Built afresh at every call, as the route and the booking settings build theirs at every drawing.
 const samples = (): ResourceConfig => ({
@@ -67,14 +49,10 @@ const settings = (): ResourceConfig => ({
 });
 
 const tree = (cfg: ResourceConfig) => (
-  <QueryClientProvider client={client}>
+  <ClientWrapper>
     <ResourceScreen cfg={cfg} />
-  </QueryClientProvider>
+  </ClientWrapper>
 );
-const toastText = () => useToast.getState().msg;
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-const press = (name: string) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
 const reread = () => act(() => client.invalidateQueries());

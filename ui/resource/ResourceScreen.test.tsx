@@ -1,19 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Font from 'expo-font';
 
-import { api, tokens } from '@/core/api';
-import { dialogsFake, resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient, orgPath } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests, until } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { useI18n } from '@/i18n';
+import { api } from '@/core/api';
+import { dialogsFake } from '@/core/platform/testing';
+import { orgPath } from '@/core/query';
+import { until } from '@/core/testing/devServer';
+import { DEMO_ORG_ID } from '@/devserver';
+import { press, toastText } from '@/features/shell/testing/screenTests';
+import { ClientWrapper, client, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { lightColors } from '@/ui';
-import { toast, useToast } from '@/ui/feedback';
+import { mockPickers } from '@/ui/testing/pickers';
 
 import { ResourceScreen } from './ResourceScreen';
 import type { ResourceConfig } from './records';
@@ -24,36 +23,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('@/ui/testing/flashListLayout').measuredLayout({ height: 2400, rowHeight: 80 }),
 );
 
-type Picker = { mode: 'date' | 'time'; onValueChange: (event: unknown, date: Date) => void };
-const mockPickers: Picker[] = [];
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-  DateTimePickerAndroid: { open: (props: unknown) => mockPickers.push(props as never), dismiss: jest.fn() },
-}));
+jest.mock('@react-native-community/datetimepicker', () => jest.requireActual('@/ui/testing/pickers').pickerModule);
 
 // The stand-in answers over real loopback HTTP; a busy machine needs more than the default second.
 configure({ asyncUtilTimeout: 5000 });
 
-const ctx = serveForTests();
-let client: QueryClient;
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveSignedInOwner();
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
-beforeEach(async () => {
-  resetPlatformFakes();
+beforeEach(() => {
   mockPickers.length = 0;
-  client = createQueryClient();
-  act(() => useI18n.setState({ lang: 'en' }));
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-  await ctx.kit.clearRequests();
-});
-afterEach(() => {
-  client.clear();
-  // An empty toast stops the last one's expiry clock, which would keep the run alive.
-  toast.info('');
 });
 
 const samples = (extra: Partial<ResourceConfig> = {}): ResourceConfig => ({
@@ -83,20 +62,11 @@ const samples = (extra: Partial<ResourceConfig> = {}): ResourceConfig => ({
   ...extra,
 });
 
-const show = (cfg: ResourceConfig) =>
-  render(
-    <QueryClientProvider client={client}>
-      <ResourceScreen cfg={cfg} />
-    </QueryClientProvider>,
-  );
+const show = (cfg: ResourceConfig) => render(<ResourceScreen cfg={cfg} />, { wrapper: ClientWrapper });
 
 const titles = () => screen.queryAllByTestId('record-title').map((node) => String(node.props.children));
 const loaded = (first: string) => waitFor(() => expect(titles()[0]).toBe(first));
-const toastText = () => useToast.getState().msg;
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
 const sheetTitle = () => screen.queryAllByRole('header').map((h) => String(h.props.children));
-const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);
 /** A record's card is announced by its title, then its badges. */
 const open = (title: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);

@@ -8,7 +8,7 @@ import { dialogsFake } from '@/core/platform/testing';
 import { orgPath } from '@/core/query';
 import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { ORG_API as ORG, pressOnly as press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { flush, openApp, settle } from '@/features/shell/testing/openApp';
 import { darkColors, lightColors, useThemeStore } from '@/ui';
 
@@ -22,7 +22,6 @@ const STEP_KEY = `comments-setup-${DEMO_ORG_ID}`;
 
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const logged = (method: string, path: string | RegExp, atLeast = 0) => loggedCalls(ctx, method, path, atLeast);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
 const storedStep = async () => JSON.parse((await AsyncStorage.getItem(STEP_KEY)) ?? 'null');
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DEMO } from '@/devserver';
-import { serveScreenTests } from '@/features/customers/records/testing';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { openApp, settle } from '@/features/shell/testing/openApp';
 import { darkColors, lightColors, useThemeStore } from '@/ui/theme';
 

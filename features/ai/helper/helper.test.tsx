@@ -4,11 +4,11 @@ import { FlatList } from 'react-native';
 
 import { recorderFake } from '@/core/platform/testing';
 import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
+import { useToast } from '@/ui/feedback';
 
 import { localIdAfter, mergeMessages, type HelperMessage } from './conversation';
 import { Bubble, HelperTable } from './parts';
@@ -65,15 +65,7 @@ describe('HelperTable', () => {
 });
 
 describe('the helper screen', () => {
-  const ctx = serveForTests();
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => {
-    toast.info('');
-    jest.useRealTimers();
-  });
+  const { ctx } = serveScreenTests();
   const calls = async (method: string, path: string): Promise<RequestLogEntry[]> =>
     (await ctx.kit.requests()).filter((r) => r.method === method && r.path.startsWith(`/api/v1${path}`));
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { browserFake, dialogsFake } from '@/core/platform/testing';
 import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { flush, headerTitles, openApp, settle } from '@/features/shell/testing/openApp';
 
 jest.setTimeout(120_000);

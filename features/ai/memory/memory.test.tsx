@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
+import { toast } from '@/ui/feedback';
 
 import { addToInstruction, proposalNote, questionFragment, scoreBand, topicLabel } from './model';
 
@@ -38,19 +38,9 @@ describe('memory rules', () => {
 });
 
 describe('the bot memory screen', () => {
-  const ctx = serveForTests();
-  const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => {
-    act(() => toast.info(''));
-    jest.useRealTimers();
-  });
+  const { ctx } = serveScreenTests();
   const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
     (await ctx.kit.requests()).filter((r) => r.method === method && r.path.startsWith(`${ORG}${suffix}`));
-  const toastText = () => useToast.getState().msg;
 
   const flushSheet = () => settle(() => true);
   async function open() {

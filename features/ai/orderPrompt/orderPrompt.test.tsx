@@ -1,20 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { ctx } = serveScreenTests();
 
 const editor = () => screen.getByLabelText('Request extraction prompt');
 const PROMPT = '/organizations/1/order-prompt/';

@@ -2,23 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router as appRouter } from 'expo-router';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { flush, headerTitles, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, headerTitles, openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { SETUP_POLLS } from './SetupAiScreen';
 
 jest.setTimeout(180_000);
 
-const ctx = serveForTests();
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { ctx } = serveScreenTests();
 
 const logged = async (method: string, part: string): Promise<RequestLogEntry[]> =>
   (await ctx.kit.requests()).filter((r) => r.method === method && r.path.includes(part));

@@ -1,23 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
-import { flush, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { MAX_SESSIONS, pollAnswer, sessionsKey, uuid4, type TestSession } from './model';
 
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { ctx } = serveScreenTests();
 
 const stored = async (): Promise<TestSession[]> => JSON.parse((await AsyncStorage.getItem(sessionsKey(1))) ?? '[]');
 const logged = async (method: string, prefix: string): Promise<RequestLogEntry[]> =>

@@ -3,24 +3,17 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { tokens } from '@/core/api';
 import { recorderFake, speechFake, ttsFake } from '@/core/platform/testing';
 import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import type { RequestLogEntry } from '@/devserver/testkit';
 import { takeVoiceStart, voiceRoute, type VoiceStart } from '@/features/shell';
-import { flush, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { levelOf, speak, speechLocale, useVoiceCommand } from './engine';
 
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { ctx } = serveScreenTests();
 
 const posts = async (path: string): Promise<RequestLogEntry[]> =>
   (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `/api/v1${path}`);

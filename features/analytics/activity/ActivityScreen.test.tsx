@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 
 import { changeLines, eventText, INITIAL_FILTERS } from './entries';
@@ -12,14 +12,8 @@ import { activityQuery } from './query';
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const LOG = `/api/v1/organizations/${DEMO_ORG_ID}/activity-logs/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const logReads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === LOG);
 const lastQuery = async () => {

@@ -4,7 +4,7 @@ import { useSession } from '@/core/session';
 import { dialogsFake } from '@/core/platform/testing';
 import { loggedCalls } from '@/core/testing/requestLog';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { flush, openApp, settle } from '@/features/shell/testing/openApp';
 import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { shareFake } from '@/core/platform/testing/share';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { shownRows as rowsFor } from './KpiDetailScreen';
 import type { KpiChatRow } from './csv';
@@ -17,21 +17,14 @@ const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_0
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const DETAIL = `/api/v1/organizations/${DEMO_ORG_ID}/kpi/detail/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === DETAIL);
 async function nthQuery(n: number) {
   await until(async () => (await reads()).length >= n);
   return Object.entries((await reads())[n - 1]!.query);
 }
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const shownRows = () => screen.UNSAFE_getByType(FlashList).props.data as { id: number }[];
 
 const chat = (id: number, over: Record<string, unknown> = {}) => ({

@@ -1,19 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { breakdownCount, breakdownLabel, choiceLabel, KPI_DEFAULT, kpiParams } from './filters';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const KPI = `/api/v1/organizations/${DEMO_ORG_ID}/kpi/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === KPI);
 /** The query of the `n`th read of the report, its keys in the order sent. */
@@ -28,7 +22,6 @@ async function openKpi() {
   return router;
 }
 const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Filters' }));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the team KPI', () => {
   test('the first read asks for exactly 30 days with internal chats left out; the report is drawn', async () => {

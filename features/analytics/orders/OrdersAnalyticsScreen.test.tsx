@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { Screen } from '@/ui';
 import { fmtDuration } from '@/ui/format';
 
@@ -12,19 +12,12 @@ import { hoursToSeconds, trendColumns } from './query';
 jest.setTimeout(180_000);
 const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const MAIN = `/api/v1/organizations/${DEMO_ORG_ID}/ready-orders/analytics/`;
 const KEYS = `${MAIN}keys/`;
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
 const queries = async (path: string) =>
   (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === path).map((r) => Object.entries(r.query).map(([k, v]) => `${k}=${v}`).join('&'));
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 async function openOrders() {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until as waitUntil, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until as waitUntil } from '@/features/shell/testing/openApp';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { lightColors } from '@/ui/theme';
 
 import { afterHoursLine, channelChoices, drillPath, heatShades } from './report';
@@ -11,21 +11,14 @@ import { afterHoursLine, channelChoices, drillPath, heatShades } from './report'
 jest.setTimeout(180_000);
 const until = (check: () => boolean | Promise<boolean>) => waitUntil(check, 60_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const REPORT = `/api/v1/organizations/${DEMO_ORG_ID}/analytics/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === REPORT);
 async function nthQuery(n: number) {
   await until(async () => (await reads()).length >= n);
   return Object.entries((await reads())[n - 1]!.query);
 }
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
 
 async function serve(body: unknown) {

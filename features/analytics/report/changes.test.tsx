@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 import { lightColors } from '@/ui/theme';
 
@@ -13,16 +13,9 @@ import { lightColors } from '@/ui/theme';
 // first response 2m → 1m 35s (a fall, which is good), conversations 231 → 256.
 jest.setTimeout(180_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  useI18n.setState({ lang: 'en' });
-});
+afterEach(() => useI18n.setState({ lang: 'en' }));
 
 /** The change line of the key figure labelled `label`: its text, arrow and colour. */
 function change(label: string) {

@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, requestLines, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, requestLines, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const B = '/api/v1/organizations/1/whatsapp-business/2/broadcasts/';
 const count = async (line: string) => (await requestLines(ctx)).filter((l) => l === line).length;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 describe('broadcasts', () => {
   test('one number only: the numbers screen gives way to its list, which polls while a broadcast is active', async () => {

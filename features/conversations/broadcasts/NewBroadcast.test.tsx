@@ -1,22 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 jest.setTimeout(60_000);
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const B = '/organizations/1/whatsapp-business/2/broadcasts/';
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const press = (text: string) => fireEvent.press(screen.getByText(text, { exact: true }));
 const button = (name: string) => screen.getByRole('button', { name });

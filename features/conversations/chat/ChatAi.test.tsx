@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, pressOnly as press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import type { Chat } from '../chats/records';
 import { chatPrefill } from './capture';
@@ -18,8 +17,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // Sixty polls over loopback, and screens drawn on a shared machine: generous limits.
 jest.setTimeout(120_000);
 
-const ctx = serveForTests();
-const ORG = '/api/v1/organizations/1';
+const { ctx } = serveScreenTests();
 // Seeded: chat 1 is an Instagram chat whose newest customer message is "Like this one, please";
 // chat 2 a WhatsApp Business chat without a customer; chat 4 a Telegram chat.
 const GENERATE = '/api/v1/mobile/messaging/generate/';
@@ -31,8 +29,6 @@ const requests = async (method: string, match: (path: string) => boolean) => (aw
 const generateCalls = () => requests('POST', (p) => p === GENERATE);
 const resultCalls = () => requests('GET', (p) => p.startsWith(RESULT));
 const aiReplyCalls = (id = 1) => requests('POST', (p) => p === AI_REPLY(id));
-const toastText = () => useToast.getState().msg;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const composerValue = () => screen.getByPlaceholderText(COMPOSER).props.value as string;
 
 const open = async (url: string) => {
@@ -59,12 +55,6 @@ const pollOnce = async (expected: number) => {
 const gatewayTask = (taskId = 'task-7') => ctx.kit.override({ method: 'POST', path: '/mobile/messaging/generate/', status: 200, body: { task_id: taskId } });
 
 describe('the AI draft', () => {
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
-
   test('a task completed on the third poll shows the draft 4.5 s after the press; a double tap asks once; Use replaces the text', async () => {
     await open('/chat/1');
     await gatewayTask();
@@ -212,12 +202,6 @@ describe('the AI draft', () => {
 });
 
 describe('the customer and request taken from a chat', () => {
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
-
   const chat = (fields: Partial<Chat>): Chat => ({ id: 9, name: 'Nərmin', username: 'nermin.a', end_user_external_id: '17841', channel: { id: 3, title: 'instagram' }, ...fields });
   test.each([
     ['an Instagram chat fills the handle and the id', chat({}), { full_name: 'Nərmin', phone: '', insta_username: 'nermin.a', insta_id: '17841', channel: 3, whatsapp_username: '', telegram_username: '', facebook_username: '' }],

@@ -2,19 +2,13 @@ import { screen, within } from '@testing-library/react-native';
 import { getDefaultHeaderHeight } from 'expo-router/react-navigation';
 import { Dimensions, KeyboardAvoidingView } from 'react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, resetApp, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 jest.setTimeout(60_000);
 
-const ctx = serveForTests();
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 test('the chat screen keeps its composer inside a keyboard-avoiding frame offset by the header height', async () => {
   await openApp(ctx, '/chat/1', { as: DEMO.owner.email });

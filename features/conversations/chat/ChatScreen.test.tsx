@@ -7,6 +7,7 @@ import { DEMO } from '@/devserver';
 import { NetworkError, api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
 import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, pressOnly as press } from '@/features/shell/testing/screenTests';
 
 import type { Message } from '../chats/records';
 import { threadRows } from './thread';
@@ -15,7 +16,6 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 jest.setTimeout(60_000);
 
 const ctx = serveForTests();
-const ORG = '/api/v1/organizations/1';
 // Seeded chats: 1 is Instagram (delivered through the gateway), 4 Telegram, 5 Facebook, 6 a website.
 const messagesPath = (id: number) => `${ORG}/chats-v2/${id}/messages/`;
 
@@ -35,7 +35,6 @@ const open = async (id: number) => {
   });
 };
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Type a message... /shortcut for quick replies'), text);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('the thread rows', () => {
   const at = (iso: string, id: number): Message => ({ id, created: iso });

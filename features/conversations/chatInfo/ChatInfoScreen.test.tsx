@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEMO } from '@/devserver';
-import { ORG_API, press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { ORG_API, press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { flush, headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 
 import { applyTick, detailRows, slotRow, stateBadge } from './chatInfo';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '@/core/api';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, requestLines, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, requestLines, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { MAX_PAGES, filterComments, groupComments, orderPosts, readAllComments, searchPosts, type PostComment } from './comments';
 
@@ -61,12 +61,7 @@ describe('grouping, filters and search', () => {
 });
 
 describe('the comments screens', () => {
-  const ctx = serveForTests();
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
+  const { ctx } = serveScreenTests();
 
   test('the posts list: counts, the new badge, "(No post)" last and never looked up', async () => {
     await openApp(ctx, '/comments', { as: DEMO.owner.email });

@@ -4,10 +4,10 @@ import { router as nav } from 'expo-router';
 
 import { MAX_UPLOAD } from '@/core/files';
 import { recorderFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { wake } from '@/features/shell';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { UNUSABLE_UPLOAD_REPLIES, UPLOAD_NOT_CONFIRMED } from '../testing/uploadReplies';
 
@@ -16,7 +16,7 @@ import { Composer, type ComposerProps } from './Composer';
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.setTimeout(60_000);
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const PLACEHOLDER = 'Type a message... /shortcut for quick replies';
 // Seeded: chat 1 is an Instagram chat (files allowed), chat 4 a Telegram one (no files).
 const open = async (id: number) => {
@@ -24,7 +24,6 @@ const open = async (id: number) => {
   await until(() => screen.queryByPlaceholderText(PLACEHOLDER) !== null, 20_000);
   return router;
 };
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const uploads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path.includes('upload'));
 const pickable = (size: number) =>
   jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
@@ -35,16 +34,13 @@ const pickable = (size: number) =>
 describe('Composer', () => {
   let pause: jest.SpyInstance;
   let resume: jest.SpyInstance;
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
+  beforeEach(() => {
     pause = jest.spyOn(wake, 'pause');
     resume = jest.spyOn(wake, 'resume');
   });
   afterEach(() => {
     pause.mockRestore();
     resume.mockRestore();
-    jest.useRealTimers();
   });
 
   test('"/" lists quick replies; a pick replaces the whole text', async () => {

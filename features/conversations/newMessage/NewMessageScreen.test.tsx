@@ -1,17 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, pressOnly as press, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 jest.setTimeout(60_000);
 
-const ctx = serveForTests();
-const ORG = '/api/v1/organizations/1';
+const { ctx } = serveScreenTests();
 const logged = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
 const gateway = () => logged('POST', '/api/v1/mobile/messaging/send/');
 const fill = (label: string, value: string) => fireEvent.changeText(screen.getByLabelText(label), value);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function open() {
   const router = await openApp(ctx, '/new-message', { as: DEMO.owner.email });
@@ -21,12 +19,6 @@ async function open() {
 }
 
 describe('NewMessageScreen', () => {
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => jest.useRealTimers());
-
   test('creates the chat on the QR-linked number, stores and delivers the message, and opens the chat', async () => {
     const router = await open();
     fill('Phone number', ' +994 50 111 22 33 ');

@@ -1,33 +1,17 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { tokens } from '@/core/api';
-import { resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests, until } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { until } from '@/core/testing/devServer';
+import { ORG_API as ORG } from '@/features/shell/testing/screenTests';
+import { ClientWrapper as Wrapper, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { useToast } from '@/ui/feedback';
 
 import { QuickRepliesScreen, quickReplyBody, useQuickReplies } from './QuickRepliesScreen';
 
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useNavigation: () => ({ setOptions: jest.fn() }) }));
 
-const ctx = serveForTests();
-let client: QueryClient;
-const Wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveSignedInOwner();
 const logged = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === ORG + path);
 
-beforeEach(async () => {
-  resetPlatformFakes();
-  client = createQueryClient();
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-});
-afterEach(() => client.clear());
 
 test.each([
   ['/price', 'price'],

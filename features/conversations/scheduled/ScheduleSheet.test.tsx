@@ -1,14 +1,12 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
-import type { ReactNode } from 'react';
 
 import { tokens } from '@/core/api';
-import { dialogsFake, resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests, until } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { dialogsFake } from '@/core/platform/testing';
+import { until } from '@/core/testing/devServer';
+import { ORG_API as ORG } from '@/features/shell/testing/screenTests';
+import { client, serveSignedInOwner, show as wrap } from '@/features/shell/testing/signedIn';
 import { useToast } from '@/ui/feedback';
 
 import { UNUSABLE_UPLOAD_REPLIES, UPLOAD_NOT_CONFIRMED } from '../testing/uploadReplies';
@@ -19,22 +17,11 @@ import { ScheduledList } from './ScheduledList';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const ctx = serveForTests();
-let client: QueryClient;
-const wrap = (node: ReactNode) => render(<QueryClientProvider client={client}>{node}</QueryClientProvider>);
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveSignedInOwner();
 const logged = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === ORG + path);
 const saveButton = (name = 'Schedule') => screen.getByRole('button', { name });
 const disabled = (name?: string) => saveButton(name).props.accessibilityState?.disabled === true;
 
-beforeEach(async () => {
-  resetPlatformFakes();
-  client = createQueryClient();
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-});
-afterEach(() => client.clear());
 
 describe('policy words and the first send time', () => {
   test.each([

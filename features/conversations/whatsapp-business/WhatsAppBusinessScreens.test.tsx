@@ -1,18 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, requestLines, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, requestLines, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const OVERVIEW = '/organizations/1/whatsapp-business/2/overview/';
 const count = async (line: string) => (await requestLines(ctx)).filter((l) => l === line).length;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 describe('the account tab of a WhatsApp Business number', () => {
   test('a failed overview still draws the tab with "—", the failure and the controls that repair the number', async () => {

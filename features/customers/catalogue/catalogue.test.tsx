@@ -8,8 +8,7 @@ import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
-
-import { press, serveScreenTests, toastText } from '../records/testing';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { integrationBody, productBody, readNumber, shownProducts } from './products';
 
@@ -17,8 +16,6 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const { ctx, calls } = serveScreenTests();
-
-
 
 async function openProducts() {
   const router = await openApp(ctx, '/products', { as: DEMO.owner.email });

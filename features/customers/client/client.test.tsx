@@ -6,8 +6,7 @@ import { dialogsFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
 import { openApp, settle, until } from '@/features/shell/testing/openApp';
-
-import { press, serveScreenTests, toastText } from '../records/testing';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,

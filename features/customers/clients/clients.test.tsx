@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { toast, useToast } from '@/ui/feedback';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { KanbanBoard } from '@/ui/kanban';
 
 import type { Customer } from '../records/types';
@@ -17,16 +15,9 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 
 // FlashList lays rows out from measured sizes, which a test renderer never reports.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2400)),
-    measureFirstChildLayout: jest.fn(box(400, 2400)),
-    measureItemLayout: jest.fn(box(400, 120)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@/ui/testing/flashListLayout').measuredLayout({ height: 2400, rowHeight: 120 }),
+);
 
 describe('the kanban rules', () => {
   const c = (id: number, status: number | null): Customer => ({ id, status });
@@ -60,19 +51,7 @@ describe('the kanban rules', () => {
 });
 
 describe('the customers tab', () => {
-  const ctx = serveForTests();
-  const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-  beforeEach(async () => {
-    await resetApp();
-    useAppTimers();
-  });
-  afterEach(() => {
-    toast.info('');
-    jest.useRealTimers();
-  });
-  const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-    (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-  const toastText = () => useToast.getState().msg;
+  const { ctx, calls } = serveScreenTests();
 
   async function open(as: string = DEMO.owner.email) {
     const router = await openApp(ctx, '/clients', { as });

@@ -3,15 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { browserFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useToast } from '@/ui/feedback';
 
-import { serveScreenTests } from '../records/testing';
 import { TASKS_POLL_MS } from './ClientsListTasksScreen';
 
 const { ctx } = serveScreenTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}/clients-list-tasks/`).length;
-
 
 async function openLists() {
   const router = await openApp(ctx, '/clients-list-tasks', { as: DEMO.owner.email });

@@ -4,8 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
-
-import { serveScreenTests } from './testing';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 const { ctx, calls } = serveScreenTests();
 const ORG = `/organizations/${DEMO_ORG_ID}`;

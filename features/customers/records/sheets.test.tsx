@@ -1,17 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import type { ReactElement } from 'react';
 
-import { api, tokens } from '@/core/api';
-import { resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient, orgPath } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { useI18n } from '@/i18n';
+import { api } from '@/core/api';
+import { orgPath } from '@/core/query';
+import { DEMO_ORG_ID } from '@/devserver';
+import { ORG_API as ORG, pressOnly as press, toastText } from '@/features/shell/testing/screenTests';
+import { client, serveSignedInOwner, show } from '@/features/shell/testing/signedIn';
 import { toast, useToast } from '@/ui/feedback';
 
 import { ClientFormSheet } from './ClientFormSheet';
@@ -30,34 +25,11 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 // and the read after it have been seen to take several seconds each.
 configure({ asyncUtilTimeout: 15000 });
 
-const ctx = serveForTests();
-let client: QueryClient;
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveSignedInOwner();
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
-beforeEach(async () => {
-  resetPlatformFakes();
-  client = createQueryClient();
-  act(() => useI18n.setState({ lang: 'en' }));
-  const pair = await ctx.kit.mintToken(DEMO.owner.email);
-  await tokens.save(pair.access, pair.refresh);
-  useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-  await ctx.kit.clearRequests();
-});
-afterEach(() => {
-  client.clear();
-  toast.info('');
-});
 
-const show = (element: ReactElement) => {
-  const view = render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
-  return { ...view, again: (next: ReactElement) => view.rerender(<QueryClientProvider client={client}>{next}</QueryClientProvider>) };
-};
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-const toastText = () => useToast.getState().msg;
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
 
 describe('ClientFormSheet', () => {

@@ -3,12 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api, tokens } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { KanbanBoard } from '@/ui/kanban';
-import { toast, useToast } from '@/ui/feedback';
 
 import type { ReadyOrder } from '../records/types';
 
@@ -18,22 +16,8 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx, calls } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => {
-  toast.info('');
-  jest.useRealTimers();
-});
-
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-const toastText = () => useToast.getState().msg;
-const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]!);
 const column = (title: string) => screen.queryAllByLabelText(title).find((n) => String(n.props.testID ?? '').startsWith('kanban-column-'));
 const cardsIn = (title: string) =>
   within(column(title)!)

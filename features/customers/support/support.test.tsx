@@ -5,17 +5,15 @@ import { dialogsFake } from '@/core/platform/testing';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
 import { queryClient } from '@/features/shell/RootLayout';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { toast } from '@/ui/feedback';
 import { KanbanBoard } from '@/ui/kanban';
-
-import { press, serveScreenTests, toastText } from '../records/testing';
 
 import { supportColumns, supportQuery } from './board';
 import { assigneeOptions, type SupportRequest } from './types';
 
 const { ctx, calls } = serveScreenTests();
 const API_ORG = `/organizations/${DEMO_ORG_ID}`;
-
 
 const column = (title: string) => screen.queryAllByLabelText(title).find((n) => String(n.props.testID ?? '').startsWith('kanban-column-'));
 const cardsIn = (title: string) =>

@@ -2,9 +2,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { lightColors } from '@/ui';
 
 import { scoreColor } from './CallBubble';
@@ -17,14 +17,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   require('@/ui/testing/flashListLayout').measuredLayout({ height: 800, rowHeight: 72 }),
 );
 
-const ctx = serveForTests();
-const ORG = '/api/v1/organizations/1';
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const reads = async (path: string) => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === `${ORG}${path}`);
 

@@ -4,24 +4,17 @@ import * as Clipboard from 'expo-clipboard';
 
 import { api } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { usePhone } from '../softphone/store';
 import { HIDDEN_VALUE, followupDelay, parallelCalls } from './pbxParts';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const ctx = serveForTests();
-const ORG = '/api/v1/organizations/1';
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const writes = async () =>
   (await ctx.kit.requests()).filter((r) => r.method !== 'GET' && r.path.startsWith(`${ORG}/telephony/`)).map((r) => [r.method, r.path.slice(ORG.length), r.body]);

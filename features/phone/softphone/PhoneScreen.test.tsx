@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { hapticsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { translate } from '@/i18n';
 import { queryClient } from '@/features/shell/RootLayout';
 
@@ -12,15 +12,12 @@ import { phoneStatus, typed } from './PhoneScreen';
 import { usePhone } from './store';
 import { phonesOn } from './testing';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const MAKECALL = '/api/v1/organizations/1/telephony/calls/makecall/';
 
 beforeEach(async () => {
-  await resetApp();
   await phonesOn(ctx);
-  useAppTimers();
 });
-afterEach(() => jest.useRealTimers());
 
 const key = (k: string) => fireEvent.press(screen.getByRole('button', { name: k.length === 1 ? new RegExp(`^[${k}]( [A-Z]+)?$`) : k }));
 const number = () => screen.getByTestId('pad-number');

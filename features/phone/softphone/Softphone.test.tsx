@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { prefs } from '@/core/prefs';
 import { appStateFake, hapticsFake, webViewFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 
 import { useSession } from '@/core/session';
 
@@ -14,16 +14,13 @@ import { ENDED_SHOWN_MS, RING_PATTERN, STOP_GRACE_MS, commandScript } from './So
 import { phone, usePhone } from './store';
 import { phonesOn } from './testing';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const SOFTPHONE = '/api/v1/organizations/1/telephony/softphone/';
 const PAGE = 'softphone-page';
 
 beforeEach(async () => {
-  await resetApp();
   await phonesOn(ctx);
-  useAppTimers();
 });
-afterEach(() => jest.useRealTimers());
 
 const page = {
   emit: (message: Record<string, unknown>) => act(() => void webViewFake.emit(JSON.stringify(message), { testID: PAGE })),

@@ -5,27 +5,18 @@ import { Linking, StyleSheet } from 'react-native';
 import { ApiError } from '@/core/api';
 import { dialogsFake } from '@/core/platform/testing';
 import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { DEMO } from '@/devserver';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 import { lightColors, useThemeStore } from '@/ui';
 import { useToast } from '@/ui/feedback';
 
 import { passwordFailure } from './ChangePasswordScreen';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
-
-const toastText = () => useToast.getState().msg;
 const calls = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
-const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 
 describe('ProfileScreen', () => {
   test('shows who is signed in', async () => {

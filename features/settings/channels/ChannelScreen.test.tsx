@@ -1,28 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { DEMO } from '@/devserver';
+import { flush, openApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { setChannelConnectUrl } from './connect';
 import { channelSwitches } from './switches';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-  setChannelConnectUrl(ctx.url);
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => setChannelConnectUrl(ctx.url));
 
 const requests = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
-const toastText = () => useToast.getState().msg;
 const open = (id: number) => openApp(ctx, `/integrations/${id}`, { as: DEMO.owner.email });
-const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 
 test.each([
   ['instagram', ['ai_response_enabled', 'ai_comments_enabled', 'all_comments', 'auto_client_creation', 'is_active']],

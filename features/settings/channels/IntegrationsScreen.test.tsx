@@ -1,25 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { browserFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { DEMO } from '@/devserver';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { setChannelConnectUrl } from './connect';
 import { oauthUrl } from './oauth';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-  setChannelConnectUrl(ctx.url);
-});
-afterEach(() => jest.useRealTimers());
+beforeEach(() => setChannelConnectUrl(ctx.url));
 
-const toastText = () => useToast.getState().msg;
 const log = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
 const open = () => openApp(ctx, '/integrations', { as: DEMO.owner.email });
 const tile = (label: string) => screen.getByRole('button', { name: `Connect ${label}` });

@@ -1,24 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { flush, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { flush, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { composePhone, samePhone } from './qr';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const count = async (method: string, suffix: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`).length;
-const toastText = () => useToast.getState().msg;
 const scanned = (body: Record<string, unknown> = {}) =>
   fetch(`${ctx.url}/__test/whatsapp/open`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orgId: DEMO_ORG_ID, ...body }) });
 

@@ -2,25 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { api } from '@/core/api';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
+import { DEMO } from '@/devserver';
 import { queryClient } from '@/features/shell/RootLayout';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
-import { useToast } from '@/ui/feedback';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { questionsOf, setNested, widgetSnippet } from './widget';
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 const patches = async () => (await ctx.kit.requests()).filter((r) => r.method === 'PATCH' && r.path === `${ORG}/channels/6/`);
-const toastText = () => useToast.getState().msg;
 
 describe('the snippet and the working copy', () => {
   test('the snippet is built from whole-number ids and an http(s) base, its values escaped', () => {

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
-import { openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 
-const ctx = serveForTests();
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx } = serveScreenTests();
 
 describe('SettingsHub', () => {
   test('groups its entries; an entry opens its screen', async () => {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router as appRouter } from 'expo-router';
 
 import { useRealtime } from '@/core/sockets';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 import { useToast } from '@/ui/feedback';
 
@@ -12,14 +12,8 @@ import { kindLook } from './kinds';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const PATH = `/api/v1/organizations/${DEMO_ORG_ID}/notifications/`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const reads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === PATH);
 const posts = async (suffix: string) => (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `${PATH}${suffix}`);

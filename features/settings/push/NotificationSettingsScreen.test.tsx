@@ -2,21 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { pushFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
 import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useToast } from '@/ui/feedback';
 
 import { mergeChoices, withoutChange } from './choices';
 
-const ctx = serveForTests();
+const { ctx } = serveScreenTests();
 const PATH = '/api/v1/mobile/push-settings/';
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const patches = async () => (await ctx.kit.requests()).filter((r) => r.method === 'PATCH' && r.path === PATH);
 const toggle = (label: string) => screen.getByRole('switch', { name: label });

@@ -1,30 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { DEMO } from '@/devserver';
+import { openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, press, serveScreenTests } from '@/features/shell/testing/screenTests';
 import { useI18n } from '@/i18n';
 import { useToast } from '@/ui/feedback';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => jest.requireActual('@/ui/testing/flashList').measuredLayout());
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
+const { ctx, calls } = serveScreenTests();
 
 const open = (slug: string) => openApp(ctx, `/resource/${slug}`, { as: DEMO.owner.email });
-const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-  (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
 const titles = () => screen.queryAllByTestId('record-title').map((node) => String(node.props.children));
 const lastToast = () => useToast.getState().msg;
-const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]!);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const shown = (text: string) => () => screen.queryAllByText(text).length > 0;
 

@@ -4,13 +4,13 @@ import { setBaseUrl } from '@/core/baseUrl';
 import { closedUrl } from '@/core/testing/devServer';
 import { DEMO } from '@/devserver';
 import { signIn } from '@/devserver/testkit';
+import { pressOnly as press } from '@/features/shell/testing/screenTests';
 
 import { authTestSetup, bodiesAt, openAt, shownToast } from './testing';
 
 const ctx = authTestSetup();
 
 const typed = `  ${DEMO.admin.email} `;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function toCodeStep() {
   const view = openAt('/forgot');

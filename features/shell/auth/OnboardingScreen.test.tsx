@@ -4,6 +4,7 @@ import { api } from '@/core/api';
 import { prefs } from '@/core/prefs';
 import { useSession } from '@/core/session';
 import { DEMO } from '@/devserver';
+import { pressOnly as press } from '@/features/shell/testing/screenTests';
 
 import { composePhone } from './OnboardingScreen';
 import { authTestSetup, bodiesAt, openAt, settle, shownToast, signedInAs, tick, untilText } from './testing';
@@ -11,7 +12,6 @@ import { authTestSetup, bodiesAt, openAt, settle, shownToast, signedInAs, tick, 
 const ctx = authTestSetup();
 
 const PHONE = '+994501234567';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const button = (name: string) => screen.getByRole('button', { name });
 const count = async (path: string) => (await bodiesAt(ctx, path)).length;
 

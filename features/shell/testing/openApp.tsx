@@ -15,6 +15,7 @@ import { useRealtime } from '@/core/sockets';
 import type { ServedContext } from '@/core/testing/devServer';
 import { useI18n } from '@/i18n';
 import { useThemeStore } from '@/ui';
+import { resetToastForTests } from '@/ui/feedback';
 
 import { queryClient } from '../RootLayout';
 import { resetVoiceStartForTests } from '../voiceStart';
@@ -39,6 +40,7 @@ export async function resetApp(): Promise<void> {
   useRealtime.setState({ unread: 0, lastNotification: null });
   useI18n.setState({ lang: 'en' });
   useThemeStore.setState({ mode: 'auto' });
+  resetToastForTests();
 }
 
 export type RouteOverrides = Record<string, ComponentType<any> | { default: ComponentType<any>; [key: string]: unknown }>;

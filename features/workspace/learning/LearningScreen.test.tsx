@@ -1,24 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { browserFake, webViewFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { headerTitles, openApp, resetApp, settle, useAppTimers } from '@/features/shell/testing/openApp';
+import { DEMO } from '@/devserver';
+import { headerTitles, openApp, settle } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests } from '@/features/shell/testing/screenTests';
 
 jest.setTimeout(90_000);
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
+const { ctx } = serveScreenTests();
 const COURSE = `${ORG}/tutorials/`;
 const progressPosts = async (id: number) =>
   (await ctx.kit.requests()).filter((r) => r.method === 'POST' && r.path === `${ORG}/tutorials/${id}/progress/`).map((r) => r.body);
 const courseReads = async () => (await ctx.kit.requests()).filter((r) => r.method === 'GET' && r.path === COURSE).length;
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 const lesson = (fields: Record<string, unknown>) => ({ id: 1, number: 1, title: 'Welcome', description: '', thumbnail: '', duration: 60, language: 'en', youtube_id: 'vlmIntro001', url: 'https://www.youtube.com/watch?v=vlmIntro001', ...fields });
 

@@ -4,7 +4,7 @@ import { router as appRouter } from 'expo-router';
 
 import { DEMO } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
-import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 
 import { historyLine, linkLabel } from './TaskExtras';
 

@@ -1,21 +1,13 @@
 // The task form and sprint sheets against the stand-in, run in more than one time zone: calendar
 // dates must go out as the day the user sees, and an untouched date must come back unchanged.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
-import type { ReactElement } from 'react';
 
-import { tokens } from '@/core/api';
-import { resetPlatformFakes } from '@/core/platform/testing';
-import { createQueryClient } from '@/core/query';
-import { useSession } from '@/core/session';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import type { RequestLogEntry } from '@/devserver/testkit';
-import { useI18n } from '@/i18n';
+import { ORG_API as ORG, pressOnly as press, toastText } from '@/features/shell/testing/screenTests';
+import { serveSignedInOwner, show } from '@/features/shell/testing/signedIn';
 import { dateDialogs } from '@/ui/DateTimeField.testing';
-import { toast, useToast } from '@/ui/feedback';
+import { useToast } from '@/ui/feedback';
 import { fmtDate } from '@/ui/format';
 
 import type { TaskSprint } from './model';
@@ -23,37 +15,17 @@ import { SprintSheet } from './Sprints';
 import { TaskCardView } from './TaskCardView';
 import { TaskFormSheet, type TaskFormSheetProps } from './TaskFormSheet';
 
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
 const STATUSES = [
   { id: 1, name: 'To do', position: 1 },
   { id: 2, name: 'In progress', position: 2 },
 ];
 
 export function describeTaskSheets(): void {
-  const ctx = serveForTests();
-  let client: QueryClient;
+  const { ctx, calls } = serveSignedInOwner();
 
   beforeAll(() => Font.loadAsync(Ionicons.font));
-  beforeEach(async () => {
-    resetPlatformFakes();
-    dateDialogs.reset();
-    client = createQueryClient();
-    act(() => useI18n.setState({ lang: 'en' }));
-    const pair = await ctx.kit.mintToken(DEMO.owner.email);
-    await tokens.save(pair.access, pair.refresh);
-    useSession.setState({ status: 'signedIn', orgId: DEMO_ORG_ID, role: 'owner' });
-    await ctx.kit.clearRequests();
-  });
-  afterEach(() => {
-    client.clear();
-    toast.info('');
-  });
+  beforeEach(() => dateDialogs.reset());
 
-  const show = (element: ReactElement) => render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
-  const calls = async (method: string, suffix: string): Promise<RequestLogEntry[]> =>
-    (await ctx.kit.requests()).filter((r) => r.method === method && r.path === `${ORG}${suffix}`);
-  const toastText = () => useToast.getState().msg;
-  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
   const formProps = (extra: Partial<TaskFormSheetProps> = {}): TaskFormSheetProps => ({
     visible: true,

@@ -7,7 +7,7 @@ import { dialogsFake } from '@/core/platform/testing';
 import { orgPath } from '@/core/query';
 import { DEMO } from '@/devserver';
 import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
-import { press, serveScreenTests, toastText } from '@/features/customers/records/testing';
+import { press, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { useI18n, type Lang } from '@/i18n';
 import { KanbanBoard } from '@/ui/kanban';
 import { queryClient } from '@/features/shell/RootLayout';

@@ -1,18 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { dialogsFake } from '@/core/platform/testing';
-import { serveForTests } from '@/core/testing/devServer';
-import { DEMO, DEMO_ORG_ID } from '@/devserver';
-import { headerTitles, openApp, resetApp, settle, until, useAppTimers } from '@/features/shell/testing/openApp';
+import { DEMO } from '@/devserver';
+import { headerTitles, openApp, settle, until } from '@/features/shell/testing/openApp';
+import { ORG_API as ORG, serveScreenTests, toastText } from '@/features/shell/testing/screenTests';
 import { useToast } from '@/ui/feedback';
 
 import { channelIdsOf, invitationBody, offeredRoles, savedInbox } from './records';
 
 jest.setTimeout(90_000);
 
-const ctx = serveForTests();
-const ORG = `/api/v1/organizations/${DEMO_ORG_ID}`;
-const toastText = () => useToast.getState().msg;
+const { ctx } = serveScreenTests();
 const calls = async (method: string, path: string) => (await ctx.kit.requests()).filter((r) => r.method === method && r.path === path);
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
@@ -20,12 +18,6 @@ const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 /** The "Add member…" choice, once the member list it leaves out has loaded. */
 const addReady = () => screen.queryAllByRole('button', { name: /^Add member…/ }).at(-1)?.props.accessibilityState?.disabled === false;
 const roleRow = (role: string) => screen.queryAllByRole('button', { name: role }).find((b) => b.props.accessibilityLabel === role);
-
-beforeEach(async () => {
-  await resetApp();
-  useAppTimers();
-});
-afterEach(() => jest.useRealTimers());
 
 describe('records', () => {
   test('the invitation body: the trimmed address, the role and the permissions in their order', () => {
