@@ -64,6 +64,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const overrides = new Overrides();
   const states = new WeakMap<FastifyRequest, ReqState>();
   let port = opts.port ?? 0;
+  // Ends the holds of slow scripted replies when the server closes: a hold longer than its caller
+  // waits (to make the client give up) would otherwise keep the process running after the server.
+  const closed = new AbortController();
 
   const sockets = new SocketHub(tokens, () => db, (o) =>
     log.add({ id: log.reserve(), time: new Date().toISOString(), method: 'GET', path: o.path, query: redact(o.query) as Record<string, unknown>, body: null, status: o.status, ms: 0, auth: o.auth, headers: loggedHeaders(o.headers), override: null }),
@@ -119,7 +122,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const o = overrides.take(req.method, pathOf(req), state(req).auth.jti);
     if (!o) return;
     state(req).override = o;
-    if (o.delayMs) await sleep(o.delayMs);
+    if (o.delayMs) {
+      try {
+        await sleep(o.delayMs, undefined, { signal: closed.signal });
+      } catch {
+        // The server closed meanwhile and cut the connection: nothing is answered or changed.
+        return reply.hijack();
+      }
+    }
     // No status: the route answers (a reshaped reply is the real one, reshaped on its way out).
     if (o.status === undefined || o.rewrite) return;
     reply.code(o.status);
@@ -260,6 +270,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     reset,
     close: () =>
       (closing ??= (async () => {
+        closed.abort();
         sockets.close();
         await app.close();
       })()),

@@ -2,7 +2,9 @@
 // found so far, a fake clock's handle reaching Node's clearImmediate, is guarded in
 // jest/environment.js), when Jest prints nothing for STALL_MS the run is ended, and the files it
 // never finished are run again, saying so. A file that failed is run once more on its own: the run
-// passes only if it then passes, and the summary names it as flaky, to be mended.
+// passes only if it then passes, and the summary names it as flaky, to be mended. A run in which
+// Jest reports that a file left something running after it (a worker it had to force-exit) fails:
+// the test environment ends every timer a file leaves, so what remains is a leak to mend.
 import { spawn, spawnSync } from 'node:child_process';
 import { relative } from 'node:path';
 
@@ -10,6 +12,9 @@ const STALL_MS = Number(process.env.JEST_STALL_MS ?? 150_000);
 const ATTEMPTS = 3;
 const JEST = 'node_modules/jest/bin/jest.js';
 const args = process.argv.slice(2);
+// Jest's words when a worker (or Jest itself, in band) is still held open by a file's leftovers.
+const LEFT_RUNNING = /A worker process has failed to exit gracefully|Jest did not exit one second after/;
+let leftRunning = false;
 
 function run(files) {
   return new Promise((resolve) => {
@@ -38,6 +43,7 @@ function run(files) {
       arm();
       const lines = (partial[stream] + chunk.toString()).split('\n');
       partial[stream] = lines.pop() ?? '';
+      if (lines.some((line) => LEFT_RUNNING.test(line))) leftRunning = true;
       for (const m of lines.join('\n').matchAll(/^(PASS|FAIL) (\S+)/gm)) {
         finished.add(m[2]);
         if (m[1] === 'FAIL') {
@@ -62,9 +68,17 @@ const all = JSON.parse(listed.stdout || '[]').map((file) => relative(process.cwd
 let files = [];
 const failedFiles = new Set();
 
+function exit(code) {
+  if (code === 0 && leftRunning) {
+    process.stderr.write('jest-ci: a file left timers, sockets or servers running after it (Jest\'s report above): the run fails; find it with --detectOpenHandles\n');
+    process.exit(1);
+  }
+  process.exit(code);
+}
+
 async function finish(code) {
-  if (code === 0 && !failedFiles.size) process.exit(0);
-  if (!failedFiles.size) process.exit(code);
+  if (code === 0 && !failedFiles.size) exit(0);
+  if (!failedFiles.size) exit(code);
   const again = [...failedFiles];
   process.stderr.write(`jest-ci: running once more on their own the file(s) that failed: ${again.join(' ')}\n`);
   const retry = await run(again);
@@ -72,7 +86,7 @@ async function finish(code) {
   if (passedAlone.length) {
     process.stderr.write(`jest-ci: flaky (failed in the whole run, passed alone): ${passedAlone.join(' ')}\n`);
   }
-  process.exit(retry.code === 0 && !retry.stalled ? 0 : 1);
+  exit(retry.code === 0 && !retry.stalled ? 0 : 1);
 }
 
 for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
