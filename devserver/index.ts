@@ -252,7 +252,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   app.get(PLAYER_API_PATH, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(PLAYER_API_SCRIPT));
 
   registerControls(app, { db, tokens, sockets, log, overrides, reset });
-  registerOutageControls(app, { app, db, tokens, sockets, address: () => ({ port, host }) });
+  registerOutageControls(app, { app, db, tokens, sockets, address: () => ({ port, host }), closed: closed.signal });
 
   app.server.on('upgrade', (req, socket, head) => {
     sockets.handleUpgrade(req, socket, head).catch(() => socket.destroy());

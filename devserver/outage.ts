@@ -18,6 +18,8 @@ export interface OutageDeps {
   sockets: SocketHub;
   /** Where the listener was first opened. */
   address(): { port: number; host: string };
+  /** Aborted when the server closes: an outage then ends without opening the port again. */
+  closed: AbortSignal;
 }
 
 /** A request replayed inside the server while it is down, as a change made by someone else. */
@@ -62,11 +64,16 @@ export function registerOutageControls(app: FastifyInstance, d: OutageDeps): voi
         try {
           await replay(d, changes);
         } finally {
-          setTimeout(() => {
-            server.listen(port, host, () => {
-              down = false;
-            });
-          }, ms);
+          if (!d.closed.aborted) {
+            const reopen = setTimeout(() => {
+              d.closed.removeEventListener('abort', cancel);
+              server.listen(port, host, () => {
+                down = false;
+              });
+            }, ms);
+            const cancel = () => clearTimeout(reopen);
+            d.closed.addEventListener('abort', cancel, { once: true });
+          }
         }
       })();
     });
