@@ -95,7 +95,6 @@ export function KpiDetailScreen() {
   const { colors } = useTheme();
   useHeaderTitle(t('Detailed report'));
   const [applied, setApplied] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [edited, setEdited] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
   const [sheet, setSheet] = useState(false);
   const [sort, setSort] = useState<DetailSort>('created_desc');
   const [search, setSearch] = useState('');
@@ -124,10 +123,7 @@ export function KpiDetailScreen() {
       setBusy(false);
     });
   };
-  const openSheet = () => {
-    setEdited({ ...applied });
-    setSheet(true);
-  };
+  const openSheet = () => setSheet(true);
   const apply = (set: KpiFilterSet) => {
     setApplied({ ...set });
     setSheet(false);
@@ -177,7 +173,7 @@ export function KpiDetailScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: spacing.lg }}
       />
-      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={meta} onApply={apply} onClose={() => setSheet(false)} />
+      <KpiFilterSheet visible={sheet} applied={applied} meta={meta} onApply={apply} onClose={() => setSheet(false)} />
     </View>
   );
 }

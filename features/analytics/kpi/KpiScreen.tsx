@@ -141,16 +141,12 @@ export function KpiScreen() {
   const router = useRouter();
   useHeaderTitle(t('Team KPI'));
   const [applied, setApplied] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [edited, setEdited] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
   const [sheet, setSheet] = useState(false);
   const [tab, setTab] = useState<'overview' | 'breakdown'>('overview');
   const read = useOrgApi<KpiReport>('/kpi/', kpiParams(applied));
   const report = isRecord(read.data) ? (read.data as KpiReport) : null;
 
-  const openSheet = () => {
-    setEdited({ ...applied });
-    setSheet(true);
-  };
+  const openSheet = () => setSheet(true);
   const apply = (set: KpiFilterSet) => {
     setApplied({ ...set });
     setSheet(false);
@@ -181,7 +177,7 @@ export function KpiScreen() {
           {() => (tab === 'overview' ? <Overview report={report!} /> : <Breakdown report={report!} />)}
         </ReadView>
       </View>
-      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={report} onApply={apply} onClose={() => setSheet(false)}>
+      <KpiFilterSheet visible={sheet} applied={applied} meta={report} onApply={apply} onClose={() => setSheet(false)}>
         <Button
           variant="ghost"
           title={t('Manage internal numbers')}

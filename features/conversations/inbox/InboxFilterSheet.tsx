@@ -1,11 +1,12 @@
 // The inbox's filter sheet: it edits a working copy of the applied filters, which "Apply" makes the
 // applied ones; closing it any other way forgets the copy.
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { toOptions, useChannels, useInboxes, useOrderStatuses } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, MultiSelect, Segmented, Select, Sheet, Txt, spacing } from '@/ui';
+import { MultiSelect, Segmented, Select, Txt } from '@/ui';
+import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
 
 import type { Audience, ChatKind, InboxFilters, Period } from './params';
 
@@ -34,36 +35,19 @@ export function InboxFilterSheet({
   onClose: () => void;
 }) {
   const t = useT();
-  const [draft, setDraft] = useState(applied);
+  const { value: draft, set: patch } = useFilterDraft(visible, applied);
   const channels = useChannels();
   const inboxes = useInboxes();
   const stages = useOrderStatuses();
 
-  // Copied only when the sheet opens: later changes of the applied filters come from this sheet.
-  const [shown, setShown] = useState(visible);
-  if (shown !== visible) {
-    setShown(visible);
-    if (visible) setDraft(applied);
-  }
-
-  const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => patch({ [key]: value } as Partial<InboxFilters>);
   const inboxOptions = useMemo(
     () => [{ value: 'unassigned' as string | number, label: t('No inbox') }, ...toOptions.inboxes(inboxes.list)],
     [inboxes.list, t],
   );
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title={t('Filters')}
-      footer={
-        <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-          <Button title={t('Reset')} variant="secondary" onPress={onReset} style={{ flex: 1 }} />
-          <Button title={t('Apply')} onPress={() => onApply(draft)} style={{ flex: 1 }} />
-        </View>
-      }
-    >
+    <FilterSheet visible={visible} onClose={onClose} onReset={onReset} onApply={() => onApply(draft)}>
       <Field label={t('Conversation with')}>
         <Segmented<Audience>
           value={draft.audience}
@@ -121,6 +105,6 @@ export function InboxFilterSheet({
         options={toOptions.statuses(stages.list)}
         onChange={(value) => set('stage', value)}
       />
-    </Sheet>
+    </FilterSheet>
   );
 }

@@ -54,7 +54,6 @@ export function ClientsScreen() {
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed);
   const [filters, setFilters] = useState<ClientFilters>(DEFAULT_CLIENT_FILTERS);
-  const [working, setWorking] = useState<ClientFilters>(DEFAULT_CLIENT_FILTERS);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [creating, setCreating] = useState(false);
@@ -153,10 +152,7 @@ export function ClientsScreen() {
         onChangeText={setTyped}
         placeholder={t('Search name, phone, email, handle…')}
         badge={badge}
-        onFilters={() => {
-          setWorking(filters);
-          setFiltersOpen(true);
-        }}
+        onFilters={() => setFiltersOpen(true)}
       />
     </View>
   );
@@ -267,8 +263,7 @@ export function ClientsScreen() {
       </Sheet>
       <ClientFilterSheet
         visible={filtersOpen}
-        value={working}
-        onChange={setWorking}
+        applied={filters}
         onClose={() => setFiltersOpen(false)}
         onApply={(next) => {
           setFilters(next);
