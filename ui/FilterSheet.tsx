@@ -9,6 +9,29 @@ import { Button } from './kit/buttons';
 import { Row } from './kit/layout';
 import { Sheet } from './kit/Sheet';
 
+/** What a filter sheet over a working copy takes from its list. */
+export type WorkingCopySheet<F> = { visible: boolean; applied: F; onClose: () => void; onApply: (next: F) => void };
+
+/**
+ * A list's filters in force and the opening of its filter sheet: `sheet` are the sheet's props,
+ * whose "Apply" puts the working copy in force and closes the sheet.
+ */
+export function useAppliedFilters<F>(defaults: F) {
+  const [applied, setApplied] = useState<F>(defaults);
+  const [visible, setVisible] = useState(false);
+  const close = () => setVisible(false);
+  const sheet: WorkingCopySheet<F> = {
+    visible,
+    applied,
+    onClose: close,
+    onApply: (next) => {
+      setApplied(next);
+      setVisible(false);
+    },
+  };
+  return { applied, visible, open: () => setVisible(true), close, sheet };
+}
+
 /**
  * The working copy of the filters in force (`applied`) that a filter sheet edits: taken from them
  * each time the sheet opens, so closing the sheet without applying it forgets the edits.

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useT } from '@/i18n';
 import { Chip, ChipScroll, Input, Row, Select, ToggleRow, spacing, type SelectOption } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
-import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
+import { FilterSheet, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 
 import { choiceLabel, KPI_DEFAULT, type Id, type KpiFilterSet, type KpiRange } from './filters';
 
@@ -109,14 +109,7 @@ export function KpiFilterSheet({
   onApply,
   onClose,
   children,
-}: {
-  visible: boolean;
-  applied: KpiFilterSet;
-  meta?: KpiMeta;
-  onApply: (set: KpiFilterSet) => void;
-  onClose: () => void;
-  children?: ReactNode;
-}) {
+}: WorkingCopySheet<KpiFilterSet> & { meta?: KpiMeta; children?: ReactNode }) {
   const { value, set } = useFilterDraft(visible, applied);
   return (
     <FilterSheet visible={visible} onClose={onClose} onReset={() => onApply({ ...KPI_DEFAULT })} onApply={() => onApply(value)} full>

@@ -3,7 +3,7 @@ import { useT } from '@/i18n';
 import { Chip, ChipScroll, Input, Select, ToggleRow, Txt } from '@/ui';
 import { CHANNEL_TYPES, channelMeta } from '@/core/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
-import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
+import { FilterSheet, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 
 import { ReachFilterFields } from '../records/filterParts';
 import type { CustomerOrdering } from '../records/rules';
@@ -25,13 +25,7 @@ export function ClientFilterSheet({
   onClose,
   onApply,
   showOperator,
-}: {
-  visible: boolean;
-  applied: ClientFilters;
-  onClose: () => void;
-  onApply: (next: ClientFilters) => void;
-  showOperator: boolean;
-}) {
+}: WorkingCopySheet<ClientFilters> & { showOperator: boolean }) {
   const t = useT();
   const statuses = useCustomerStatuses();
   const tags = useTags();

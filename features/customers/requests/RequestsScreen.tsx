@@ -22,7 +22,7 @@ import {
   useTheme,
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
-import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
+import { FilterSheet, useAppliedFilters, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
@@ -65,8 +65,8 @@ export function RequestsScreen() {
   const stages = stagesRead.list as Stage[];
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<Period>('all');
-  const [filters, setFilters] = useState<BoardFilters>(DEFAULT_FILTERS);
-  const [filtersOpen, setFiltersOpen] = useState(false);
+  const filtering = useAppliedFilters<BoardFilters>(DEFAULT_FILTERS);
+  const filters = filtering.applied;
   const [menuOpen, setMenuOpen] = useState(false);
   const [newStage, setNewStage] = useState<number | null | undefined>(undefined);
   const [hidden, setHidden] = useState<number[]>([]);
@@ -128,7 +128,7 @@ export function RequestsScreen() {
           onChangeText={setSearch}
           placeholder={t('#, client, details')}
           badge={badge}
-          onFilters={() => setFiltersOpen(true)}
+          onFilters={filtering.open}
         />
         <ChipScroll>
           {PERIOD_LABELS.map(([value, label]) => (
@@ -189,16 +189,7 @@ export function RequestsScreen() {
           />
         ))}
       </Sheet>
-      <RequestFilterSheet
-        visible={filtersOpen}
-        applied={filters}
-        onClose={() => setFiltersOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setFiltersOpen(false);
-        }}
-        showOperator={!isOperator}
-      />
+      <RequestFilterSheet {...filtering.sheet} showOperator={!isOperator} />
       <RequestFormSheet
         visible={newStage !== undefined}
         statusId={newStage ?? null}
@@ -215,13 +206,7 @@ function RequestFilterSheet({
   onClose,
   onApply,
   showOperator,
-}: {
-  visible: boolean;
-  applied: BoardFilters;
-  onClose: () => void;
-  onApply: (next: BoardFilters) => void;
-  showOperator: boolean;
-}) {
+}: WorkingCopySheet<BoardFilters> & { showOperator: boolean }) {
   const t = useT();
   const { value, set } = useFilterDraft(visible, applied);
   return (
