@@ -7,7 +7,7 @@ import { channelMeta, channelName } from '@/core/channels';
 
 import { MemberSection } from './MemberSection';
 import { NEW_INBOX, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
-import { useOpenings, useRecordSheet } from './useRecordSheet';
+import { useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
 
 type InboxForm = Omit<InboxDraft, 'id'>;
 const inboxForm = ({ id: _id, ...form }: InboxDraft): InboxForm => form;
@@ -19,7 +19,7 @@ const INBOX_QUERY = { page_size: 200 };
 export function InboxesTab() {
   const t = useT();
   const inboxes = useOrgApi<unknown, InboxRecord[]>('/inboxes/', INBOX_QUERY, { select: readList });
-  const { opened, open, saved, close } = useOpenings<InboxDraft>();
+  const { opened, open, sheet } = useOpenings<InboxDraft>();
   const list = inboxes.data ?? [];
   // The sheet edits the latest read of its inbox.
   const latest = opened && typeof opened.record.id === 'number' ? list.find((row) => row?.id === opened.record.id) : undefined;
@@ -49,19 +49,12 @@ export function InboxesTab() {
           <Txt size="sm" muted>{t('{n} members', { n: row.member_count ?? 0 })}</Txt>
         </Card>
       ))}
-      {opened && stored ? (
-        <InboxSheet
-          session={opened.session}
-          inbox={stored}
-          onSaved={(inbox) => saved(opened.session, inbox)}
-          onClose={close}
-        />
-      ) : null}
+      {sheet && stored ? <InboxSheet {...sheet} inbox={stored} /> : null}
     </View>
   );
 }
 
-function InboxSheet({ session, inbox, onSaved, onClose }: { session: number; inbox: InboxDraft; onSaved: (inbox: InboxDraft) => void; onClose: () => void }) {
+function InboxSheet({ session, inbox, onSaved, onClose }: SheetOpening<InboxDraft> & { inbox: InboxDraft }) {
   const t = useT();
   const channels = useChannels();
   const sheet = useRecordSheet<InboxDraft, InboxForm, InboxMember>({

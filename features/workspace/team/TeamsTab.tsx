@@ -6,7 +6,7 @@ import { Button, Card, Empty, Input, ReadView, Sheet, Txt, spacing } from '@/ui'
 
 import { MemberSection } from './MemberSection';
 import { readList, type Team, type TeamMember } from './records';
-import { useOpenings, useRecordSheet } from './useRecordSheet';
+import { useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
 
 const NEW_TEAM: Team = { name: '', description: '' };
 
@@ -17,7 +17,7 @@ const teamForm = (team: Team): TeamForm => ({ name: typeof team.name === 'string
 export function TeamsTab() {
   const t = useT();
   const teams = useOrgApi<unknown, Team[]>('/teams/', undefined, { select: readList });
-  const { opened, open, saved, close } = useOpenings<Team>();
+  const { opened, open, sheet } = useOpenings<Team>();
 
   const list = teams.data ?? [];
   // The sheet edits the latest read of its team.
@@ -41,19 +41,12 @@ export function TeamsTab() {
           )
         }
       </ReadView>
-      {opened && stored ? (
-        <TeamSheet
-          session={opened.session}
-          team={stored}
-          onSaved={(team) => saved(opened.session, team)}
-          onClose={close}
-        />
-      ) : null}
+      {sheet && stored ? <TeamSheet {...sheet} team={stored} /> : null}
     </View>
   );
 }
 
-function TeamSheet({ session, team, onSaved, onClose }: { session: number; team: Team; onSaved: (team: Team) => void; onClose: () => void }) {
+function TeamSheet({ session, team, onSaved, onClose }: SheetOpening<Team> & { team: Team }) {
   const t = useT();
   const sheet = useRecordSheet<Team, TeamForm, TeamMember>({
     base: '/teams/',

@@ -17,17 +17,23 @@ import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
 /** An opening of the sheet (`session`), with the record as last known to it (the reply of its save). */
 type Opened<R> = { session: number; record: R };
 
+/** What a tab hands its open sheet: the opening, where the reply of its save goes, and its closing. */
+export type SheetOpening<R> = { session: number; onSaved: (record: R) => void; onClose: () => void };
+
 /**
- * The sheet of a tab: `open` starts a new opening, `saved` hands an opening the reply of its save
- * (dropped once the sheet has closed or opened again for another record).
+ * The sheet of a tab: `open` starts a new opening; `sheet`, while one is open, holds what the sheet
+ * takes, whose `onSaved` hands the opening the reply of its save (dropped once the sheet has closed
+ * or opened again for another record).
  */
 export function useOpenings<R>() {
   const [opened, setOpened] = useState<Opened<R> | null>(null);
   const sessions = useRef(0);
   const open = (record: R) => setOpened({ session: ++sessions.current, record });
-  const saved = (session: number, record: R) => setOpened((now) => (now?.session === session ? { ...now, record } : now));
   const close = () => setOpened(null);
-  return { opened, open, saved, close };
+  const sheet: SheetOpening<R> | null = opened
+    ? { session: opened.session, onSaved: (record) => setOpened((now) => (now?.session === opened.session ? { ...now, record } : now)), onClose: close }
+    : null;
+  return { opened, open, sheet };
 }
 
 /** A new record's body: the form as it stands, its lists copied. */
