@@ -1,25 +1,14 @@
 // The inbox's filter sheet: it edits a working copy of the applied filters, which "Apply" makes the
 // applied ones; closing it any other way forgets the copy.
 import { useMemo } from 'react';
-import { View } from 'react-native';
 
 import { toOptions, useChannels, useInboxes, useOrderStatuses } from '@/core/query';
 import { useT } from '@/i18n';
-import { MultiSelect, Segmented, Select, Txt } from '@/ui';
+import { MultiSelect, Segmented, Select } from '@/ui';
 import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
+import { Labelled } from '@/ui/kit/layout';
 
 import type { Audience, ChatKind, InboxFilters, Period } from './params';
-
-function Field({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View style={{ gap: 6 }}>
-      <Txt size="sm" weight="600" muted>
-        {label}
-      </Txt>
-      {children}
-    </View>
-  );
-}
 
 export function InboxFilterSheet({
   visible,
@@ -48,7 +37,7 @@ export function InboxFilterSheet({
 
   return (
     <FilterSheet visible={visible} onClose={onClose} onReset={onReset} onApply={() => onApply(draft)}>
-      <Field label={t('Conversation with')}>
+      <Labelled label={t('Conversation with')}>
         <Segmented<Audience>
           value={draft.audience}
           onChange={(v) => set('audience', v)}
@@ -58,8 +47,8 @@ export function InboxFilterSheet({
             { value: 'internal', label: t('Internal') },
           ]}
         />
-      </Field>
-      <Field label={t('Chat type')}>
+      </Labelled>
+      <Labelled label={t('Chat type')}>
         <Segmented<ChatKind>
           value={draft.kind}
           onChange={(v) => set('kind', v)}
@@ -69,8 +58,8 @@ export function InboxFilterSheet({
             { value: 'group', label: t('Groups') },
           ]}
         />
-      </Field>
-      <Field label={t('Last message')}>
+      </Labelled>
+      <Labelled label={t('Last message')}>
         <Segmented<Period>
           value={draft.period}
           onChange={(v) => set('period', v)}
@@ -81,7 +70,7 @@ export function InboxFilterSheet({
             { value: '30d', label: t('30 days') },
           ]}
         />
-      </Field>
+      </Labelled>
       <MultiSelect<string | number>
         label={t('Accounts')}
         placeholder={t('All accounts')}
