@@ -2,12 +2,11 @@ import { View } from 'react-native';
 
 import { useChannels, useOrgApi, type Channel } from '@/core/query';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Input, Loading, OptionRow, ReadView, Row, Sheet, ToggleRow, Txt, spacing, toggleValue } from '@/ui';
+import { Badge, Button, Card, Loading, OptionRow, ReadView, Row, ToggleRow, Txt, spacing, toggleValue } from '@/ui';
 import { channelMeta, channelName } from '@/core/channels';
 
-import { MemberSection } from './MemberSection';
 import { NEW_INBOX, inboxDraft, readList, savedInbox, type InboxDraft, type InboxMember, type InboxRecord } from './records';
-import { useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
+import { RecordSheet, useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
 
 type InboxForm = Omit<InboxDraft, 'id'>;
 const inboxForm = ({ id: _id, ...form }: InboxDraft): InboxForm => form;
@@ -71,33 +70,22 @@ function InboxSheet({ session, inbox, onSaved, onClose }: SheetOpening<InboxDraf
   const { draft, form } = sheet;
 
   return (
-    <Sheet
-      visible
-      full
-      onClose={onClose}
-      title={sheet.saved ? inbox.name : t('New inbox')}
-      footer={sheet.footer}
-    >
-      <View style={{ gap: spacing.md }}>
-        <Input label={t('Name')} value={form.name} onChangeText={(name) => draft.set('name', name)} />
-        <Input label={t('Description')} value={form.description} multiline onChangeText={(description) => draft.set('description', description)} />
-        <ToggleRow label={t('Active')} value={form.is_active} onChange={(is_active) => draft.set('is_active', is_active)} />
-        <Txt weight="700" accessibilityRole="header">
-          {t('Channels')}
-        </Txt>
-        {channels.isLoading ? <Loading /> : null}
-        {channels.list.map((c: Channel) => (
-          <OptionRow
-            key={c.id}
-            checkbox
-            label={channelName(c)}
-            subtitle={channelMeta(c.title).label}
-            selected={form.channel_ids.includes(c.id)}
-            onPress={() => draft.update((f) => ({ ...f, channel_ids: toggleValue(f.channel_ids, c.id) }))}
-          />
-        ))}
-        {sheet.saved ? <MemberSection {...sheet.memberSection} /> : null}
-      </View>
-    </Sheet>
+    <RecordSheet work={sheet} title={sheet.saved ? inbox.name : t('New inbox')} full onClose={onClose}>
+      <ToggleRow label={t('Active')} value={form.is_active} onChange={(is_active) => draft.set('is_active', is_active)} />
+      <Txt weight="700" accessibilityRole="header">
+        {t('Channels')}
+      </Txt>
+      {channels.isLoading ? <Loading /> : null}
+      {channels.list.map((c: Channel) => (
+        <OptionRow
+          key={c.id}
+          checkbox
+          label={channelName(c)}
+          subtitle={channelMeta(c.title).label}
+          selected={form.channel_ids.includes(c.id)}
+          onPress={() => draft.update((f) => ({ ...f, channel_ids: toggleValue(f.channel_ids, c.id) }))}
+        />
+      ))}
+    </RecordSheet>
   );
 }

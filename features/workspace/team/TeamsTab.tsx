@@ -2,11 +2,10 @@ import { View } from 'react-native';
 
 import { useOrgApi } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, Card, Empty, Input, ReadView, Sheet, Txt, spacing } from '@/ui';
+import { Button, Card, Empty, ReadView, Txt, spacing } from '@/ui';
 
-import { MemberSection } from './MemberSection';
 import { readList, type Team, type TeamMember } from './records';
-import { useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
+import { RecordSheet, useOpenings, useRecordSheet, type SheetOpening } from './useRecordSheet';
 
 const NEW_TEAM: Team = { name: '', description: '' };
 
@@ -59,20 +58,5 @@ function TeamSheet({ session, team, onSaved, onClose }: SheetOpening<Team> & { t
     onSaved,
     onClose,
   });
-  const { draft, form } = sheet;
-
-  return (
-    <Sheet
-      visible
-      onClose={onClose}
-      title={sheet.saved ? team.name : t('New team')}
-      footer={sheet.footer}
-    >
-      <View style={{ gap: spacing.md }}>
-        <Input label={t('Name')} value={form.name} onChangeText={(name) => draft.set('name', name)} />
-        <Input label={t('Description')} value={form.description} multiline onChangeText={(description) => draft.set('description', description)} />
-        {sheet.saved ? <MemberSection {...sheet.memberSection} /> : null}
-      </View>
-    </Sheet>
-  );
+  return <RecordSheet work={sheet} title={sheet.saved ? team.name : t('New team')} onClose={onClose} />;
 }

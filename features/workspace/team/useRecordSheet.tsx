@@ -1,15 +1,16 @@
 // What the teams and inboxes tabs share: the openings of their sheet, and the sheet's form, save,
 // delete and member list.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useInvalidate, useMembers, useOrgPath } from '@/core/query';
 import { isRecordWithId, recordWithNumber } from '@/core/replies';
 import { useT } from '@/i18n';
-import { attemptOk } from '@/ui';
-import { useSeededForm } from '@/ui/fields';
+import { Input, Sheet, attemptOk, spacing } from '@/ui';
+import { useSeededForm, type SeededForm } from '@/ui/fields';
 
-import type { MemberSection } from './MemberSection';
+import { MemberSection } from './MemberSection';
 import { PEOPLE, addableMembers, displayName, savedRecord } from './records';
 import { SheetFooter } from './SheetFooter';
 import { deleteAfterAsking, useOneAtATime, useSheetMembers } from './sheetWork';
@@ -127,5 +128,52 @@ export function useRecordSheet<R extends { id?: number }, V extends Record<strin
   };
   const footer = <SheetFooter saved={saved} busy={busy} onDelete={() => void remove()} onSave={() => void save()} />;
 
-  return { saved, draft, form, footer, memberSection };
+  const work: RecordSheetWork<V> = { saved, draft, form, footer, memberSection };
+  return work;
+}
+
+/** What `useRecordSheet` hands its sheet. */
+export type RecordSheetWork<V extends Record<string, unknown>> = {
+  /** Whether the record is a stored one (a new one has no delete and no members yet). */
+  saved: boolean;
+  draft: SeededForm<V>;
+  form: V;
+  footer: ReactElement;
+  memberSection: Parameters<typeof MemberSection>[0];
+};
+
+/**
+ * A team's or an inbox's sheet: its name and description, `children` (the fields of its own), then,
+ * once saved, its members.
+ */
+export function RecordSheet<V extends { name: string; description: string }>({
+  work,
+  title,
+  full,
+  onClose,
+  children,
+}: {
+  work: RecordSheetWork<V>;
+  title: string;
+  full?: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const t = useT();
+  const { draft, form } = work;
+  return (
+    <Sheet visible full={full} onClose={onClose} title={title} footer={work.footer}>
+      <View style={{ gap: spacing.md }}>
+        <Input label={t('Name')} value={form.name} onChangeText={(name) => draft.set('name', name as V['name'])} />
+        <Input
+          label={t('Description')}
+          value={form.description}
+          multiline
+          onChangeText={(description) => draft.set('description', description as V['description'])}
+        />
+        {children}
+        {work.saved ? <MemberSection {...work.memberSection} /> : null}
+      </View>
+    </Sheet>
+  );
 }
