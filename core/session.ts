@@ -93,13 +93,8 @@ function stillSession(owner: number): void {
 }
 
 export const useSession = create<SessionState>((set, get) => ({
+  ...SIGNED_OUT,
   status: 'loading',
-  user: null,
-  orgId: null,
-  org: null,
-  role: null,
-  blocked: false,
-  unreachable: false,
 
   bootstrap: async () => {
     // Every reply below belongs to the session this start (or retry) began in: once the user has

@@ -218,6 +218,18 @@ export function Screen({
   return <View style={frame}>{keyboard ? <KeyboardView offset={0}>{content}</KeyboardView> : content}</View>;
 }
 
+/** A label over the control it names. */
+export function Labelled({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <View style={{ gap: 6 }}>
+      <Txt size="sm" weight="600" muted>
+        {label}
+      </Txt>
+      {children}
+    </View>
+  );
+}
+
 export function SectionTitle({ children, right }: { children?: ReactNode; right?: ReactNode }) {
   return (
     <Row between style={{ marginTop: spacing.md, minHeight: 32 }}>

@@ -23,6 +23,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
+import { useAppliedFilters } from '@/ui/FilterSheet';
 import { fmtDateTime, fmtDuration } from '@/ui/format';
 
 import { useRefresh } from '../common';
@@ -94,9 +95,8 @@ export function KpiDetailScreen() {
   const router = useRouter();
   const { colors } = useTheme();
   useHeaderTitle(t('Detailed report'));
-  const [applied, setApplied] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [edited, setEdited] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [sheet, setSheet] = useState(false);
+  const filtering = useAppliedFilters<KpiFilterSet>({ ...KPI_DEFAULT });
+  const { applied } = filtering;
   const [sort, setSort] = useState<DetailSort>('created_desc');
   const [search, setSearch] = useState('');
   const [missedOnly, setMissedOnly] = useState(false);
@@ -123,14 +123,6 @@ export function KpiDetailScreen() {
       exporting.current = false;
       setBusy(false);
     });
-  };
-  const openSheet = () => {
-    setEdited({ ...applied });
-    setSheet(true);
-  };
-  const apply = (set: KpiFilterSet) => {
-    setApplied({ ...set });
-    setSheet(false);
   };
   const { refreshing, refresh } = useRefresh(read.refetch);
 
@@ -160,7 +152,7 @@ export function KpiDetailScreen() {
           headerRight: () => (
             <Row gap={0}>
               <IconButton name="download-outline" label={t('Export')} onPress={exportCsv} disabled={busy} />
-              <IconButton name="options-outline" label={t('Filters')} onPress={openSheet} />
+              <IconButton name="options-outline" label={t('Filters')} onPress={filtering.open} />
             </Row>
           ),
         }}
@@ -177,7 +169,7 @@ export function KpiDetailScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: spacing.lg }}
       />
-      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={meta} onApply={apply} onClose={() => setSheet(false)} />
+      <KpiFilterSheet {...filtering.sheet} meta={meta} />
     </View>
   );
 }

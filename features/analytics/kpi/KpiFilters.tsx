@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Button, Chip, ChipScroll, Input, Row, Select, Sheet, ToggleRow, spacing, type SelectOption } from '@/ui';
+import { Chip, ChipScroll, Input, Row, Select, ToggleRow, spacing, type SelectOption } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
+import { FilterSheet, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 
 import { choiceLabel, KPI_DEFAULT, type Id, type KpiFilterSet, type KpiRange } from './filters';
 
@@ -97,46 +98,23 @@ export function KpiFilters({ f, onChange, meta }: { f: KpiFilterSet; onChange: (
 }
 
 /**
- * The filter sheet of the KPI reports over the edited set: "Reset" applies the default set,
- * "Apply" the edited one; closing it any other way drops the edits. `children` go under the form.
+ * The filter sheet of the KPI reports over a working copy of the applied set: "Reset" applies the
+ * default set, "Apply" the edited one; closing it any other way drops the edits. `children` go
+ * under the form.
  */
 export function KpiFilterSheet({
   visible,
-  edited,
-  onEdit,
+  applied,
   meta,
   onApply,
   onClose,
   children,
-}: {
-  visible: boolean;
-  edited: KpiFilterSet;
-  onEdit: (next: KpiFilterSet) => void;
-  meta?: KpiMeta;
-  onApply: (set: KpiFilterSet) => void;
-  onClose: () => void;
-  children?: ReactNode;
-}) {
-  const t = useT();
+}: WorkingCopySheet<KpiFilterSet> & { meta?: KpiMeta; children?: ReactNode }) {
+  const { value, set } = useFilterDraft(visible, applied);
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title={t('Filters')}
-      full
-      footer={
-        <Row gap={spacing.sm}>
-          <View style={{ flex: 1 }}>
-            <Button full variant="secondary" title={t('Reset')} onPress={() => onApply({ ...KPI_DEFAULT })} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Button full title={t('Apply')} onPress={() => onApply(edited)} />
-          </View>
-        </Row>
-      }
-    >
-      <KpiFilters f={edited} onChange={onEdit} meta={meta} />
+    <FilterSheet visible={visible} onClose={onClose} onReset={() => onApply({ ...KPI_DEFAULT })} onApply={() => onApply(value)} full>
+      <KpiFilters f={value} onChange={set} meta={meta} />
       {children}
-    </Sheet>
+    </FilterSheet>
   );
 }

@@ -21,6 +21,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
+import { useAppliedFilters } from '@/ui/FilterSheet';
 import { fmtDuration, fmtNumber, fmtPercent, timeAgo } from '@/ui/format';
 
 import { Block, dayLabel, entries, isRecord, num, present, useRefresh, type Entry } from '../common';
@@ -140,21 +141,12 @@ export function KpiScreen() {
   const t = useT();
   const router = useRouter();
   useHeaderTitle(t('Team KPI'));
-  const [applied, setApplied] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [edited, setEdited] = useState<KpiFilterSet>({ ...KPI_DEFAULT });
-  const [sheet, setSheet] = useState(false);
+  const filtering = useAppliedFilters<KpiFilterSet>({ ...KPI_DEFAULT });
+  const { applied } = filtering;
   const [tab, setTab] = useState<'overview' | 'breakdown'>('overview');
   const read = useOrgApi<KpiReport>('/kpi/', kpiParams(applied));
   const report = isRecord(read.data) ? (read.data as KpiReport) : null;
 
-  const openSheet = () => {
-    setEdited({ ...applied });
-    setSheet(true);
-  };
-  const apply = (set: KpiFilterSet) => {
-    setApplied({ ...set });
-    setSheet(false);
-  };
   const { refreshing, refresh } = useRefresh(read.refetch);
 
 
@@ -162,7 +154,7 @@ export function KpiScreen() {
     <Screen refreshing={refreshing} onRefresh={refresh}>
       <Stack.Screen
         options={{
-          headerRight: () => <IconButton name="options-outline" label={t('Filters')} onPress={openSheet} />,
+          headerRight: () => <IconButton name="options-outline" label={t('Filters')} onPress={filtering.open} />,
         }}
       />
       <View style={{ gap: spacing.md }}>
@@ -181,12 +173,12 @@ export function KpiScreen() {
           {() => (tab === 'overview' ? <Overview report={report!} /> : <Breakdown report={report!} />)}
         </ReadView>
       </View>
-      <KpiFilterSheet visible={sheet} edited={edited} onEdit={setEdited} meta={report} onApply={apply} onClose={() => setSheet(false)}>
+      <KpiFilterSheet {...filtering.sheet} meta={report}>
         <Button
           variant="ghost"
           title={t('Manage internal numbers')}
           onPress={() => {
-            setSheet(false);
+            filtering.close();
             router.push('/internal-numbers');
           }}
           style={{ marginTop: spacing.md }}

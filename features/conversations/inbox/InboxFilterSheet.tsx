@@ -1,24 +1,14 @@
 // The inbox's filter sheet: it edits a working copy of the applied filters, which "Apply" makes the
 // applied ones; closing it any other way forgets the copy.
-import { useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
 
 import { toOptions, useChannels, useInboxes, useOrderStatuses } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, MultiSelect, Segmented, Select, Sheet, Txt, spacing } from '@/ui';
+import { MultiSelect, Segmented, Select } from '@/ui';
+import { FilterSheet, useFilterDraft } from '@/ui/FilterSheet';
+import { Labelled } from '@/ui/kit/layout';
 
 import type { Audience, ChatKind, InboxFilters, Period } from './params';
-
-function Field({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View style={{ gap: 6 }}>
-      <Txt size="sm" weight="600" muted>
-        {label}
-      </Txt>
-      {children}
-    </View>
-  );
-}
 
 export function InboxFilterSheet({
   visible,
@@ -34,37 +24,20 @@ export function InboxFilterSheet({
   onClose: () => void;
 }) {
   const t = useT();
-  const [draft, setDraft] = useState(applied);
+  const { value: draft, set: patch } = useFilterDraft(visible, applied);
   const channels = useChannels();
   const inboxes = useInboxes();
   const stages = useOrderStatuses();
 
-  // Copied only when the sheet opens: later changes of the applied filters come from this sheet.
-  const [shown, setShown] = useState(visible);
-  if (shown !== visible) {
-    setShown(visible);
-    if (visible) setDraft(applied);
-  }
-
-  const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => setDraft((d) => ({ ...d, [key]: value }));
+  const set = <K extends keyof InboxFilters>(key: K, value: InboxFilters[K]) => patch({ [key]: value } as Partial<InboxFilters>);
   const inboxOptions = useMemo(
     () => [{ value: 'unassigned' as string | number, label: t('No inbox') }, ...toOptions.inboxes(inboxes.list)],
     [inboxes.list, t],
   );
 
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title={t('Filters')}
-      footer={
-        <View style={{ flexDirection: 'row', gap: spacing.sm }}>
-          <Button title={t('Reset')} variant="secondary" onPress={onReset} style={{ flex: 1 }} />
-          <Button title={t('Apply')} onPress={() => onApply(draft)} style={{ flex: 1 }} />
-        </View>
-      }
-    >
-      <Field label={t('Conversation with')}>
+    <FilterSheet visible={visible} onClose={onClose} onReset={onReset} onApply={() => onApply(draft)}>
+      <Labelled label={t('Conversation with')}>
         <Segmented<Audience>
           value={draft.audience}
           onChange={(v) => set('audience', v)}
@@ -74,8 +47,8 @@ export function InboxFilterSheet({
             { value: 'internal', label: t('Internal') },
           ]}
         />
-      </Field>
-      <Field label={t('Chat type')}>
+      </Labelled>
+      <Labelled label={t('Chat type')}>
         <Segmented<ChatKind>
           value={draft.kind}
           onChange={(v) => set('kind', v)}
@@ -85,8 +58,8 @@ export function InboxFilterSheet({
             { value: 'group', label: t('Groups') },
           ]}
         />
-      </Field>
-      <Field label={t('Last message')}>
+      </Labelled>
+      <Labelled label={t('Last message')}>
         <Segmented<Period>
           value={draft.period}
           onChange={(v) => set('period', v)}
@@ -97,7 +70,7 @@ export function InboxFilterSheet({
             { value: '30d', label: t('30 days') },
           ]}
         />
-      </Field>
+      </Labelled>
       <MultiSelect<string | number>
         label={t('Accounts')}
         placeholder={t('All accounts')}
@@ -121,6 +94,6 @@ export function InboxFilterSheet({
         options={toOptions.statuses(stages.list)}
         onChange={(value) => set('stage', value)}
       />
-    </Sheet>
+    </FilterSheet>
   );
 }

@@ -1,10 +1,11 @@
 import { toOptions, useCustomerStatuses, useTags } from '@/core/query';
 import { useT } from '@/i18n';
-import { Chip, ChipScroll, Input, Select, Sheet, ToggleRow, Txt } from '@/ui';
+import { Chip, ChipScroll, Input, Select, ToggleRow, Txt } from '@/ui';
 import { CHANNEL_TYPES, channelMeta } from '@/core/channels';
 import { DateTimeField } from '@/ui/DateTimeField';
+import { FilterSheet, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 
-import { FilterFooter, ReachFilterFields } from '../records/filterParts';
+import { ReachFilterFields } from '../records/filterParts';
 import type { CustomerOrdering } from '../records/rules';
 import { DEFAULT_CLIENT_FILTERS, type ClientFilters } from './kanban';
 
@@ -17,33 +18,20 @@ const ORDERINGS: [CustomerOrdering, string][] = [
   ['full_name', 'Name A→Z'],
 ];
 
+/** The customers' filters, over a working copy that "Apply" applies. */
 export function ClientFilterSheet({
   visible,
-  value,
-  onChange,
+  applied,
   onClose,
   onApply,
   showOperator,
-}: {
-  visible: boolean;
-  value: ClientFilters;
-  onChange: (next: ClientFilters) => void;
-  onClose: () => void;
-  onApply: (next: ClientFilters) => void;
-  showOperator: boolean;
-}) {
+}: WorkingCopySheet<ClientFilters> & { showOperator: boolean }) {
   const t = useT();
   const statuses = useCustomerStatuses();
   const tags = useTags();
-  const set = (patch: Partial<ClientFilters>) => onChange({ ...value, ...patch });
+  const { value, set } = useFilterDraft(visible, applied);
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title={t('Filters')}
-      full
-      footer={<FilterFooter clearTitle={t('Reset')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_CLIENT_FILTERS)} onApply={() => onApply(value)} />}
-    >
+    <FilterSheet visible={visible} onClose={onClose} onReset={() => onApply(DEFAULT_CLIENT_FILTERS)} onApply={() => onApply(value)} full>
       <Select
         label={t('Sort by')}
         value={value.ordering}
@@ -88,6 +76,6 @@ export function ClientFilterSheet({
       <DateTimeField label={t('Created from')} mode="date" value={value.dateFrom ?? null} onChange={(d) => set({ dateFrom: d })} allowClear />
       <DateTimeField label={t('Created to')} mode="date" value={value.dateTo ?? null} onChange={(d) => set({ dateTo: d })} allowClear />
       <ToggleRow label={t('Has reminder')} value={value.hasReminder} onChange={(on) => set({ hasReminder: on })} />
-    </Sheet>
+    </FilterSheet>
   );
 }

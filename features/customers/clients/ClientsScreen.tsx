@@ -14,6 +14,7 @@ import { Button, Empty, ErrorView, IconButton, OptionRow, PagingFooter, ReloadEr
 import { KpiTile, money } from '@/ui/cx';
 import { attemptOk } from '@/ui/feedback';
 import { fmtNumber, isoDate } from '@/ui/format';
+import { useAppliedFilters } from '@/ui/FilterSheet';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { useQueryList } from '@/ui/kit/queryList';
 import { useWhileShown } from '@/ui/whileShown';
@@ -53,9 +54,8 @@ export function ClientsScreen() {
   const [view, setView] = useState<'list' | 'kanban'>('list');
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed);
-  const [filters, setFilters] = useState<ClientFilters>(DEFAULT_CLIENT_FILTERS);
-  const [working, setWorking] = useState<ClientFilters>(DEFAULT_CLIENT_FILTERS);
-  const [filtersOpen, setFiltersOpen] = useState(false);
+  const filtering = useAppliedFilters<ClientFilters>(DEFAULT_CLIENT_FILTERS);
+  const filters = filtering.applied;
   const [menuOpen, setMenuOpen] = useState(false);
   const [creating, setCreating] = useState(false);
   const [moving, setMoving] = useState<Customer | null>(null);
@@ -153,10 +153,7 @@ export function ClientsScreen() {
         onChangeText={setTyped}
         placeholder={t('Search name, phone, email, handle…')}
         badge={badge}
-        onFilters={() => {
-          setWorking(filters);
-          setFiltersOpen(true);
-        }}
+        onFilters={filtering.open}
       />
     </View>
   );
@@ -265,17 +262,7 @@ export function ClientsScreen() {
           <OptionRow icon="trash-bin-outline" danger label={t('Clean up internal chats')} onPress={() => menuThen(() => void cleanUp())} />
         ) : null}
       </Sheet>
-      <ClientFilterSheet
-        visible={filtersOpen}
-        value={working}
-        onChange={setWorking}
-        onClose={() => setFiltersOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setFiltersOpen(false);
-        }}
-        showOperator={!isOperator}
-      />
+      <ClientFilterSheet {...filtering.sheet} showOperator={!isOperator} />
       <ClientFormSheet visible={creating} onClose={() => setCreating(false)} onSaved={(c) => whileShown(() => router.push(`/client/${c.id}`))} />
     </View>
   );

@@ -3,9 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme, hitArea } from '@/ui';
+import { IN_CARD, Row, Txt, attempt, tint, useCardActions, useTheme, hitArea } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
+import { boardCardStyle } from '@/ui/kanban/cardStyle';
 
 import { orderAmount, orderContact, orderDetailLines, orderStale } from './rules';
 import type { ReadyOrder, Stage } from './types';
@@ -51,15 +52,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
       accessibilityLabel={`#${o.id} ${customer}`}
       {...actions}
       testID={`order-card-${o.id}`}
-      style={({ pressed }) => ({
-        padding: spacing.md,
-        gap: 6,
-        borderRadius: radius.md,
-        borderWidth: 1,
-        borderLeftWidth: sla.isStale ? 4 : 1,
-        borderColor: sla.isStale ? sla.color : colors.border,
-        backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
-      })}
+      style={({ pressed }) => boardCardStyle(colors, pressed, { borderLeftWidth: sla.isStale ? 4 : 1, borderColor: sla.isStale ? sla.color : colors.border })}
     >
       <Host>
         <Row between gap={6}>

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { toOptions, useChannels, useInboxes, useMembers } from '@/core/query';
 import { useT } from '@/i18n';
-import { Button, IconButton, MultiSelect, Row, SearchBar, Select } from '@/ui';
+import { IconButton, MultiSelect, Row, SearchBar, Select } from '@/ui';
 
 /** The search field with the filter button and its badge beside it. */
 export function SearchWithFilters({
@@ -61,19 +61,5 @@ export function ReachFilterFields({
       ) : null}
       <Select label={t('Inbox')} value={value.inbox} options={toOptions.inboxes(inboxes.list)} onChange={(v) => onChange({ inbox: id(v) })} allowClear />
     </>
-  );
-}
-
-/** The two buttons under a filter sheet: back to the defaults, or the working copy applied. */
-export function FilterFooter({ clearTitle, applyTitle, onClear, onApply }: { clearTitle: string; applyTitle: string; onClear: () => void; onApply: () => void }) {
-  return (
-    <Row>
-      <View style={{ flex: 1 }}>
-        <Button title={clearTitle} variant="secondary" full onPress={onClear} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <Button title={applyTitle} full onPress={onApply} />
-      </View>
-    </Row>
   );
 }

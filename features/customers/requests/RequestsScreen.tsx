@@ -22,13 +22,14 @@ import {
   useTheme,
 } from '@/ui';
 import { DateTimeField } from '@/ui/DateTimeField';
+import { FilterSheet, useAppliedFilters, useFilterDraft, type WorkingCopySheet } from '@/ui/FilterSheet';
 import { attemptOk } from '@/ui/feedback';
 import { isoDate } from '@/ui/format';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { useWhileShown } from '@/ui/whileShown';
 
 import { BoardPaging } from '../records/BoardPaging';
-import { FilterFooter, ReachFilterFields, SearchWithFilters } from '../records/filterParts';
+import { ReachFilterFields, SearchWithFilters } from '../records/filterParts';
 import { OrderCard } from '../records/OrderCard';
 import { RequestFormSheet } from '../records/RequestFormSheet';
 import type { ReadyOrder, Stage } from '../records/types';
@@ -64,9 +65,8 @@ export function RequestsScreen() {
   const stages = stagesRead.list as Stage[];
   const [search, setSearch] = useState('');
   const [period, setPeriod] = useState<Period>('all');
-  const [filters, setFilters] = useState<BoardFilters>(DEFAULT_FILTERS);
-  const [working, setWorking] = useState<BoardFilters>(DEFAULT_FILTERS);
-  const [filtersOpen, setFiltersOpen] = useState(false);
+  const filtering = useAppliedFilters<BoardFilters>(DEFAULT_FILTERS);
+  const filters = filtering.applied;
   const [menuOpen, setMenuOpen] = useState(false);
   const [newStage, setNewStage] = useState<number | null | undefined>(undefined);
   const [hidden, setHidden] = useState<number[]>([]);
@@ -128,10 +128,7 @@ export function RequestsScreen() {
           onChangeText={setSearch}
           placeholder={t('#, client, details')}
           badge={badge}
-          onFilters={() => {
-            setWorking(filters);
-            setFiltersOpen(true);
-          }}
+          onFilters={filtering.open}
         />
         <ChipScroll>
           {PERIOD_LABELS.map(([value, label]) => (
@@ -192,17 +189,7 @@ export function RequestsScreen() {
           />
         ))}
       </Sheet>
-      <FilterSheet
-        visible={filtersOpen}
-        value={working}
-        onChange={setWorking}
-        onClose={() => setFiltersOpen(false)}
-        onApply={(next) => {
-          setFilters(next);
-          setFiltersOpen(false);
-        }}
-        showOperator={!isOperator}
-      />
+      <RequestFilterSheet {...filtering.sheet} showOperator={!isOperator} />
       <RequestFormSheet
         visible={newStage !== undefined}
         statusId={newStage ?? null}
@@ -213,31 +200,17 @@ export function RequestsScreen() {
   );
 }
 
-function FilterSheet({
+function RequestFilterSheet({
   visible,
-  value,
-  onChange,
+  applied,
   onClose,
   onApply,
   showOperator,
-}: {
-  visible: boolean;
-  value: BoardFilters;
-  onChange: (next: BoardFilters) => void;
-  onClose: () => void;
-  onApply: (next: BoardFilters) => void;
-  showOperator: boolean;
-}) {
+}: WorkingCopySheet<BoardFilters> & { showOperator: boolean }) {
   const t = useT();
-  const set = (patch: Partial<BoardFilters>) => onChange({ ...value, ...patch });
+  const { value, set } = useFilterDraft(visible, applied);
   return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      title={t('Filters')}
-      full
-      footer={<FilterFooter clearTitle={t('Clear')} applyTitle={t('Apply')} onClear={() => onApply(DEFAULT_FILTERS)} onApply={() => onApply(value)} />}
-    >
+    <FilterSheet visible={visible} onClose={onClose} onReset={() => onApply(DEFAULT_FILTERS)} resetTitle={t('Clear')} onApply={() => onApply(value)} full>
       <ReachFilterFields
         value={{ channelIds: value.channel_ids, assignee: value.assignee, inbox: value.inbox }}
         onChange={({ channelIds, ...rest }) => set({ ...rest, ...(channelIds ? { channel_ids: [...channelIds] } : null) })}
@@ -252,6 +225,6 @@ function FilterSheet({
         onChange={(on) => set({ onlyConverted: on })}
       />
       <ToggleRow label={t('Only overdue (SLA flag)')} value={value.flag === 'any'} onChange={(on) => set({ flag: on ? 'any' : 'none' })} />
-    </Sheet>
+    </FilterSheet>
   );
 }

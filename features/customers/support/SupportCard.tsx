@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Row, Txt, radius, spacing, useTheme, shownLabel } from '@/ui';
+import { Row, Txt, useTheme, shownLabel } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { timeAgo } from '@/ui/format';
+import { boardCardStyle } from '@/ui/kanban/cardStyle';
 
 import { Tag } from '../records/OrderCard';
 import { requestName, type SupportRequest } from './types';
@@ -24,14 +25,7 @@ export function SupportCard({ r, onPress }: SupportCardProps) {
       accessibilityRole="button"
       {...shownLabel(name)}
       testID={`support-card-${r.id}`}
-      style={({ pressed }) => ({
-        padding: spacing.md,
-        gap: 6,
-        borderRadius: radius.md,
-        borderWidth: 1,
-        borderColor: colors.border,
-        backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
-      })}
+      style={({ pressed }) => boardCardStyle(colors, pressed)}
     >
       <Row between gap={6}>
         <Row gap={6} style={{ flexShrink: 1 }}>

@@ -8,7 +8,6 @@ import { orgPath, toOptions, useChannels, useEveryPage, useMembers, useOrgApi, u
 import { HeaderActions } from '@/features/shell';
 import { useT } from '@/i18n';
 import {
-  Button,
   Chip,
   ChipScroll,
   Empty,
@@ -18,7 +17,6 @@ import {
   SearchBar,
   Segmented,
   Select,
-  Sheet,
   Txt,
   spacing,
   useHeaderTitle,
@@ -26,6 +24,7 @@ import {
   readGate,
 } from '@/ui';
 import { attemptOk } from '@/ui/feedback';
+import { FilterSheet } from '@/ui/FilterSheet';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { useQueryList } from '@/ui/kit/queryList';
 
@@ -178,21 +177,13 @@ function SupportFilterSheet({
   const tags = useTags();
   const set = (patch: Partial<SupportFilters>) => onChange({ ...value, ...patch });
   return (
-    <Sheet
+    <FilterSheet
       visible={visible}
       onClose={onClose}
-      title={t('Filters')}
-      footer={
-        <Button
-          title={t('Reset')}
-          variant="secondary"
-          full
-          onPress={() => {
-            onChange(NO_FILTERS);
-            onClose();
-          }}
-        />
-      }
+      onReset={() => {
+        onChange(NO_FILTERS);
+        onClose();
+      }}
     >
       <MultiSelect
         label={t('Channels')}
@@ -215,6 +206,6 @@ function SupportFilterSheet({
         onChange={(id) => set({ tag: typeof id === 'number' ? id : null })}
         allowClear
       />
-    </Sheet>
+    </FilterSheet>
   );
 }

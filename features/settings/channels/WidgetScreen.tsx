@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Stack } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import { api } from '@/core/api';
@@ -11,6 +11,7 @@ import { recordOrReread } from '@/core/replies';
 import { useT } from '@/i18n';
 import { Button, Card, Chip, ErrorView, Input, Loading, Row, Screen, SectionTitle, Segmented, ToggleRow, Txt, a11yChoice, attempt, spacing, toast, useTheme } from '@/ui';
 import { useSeededForm } from '@/ui/fields';
+import { Labelled } from '@/ui/kit/layout';
 
 import type { ChannelRecord } from './ChannelScreen';
 import { useChannelRecord } from './useChannelRecord';
@@ -19,17 +20,6 @@ import { LAUNCHER_ICONS, WIDGET_LANGUAGES, WIDGET_SWATCHES, questionsOf, setNest
 type Level = 'off' | 'optional' | 'required';
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
-
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={{ gap: 6 }}>
-      <Txt size="sm" weight="600" muted>
-        {label}
-      </Txt>
-      {children}
-    </View>
-  );
-}
 
 function Swatches({ label, value, onChange }: { label: string; value: unknown; onChange: (color: string) => void }) {
   const { colors } = useTheme();

@@ -21,6 +21,22 @@ const lossReasons = (title: string, subtitle: string, path: string): ResourceCon
   ],
 });
 
+/** The columns of a board (request stages, support columns): coloured, in their "order", defaults kept. */
+const boardColumns = (title: string, subtitle: string | null, path: string, more: ResourceConfig['fields'] = []): ResourceConfig => ({
+  title,
+  ...(subtitle ? { subtitle } : null),
+  path,
+  orderKey: 'order',
+  colorKey: 'color',
+  canDelete: notDefault,
+  fields: [
+    { key: 'name', label: translate('Name'), required: true },
+    { key: 'color', label: translate('Color'), type: 'color', default: '#2563eb' },
+    { key: 'order', label: translate('Position'), type: 'number', default: '0' },
+    ...more,
+  ],
+});
+
 export const crmResources: Record<string, ResourceFactory> = {
   'customer-statuses': () => ({
     title: translate('Client statuses'),
@@ -46,36 +62,15 @@ export const crmResources: Record<string, ResourceFactory> = {
     lossReasons(translate('Client loss reasons'), translate('Shown when a client moves to a “lost” status.'), '/client-loss-reasons/'),
   'order-loss-reasons': () =>
     lossReasons(translate('Request loss reasons'), translate('Shown when a request moves to a “lost” stage.'), '/order-loss-reasons/'),
-  'order-statuses': () => ({
-    title: translate('Request stages'),
-    subtitle: translate('Columns of the requests funnel. Default stages cannot be deleted.'),
-    path: '/order-statuses/',
-    orderKey: 'order',
-    colorKey: 'color',
-    canDelete: notDefault,
-    fields: [
-      { key: 'name', label: translate('Name'), required: true },
-      { key: 'color', label: translate('Color'), type: 'color', default: '#2563eb' },
-      { key: 'order', label: translate('Position'), type: 'number', default: '0' },
+  'order-statuses': () =>
+    boardColumns(translate('Request stages'), translate('Columns of the requests funnel. Default stages cannot be deleted.'), '/order-statuses/', [
       { key: 'sla_hours', label: translate('SLA, hours'), type: 'number', hint: translate('Cards older than this on the stage get flagged.') },
       { key: 'sla_color', label: translate('SLA flag color'), type: 'color', default: '#dc2626' },
       { key: 'card_limit', label: translate('Card limit'), type: 'number', hint: translate('Maximum requests in this stage (empty = no limit).') },
       { key: 'is_won', label: translate('Won stage (becomes an ORDER)'), type: 'bool', default: false },
       { key: 'is_lost', label: translate('Lost stage (asks for a loss reason)'), type: 'bool', default: false },
-    ],
-  }),
-  'support-statuses': () => ({
-    title: translate('Support columns'),
-    path: '/support-statuses/',
-    orderKey: 'order',
-    colorKey: 'color',
-    canDelete: notDefault,
-    fields: [
-      { key: 'name', label: translate('Name'), required: true },
-      { key: 'color', label: translate('Color'), type: 'color', default: '#2563eb' },
-      { key: 'order', label: translate('Position'), type: 'number', default: '0' },
-    ],
-  }),
+    ]),
+  'support-statuses': () => boardColumns(translate('Support columns'), null, '/support-statuses/'),
   tags: () => ({
     title: translate('Tags'),
     subtitle: translate('Tags for chats and support requests.'),

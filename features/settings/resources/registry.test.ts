@@ -72,6 +72,7 @@ describe('new records start from the defaults', () => {
   test.each([
     ['customer-statuses', { name: '', color: '#2563eb', icon: '', description: '', is_won: false, is_lost: false, is_active: true }],
     ['order-statuses', { name: '', color: '#2563eb', order: '0', sla_hours: '', sla_color: '#dc2626', card_limit: '', is_won: false, is_lost: false }],
+    ['support-statuses', { name: '', color: '#2563eb', order: '0' }],
     ['client-loss-reasons', { name: '', is_active: true, position: '0' }],
     ['support-scenarios', { scenario_type: 'problem', title: '', problem_description: '', solution_steps: '' }],
     ['legal', { policy_type: 'terms_of_service', title: '', content: '' }],

@@ -3,8 +3,9 @@ import { Pressable, View } from 'react-native';
 
 import { MiniTag } from '@/features/conversations/chats/ChatRow';
 import { useT } from '@/i18n';
-import { Avatar, IN_CARD, Row, Txt, hitArea, radius, shownLabel, spacing, useCardActions, useTheme } from '@/ui';
+import { Avatar, IN_CARD, Row, Txt, hitArea, shownLabel, useCardActions, useTheme } from '@/ui';
 import { fmtDate, fmtNumber } from '@/ui/format';
+import { boardCardStyle } from '@/ui/kanban/cardStyle';
 
 import { isOverdue, prioMeta, typeMeta, type Task } from './model';
 
@@ -30,14 +31,7 @@ export function TaskCardView({ task, onPress, onMove }: TaskCardViewProps) {
       {...shownLabel(key ? `${key} ${task.title}` : task.title)}
       {...actions}
       testID={`task-card-${task.id}`}
-      style={({ pressed }) => ({
-        padding: spacing.md,
-        gap: 6,
-        borderRadius: radius.md,
-        borderWidth: 1,
-        borderColor: colors.border,
-        backgroundColor: pressed ? colors.surfaceAlt : colors.surface,
-      })}
+      style={({ pressed }) => boardCardStyle(colors, pressed)}
     >
       <Host>
         <Txt weight="700" numberOfLines={3} style={done ? { textDecorationLine: 'line-through' } : undefined}>

@@ -28,6 +28,7 @@ import {
   useHeaderTitle,
   useTheme,
 } from '@/ui';
+import { FilterSheet } from '@/ui/FilterSheet';
 import { KanbanBoard, type KanbanColumn } from '@/ui/kanban';
 import { fmtNumber } from '@/ui/format';
 import { useQueryList } from '@/ui/kit/queryList';
@@ -299,7 +300,7 @@ export function TasksScreen() {
         onCreated={reload}
       />
       <MoveSheet task={moving} statuses={statuses} sprints={sprints} onClose={() => setMoving(null)} onMove={(task, b) => void moveTask(task, b)} />
-      <FilterSheet visible={filtersOpen} value={filters} labels={labels} onChange={setFilters} onClose={() => setFiltersOpen(false)} />
+      <TaskFilterSheet visible={filtersOpen} value={filters} labels={labels} onChange={setFilters} onClose={() => setFiltersOpen(false)} />
       <ProjectSheet
         project={latestProject}
         members={members}
@@ -347,7 +348,7 @@ function MoveSheet({
   );
 }
 
-function FilterSheet({
+function TaskFilterSheet({
   visible,
   value,
   labels,
@@ -363,21 +364,14 @@ function FilterSheet({
   const t = useT();
   const set = (patch: Partial<TaskFilters>) => onChange({ ...value, ...patch });
   return (
-    <Sheet
+    <FilterSheet
       visible={visible}
       onClose={onClose}
-      title={t('Filters')}
-      footer={
-        <Button
-          title={t('Clear filters')}
-          variant="secondary"
-          full
-          onPress={() => {
-            onChange({ ...value, type: null, priority: null, label: null });
-            onClose();
-          }}
-        />
-      }
+      resetTitle={t('Clear filters')}
+      onReset={() => {
+        onChange({ ...value, type: null, priority: null, label: null });
+        onClose();
+      }}
     >
       <SectionTitle>{t('Type')}</SectionTitle>
       <VocabChips entries={TASK_TYPES} value={value.type} onChange={(type) => set({ type })} />
@@ -390,7 +384,7 @@ function FilterSheet({
         onChange={(v) => set({ label: typeof v === 'string' ? v : null })}
         allowClear
       />
-    </Sheet>
+    </FilterSheet>
   );
 }
 

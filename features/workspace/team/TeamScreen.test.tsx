@@ -290,4 +290,36 @@ describe('TeamScreen, teams and inboxes', () => {
     await until(async () => (await calls('PATCH', `${ORG}${path}${id}/`)).length === 2, 20_000);
     expect((await calls('PATCH', `${ORG}${path}${id}/`)).map((r) => r.body)).toEqual([{ description: 'Sent first' }, { name }]);
   });
+
+  test('a new inbox sends the whole form with its ticked channels, and the same sheet goes on with its members', async () => {
+    await openTab('Inboxes', 'Wholesale');
+    press('New inbox');
+    await settle(() => screen.queryAllByRole('checkbox').length === 8);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Corporate orders');
+    fireEvent.press(screen.getAllByRole('checkbox').find((c) => c.props.accessibilityLabel === 'Orders mailbox')!);
+    press('Save');
+    await settle(() => toastText() === 'Saved');
+    expect((await calls('POST', `${ORG}/inboxes/`))[0]!.body).toEqual({ name: 'Corporate orders', description: '', is_active: true, channel_ids: [8] });
+    await settle(addReady);
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+  });
+
+  test.each([
+    ['team', 'Teams', 'Florists', '/teams/1/', 'Delete this team?'],
+    ['inbox', 'Inboxes', 'Wholesale', '/inboxes/3/', 'Delete this inbox?'],
+  ] as const)('the %s sheet deletes its own record once the question is confirmed, then closes', async (_kind, tab, first, path, question) => {
+    await openTab(tab, first);
+    press(first);
+    await settle(() => screen.queryByRole('button', { name: 'Delete' }) !== null);
+    dialogsFake.answer(false);
+    press('Delete');
+    await settle(() => dialogsFake.asked.length === 1);
+    expect(dialogsFake.asked[0]).toMatchObject({ title: question, destructive: true });
+    expect(await calls('DELETE', `${ORG}${path}`)).toEqual([]);
+    expect(screen.getByLabelText('Name')).toBeTruthy();
+    press('Delete');
+    await settle(() => screen.queryByLabelText('Name') === null);
+    expect(await calls('DELETE', `${ORG}${path}`)).toHaveLength(1);
+    await settle(() => !shown(first));
+  });
 });
