@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { control, createSuite } from '../harness.mjs';
+import { control, createSuite, storeSessionIn } from '../harness.mjs';
 import { serveDist } from '../serve.mjs';
 
 export const suite = createSuite();
@@ -19,19 +19,7 @@ const NOWHERE = 'http://127.0.0.1:9';
 
 
 /** A session stored the way the web build keeps it, and the preferences given, before the app loads. */
-async function prepare(context, api, { email = OWNER.email, prefs = {} } = {}) {
-  const pair = email ? await control(api, 'POST', '/__test/token', { email }) : null;
-  await context.addInitScript(
-    ({ pair: p, prefs: stored }) => {
-      if (p) {
-        sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-        sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      }
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    { pair, prefs },
-  );
-}
+const prepare = (context, api, { email = OWNER.email, prefs = {} } = {}) => storeSessionIn(context, api, email, prefs);
 
 async function introGone(page, timeout = 20000) {
   const intro = page.getByTestId('brand-intro');
