@@ -17,10 +17,13 @@ export const signIn = (context, api, { lang = 'en', theme = 'light', email = 'ow
 // The start-up intro covers the screens for a moment after they have drawn.
 export const introGone = (page) => page.getByTestId('brand-intro').waitFor({ state: 'detached', timeout: 20000 });
 
-/** Opens a board at `path` and waits for its card `firstCard` (a test id) and for the intro to go. */
-export async function openBoard(page, web, path, firstCard) {
+/**
+ * Opens `path` and waits for what `shows` names (a test id, or a locator of the page) and for the
+ * intro to go.
+ */
+export async function openScreen(page, web, path, shows) {
   await page.goto(`${web}${path}`);
-  await page.getByTestId(firstCard).waitFor({ timeout: 30000 });
+  await (typeof shows === 'string' ? page.getByTestId(shows) : shows(page)).waitFor({ timeout: 30000 });
   await introGone(page);
 }
 

@@ -2,14 +2,14 @@
 // by the sheet and by the stage chips, the loss reason and stage note steps, filters, the CSV
 // export, a new request, and the request's tabs, at 360 px in light and dark and in three languages.
 import { createSuite, dragTo, until } from '../harness.mjs';
-import { ORG, PHONE, cardsIn, control, introGone, logged, openBoard, signIn } from '../customers.mjs';
+import { ORG, PHONE, cardsIn, control, introGone, logged, openScreen, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const OWNER = 'owner@demo.test';
 
-const openRequests = (page, web) => openBoard(page, web, '/requests', 'order-card-1');
+const openRequests = (page, web) => openScreen(page, web, '/requests', 'order-card-1');
 const cardsInStage = (page, index) => cardsIn(page, index, 'order-card-');
 
 test('requests: a card dragged to another stage moves there, and the server keeps it', async ({ page, context, web, api, shot }) => {

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 
 import { control, createSuite, dragTo, until } from '../harness.mjs';
-import { ORG, PHONE, cardsIn, introGone, logged, openBoard, signIn } from '../customers.mjs';
+import { ORG, PHONE, cardsIn, introGone, logged, openScreen, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -23,7 +23,7 @@ const BENEATH = [
   /^.?$/u,
 ];
 
-const openTasks = (page, web) => openBoard(page, web, '/tasks', 'task-card-2');
+const openTasks = (page, web) => openScreen(page, web, '/tasks', 'task-card-2');
 const cardsInColumn = (page, index) => cardsIn(page, index, 'task-card-');
 
 test('tasks: the board, a new issue with points typed with a comma, and the task screen field by field', async ({ page, context, web, api, shot }) => {
