@@ -11,6 +11,9 @@ import { accessibilityCheckpoint, watchContextAccessibility } from './a11y.mjs';
 
 export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 
+/** Each of the app's languages in each theme: `[lang, theme]`, as the screens are looked at. */
+export const LOOKS = ['en', 'az', 'ru'].flatMap((lang) => ['light', 'dark'].map((theme) => [lang, theme]));
+
 /**
  * Calls a test control (or any endpoint) of the stand-in, with `token` as its bearer when given;
  * fails on any reply that is not 2xx.

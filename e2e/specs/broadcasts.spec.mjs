@@ -1,5 +1,6 @@
 // Broadcasts in the browser at 360 px: the number's list, one broadcast sent now and watched,
 // the wizard from template to a started broadcast, and the comments answered, in each language.
+import { visible, wizardWithRecipients } from '../broadcasts.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 import { createSuite, storeSessionIn, until } from '../harness.mjs';
 
@@ -10,8 +11,6 @@ const PHONE = { viewport: { width: 360, height: 780 } };
 
 /** The owner signed in, with the language and, when `dark`, the dark theme stored. */
 const signIn = (context, api, lang, dark) => storeSessionIn(context, api, 'owner@demo.test', { lang, ...(dark ? { 'ui-theme': 'dark' } : {}) });
-
-const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 20000 });
 
 test(
   'broadcasts: the list, a scheduled broadcast sent now, and the wizard to a started broadcast',
@@ -30,12 +29,7 @@ test(
     await expectNoLayoutFaults(page, 'broadcast detail');
     await shot('detail');
 
-    await page.goto(`${web}/broadcasts/2/new`);
-    await visible(page, 'order_ready');
-    await page.getByText('order_ready', { exact: true }).click();
-    await visible(page, 'Load clients');
-    await page.getByText('Load clients', { exact: true }).click();
-    await visible(page, '✓ 3 rows loaded');
+    await wizardWithRecipients(page, web, 'order_ready');
     await expectNoLayoutFaults(page, 'wizard recipients', { shortened: [/Aygun/] });
     await shot('wizard-recipients');
     await page.getByText('Next', { exact: true }).click();

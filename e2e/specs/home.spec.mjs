@@ -1,7 +1,7 @@
 // The home tab, the comments-only set-up, the comment offers and the booking settings in the
 // browser: the main paths against the stand-in's request log, and each screen at 360 px in
 // light and dark and in the three languages.
-import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
+import { LOOKS, control, createSuite, storeSessionIn, until } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -141,7 +141,7 @@ test('meetings: the calendar connects through its consent window and the badge f
   await shot('connected');
 }, PHONE);
 
-for (const [lang, scheme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
+for (const [lang, scheme] of LOOKS) {
   test(`home screens: ${lang} ${scheme} at 360 px, nothing cut or off screen`, async ({ page, web, api, shot }) => {
     const words = TEXTS[lang];
     await storeSessionIn(page, api, OWNER, { lang, 'ui-theme': scheme });

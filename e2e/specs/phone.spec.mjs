@@ -2,7 +2,7 @@
 // real calls between two or three signed-in browser pages.
 import { join } from 'node:path';
 
-import { ARTIFACTS, control, createSuite, setHidden, until } from '../harness.mjs';
+import { ARTIFACTS, LOOKS, control, createSuite, setHidden, until } from '../harness.mjs';
 import { findOverflow } from '../gallery.spec.mjs';
 import { ONLINE, SIP_PORT, callStatus, phonePage, withPhones } from '../sip.mjs';
 
@@ -153,7 +153,7 @@ test(
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(admin, ONLINE);
       for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
-      for (const [lang, theme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
+      for (const [lang, theme] of LOOKS) {
         const page = await phonePage(context, api, web, OWNER, consoleErrors, {
           prefs: { lang, 'ui-theme': theme },
           viewport: { width: 360, height: 780 },
