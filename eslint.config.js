@@ -34,6 +34,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser specs share one way to store a session and one way to call the stand-in
+    // (e2e/harness.mjs), so that a change to either is made in one place.
+    files: ['e2e/specs/**/*.mjs'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='sessionStorage'][callee.property.name='setItem']",
+          message: 'Store the session with `storeSessionIn` (e2e/harness.mjs).',
+        },
+        {
+          selector: "CallExpression[callee.name='fetch'] > TemplateLiteral:first-child > TemplateElement[value.raw='/__test/token']",
+          message: 'Ask the stand-in for a token with `control` or `storeSessionIn` (e2e/harness.mjs).',
+        },
+        {
+          selector: ':matches(FunctionDeclaration, VariableDeclarator)[id.name=/^(control|withRegistrar)$/]',
+          message: 'Call the stand-in with `control` (e2e/harness.mjs); start the phones and the registrar with `withPhones` (e2e/sip.mjs).',
+        },
+      ],
+    },
+  },
+  {
     // Screens and layouts behind sign-in are fetched on their first visit (README, "Code loaded on
     // first need"): their route files reach a feature only through lazyScreen(() => import(...)).
     files: ['routes/(app)/**/*.ts', 'routes/(app)/**/*.tsx'],

@@ -10,7 +10,7 @@ import { Buffer } from 'node:buffer';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ARTIFACTS, addTestSettings, control } from './harness.mjs';
-import { LANDING } from './routes.mjs';
+import { ADDRESSES, LANDING } from './routes.mjs';
 
 /** The client's time limit for a call in these tests (the app's own is 30 s). */
 export const CALL_TIMEOUT_MS = 1500;
@@ -171,14 +171,19 @@ const isBare = (state) => !state.crashed && !state.error && !state.retry && !sta
 /** The share of the normal screen's lines on show again. */
 export const overlap = (normal, now) => (normal.length ? normal.filter((l) => now.includes(l)).length / normal.length : 1);
 
-/** Opens `address` normally: its reads (less the layout's), its texts, and where it landed. */
-async function discover(tab, web, address, layoutReads) {
+/** Opens `address` in `tab` with its reads noted (`tab.reads`) until they settle; what it shows. */
+export async function openAndRead(tab, web, address) {
   tab.reads = new Map();
   tab.record = true;
   await open(tab, web, address);
   await settle(tab, { quietMs: 1200, maxMs: 15000 });
   tab.record = false;
-  const seen = await look(tab.page);
+  return look(tab.page);
+}
+
+/** Opens `address` normally: its reads (less the layout's), its texts, and where it landed. */
+async function discover(tab, web, address, layoutReads) {
+  const seen = await openAndRead(tab, web, address);
   const reads = [...tab.reads].filter(([path]) => !layoutReads.has(path)).map(([path, body]) => ({ path, body }));
   return { address, landed: seen.path, lines: seen.lines, reads, errors: [...tab.errors] };
 }
@@ -363,6 +368,21 @@ export async function badReplyTable({
   writeFileSync(join(ARTIFACTS, `bad-replies-${name}.json`), `${JSON.stringify({ role, rows, crashes }, null, 2)}\n`);
   await Promise.all(pool.map((t) => t.page.close()));
   return { rows, crashes };
+}
+
+/**
+ * The test of the bad-reply table as `role` (signed in as `<role>@demo.test`) over the `first` or
+ * `second` half of the addresses (files of their own, so that the halves run side by side);
+ * `BAD_REPLIES_ONLY` names the addresses to run instead. `layouts` adds the layouts' own row.
+ */
+export function badReplyHalfTest(suite, { role, half, layouts = false }) {
+  const [from, to, part] = half === 'first' ? [0, 30, 'a'] : [30, ADDRESSES.length, 'b'];
+  suite.test(`bad replies: ${role}, ${half} half of the addresses`, async ({ context, web, api }) => {
+    const only = process.env.BAD_REPLIES_ONLY?.split(',');
+    const addresses = only ?? ADDRESSES.slice(from, to);
+    const { crashes } = await badReplyTable({ context, web, api, email: `${role}@demo.test`, role, addresses, name: `${role}-${part}`, layouts });
+    if (crashes.length) throw new Error(`${crashes.length} crashes (the table above names them)`);
+  }, { viewport: { width: 360, height: 740 } });
 }
 
 /** Runs `work` over `items` with each tab of `pool` taking the next item when it is free. */

@@ -11,11 +11,20 @@ import { accessibilityCheckpoint, watchContextAccessibility } from './a11y.mjs';
 
 export const ARTIFACTS = join(process.cwd(), 'e2e', 'artifacts');
 
-/** Calls a test control (or any endpoint) of the stand-in; fails on any reply that is not 2xx. */
-export async function control(api, method, path, body) {
+/** Each of the app's languages in each theme: `[lang, theme]`, as the screens are looked at. */
+export const LOOKS = ['en', 'az', 'ru'].flatMap((lang) => ['light', 'dark'].map((theme) => [lang, theme]));
+
+/**
+ * Calls a test control (or any endpoint) of the stand-in, with `token` as its bearer when given;
+ * fails on any reply that is not 2xx.
+ */
+export async function control(api, method, path, body, token) {
   const res = await fetch(api + path, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
@@ -211,20 +220,25 @@ export async function runTests(tests, { browser, web, api, beforeEach, log = con
 /**
  * A session of `email` stored the way the web build keeps it (the tab's sessionStorage), before
  * the app loads in `target` (a page or a whole context); `prefs` are stored preferences
- * (localStorage, JSON values) such as the language or the theme.
+ * (localStorage, JSON values) such as the language or the theme. With `email` null only the
+ * preferences are stored (a signed-out start). `token` goes with the token request (such as
+ * `accessTtlSec`). Gives back the token pair (null when signed out).
  */
-export async function storeSessionIn(target, api, email, prefs = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
+export async function storeSessionIn(target, api, email, prefs = {}, token = {}) {
+  const pair = email ? await control(api, 'POST', '/__test/token', { email, ...token }) : null;
   await target.addInitScript(
     ({ p, prefs }) => {
       // Frames inside the page (a web view's sandboxed page) have no storage of the app's.
       if (window !== window.top) return;
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+      if (p) {
+        sessionStorage.setItem('velmora.secure:velmora.access', p.access);
+        sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+      }
       for (const [key, value] of Object.entries(prefs)) localStorage.setItem(key, JSON.stringify(value));
     },
     { p: pair, prefs },
   );
+  return pair;
 }
 
 /** Drags a board card: a long press on it, then a glide sideways into the middle of the column. */

@@ -57,3 +57,15 @@ export async function openAndWait({ page, context, web, api }, address) {
     throw new Error(`${address} wrote without a tap: ${writes.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`).join('; ')}`);
   }
 }
+
+/**
+ * A test for each row of the `first` or `second` half of the table (files of their own, so that
+ * the halves run side by side), each named "open by address: <address>", at a phone's width.
+ */
+export function openByAddressTests(suite, half) {
+  const all = rows();
+  const cut = Math.ceil(all.length / 2);
+  for (const address of half === 'first' ? all.slice(0, cut) : all.slice(cut)) {
+    suite.test(`open by address: ${address}`, (t) => openAndWait(t, address), { viewport: { width: 360, height: 780 }, allowConsoleErrors: [/status of (400|404)/] });
+  }
+}

@@ -8,7 +8,7 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { QUIET_SIDE_READS, clearOverrides, look, open, openTab, overlap, parallel, settle } from './badReplies.mjs';
+import { QUIET_SIDE_READS, clearOverrides, look, open, openAndRead, openTab, overlap, parallel, settle } from './badReplies.mjs';
 import { ARTIFACTS, control, setHidden } from './harness.mjs';
 import { LANDING } from './routes.mjs';
 import { ORG } from './taps.mjs';
@@ -35,12 +35,7 @@ const rowOnShow = (page) =>
   );
 
 async function runAddress(tab, { api, web }, address, layoutReads) {
-  tab.reads = new Map();
-  tab.record = true;
-  await open(tab, web, address);
-  await settle(tab, { quietMs: 1200, maxMs: 15000 });
-  tab.record = false;
-  const before = await look(tab.page);
+  const before = await openAndRead(tab, web, address);
   if ((LANDING[address] ?? address) !== before.path) return { mark: 'moves on', problems: [] };
   if (before.crashed || before.error || before.retry) return { mark: 'FAIL', problems: ['the screen did not read normally first'] };
   const own = [...tab.reads.keys()].filter((path) => !layoutReads.has(path));

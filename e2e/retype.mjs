@@ -9,11 +9,23 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
-import { ORG, callsAfter, introGone, lastLogId } from './taps.mjs';
+import { ORG, button, callsAfter, introGone, lastLogId } from './taps.mjs';
 
 const full = (path) => (path.startsWith('/api/') ? path : `/api/v1${path}`);
 
 export { PHONE, org, button } from './taps.mjs';
+
+/**
+ * The parts of a row whose form saves one record with a PATCH of `path`: the read it seeds from
+ * (`read`, the record itself unless told) and, with `change`, another device's PATCH of that
+ * record with `change` as its body.
+ */
+export const patchOf = (path, { read = path, change } = {}) => ({
+  read,
+  method: 'PATCH',
+  path,
+  ...(change ? { change: { method: 'PATCH', path, body: change } } : {}),
+});
 
 /** A call made as `email` on another device (a fresh token pair of that user). */
 export async function asUser(api, email, method, path, body) {
@@ -61,16 +73,19 @@ const valueOf = (locator) => locator.inputValue().catch(() => locator.evaluate((
 
 /**
  * One row, on a page of its own. A row is
- * `{ name, address, field(page) -> input locator, text, read: GET path the form seeds from,
+ * `{ name, address, field(page) -> input locator (or the field's label), text, read: GET path the form seeds from,
  *    setup?(api) (before the page opens: a record the row needs), reach?(page),
  *    enter?(field, text) (how the text is typed: filled at once unless told),
  *    change?: { method, path, body } (made as the owner on another device before the re-read),
- *    reread?(page, api) (a socket drop unless told), save(page) -> locator clicked to save, method, path,
+ *    reread?(page, api) (a socket drop unless told), save(page) -> locator clicked to save (or the
+ *    button's name), method, path,
  *    saved?(body, text) -> true when the save carried the text (its JSON holds it unless told),
  *    kept?: { path?, pick?(reply) } | false (where the other device's change is read back),
  *    after?(page, api) (checks once the save is in) }`.
  */
 async function runRow(context, api, web, row, errors) {
+  const fieldOf = (page) => (typeof row.field === 'string' ? field(page, row.field) : row.field(page));
+  const saveOf = (page) => (typeof row.save === 'string' ? button(page, row.save) : row.save(page));
   const page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error' && !(row.allowConsoleErrors ?? []).some((re) => re.test(m.text()))) errors.push(`${row.name}: ${m.text()}`);
@@ -81,12 +96,12 @@ async function runRow(context, api, web, row, errors) {
     await page.goto(`${web}${row.address}`);
     await introGone(page);
     if (row.reach) await row.reach(page);
-    const field = row.field(page);
-    await field.waitFor({ timeout: 20000 });
+    const input = fieldOf(page);
+    await input.waitFor({ timeout: 20000 });
     // The form has taken its record before the user types.
     await page.waitForTimeout(300);
-    await (row.enter ? row.enter(field, row.text) : field.fill(row.text));
-    const typed = await valueOf(field);
+    await (row.enter ? row.enter(input, row.text) : input.fill(row.text));
+    const typed = await valueOf(input);
     if (typed !== row.text) throw new Error(`${row.name}: the field shows ${JSON.stringify(typed)} as typed, not ${JSON.stringify(row.text)}`);
     if (row.change) await asUser(api, 'owner@demo.test', row.change.method, row.change.path, row.change.body);
     const since = await lastLogId(api);
@@ -94,10 +109,10 @@ async function runRow(context, api, web, row, errors) {
     await until(`${row.name}: the form's record is read again (GET ${row.read})`, async () => (await callsAfter(api, since, 'GET', row.read)).length > 0, 15000);
     // The reply lands and the screen draws it.
     await page.waitForTimeout(800);
-    const shown = await valueOf(row.field(page));
+    const shown = await valueOf(fieldOf(page));
     if (shown !== row.text) throw new Error(`${row.name}: after the re-read the field shows ${JSON.stringify(shown)}, not what was typed`);
     const beforeSave = await lastLogId(api);
-    await row.save(page).click();
+    await saveOf(page).click();
     await until(`${row.name}: ${row.method} ${row.path} reaches the server`, async () => (await callsAfter(api, beforeSave, row.method, row.path)).length > 0, 15000);
     const [call] = await callsAfter(api, beforeSave, row.method, row.path);
     const carried = row.saved ? row.saved(call.body, row.text) : JSON.stringify(call.body ?? null).includes(JSON.stringify(row.text).slice(1, -1));

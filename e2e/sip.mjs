@@ -206,5 +206,28 @@ export async function phonePage(context, api, web, email, consoleErrors, { prefs
   return page;
 }
 
+/** `phonePage` once its phone is online. */
+export const onlinePhonePage = (context, api, web, email, consoleErrors, options = {}) => phonePage(context, api, web, email, consoleErrors, { ...options, online: true });
+
+/**
+ * Runs `fn` with the in-app phone switched on for the demo's employees `ids` (all unless told),
+ * the microphone granted to `context` and the registrar up; `fn` is handed the registrar's
+ * `stop()` and `restart()`. The registrar stops when `fn` ends.
+ */
+export async function withPhones(context, api, fn, { ids } = {}) {
+  await context.grantPermissions(['microphone']);
+  await phonesOn(api, ids);
+  let registrar = await startRegistrar({ users: EXTENSIONS });
+  const handle = {
+    stop: () => registrar.stop(),
+    restart: async () => (registrar = await startRegistrar({ users: EXTENSIONS })),
+  };
+  try {
+    await fn(handle);
+  } finally {
+    await registrar.stop();
+  }
+}
+
 /** The call card's status line, or null when there is none. */
 export const callStatus = (page) => page.getByTestId('call-status').textContent({ timeout: 1000 }).catch(() => null);

@@ -5,6 +5,7 @@
 import { join } from 'node:path';
 
 import { ARTIFACTS, control, storeSessionIn, until } from './harness.mjs';
+import { expectNoLayoutFaults } from './layout.mjs';
 
 export const ORG = 1;
 export const PHONE = { width: 360, height: 780 };
@@ -121,6 +122,8 @@ async function runRow(context, api, web, row, mode, errors) {
  * answers 200 with an empty body, 200 with a page of markup, or its own record without `id`.
  */
 export const GARBLES = ['empty', 'html', 'without-id'];
+/** The bad replies of a call whose reply is an outcome, not a record with an id: a page or nothing. */
+export const OUTCOME_GARBLES = Object.freeze(['empty', 'html']);
 /** Words every screen uses when a write's reply cannot be read ("…could not be confirmed…"). */
 const UNCONFIRMED = /could not be confirmed|cannot read/i;
 
@@ -227,4 +230,52 @@ export async function through(page, name, then) {
   const next = button(page, then);
   await next.waitFor();
   return next;
+}
+
+/** One value for each way of tapping (a record per run, for the rows that remove or move it). */
+export const perMode = (first, second) => (mode) => (mode === MODES[0] ? first : second);
+
+/** The `text` of a field: as it is, or made from the way of tapping. */
+const textFor = (text, mode) => (typeof text === 'function' ? text(mode) : text);
+
+/**
+ * A row's `reach` on a form: the tab `tab` and the button `open` pressed first where given, then
+ * each of `fields` filled (a label and its text, or a function of the way of tapping); the button
+ * named `save` is handed back.
+ */
+export const formReach =
+  ({ tab, open, fields = {}, save }) =>
+  async (page, mode) => {
+    if (tab) await page.getByRole('tab', { name: tab }).click();
+    if (open) await button(page, open).click();
+    for (const [label, text] of Object.entries(fields)) await fill(page, label, textFor(text, mode));
+    return button(page, save);
+  };
+
+/** A row's `reach` where its button is on screen as the address opens. */
+export const pressReach = (name) => async (page) => button(page, name);
+
+/**
+ * A row for a record deleted by "Delete" and its confirmation, which shows it is busy: the two
+ * records' addresses and paths, one for each way of tapping; `more` adds to the row or overrides it.
+ */
+export const deletionRow = (name, addresses, paths, more = {}) => ({
+  name,
+  address: perMode(...addresses),
+  reach: (page) => through(page, 'Delete', 'Delete'),
+  busy: (page) => button(page, 'Delete'),
+  method: 'DELETE',
+  path: perMode(...paths),
+  ...more,
+});
+
+/**
+ * After a table has run: `address` as a user sees it, once `shows(page)` is drawn, with its layout
+ * checked (`where` names it) and a picture taken (`picture`).
+ */
+export async function screenAfterTaps({ page, web, shot }, { address, shows, where, picture }) {
+  await page.goto(`${web}${address}`);
+  await shows(page).waitFor({ timeout: 30000 });
+  await expectNoLayoutFaults(page, where, { shortened: [/./] });
+  await shot(picture);
 }

@@ -1,7 +1,7 @@
 // The activity log in the browser: the online card, the filters reaching the query, paging once
 // per end of the list, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { LOOKS, createSuite, until } from '../harness.mjs';
 import { control, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
@@ -49,21 +49,19 @@ test('activity: filters reach the query and the end of the list reads page 2 onc
   await shot('end-of-list');
 });
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const scheme of ['light', 'dark']) {
-    test(
-      `activity: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
-      async ({ page, context, web, api, shot }) => {
-        await signIn(context, api, { email: 'admin@demo.test', lang, theme: scheme });
-        await openLog(page, web);
-        await page.evaluate(() => document.fonts.ready);
-        const title = { en: 'Activity log', az: 'Fəaliyyət jurnalı', ru: 'Журнал действий' }[lang];
-        await page.getByText(title).first().waitFor();
-        const problems = await page.evaluate(findOverflow);
-        if (problems.length) throw new Error(problems.join('\n'));
-        await shot(`${lang}-${scheme}`);
-      },
-      { viewport: { width: 360, height: 800 } },
-    );
-  }
+for (const [lang, scheme] of LOOKS) {
+  test(
+    `activity: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
+    async ({ page, context, web, api, shot }) => {
+      await signIn(context, api, { email: 'admin@demo.test', lang, theme: scheme });
+      await openLog(page, web);
+      await page.evaluate(() => document.fonts.ready);
+      const title = { en: 'Activity log', az: 'Fəaliyyət jurnalı', ru: 'Журнал действий' }[lang];
+      await page.getByText(title).first().waitFor();
+      const problems = await page.evaluate(findOverflow);
+      if (problems.length) throw new Error(problems.join('\n'));
+      await shot(`${lang}-${scheme}`);
+    },
+    { viewport: { width: 360, height: 800 } },
+  );
 }

@@ -2,7 +2,7 @@
 // queries, the CSV download, and the screens at 360 px in both themes and the three languages.
 import { readFile } from 'node:fs/promises';
 
-import { control, createSuite, until } from '../harness.mjs';
+import { LOOKS, control, createSuite, until } from '../harness.mjs';
 import { PHONE, introGone, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
@@ -100,32 +100,30 @@ test('requests analytics: the range, a detail key kept across ranges, and the st
   await page.waitForURL(/\/request\/1$/);
 }, { viewport: PHONE });
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const scheme of ['light', 'dark']) {
-    test(
-      `analytics: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
-      async ({ page, context, web, api, shot }) => {
-        await signIn(context, api, { lang, theme: scheme });
-        const words = {
-          en: ['Customer funnel', 'Requests by stage', 'First response'],
-          az: ['Müştəri qıfı', 'Mərhələlər üzrə sorğular', 'İlk cavab'],
-          ru: ['Воронка клиентов', 'Заявки по этапам', 'Первый ответ'],
-        }[lang];
-        await open(page, web, '/analytics', words[0]);
-        await page.evaluate(() => document.fonts.ready);
-        await expectNoLayoutFaults(page, `analytics (${lang} ${scheme})`);
-        await shot('analytics');
-        await open(page, web, '/orders-analytics', words[1]);
-        await expectNoLayoutFaults(page, `requests analytics (${lang} ${scheme})`);
-        await shot('orders-analytics');
-        await page.goto(`${web}/kpi-detail`);
-        await page.getByText(new RegExp(`^${words[2]}: `)).first().waitFor({ timeout: 30000 });
-        await introGone(page);
-        // Names and accounts of chats may give way to the badges beside them.
-        await expectNoLayoutFaults(page, `kpi detail (${lang} ${scheme})`, { shortened: [/./] });
-        await shot('kpi-detail');
-      },
-      { viewport: PHONE },
-    );
-  }
+for (const [lang, scheme] of LOOKS) {
+  test(
+    `analytics: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
+    async ({ page, context, web, api, shot }) => {
+      await signIn(context, api, { lang, theme: scheme });
+      const words = {
+        en: ['Customer funnel', 'Requests by stage', 'First response'],
+        az: ['Müştəri qıfı', 'Mərhələlər üzrə sorğular', 'İlk cavab'],
+        ru: ['Воронка клиентов', 'Заявки по этапам', 'Первый ответ'],
+      }[lang];
+      await open(page, web, '/analytics', words[0]);
+      await page.evaluate(() => document.fonts.ready);
+      await expectNoLayoutFaults(page, `analytics (${lang} ${scheme})`);
+      await shot('analytics');
+      await open(page, web, '/orders-analytics', words[1]);
+      await expectNoLayoutFaults(page, `requests analytics (${lang} ${scheme})`);
+      await shot('orders-analytics');
+      await page.goto(`${web}/kpi-detail`);
+      await page.getByText(new RegExp(`^${words[2]}: `)).first().waitFor({ timeout: 30000 });
+      await introGone(page);
+      // Names and accounts of chats may give way to the badges beside them.
+      await expectNoLayoutFaults(page, `kpi detail (${lang} ${scheme})`, { shortened: [/./] });
+      await shot('kpi-detail');
+    },
+    { viewport: PHONE },
+  );
 }

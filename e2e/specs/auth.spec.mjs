@@ -53,6 +53,12 @@ async function passSeconds(page, seconds) {
 /** Saving closes the sheet; its fade-out must be over before the frame takes presses again. */
 const sheetGone = (page) => until(page, async () => (await shown(page.getByText('Platform URL', { exact: true })).count()) === 0, 'the sheet to close');
 
+/** The sign-in screen, opened and drawn. */
+async function openSignIn(page, web) {
+  await page.goto(`${web}/login`);
+  await seen(page, 'Welcome back');
+}
+
 async function signIn(page, email, password) {
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
@@ -63,8 +69,7 @@ test(
   'auth: a new user signs up, verifies the e-mail, signs in, confirms WhatsApp, creates the company and lands in the app',
   async ({ page, web, api, shot }) => {
     const email = `nigar.${Date.now()}@shop.test`;
-    await page.goto(`${web}/login`);
-    await seen(page, 'Welcome back');
+    await openSignIn(page, web);
     await link(page, 'Create account').click();
     await seen(page, 'Start your free trial — no card required');
     await atPath(page, '/register');
@@ -166,8 +171,7 @@ test(
 test(
   'auth: an unverified address is sent to verification; a wrong password shows the server’s message',
   async ({ page, web, api }) => {
-    await page.goto(`${web}/login`);
-    await seen(page, 'Welcome back');
+    await openSignIn(page, web);
     await signIn(page, 'owner@demo.test', 'wrong-password');
     await seen(page, 'No active account found with the given credentials');
     if ((await field(page, 'Password').inputValue()) !== 'wrong-password') throw new Error('the password field lost its text');
@@ -187,8 +191,7 @@ test(
 );
 
 test('auth: a sign-in answered by a portal’s page says the reply cannot be read, in the user’s language, and keeps nothing', async ({ page, web, api }) => {
-  await page.goto(`${web}/login`);
-  await seen(page, 'Welcome back');
+  await openSignIn(page, web);
   await page.getByRole('radio', { name: 'Русский, RU' }).click();
   await seen(page, 'С возвращением');
   await control(api, 'DELETE', '/__test/requests');
@@ -210,8 +213,7 @@ test('auth: a sign-in answered by a portal’s page says the reply cannot be rea
 });
 
 test('auth: the language pills and the theme button switch the whole frame at once and are remembered', async ({ page, web, shot }) => {
-  await page.goto(`${web}/login`);
-  await seen(page, 'Welcome back');
+  await openSignIn(page, web);
   await page.getByRole('radio', { name: 'Русский, RU' }).click();
   await seen(page, 'С возвращением');
   await seen(page, 'Создать аккаунт');
@@ -306,8 +308,7 @@ test(
 test(
   'auth: the hidden Server sheet opens on an 800 ms hold, refuses unsafe addresses, saves an origin and resets',
   async ({ page, web, api }) => {
-    await page.goto(`${web}/login`);
-    await seen(page, 'Welcome back');
+    await openSignIn(page, web);
     await holdLogo(page, 400);
     await page.waitForTimeout(300);
     if ((await page.getByText('Platform URL').count()) !== 0) throw new Error('a short hold opened the sheet');

@@ -1,17 +1,11 @@
 // Bad replies on every address, as an owner: the first half of the addresses.
-import { badReplyTable } from '../badReplies.mjs';
+import { badReplyHalfTest } from '../badReplies.mjs';
 import { control, createSuite, storeSessionIn } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { ADDRESSES } from '../routes.mjs';
 
 export const suite = createSuite();
 
-suite.test('bad replies: owner, first half of the addresses', async ({ context, web, api }) => {
-  const only = process.env.BAD_REPLIES_ONLY?.split(',');
-  const addresses = only ?? ADDRESSES.slice(0, 30);
-  const { crashes } = await badReplyTable({ context, web, api, email: 'owner@demo.test', role: 'owner', addresses, name: 'owner-a', layouts: true });
-  if (crashes.length) throw new Error(`${crashes.length} crashes (the table above names them)`);
-}, { viewport: { width: 360, height: 740 } });
+badReplyHalfTest(suite, { role: 'owner', half: 'first', layouts: true });
 
 // The error view a bad reply leaves, as a user sees it at 360 px, light and dark, and its way back.
 for (const theme of ['light', 'dark']) {

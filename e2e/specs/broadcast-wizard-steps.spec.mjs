@@ -1,13 +1,12 @@
 // The broadcast wizard at 360 px: each step opens at its top, with the step bar on show, however
 // far the step before it was scrolled.
+import { visible, wizardWithRecipients } from '../broadcasts.mjs';
 import { createSuite, storeSessionIn, until } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const PHONE = { viewport: { width: 360, height: 780 } };
-
-const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 20000 });
 
 /** Whether the text is drawn on screen and on top (not scrolled away, not under the header). */
 const onTop = (page, text) =>
@@ -25,12 +24,7 @@ test(
   'broadcast wizard: the variables and the review open at their top, under the step bar',
   async ({ page, context, web, api }) => {
     await storeSessionIn(context, api, 'owner@demo.test', { lang: 'en', 'ui-theme': 'light' });
-    await page.goto(`${web}/broadcasts/2/new`);
-    await visible(page, 'spring_sale');
-    await page.getByText('spring_sale', { exact: true }).click();
-    await visible(page, 'Load clients');
-    await page.getByText('Load clients', { exact: true }).click();
-    await visible(page, '✓ 3 rows loaded');
+    await wizardWithRecipients(page, web, 'spring_sale');
     // Down to Next at the foot of the step, as a member does: the step bar scrolls away.
     await page.mouse.move(180, 500);
     await page.mouse.wheel(0, 3000);

@@ -1,36 +1,16 @@
 // Broadcasts in the browser at 360 px: the number's list, one broadcast sent now and watched,
 // the wizard from template to a started broadcast, and the comments answered, in each language.
+import { visible, wizardWithRecipients } from '../broadcasts.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { createSuite, storeSessionIn, until } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const PHONE = { viewport: { width: 360, height: 780 } };
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
-async function signIn(context, api, lang, dark) {
-  await context.addInitScript(([code, mode]) => {
-    localStorage.setItem('lang', JSON.stringify(code));
-    if (mode) localStorage.setItem('ui-theme', JSON.stringify(mode));
-  }, [lang, dark ? 'dark' : null]);
-  const pair = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test' });
-  await context.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-  }, pair);
-}
-
-const visible = (page, text) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 20000 });
+/** The owner signed in, with the language and, when `dark`, the dark theme stored. */
+const signIn = (context, api, lang, dark) => storeSessionIn(context, api, 'owner@demo.test', { lang, ...(dark ? { 'ui-theme': 'dark' } : {}) });
 
 test(
   'broadcasts: the list, a scheduled broadcast sent now, and the wizard to a started broadcast',
@@ -49,12 +29,7 @@ test(
     await expectNoLayoutFaults(page, 'broadcast detail');
     await shot('detail');
 
-    await page.goto(`${web}/broadcasts/2/new`);
-    await visible(page, 'order_ready');
-    await page.getByText('order_ready', { exact: true }).click();
-    await visible(page, 'Load clients');
-    await page.getByText('Load clients', { exact: true }).click();
-    await visible(page, '✓ 3 rows loaded');
+    await wizardWithRecipients(page, web, 'order_ready');
     await expectNoLayoutFaults(page, 'wizard recipients', { shortened: [/Aygun/] });
     await shot('wizard-recipients');
     await page.getByText('Next', { exact: true }).click();

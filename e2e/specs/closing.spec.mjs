@@ -2,20 +2,14 @@
 // still there, so it unregisters, and a call to that extension is then not found instead of
 // ringing a registration nobody answers (a real SIP registrar on loopback).
 import { createSuite, until } from '../harness.mjs';
-import { EXTENSIONS, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
+import { callStatus, onlinePhonePage, withPhones } from '../sip.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
-// Each page waits until its phone is online.
-const onlinePage = (context, api, web, email, consoleErrors, options = {}) => phonePage(context, api, web, email, consoleErrors, { ...options, online: true });
-
 test('closing: the phone switched off here, or a sign-out, unregisters first: a call to it is not found', async ({ context, web, api, consoleErrors }) => {
-  await context.grantPermissions(['microphone']);
-  await phonesOn(api, [1, 2]);
-  const registrar = await startRegistrar({ users: EXTENSIONS });
-  try {
-    const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
+  await withPhones(context, api, async () => {
+    const admin = await onlinePhonePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
     for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
     const notFound = async (what) => {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
@@ -23,14 +17,14 @@ test('closing: the phone switched off here, or a sign-out, unregisters first: a 
       await until(`${what}: the ended call goes`, async () => (await admin.getByTestId('call-card').count()) === 0, 5000);
     };
 
-    const switched = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
+    const switched = await onlinePhonePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
     await switched.getByRole('switch', { name: 'Phone on this device' }).click();
     await until('the owner’s phone is off', async () => (await switched.getByTestId('pad-phone-label').textContent()) === 'Office phone');
     await notFound('switched off');
     await switched.close();
 
     // Signed in on the profile (the phone switched on again), registered: a call rings there.
-    const signedIn = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors, { prefs: { 'phone.enabledOnDevice': true }, path: '/profile' });
+    const signedIn = await onlinePhonePage(context, api, web, 'owner@demo.test', consoleErrors, { prefs: { 'phone.enabledOnDevice': true }, path: '/profile' });
     await until('the owner is registered on the profile', async () => {
       if ((await admin.getByTestId('call-card').count()) === 0) await admin.getByRole('button', { name: 'Call', exact: true }).click();
       await signedIn.getByTestId('call-card').waitFor({ timeout: 3000 }).catch(() => undefined);
@@ -42,7 +36,5 @@ test('closing: the phone switched off here, or a sign-out, unregisters first: a 
     await signedIn.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true }).click({ delay: 50 });
     await until('signed out', async () => new URL(signedIn.url()).pathname === '/login' || new URL(signedIn.url()).pathname, 15000);
     await notFound('signed out');
-  } finally {
-    await registrar.stop();
-  }
+  }, { ids: [1, 2] });
 });

@@ -1,7 +1,7 @@
 // The home tab, the comments-only set-up, the comment offers and the booking settings in the
 // browser: the main paths against the stand-in's request log, and each screen at 360 px in
 // light and dark and in the three languages.
-import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
+import { LOOKS, control, createSuite, storeSessionIn, until } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -141,7 +141,7 @@ test('meetings: the calendar connects through its consent window and the badge f
   await shot('connected');
 }, PHONE);
 
-for (const [lang, scheme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
+for (const [lang, scheme] of LOOKS) {
   test(`home screens: ${lang} ${scheme} at 360 px, nothing cut or off screen`, async ({ page, web, api, shot }) => {
     const words = TEXTS[lang];
     await storeSessionIn(page, api, OWNER, { lang, 'ui-theme': scheme });
@@ -155,21 +155,18 @@ for (const [lang, scheme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], 
     await open(page, web, '/setup/comments');
     await page.getByText(words.step(1)).waitFor();
     await expectNoLayoutFaults(page, `set-up intro ${lang} ${scheme}`);
-    await button(page, words.start).click();
-    await page.getByText(words.step(2)).waitFor();
-    await expectNoLayoutFaults(page, `set-up business ${lang} ${scheme}`);
-    await shot('business');
-    await button(page, words.save).click();
-    await page.getByText(words.step(3)).waitFor();
-    await expectNoLayoutFaults(page, `set-up connect ${lang} ${scheme}`, { shortened: SHORTENED });
-    await button(page, words.next).click();
-    await page.getByText(words.step(4)).waitFor();
-    await expectNoLayoutFaults(page, `set-up replies ${lang} ${scheme}`);
-    await shot('replies');
-    await button(page, words.save).click();
-    await page.getByText(words.step(5)).waitFor();
-    await expectNoLayoutFaults(page, `set-up launch ${lang} ${scheme}`, { shortened: SHORTENED });
-    await shot('launch');
+    // Each step: the button that leads there, its number, its name, its picture and what may give way.
+    for (const [press, step, name, picture, shortened] of [
+      [words.start, 2, 'business', 'business'],
+      [words.save, 3, 'connect', null, SHORTENED],
+      [words.next, 4, 'replies', 'replies'],
+      [words.save, 5, 'launch', 'launch', SHORTENED],
+    ]) {
+      await button(page, press).click();
+      await page.getByText(words.step(step)).waitFor();
+      await expectNoLayoutFaults(page, `set-up ${name} ${lang} ${scheme}`, shortened ? { shortened } : undefined);
+      if (picture) await shot(picture);
+    }
 
     await open(page, web, '/static-offers');
     await page.getByText('[Price]').waitFor();

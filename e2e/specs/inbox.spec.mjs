@@ -1,6 +1,6 @@
 // The inbox, quick replies and scheduled messages in the browser, as staff would work them.
 // Every test name starts with "inbox:".
-import { control, createSuite } from '../harness.mjs';
+import { control, createSuite, storeSessionIn } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -13,18 +13,7 @@ const requests = async (api, method, path) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === ORG_PATH + path);
 
 /** A stored session, language and theme, set before the app loads. */
-async function prepare(context, api, email, { lang = 'en', theme = 'light' } = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript(
-    ({ p, lang, theme }) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      localStorage.setItem('lang', JSON.stringify(lang));
-      localStorage.setItem('ui-theme', JSON.stringify(theme));
-    },
-    { p: pair, lang, theme },
-  );
-}
+const prepare = (context, api, email, { lang = 'en', theme = 'light' } = {}) => storeSessionIn(context, api, email, { lang, 'ui-theme': theme });
 
 async function until(check, what, timeout = 15000) {
   const deadline = Date.now() + timeout;

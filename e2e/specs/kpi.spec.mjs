@@ -1,7 +1,7 @@
 // The team KPI in the browser: the filter sheet's query, applying while a report loads, a custom
 // period, and the screen at 360 px in both themes and the three languages.
 import { findOverflow } from '../gallery.spec.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { LOOKS, createSuite, until } from '../harness.mjs';
 import { control, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
@@ -52,20 +52,18 @@ test('kpi: the sheet applies, resets and keeps its edits only on "Apply"', async
   await until('the applied set shown again', async () => (await tinted('30 days')) && !(await tinted('7 days')));
 });
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const scheme of ['light', 'dark']) {
-    test(
-      `kpi: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
-      async ({ page, context, web, api, shot }) => {
-        await signIn(context, api, { email: 'owner@demo.test', lang, theme: scheme });
-        const tile = { en: 'Operator messages', az: 'Operator mesajları', ru: 'Сообщения операторов' }[lang];
-        await openKpi(page, web, tile);
-        await page.evaluate(() => document.fonts.ready);
-        const problems = await page.evaluate(findOverflow);
-        if (problems.length) throw new Error(problems.join('\n'));
-        await shot(`${lang}-${scheme}`);
-      },
-      { viewport: { width: 360, height: 800 } },
-    );
-  }
+for (const [lang, scheme] of LOOKS) {
+  test(
+    `kpi: ${lang} ${scheme} at 360 px, nothing cut or off screen`,
+    async ({ page, context, web, api, shot }) => {
+      await signIn(context, api, { email: 'owner@demo.test', lang, theme: scheme });
+      const tile = { en: 'Operator messages', az: 'Operator mesajları', ru: 'Сообщения операторов' }[lang];
+      await openKpi(page, web, tile);
+      await page.evaluate(() => document.fonts.ready);
+      const problems = await page.evaluate(findOverflow);
+      if (problems.length) throw new Error(problems.join('\n'));
+      await shot(`${lang}-${scheme}`);
+    },
+    { viewport: { width: 360, height: 800 } },
+  );
 }

@@ -2,7 +2,7 @@
 // onboarding, the tab bar, the header and the More menu, with nothing cut, off screen or run
 // under a button. Every test name starts with "layout:".
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { createSuite, until } from '../harness.mjs';
+import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -13,30 +13,8 @@ const NOTIFICATIONS = { en: 'Notifications', az: 'Bildirişlər', ru: 'Увед�
 const BACK_TO_MORE = { en: 'Back to More', az: 'Geri: Daha çox', ru: 'Назад: Ещё' };
 const LONG_COMPANY = 'Gül Evi Çiçək Mağazaları və Dekorasiya Xidmətləri MMC';
 
-async function control(api, method, path, body, token) {
-  const res = await fetch(api + path, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 /** The app in `lang` (as if chosen earlier) and, with `email`, signed in as that user. */
-async function prepare(context, api, lang, email) {
-  await context.addInitScript((code) => localStorage.setItem('lang', JSON.stringify(code)), lang);
-  if (!email) return null;
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-  }, pair);
-  return pair;
-}
+const prepare = (context, api, lang, email = null) => storeSessionIn(context, api, email, { lang });
 
 const shown = (locator) => locator.filter({ visible: true });
 

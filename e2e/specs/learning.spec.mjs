@@ -2,7 +2,7 @@
 // stand-in of the video player's script API, plays, and the app reports each step of the share
 // watched once, without the page ever loading again; the screens at 360 px in both themes and
 // the three languages.
-import { control, createSuite, until } from '../harness.mjs';
+import { LOOKS, control, createSuite, until } from '../harness.mjs';
 import { signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
@@ -81,25 +81,23 @@ test('learning: a player error shows the fallback in place of the page', async (
   await shot('fallback');
 });
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const theme of ['light', 'dark']) {
-    test(
-      `learning: ${lang} ${theme} at 360 px, nothing cut or off screen`,
-      async ({ page, context, web, api, shot }) => {
-        await signIn(context, api, { email: 'admin@demo.test', lang, theme });
-        const watched = { en: '1 of 4 lessons watched', az: '4 dərsdən 1 baxılıb', ru: 'Просмотрено уроков: 1 из 4' }[lang];
-        await open(page, web, '/learning', watched);
-        await page.evaluate(() => document.fonts.ready);
-        await expectNoLayoutFaults(page, `course (${lang}, ${theme})`, { shortened: [/./] });
-        await shot(`course-${lang}-${theme}`);
-        const title = { en: 'Connecting your first channel', az: 'İlk kanalınızı qoşun', ru: 'Подключение первого канала' }[lang];
-        await page.getByRole('button', { name: title }).first().click();
-        await page.getByText({ en: 'Watched 45%', az: 'Baxılıb: 45%', ru: 'Просмотрено: 45%' }[lang]).waitFor();
-        await playerFrame(page);
-        await expectNoLayoutFaults(page, `lesson (${lang}, ${theme})`, { shortened: [/./] });
-        await shot(`lesson-${lang}-${theme}`);
-      },
-      { viewport: { width: 360, height: 800 } },
-    );
-  }
+for (const [lang, theme] of LOOKS) {
+  test(
+    `learning: ${lang} ${theme} at 360 px, nothing cut or off screen`,
+    async ({ page, context, web, api, shot }) => {
+      await signIn(context, api, { email: 'admin@demo.test', lang, theme });
+      const watched = { en: '1 of 4 lessons watched', az: '4 dərsdən 1 baxılıb', ru: 'Просмотрено уроков: 1 из 4' }[lang];
+      await open(page, web, '/learning', watched);
+      await page.evaluate(() => document.fonts.ready);
+      await expectNoLayoutFaults(page, `course (${lang}, ${theme})`, { shortened: [/./] });
+      await shot(`course-${lang}-${theme}`);
+      const title = { en: 'Connecting your first channel', az: 'İlk kanalınızı qoşun', ru: 'Подключение первого канала' }[lang];
+      await page.getByRole('button', { name: title }).first().click();
+      await page.getByText({ en: 'Watched 45%', az: 'Baxılıb: 45%', ru: 'Просмотрено: 45%' }[lang]).waitFor();
+      await playerFrame(page);
+      await expectNoLayoutFaults(page, `lesson (${lang}, ${theme})`, { shortened: [/./] });
+      await shot(`lesson-${lang}-${theme}`);
+    },
+    { viewport: { width: 360, height: 800 } },
+  );
 }

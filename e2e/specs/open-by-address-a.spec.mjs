@@ -1,13 +1,7 @@
-// Opening an address never writes (e2e/openByAddress.mjs), the first half of the addresses.
-// Every test name starts with "open by address:".
+// Opening an address never writes (e2e/openByAddress.mjs), the first half of the addresses, at
+// a phone's width, as a link opens the app on a phone. Every test name starts with "open by address:".
 import { createSuite } from '../harness.mjs';
-import { openAndWait, rows } from '../openByAddress.mjs';
-
-// A phone's width, as a link opens the app on a phone.
-const PHONE = { width: 360, height: 780 };
+import { openByAddressTests } from '../openByAddress.mjs';
 
 export const suite = createSuite();
-const all = rows();
-for (const address of all.slice(0, Math.ceil(all.length / 2))) {
-  suite.test(`open by address: ${address}`, (t) => openAndWait(t, address), { viewport: PHONE, allowConsoleErrors: [/status of (400|404)/] });
-}
+openByAddressTests(suite, 'first');

@@ -2,9 +2,9 @@
 // real calls between two or three signed-in browser pages.
 import { join } from 'node:path';
 
-import { ARTIFACTS, control, createSuite, setHidden, until } from '../harness.mjs';
+import { ARTIFACTS, LOOKS, control, createSuite, setHidden, until } from '../harness.mjs';
 import { findOverflow } from '../gallery.spec.mjs';
-import { EXTENSIONS, ONLINE, SIP_PORT, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
+import { ONLINE, SIP_PORT, callStatus, phonePage, withPhones } from '../sip.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -40,25 +40,10 @@ async function dial(page, number) {
   await page.getByRole('button', { name: 'Call', exact: true }).click();
 }
 
-async function withRegistrar(fn) {
-  let registrar = await startRegistrar({ users: EXTENSIONS });
-  const handle = {
-    stop: () => registrar.stop(),
-    restart: async () => (registrar = await startRegistrar({ users: EXTENSIONS })),
-  };
-  try {
-    await fn(handle);
-  } finally {
-    await registrar.stop();
-  }
-}
-
 test(
   'phone: registers online, loses and regains the registrar, and shows a refused login with its cause',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async (registrar) => {
+    await withPhones(context, api, async (registrar) => {
       const page = await phonePage(context, api, web, OWNER, consoleErrors);
       await statusIs(page, ONLINE);
       if ((await page.getByTestId('pad-phone-label').textContent()) !== 'Phone 101') throw new Error('the pad does not name the extension');
@@ -101,9 +86,7 @@ const registrarUrl = () => `ws://127.0.0.1:${SIP_PORT}`;
 test(
   'phone: a call from the dial pad rings the other page, is answered, talks and hangs up on both sides; a declined one ends busy',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const caller = await phonePage(context, api, web, OWNER, consoleErrors);
       const callee = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(caller, ONLINE);
@@ -141,9 +124,7 @@ test(
 test(
   'phone: a second incoming call while talking is refused busy and never rings',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const owner = await phonePage(context, api, web, OWNER, consoleErrors);
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       const third = await phonePage(context, api, web, OPERATOR, consoleErrors);
@@ -168,13 +149,11 @@ test(
 test(
   'phone: the dial pad and the ringing call card at 360 px, light and dark, in English, Azerbaijani and Russian',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(admin, ONLINE);
       for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
-      for (const [lang, theme] of [['en', 'light'], ['en', 'dark'], ['az', 'light'], ['az', 'dark'], ['ru', 'light'], ['ru', 'dark']]) {
+      for (const [lang, theme] of LOOKS) {
         const page = await phonePage(context, api, web, OWNER, consoleErrors, {
           prefs: { lang, 'ui-theme': theme },
           viewport: { width: 360, height: 780 },
@@ -202,9 +181,7 @@ test(
 test(
   'phone: a screen that fails while drawing fails alone; the call in progress goes on talking, and Try again draws that screen at its address',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const owner = await phonePage(context, api, web, OWNER, consoleErrors, { path: '/more' });
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors);
       await statusIs(admin, ONLINE);
@@ -257,9 +234,7 @@ const ownerAccountReads = async (api) =>
 test(
   'phone: saving PBX employees while talking keeps the call; the own line restarts the phone once the call has ended',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const admin = await phonePage(context, api, web, ADMIN, consoleErrors, { online: true });
       // The owner's phone comes online on the dial pad, then the owner goes back to the PBX set-up.
       const owner = await phonePage(context, api, web, OWNER, consoleErrors, { path: '/telephony' });
@@ -307,9 +282,7 @@ test(
 test(
   'phone: switched off and on after its access was withdrawn, the phone reads its account afresh and does not register',
   async ({ context, web, api, consoleErrors }) => {
-    await context.grantPermissions(['microphone']);
-    await phonesOn(api);
-    await withRegistrar(async () => {
+    await withPhones(context, api, async () => {
       const owner = await phonePage(context, api, web, OWNER, consoleErrors, { online: true });
       const onDevice = owner.getByRole('switch', { name: 'Phone on this device' });
       await onDevice.click();

@@ -2,46 +2,37 @@
 // by the sheet and by the stage chips, the loss reason and stage note steps, filters, the CSV
 // export, a new request, and the request's tabs, at 360 px in light and dark and in three languages.
 import { createSuite, dragTo, until } from '../harness.mjs';
-import { ORG, PHONE, control, introGone, logged, signIn } from '../customers.mjs';
+import { ORG, PHONE, cardsIn, control, introGone, logged, openScreen, signIn } from '../customers.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const OWNER = 'owner@demo.test';
 
-async function openBoard(page, web) {
-  await page.goto(`${web}/requests`);
-  await page.getByTestId('order-card-1').waitFor({ timeout: 30000 });
-  await introGone(page);
-}
-
-const cardsIn = (page, index) =>
-  page.evaluate((i) => {
-    const column = document.querySelector(`[data-testid="kanban-column-${i}"]`);
-    return [...(column?.querySelectorAll('[data-testid^="order-card-"]') ?? [])].map((n) => Number(n.dataset.testid.slice(11))).sort((a, b) => a - b);
-  }, index);
+const openRequests = (page, web) => openScreen(page, web, '/requests', 'order-card-1');
+const cardsInStage = (page, index) => cardsIn(page, index, 'order-card-');
 
 test('requests: a card dragged to another stage moves there, and the server keeps it', async ({ page, context, web, api, shot }) => {
   await signIn(context, api);
-  await openBoard(page, web);
+  await openRequests(page, web);
   await shot('board');
   await dragTo(page, 'order-card-1', 'kanban-column-1');
-  await until('the card is in "Qualified"', async () => (await cardsIn(page, 1)).includes(1));
+  await until('the card is in "Qualified"', async () => (await cardsInStage(page, 1)).includes(1));
   await page.getByText('Stage updated.').waitFor();
   const [patch] = await logged(api, 'PATCH', '/ready-orders/1/');
   if (JSON.stringify(patch?.body) !== JSON.stringify({ status: 2 })) throw new Error(`sent ${JSON.stringify(patch?.body)}`);
   await page.reload();
   await page.getByTestId('order-card-1').waitFor({ timeout: 30000 });
-  if (!(await cardsIn(page, 1)).includes(1)) throw new Error('the move did not survive a reload');
+  if (!(await cardsInStage(page, 1)).includes(1)) throw new Error('the move did not survive a reload');
 }, { viewport: { width: 900, height: 900 } });
 
 test('requests: a refused drop springs back; a drop on a full stage is refused before any call', async ({ page, context, web, api }) => {
   await control(api, 'POST', '/__test/override', { method: 'PATCH', path: `/organizations/${ORG}/ready-orders/6/`, status: 400, body: { detail: 'Not allowed now.' } });
   await signIn(context, api);
-  await openBoard(page, web);
+  await openRequests(page, web);
   await dragTo(page, 'order-card-6', 'kanban-column-1');
   await page.getByText('Not allowed now.').waitFor();
-  await until('the card is back in "New"', async () => (await cardsIn(page, 0)).includes(6) && !(await cardsIn(page, 1)).includes(6));
+  await until('the card is back in "New"', async () => (await cardsInStage(page, 0)).includes(6) && !(await cardsInStage(page, 1)).includes(6));
   await control(api, 'DELETE', '/__test/override');
   // "Proposal sent" allows one card now.
   const pair = await control(api, 'POST', '/__test/token', { email: OWNER });
@@ -62,7 +53,7 @@ test('requests: a refused drop springs back; a drop on a full stage is refused b
 
 test('requests: the move sheet asks why for a lost stage, in Azerbaijani and dark', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { lang: 'az', theme: 'dark' });
-  await openBoard(page, web);
+  await openRequests(page, web);
   // The move button is one of the card's accessibility actions, not a button of its own.
   await page.getByTestId('order-card-1').locator('[aria-label="Köçür"]').click();
   await page.getByText('Mərhələyə keçir').waitFor();
@@ -80,7 +71,7 @@ test('requests: the move sheet asks why for a lost stage, in Azerbaijani and dar
 
 test('requests: filters, hidden columns and the CSV export, in Russian', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { lang: 'ru' });
-  await openBoard(page, web);
+  await openRequests(page, web);
   await page.getByLabel('#, клиент, детали').fill('roses');
   await until('only the roses are left', async () => (await page.locator('[data-testid^="order-card-"]').count()) === 1);
   await page.getByLabel('#, клиент, детали').fill('');
@@ -108,7 +99,7 @@ test('requests: filters, hidden columns and the CSV export, in Russian', async (
 
 test('requests: a new request from a stage column opens its screen', async ({ page, context, web, api, shot }) => {
   await signIn(context, api);
-  await openBoard(page, web);
+  await openRequests(page, web);
   await page.getByTestId('kanban-column-1').getByRole('button', { name: 'New request' }).click();
   await page.getByText('Save request').waitFor();
   await page.getByLabel('Find client').fill('Orxan');
@@ -164,7 +155,7 @@ test('requests: the board reads every page, so the counts cover more than 500 re
   for (let start = 0; start < 500; start += 50) await Promise.all(Array.from({ length: 50 }, (_, i) => create(start + i)));
   await control(api, 'DELETE', '/__test/requests');
   await signIn(context, api);
-  await openBoard(page, web);
+  await openRequests(page, web);
   await page.getByRole('button', { name: /^Total/ }).getByText('506').waitFor();
   await page.getByTestId('kanban-count-3').getByText('501').waitFor();
   const pages = (await logged(api, 'GET', '/ready-orders/')).map((r) => r.query.page);

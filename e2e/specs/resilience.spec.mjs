@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { control, createSuite } from '../harness.mjs';
+import { LOOKS, control, createSuite, storeSessionIn } from '../harness.mjs';
 import { serveDist } from '../serve.mjs';
 
 export const suite = createSuite();
@@ -19,19 +19,7 @@ const NOWHERE = 'http://127.0.0.1:9';
 
 
 /** A session stored the way the web build keeps it, and the preferences given, before the app loads. */
-async function prepare(context, api, { email = OWNER.email, prefs = {} } = {}) {
-  const pair = email ? await control(api, 'POST', '/__test/token', { email }) : null;
-  await context.addInitScript(
-    ({ pair: p, prefs: stored }) => {
-      if (p) {
-        sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-        sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      }
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    { pair, prefs },
-  );
-}
+const prepare = (context, api, { email = OWNER.email, prefs = {} } = {}) => storeSessionIn(context, api, email, prefs);
 
 async function introGone(page, timeout = 20000) {
   const intro = page.getByTestId('brand-intro');
@@ -56,40 +44,38 @@ const UNREACHABLE = {
 };
 const NO_NETWORK = [/ERR_CONNECTION_REFUSED/, /Failed to load resource/];
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const theme of ['light', 'dark']) {
-    test(`resilience: "Can’t reach the server" offers a retry, the Server sheet and Sign out (${lang}, ${theme}, 360 px)`, async ({ page, context, web, api, shot }) => {
-      await prepare(context, api, { prefs: { 'server-url': NOWHERE, lang, 'ui-theme': theme } });
-      await page.goto(`${web}/`);
-      await introGone(page);
-      const [title, retry, server, signOut] = UNREACHABLE[lang];
-      await page.getByText(title).waitFor();
-      for (const name of [retry, server]) await page.getByRole('button', { name }).waitFor();
-      await page.getByText(signOut, { exact: true }).waitFor();
-      // Nothing is cut or off the screen at 360 px.
-      const overflow = await page.evaluate(() =>
-        [...document.querySelectorAll('div[dir="auto"]')]
-          .filter((el) => el.textContent && (el.getBoundingClientRect().right > innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 1))
-          .map((el) => el.textContent),
-      );
-      if (overflow.length) throw new Error(`cut or off screen: ${JSON.stringify(overflow)}`);
-      await shot('view');
-      if (lang !== 'en' || theme !== 'light') return;
+for (const [lang, theme] of LOOKS) {
+  test(`resilience: "Can’t reach the server" offers a retry, the Server sheet and Sign out (${lang}, ${theme}, 360 px)`, async ({ page, context, web, api, shot }) => {
+    await prepare(context, api, { prefs: { 'server-url': NOWHERE, lang, 'ui-theme': theme } });
+    await page.goto(`${web}/`);
+    await introGone(page);
+    const [title, retry, server, signOut] = UNREACHABLE[lang];
+    await page.getByText(title).waitFor();
+    for (const name of [retry, server]) await page.getByRole('button', { name }).waitFor();
+    await page.getByText(signOut, { exact: true }).waitFor();
+    // Nothing is cut or off the screen at 360 px.
+    const overflow = await page.evaluate(() =>
+      [...document.querySelectorAll('div[dir="auto"]')]
+        .filter((el) => el.textContent && (el.getBoundingClientRect().right > innerWidth + 0.5 || el.scrollWidth > el.clientWidth + 1))
+        .map((el) => el.textContent),
+    );
+    if (overflow.length) throw new Error(`cut or off screen: ${JSON.stringify(overflow)}`);
+    await shot('view');
+    if (lang !== 'en' || theme !== 'light') return;
 
-      await page.getByRole('button', { name: server }).click();
-      await page.getByText('Platform URL').first().waitFor();
-      await page.waitForTimeout(500); // the sheet slides in
-      await shot('server-sheet');
-      await page.getByRole('textbox').last().fill(api);
-      await page.getByRole('button', { name: 'Save' }).click();
-      // Another server (here the build's own, so nothing is remembered): the stored session ends,
-      // and sign-in opens there.
-      await until(async () => (await path(page)) === '/login', 15000, 'sign-in after the server change');
-      const stored = await page.evaluate(() => localStorage.getItem('server-url'));
-      if (stored !== 'null') throw new Error(`stored ${stored}`);
-      if (await page.evaluate(() => sessionStorage.getItem('velmora.secure:velmora.refresh'))) throw new Error('the old session is still stored');
-    }, { viewport: { width: 360, height: 740 }, allowConsoleErrors: NO_NETWORK, serverOrigins: [NOWHERE] });
-  }
+    await page.getByRole('button', { name: server }).click();
+    await page.getByText('Platform URL').first().waitFor();
+    await page.waitForTimeout(500); // the sheet slides in
+    await shot('server-sheet');
+    await page.getByRole('textbox').last().fill(api);
+    await page.getByRole('button', { name: 'Save' }).click();
+    // Another server (here the build's own, so nothing is remembered): the stored session ends,
+    // and sign-in opens there.
+    await until(async () => (await path(page)) === '/login', 15000, 'sign-in after the server change');
+    const stored = await page.evaluate(() => localStorage.getItem('server-url'));
+    if (stored !== 'null') throw new Error(`stored ${stored}`);
+    if (await page.evaluate(() => sessionStorage.getItem('velmora.secure:velmora.refresh'))) throw new Error('the old session is still stored');
+  }, { viewport: { width: 360, height: 740 }, allowConsoleErrors: NO_NETWORK, serverOrigins: [NOWHERE] });
 }
 
 test('resilience: "Sign out" on the retry view lands on sign-in', async ({ page, context, web, api }) => {

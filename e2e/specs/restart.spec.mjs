@@ -1,7 +1,7 @@
 // The server goes away and comes back (its listeners closed and reopened by the stand-in, with its
 // data and token key kept): the live sockets return by themselves, what changed meanwhile shows
 // without a reload, and a start-up that cannot reach the server keeps the stored session.
-import { control, createSuite, until } from '../harness.mjs';
+import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 import { PHONE, introGone, signIn } from '../customers.mjs';
 
@@ -93,12 +93,7 @@ const STARTS = [
 
 for (const start of STARTS) {
   test(`restart: a start-up where ${start.name} keeps the session, and ${start.byItself ? 'a try of its own' : '"Try again"'} opens the app`, async ({ page, context, web, api }) => {
-    const pair = await control(api, 'POST', '/__test/token', { email: 'owner@demo.test', accessTtlSec: start.accessTtlSec });
-    await context.addInitScript((p) => {
-      if (window !== window.top) return;
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-    }, pair);
+    const pair = await storeSessionIn(context, api, 'owner@demo.test', {}, { accessTtlSec: start.accessTtlSec });
     await start.before(api, page);
     await page.goto(`${web}/`).catch(() => undefined);
     await page.getByText('Can’t reach the server').waitFor({ timeout: 30000 });

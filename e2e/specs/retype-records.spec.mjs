@@ -4,7 +4,7 @@
 // sockets drop and come back (the app reads everything on screen again), and the typed text must
 // still be there; then the save must carry it, and the other device's change must outlive it.
 import { createSuite } from '../harness.mjs';
-import { PHONE, asUser, button, field, org, runRetypeTable } from '../retype.mjs';
+import { PHONE, asUser, button, field, org, patchOf, runRetypeTable } from '../retype.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -22,14 +22,12 @@ const ROWS = [
       await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
       await page.getByText('Edit client', { exact: true }).waitFor();
     },
-    field: (page) => field(page, 'Company'),
+    field: 'Company',
     text: 'Typed while the AI reads',
     // The screen's own checks read the customer until the new AI read is in.
     reread: (page) => buttonBack(page, 'Refresh AI'),
-    read: org('/customers/2/'),
-    save: (page) => button(page, 'Save client'),
-    method: 'PATCH',
-    path: org('/clients/2/'),
+    ...patchOf(org('/clients/2/'), { read: org('/customers/2/') }),
+    save: 'Save client',
     saved: (body, text) => body?.company_name === text,
   },
   {
@@ -39,40 +37,31 @@ const ROWS = [
       await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
       await page.getByText('Edit client', { exact: true }).waitFor();
     },
-    field: (page) => field(page, 'Note'),
+    field: 'Note',
     text: 'A note typed in the form',
-    change: { method: 'PATCH', path: org('/clients/4/'), body: { location: 'Sumqayıt' } },
     kept: { path: org('/customers/4/') },
-    read: org('/customers/4/'),
-    save: (page) => button(page, 'Save client'),
-    method: 'PATCH',
-    path: org('/clients/4/'),
+    ...patchOf(org('/clients/4/'), { read: org('/customers/4/'), change: { location: 'Sumqayıt' } }),
+    save: 'Save client',
     // Only what the user changed goes back, the other device's location is left alone.
     saved: (body, text) => body?.note === text && !('location' in body),
   },
   {
     name: 'the client screen’s internal note',
     address: '/client/3',
-    field: (page) => field(page, 'Internal note'),
+    field: 'Internal note',
     text: 'Call after the wedding fair',
     // Another device saves the note itself: the typing wins, as the user has not saved yet.
-    change: { method: 'PATCH', path: org('/customers/3/'), body: { note: 'Changed elsewhere' } },
     kept: false,
-    read: org('/customers/3/'),
-    save: (page) => button(page, 'Save note'),
-    method: 'PATCH',
-    path: org('/customers/3/'),
+    ...patchOf(org('/customers/3/'), { change: { note: 'Changed elsewhere' } }),
+    save: 'Save note',
   },
   {
     name: 'a support request',
     address: '/support/2',
-    field: (page) => field(page, 'Note'),
+    field: 'Note',
     text: 'Replacement sent by courier',
-    change: { method: 'PATCH', path: org('/support-requests/2/'), body: { processing: false } },
-    read: org('/support-requests/2/'),
-    save: (page) => button(page, 'Save'),
-    method: 'PATCH',
-    path: org('/support-requests/2/'),
+    ...patchOf(org('/support-requests/2/'), { change: { processing: false } }),
+    save: 'Save',
     // The other device's change is taken into the untouched switch.
     saved: (body, text) => body?.note === text && body?.processing === false,
   },
@@ -86,14 +75,12 @@ const ROWS = [
         general_products_info: 'Old info',
       }),
     reach: (page) => button(page, 'Configure').click(),
-    field: (page) => field(page, 'General information about the products'),
+    field: 'General information about the products',
     text: 'Fresh flowers, delivered the same day',
     // A sync changes the integration's count and time: the record read again is another.
     change: { method: 'POST', path: org('/product-integrations/1/sync/'), body: {} },
-    read: org('/product-integrations/'),
-    save: (page) => button(page, 'Save integration'),
-    method: 'PATCH',
-    path: org('/product-integrations/1/'),
+    ...patchOf(org('/product-integrations/1/'), { read: org('/product-integrations/') }),
+    save: 'Save integration',
   },
   {
     name: 'a product’s currency typed from empty',
@@ -102,29 +89,26 @@ const ROWS = [
       await page.getByLabel('Spring tulips').click();
       await page.getByText('Edit product').waitFor();
     },
-    field: (page) => field(page, 'Currency'),
+    field: 'Currency',
     enter: async (input, text) => {
       await input.fill('');
       await input.pressSequentially(text);
     },
     text: 'USD',
-    change: { method: 'PATCH', path: org('/products/2/'), body: { stock: 31 } },
-    read: org('/products/'),
-    save: (page) => button(page, 'Save'),
-    method: 'PATCH',
-    path: org('/products/2/'),
+    ...patchOf(org('/products/2/'), { read: org('/products/'), change: { stock: 31 } }),
+    save: 'Save',
     saved: (body, text) => body?.currency === text,
   },
   {
     name: 'internal numbers',
     address: '/internal-numbers',
-    field: (page) => field(page, 'Phone numbers'),
+    field: 'Phone numbers',
     text: '+994501112233\n+994709998877',
     change: { method: 'PUT', path: org('/internal-numbers/'), body: { numbers: ['+994552223344', '+994771234567'] } },
     // The list is one field: the user's save replaces the other device's.
     kept: false,
     read: org('/internal-numbers/'),
-    save: (page) => button(page, 'Save'),
+    save: 'Save',
     method: 'PUT',
     path: org('/internal-numbers/'),
     saved: (body) => JSON.stringify(body?.numbers) === JSON.stringify(['+994501112233', '+994709998877']),
@@ -132,50 +116,38 @@ const ROWS = [
   {
     name: 'the website widget',
     address: '/integrations/widget/6',
-    field: (page) => field(page, 'Company name in the header'),
+    field: 'Company name in the header',
     text: 'Nargiz Flowers online',
-    change: { method: 'PATCH', path: org('/channels/6/'), body: { widget_settings: { theme: 'light' } } },
-    read: org('/channels/6/'),
-    save: (page) => button(page, 'Save'),
-    method: 'PATCH',
-    path: org('/channels/6/'),
+    ...patchOf(org('/channels/6/'), { change: { widget_settings: { theme: 'light' } } }),
+    save: 'Save',
     saved: (body, text) => body?.widget_settings?.company === text && body?.widget_settings?.theme === 'light',
   },
   {
     name: 'a channel’s display name',
     address: '/integrations/5',
-    field: (page) => field(page, 'Display name'),
+    field: 'Display name',
     text: 'Nargiz Shop',
-    change: { method: 'PATCH', path: org('/channels/5/'), body: { auto_client_creation: false } },
-    read: org('/channels/5/'),
-    save: (page) => button(page, 'Save'),
-    method: 'PATCH',
-    path: org('/channels/5/'),
+    ...patchOf(org('/channels/5/'), { change: { auto_client_creation: false } }),
+    save: 'Save',
     saved: (body, text) => body?.display_name === text,
   },
   {
     name: 'a task’s title',
     address: '/tasks/3',
-    field: (page) => field(page, 'Title'),
+    field: 'Title',
     text: 'Slot picker hides past hours',
-    change: { method: 'PATCH', path: org('/tasks/3/'), body: { priority: 'lowest' } },
-    read: org('/tasks/3/'),
+    ...patchOf(org('/tasks/3/'), { change: { priority: 'lowest' } }),
     // The title is saved when it loses focus.
     save: (page) => field(page, 'Description'),
-    method: 'PATCH',
-    path: org('/tasks/3/'),
     saved: (body, text) => body?.title === text,
   },
   {
     name: 'a task’s description',
     address: '/tasks/4',
-    field: (page) => field(page, 'Description'),
+    field: 'Description',
     text: 'Steps: open the booking page, pick tomorrow, see 08:00 offered.',
-    change: { method: 'PATCH', path: org('/tasks/4/'), body: { priority: 'lowest' } },
-    read: org('/tasks/4/'),
+    ...patchOf(org('/tasks/4/'), { change: { priority: 'lowest' } }),
     save: (page) => field(page, 'Title'),
-    method: 'PATCH',
-    path: org('/tasks/4/'),
     saved: (body, text) => body?.description === text,
   },
   {
@@ -183,12 +155,9 @@ const ROWS = [
     address: '/chat-info/42',
     field: (page) => page.getByPlaceholder('Internal comment about this chat', { exact: true }),
     text: 'Deliver to the side entrance',
-    change: { method: 'PATCH', path: org('/chats-v2/42/'), body: { comment: 'Changed elsewhere' } },
     kept: false,
-    read: org('/chats-v2/42/'),
-    save: (page) => button(page, 'Save note'),
-    method: 'PATCH',
-    path: org('/chats-v2/42/'),
+    ...patchOf(org('/chats-v2/42/'), { change: { comment: 'Changed elsewhere' } }),
+    save: 'Save note',
     saved: (body, text) => body?.comment === text,
   },
   {
@@ -198,14 +167,11 @@ const ROWS = [
       await page.getByRole('tab', { name: 'Always', exact: true }).click();
       await field(page, 'Greeting').waitFor();
     },
-    field: (page) => field(page, 'Greeting'),
+    field: 'Greeting',
     text: 'Good morning, Nargiz Flowers. How can we help?',
-    change: { method: 'PATCH', path: org('/telephony/account/'), body: { ai_instructions: 'Offer the spring bouquets.' } },
     kept: { pick: (reply) => reply?.account },
-    read: org('/telephony/account/'),
-    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).last(),
-    method: 'PATCH',
-    path: org('/telephony/account/'),
+    ...patchOf(org('/telephony/account/'), { change: { ai_instructions: 'Offer the spring bouquets.' } }),
+    save: 'Save',
     saved: (body, text) => body?.ai_greeting === text && body?.ai_instructions === 'Offer the spring bouquets.',
   },
 ];

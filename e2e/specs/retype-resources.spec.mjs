@@ -3,7 +3,7 @@
 // what was typed, the other device's change to an untouched field, and no null for an untouched
 // empty choice (the stand-in refuses null for text fields, as the server does).
 import { createSuite } from '../harness.mjs';
-import { PHONE, asUser, field, org, runRetypeTable, socketDrop } from '../retype.mjs';
+import { PHONE, asUser, org, patchOf, runRetypeTable, socketDrop } from '../retype.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -18,7 +18,6 @@ const darkThenDrop = async (page, api) => {
 };
 
 const card = (page, title) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[?.]/g, '\\$&')}`) }).first();
-const save = (page) => page.getByRole('button', { name: 'Save', exact: true }).last();
 
 test('typing survives a re-read in the resource editors and the booking settings; the save carries it (360 px)', async ({ context, web, api }) => {
   // Records of their own for the rows: a data block without a language, a business profile
@@ -32,54 +31,43 @@ test('typing survives a re-read in the resource editors and the booking settings
       name: 'a list editor’s record sheet (FAQ)',
       address: '/resource/faq',
       reach: (page) => card(page, 'Do you deliver on Sundays?').click(),
-      field: (page) => field(page, 'Answer'),
+      field: 'Answer',
       text: 'Yes, from 11:00 to 18:00 on Sundays.',
       // Another device raises the entry's priority: the untouched field follows, the typed one stays.
-      change: { method: 'PATCH', path: org('/faqs/1/'), body: { priority: 7 } },
       reread: darkThenDrop,
-      read: org('/faqs/'),
-      save,
-      method: 'PATCH',
-      path: org('/faqs/1/'),
+      ...patchOf(org('/faqs/1/'), { read: org('/faqs/'), change: { priority: 7 } }),
+      save: 'Save',
       saved: (body, text) => body?.answer === text && body?.priority === 7,
     },
     {
       name: 'a data block without a language',
       address: '/resource/data-blocks',
       reach: (page) => card(page, 'Delivery zones').click(),
-      field: (page) => field(page, 'Content'),
+      field: 'Content',
       text: 'Baku, Sumqayit and Xırdalan',
       reread: darkThenDrop,
-      read: org('/data-blocks/'),
-      save,
-      method: 'PATCH',
-      path: org(`/data-blocks/${block.id}/`),
+      ...patchOf(org(`/data-blocks/${block.id}/`), { read: org('/data-blocks/') }),
+      save: 'Save',
       saved: (body, text) => body?.content === text && !('language' in body),
     },
     {
       name: 'a singleton editor (General) without a business type',
       address: '/resource/general',
-      field: (page) => field(page, 'Description'),
+      field: 'Description',
       text: 'Bouquets and wedding decor, delivered across Baku.',
-      change: { method: 'PATCH', path: org('/knowledge-bases/1/'), body: { geography: 'Gəncə' } },
       reread: darkThenDrop,
-      read: org('/knowledge-bases/'),
-      save,
-      method: 'PATCH',
-      path: org('/knowledge-bases/1/'),
+      ...patchOf(org('/knowledge-bases/1/'), { read: org('/knowledge-bases/'), change: { geography: 'Gəncə' } }),
+      save: 'Save',
       saved: (body, text) => body?.description === text && body?.geography === 'Gəncə' && !('business_type' in body),
     },
     {
       name: 'the booking settings',
       address: '/meetings',
-      field: (page) => field(page, 'Booking instructions'),
+      field: 'Booking instructions',
       text: 'Call or write first; we confirm within an hour.',
-      change: { method: 'PATCH', path: org(`/meetings-appointments/${booking.id}/`), body: { buffer_minutes: 15 } },
       reread: darkThenDrop,
-      read: org('/meetings-appointments/'),
-      save,
-      method: 'PATCH',
-      path: org(`/meetings-appointments/${booking.id}/`),
+      ...patchOf(org(`/meetings-appointments/${booking.id}/`), { read: org('/meetings-appointments/'), change: { buffer_minutes: 15 } }),
+      save: 'Save',
       saved: (body, text) => body?.booking_instructions === text && body?.buffer_minutes === 15,
     },
   ];

@@ -3,12 +3,11 @@
 // request screen survives a re-read, the save sends it without the fields the user left alone, and
 // the other device's change to one of those is still on the server after the save.
 import { createSuite } from '../harness.mjs';
-import { PHONE, button, field, org, runRetypeTable } from '../retype.mjs';
+import { PHONE, button, field, org, patchOf, runRetypeTable } from '../retype.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
-const save = (page) => page.getByRole('button', { name: 'Save', exact: true }).last();
 /** The record of `id` in a list reply (a bare list, a paged one or a roster). */
 const inList = (id) => (reply) => (Array.isArray(reply) ? reply : (reply?.results ?? reply?.users ?? [])).find((r) => r?.id === id);
 /** The save carried the text and none of the fields named in `untouched`. */
@@ -19,26 +18,20 @@ const ROWS = [
     name: 'a quick reply',
     address: '/quick-replies',
     reach: (page) => page.getByLabel('/price', { exact: true }).click(),
-    field: (page) => field(page, 'Text'),
+    field: 'Text',
     text: 'Roses 5 AZN, tulips 4 AZN, peonies 8 AZN each.',
-    change: { method: 'PATCH', path: org('/quick-replies/1/'), body: { title: 'Prices for spring' } },
-    read: org('/quick-replies/'),
-    save,
-    method: 'PATCH',
-    path: org('/quick-replies/1/'),
+    ...patchOf(org('/quick-replies/1/'), { read: org('/quick-replies/'), change: { title: 'Prices for spring' } }),
+    save: 'Save',
     saved: only('content', 'title', 'shortcut'),
   },
   {
     name: 'a comment offer',
     address: '/static-offers',
     reach: (page) => page.getByLabel('Thank you for your interest! Write us which bouquet you liked.', { exact: true }).click(),
-    field: (page) => field(page, 'Message sent in DM'),
+    field: 'Message sent in DM',
     text: 'Thank you! Write us which bouquet you liked and when to deliver it.',
-    change: { method: 'PATCH', path: org('/static-offers/2/'), body: { key: 'LOVE' } },
-    read: org('/static-offers/'),
-    save,
-    method: 'PATCH',
-    path: org('/static-offers/2/'),
+    ...patchOf(org('/static-offers/2/'), { read: org('/static-offers/'), change: { key: 'LOVE' } }),
+    save: 'Save',
     saved: only('text', 'key', 'trigger_type'),
   },
   {
@@ -49,13 +42,10 @@ const ROWS = [
       await button(page, 'Project settings').click();
       await field(page, 'Key').waitFor();
     },
-    field: (page) => field(page, 'Name'),
+    field: 'Name',
     text: 'Web shop 2027',
-    change: { method: 'PATCH', path: org('/task-projects/1/'), body: { description: 'Written on another device' } },
-    read: org('/task-projects/'),
-    save,
-    method: 'PATCH',
-    path: org('/task-projects/1/'),
+    ...patchOf(org('/task-projects/1/'), { read: org('/task-projects/'), change: { description: 'Written on another device' } }),
+    save: 'Save',
     saved: only('name', 'description', 'key', 'color'),
   },
   {
@@ -66,14 +56,11 @@ const ROWS = [
       await page.getByRole('button', { name: 'Edit sprint', exact: true }).last().click();
       await field(page, 'Goal').waitFor();
     },
-    field: (page) => field(page, 'Goal'),
+    field: 'Goal',
     text: 'Gift cards on sale',
-    change: { method: 'PATCH', path: org('/task-sprints/3/'), body: { name: 'Sprint 8 (gift cards)' } },
     kept: { path: org('/task-projects/1/sprints/'), pick: inList(3) },
-    read: org('/task-projects/1/sprints/'),
-    save,
-    method: 'PATCH',
-    path: org('/task-sprints/3/'),
+    ...patchOf(org('/task-sprints/3/'), { read: org('/task-projects/1/sprints/'), change: { name: 'Sprint 8 (gift cards)' } }),
+    save: 'Save',
     saved: only('goal', 'name', 'start_date', 'end_date'),
   },
   {
@@ -84,14 +71,11 @@ const ROWS = [
       await button(page, 'Florists').click();
       await field(page, 'Description').waitFor();
     },
-    field: (page) => field(page, 'Description'),
+    field: 'Description',
     text: 'Bouquets, arrangements and the Sunday workshop',
-    change: { method: 'PATCH', path: org('/teams/1/'), body: { name: 'Florists of Baku' } },
     kept: { path: org('/teams/'), pick: inList(1) },
-    read: org('/teams/'),
-    save,
-    method: 'PATCH',
-    path: org('/teams/1/'),
+    ...patchOf(org('/teams/1/'), { read: org('/teams/'), change: { name: 'Florists of Baku' } }),
+    save: 'Save',
     saved: only('description', 'name'),
   },
   {
@@ -102,14 +86,11 @@ const ROWS = [
       await button(page, 'Wholesale').click();
       await field(page, 'Description').waitFor();
     },
-    field: (page) => field(page, 'Description'),
+    field: 'Description',
     text: 'Shops, hotels and restaurants',
-    change: { method: 'PATCH', path: org('/inboxes/3/'), body: { name: 'Wholesale and hotels' } },
     kept: { path: org('/inboxes/'), pick: inList(3) },
-    read: org('/inboxes/'),
-    save,
-    method: 'PATCH',
-    path: org('/inboxes/3/'),
+    ...patchOf(org('/inboxes/3/'), { read: org('/inboxes/'), change: { name: 'Wholesale and hotels' } }),
+    save: 'Save',
     saved: only('description', 'name', 'is_active', 'channel_ids'),
   },
   {
@@ -120,27 +101,21 @@ const ROWS = [
       await page.getByRole('switch', { name: 'Phone in the app and browser', exact: true }).click();
       await field(page, 'SIP password').waitFor();
     },
-    field: (page) => field(page, 'SIP password'),
+    field: 'SIP password',
     text: 'rashad-102-new',
-    change: { method: 'PATCH', path: org('/telephony/users/2/'), body: { user: null } },
     kept: { path: org('/telephony/users/'), pick: inList(2) },
-    read: org('/telephony/users/'),
-    save,
-    method: 'PATCH',
-    path: org('/telephony/users/2/'),
+    ...patchOf(org('/telephony/users/2/'), { read: org('/telephony/users/'), change: { user: null } }),
+    save: 'Save',
     // The stand-in's log hides the password's text.
     saved: (body) => typeof body?.sip_password === 'string' && body?.web_phone_enabled === true && !('user' in body),
   },
   {
     name: 'the comments set-up’s business',
     address: '/setup/comments',
-    field: (page) => field(page, 'Description'),
+    field: 'Description',
     text: 'Bouquets and wedding decor, delivered across Baku.',
-    change: { method: 'PATCH', path: org('/knowledge-bases/1/'), body: { geography: 'Gəncə' } },
-    read: org('/knowledge-bases/'),
-    save: (page) => button(page, 'Save and continue'),
-    method: 'PATCH',
-    path: org('/knowledge-bases/1/'),
+    ...patchOf(org('/knowledge-bases/1/'), { read: org('/knowledge-bases/'), change: { geography: 'Gəncə' } }),
+    save: 'Save and continue',
     saved: only('description', 'geography', 'brand_name'),
   },
   {
@@ -148,16 +123,13 @@ const ROWS = [
     address: '/request/2',
     field: (page) => page.getByLabel('Value', { exact: true }).nth(1),
     text: '4',
-    change: { method: 'PATCH', path: org('/ready-orders/2/'), body: { note: 'A colleague’s note' } },
     // The stage moves without a note: the request is read again.
     reread: async (page) => {
       await button(page, 'Proposal sent').click();
       await button(page, 'Skip').click();
     },
-    read: org('/ready-orders/2/'),
-    save: (page) => button(page, 'Save changes'),
-    method: 'PATCH',
-    path: org('/ready-orders/2/'),
+    ...patchOf(org('/ready-orders/2/'), { change: { note: 'A colleague’s note' } }),
+    save: 'Save changes',
     saved: (body, text) => body?.order_details?.quantity === text && !('note' in body),
   },
 ];

@@ -1,7 +1,7 @@
 // Settings in the browser: the hub, the resource editors (a list and a one-record form), internal
 // numbers, the profile with theme and language, the password change and the plan, at 360 px in
 // light and dark and in the three languages.
-import { createSuite, until } from '../harness.mjs';
+import { control, createSuite, storeSessionIn, until } from '../harness.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -11,31 +11,8 @@ const OPERATOR = 'operator@demo.test';
 const ORG = 1;
 const PHONE = { viewport: { width: 360, height: 780 } };
 
-async function control(api, method, path, body) {
-  const res = await fetch(api + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
-  return res.json();
-}
-
 const logged = async (api, method, path) =>
   (await control(api, 'GET', '/__test/requests')).filter((r) => r.method === method && r.path === `/api/v1/organizations/${ORG}${path}`);
-
-/** A stored session and stored preferences, as an earlier visit would have left them. */
-async function prepare(context, api, email, prefs = {}) {
-  const pair = await control(api, 'POST', '/__test/token', { email });
-  await context.addInitScript(
-    ({ p, stored }) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    { p: pair, stored: prefs },
-  );
-}
 
 async function open(page, web, path) {
   await page.goto(`${web}${path}`);
@@ -57,7 +34,7 @@ async function fitsWidth(page) {
 }
 
 test('settings: the hub opens the knowledge form, which saves what was typed', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER);
+  await storeSessionIn(context, api, OWNER);
   await open(page, web, '/settings');
   await page.getByText('Sales & Support').waitFor();
   await fitsWidth(page);
@@ -74,7 +51,7 @@ test('settings: the hub opens the knowledge form, which saves what was typed', a
 }, PHONE);
 
 test('settings: request stages in dark Russian: a new stage is added, a default one cannot be deleted', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER, { 'ui-theme': 'dark', lang: 'ru' });
+  await storeSessionIn(context, api, OWNER, { 'ui-theme': 'dark', lang: 'ru' });
   await open(page, web, '/resource/order-statuses');
   await page.getByText('Proposal sent').waitFor();
   await fitsWidth(page);
@@ -95,13 +72,13 @@ test('settings: request stages in dark Russian: a new stage is added, a default 
 }, PHONE);
 
 test('settings: an unknown section shows "Section not found"', async ({ page, context, web, api }) => {
-  await prepare(context, api, OWNER);
+  await storeSessionIn(context, api, OWNER);
   await open(page, web, '/resource/constructor');
   await page.getByText('Section not found').waitFor();
 }, PHONE);
 
 test('settings: internal numbers save in Azerbaijani; normalising asks first', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER, { lang: 'az' });
+  await storeSessionIn(context, api, OWNER, { lang: 'az' });
   await open(page, web, '/internal-numbers');
   const input = page.getByLabel('Telefon nömrələri');
   await until('the list is read', async () => (await input.inputValue()) === '+994501112233\n+994552223344', 10000);
@@ -118,7 +95,7 @@ test('settings: internal numbers save in Azerbaijani; normalising asks first', a
 }, PHONE);
 
 test('settings: the profile switches theme and language at once; an operator has no plan row', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OPERATOR);
+  await storeSessionIn(context, api, OPERATOR);
   await open(page, web, '/profile');
   await page.getByText('Leyla Huseynova').waitFor();
   if (await page.getByText('Plan & usage').count()) throw new Error('an operator sees the plan row');
@@ -136,7 +113,7 @@ test('settings: the profile switches theme and language at once; an operator has
 }, { ...PHONE, allowConsoleErrors: [/status of 400/] });
 
 test('settings: the plan screen for an owner, light and dark', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER);
+  await storeSessionIn(context, api, OWNER);
   await open(page, web, '/billing');
   await page.getByText('Limits this period').waitFor();
   await page.getByText('4,180 / 5,000').waitFor();
@@ -151,7 +128,7 @@ test('settings: the plan screen for an owner, light and dark', async ({ page, co
 }, PHONE);
 
 test('settings: the notification feed filters, marks all read and opens an entry', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER, { 'ui-theme': 'dark' });
+  await storeSessionIn(context, api, OWNER, { 'ui-theme': 'dark' });
   await open(page, web, '/notifications');
   await page.getByText('New request from Günel').waitFor();
   await fitsWidth(page);
@@ -166,7 +143,7 @@ test('settings: the notification feed filters, marks all read and opens an entry
 }, PHONE);
 
 test('settings: integrations connect a Telegram bot; the channel screen and the widget code at 360 px', async ({ page, context, web, api, shot }) => {
-  await prepare(context, api, OWNER, { lang: 'ru' });
+  await storeSessionIn(context, api, OWNER, { lang: 'ru' });
   await open(page, web, '/integrations');
   await page.getByText('Orders mailbox').waitFor();
   await fitsWidth(page);

@@ -1,6 +1,6 @@
 // The start-up intro in the browser: the wordmark from its vector form, the shine a turned strip
 // that lights only the wordmark. Every test name starts with "startup:".
-import { createSuite } from '../harness.mjs';
+import { createSuite, storeSessionIn } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -37,22 +37,15 @@ for (const scheme of ['light', 'dark']) {
 }
 
 test('startup: with a stored session the home tab\'s code is fetched while the intro shows, not when it is drawn', async ({ page, context, web, api }) => {
-  const res = await fetch(`${api}/__test/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'owner@demo.test' }),
-  });
-  const pair = await res.json();
-  await context.addInitScript((p) => {
-    sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-    sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
+  await storeSessionIn(context, api, 'owner@demo.test');
+  await context.addInitScript(() => {
     // The moment the tabs are first drawn, on the page's clock.
     const look = () => {
       if (document.querySelector('[role="tab"]')) window.__tabsAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, pair);
+  });
   await page.goto(`${web}/`);
   await page.getByRole('tab').first().waitFor({ timeout: 20000 });
   const { tabsAt, home } = await page.evaluate(async () => {

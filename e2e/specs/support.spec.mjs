@@ -1,17 +1,17 @@
 // The product catalogue, the support board and request screen, and the lead lists in the browser,
 // against the stand-in, at 360 px in light and dark and in three languages.
 import { createSuite, until } from '../harness.mjs';
-import { ORG, PHONE, control, introGone, logged, signIn } from '../customers.mjs';
+import { ORG, PHONE, control, logged, openScreen, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
+const tulips = (page) => page.getByText('Spring tulips');
+
 test('products: a price typed with a comma is saved as a number, and the list shows the product', async ({ page, context, web, api, shot }) => {
   await signIn(context, api);
-  await page.goto(`${web}/products`);
-  await page.getByText('Spring tulips').waitFor({ timeout: 30000 });
-  await introGone(page);
+  await openScreen(page, web, '/products', tulips);
   await expectNoLayoutFaults(page, 'products', { shortened: [/./] });
   await shot('products');
   await page.getByLabel('Spring tulips').click();
@@ -31,9 +31,7 @@ test('products: a price typed with a comma is saved as a number, and the list sh
 
 test('products: the integration sheet, in Russian and dark', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { lang: 'ru', theme: 'dark' });
-  await page.goto(`${web}/products`);
-  await page.getByText('Spring tulips').waitFor({ timeout: 30000 });
-  await introGone(page);
+  await openScreen(page, web, '/products', tulips);
   await page.getByRole('button', { name: 'Настроить' }).click();
   await page.getByRole('tab', { name: 'API' }).click();
   await page.getByLabel('Адрес API').fill('https://shop.example/api/products');
@@ -47,9 +45,7 @@ test('products: the integration sheet, in Russian and dark', async ({ page, cont
 
 test('support: the board by status, a request worked on its screen, in Azerbaijani', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { lang: 'az' });
-  await page.goto(`${web}/support`);
-  await page.getByTestId('support-card-1').waitFor({ timeout: 30000 });
-  await introGone(page);
+  await openScreen(page, web, '/support', 'support-card-1');
   await expectNoLayoutFaults(page, 'support board (az)', { shortened: [/./] });
   await shot('board');
   await page.getByTestId('support-card-2').click();
@@ -86,9 +82,7 @@ test('support: every page of the list is read, so the count covers more than 300
 
 test('support: the list view in dark', async ({ page, context, web, api, shot }) => {
   await signIn(context, api, { theme: 'dark' });
-  await page.goto(`${web}/support`);
-  await page.getByTestId('support-card-1').waitFor({ timeout: 30000 });
-  await introGone(page);
+  await openScreen(page, web, '/support', 'support-card-1');
   await page.getByRole('tab', { name: 'List' }).click();
   await page.getByTestId('support-card-5').waitFor();
   await expectNoLayoutFaults(page, 'support list', { shortened: [/./] });
@@ -97,9 +91,7 @@ test('support: the list view in dark', async ({ page, context, web, api, shot })
 
 test('lead lists: the lists with their states, and a new one asked for', async ({ page, context, web, api, shot }) => {
   await signIn(context, api);
-  await page.goto(`${web}/clients-list-tasks`);
-  await page.getByTestId('list-task-1').waitFor({ timeout: 30000 });
-  await introGone(page);
+  await openScreen(page, web, '/clients-list-tasks', 'list-task-1');
   await expectNoLayoutFaults(page, 'lead lists', { shortened: [/./] });
   await shot('lists');
   await page.getByRole('button', { name: 'Request a new list' }).click();

@@ -1,8 +1,7 @@
 // Double taps on the forms before sign-in: signing in, creating an account, asking for a reset
 // code: each reaches the server once, busy while its call runs.
 import { createSuite } from '../harness.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
-import { PHONE, button, fill, runTapTable } from '../taps.mjs';
+import { OUTCOME_GARBLES, PHONE, button, fill, formReach, runTapTable, screenAfterTaps } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -11,15 +10,11 @@ const ROWS = [
   {
     name: 'signing in',
     address: '/login',
-    reach: async (page) => {
-      await fill(page, 'Email', 'owner@demo.test');
-      await fill(page, 'Password', 'owner123');
-      return button(page, 'Sign in');
-    },
+    reach: formReach({ fields: { Email: 'owner@demo.test', Password: 'owner123' }, save: 'Sign in' }),
     method: 'POST',
     path: '/auth/token/',
     // The reply is a token pair, not a record with an id: a page or nothing is unreadable.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
   },
   {
     name: 'creating an account',
@@ -42,10 +37,7 @@ const ROWS = [
     name: 'a password reset code',
     address: '/forgot',
     // One address per run: the server holds back a second code for the same one.
-    reach: async (page, mode) => {
-      await fill(page, 'Email', mode === 'one task' ? 'owner@demo.test' : 'admin@demo.test');
-      return button(page, 'Send code');
-    },
+    reach: formReach({ fields: { Email: (mode) => (mode === 'one task' ? 'owner@demo.test' : 'admin@demo.test') }, save: 'Send code' }),
     method: 'POST',
     path: '/auth/reset-password/',
     // The code is sent whatever the reply looks like (and the reply never says whether the address
@@ -54,10 +46,7 @@ const ROWS = [
   },
 ];
 
-test('double taps: the sign-in and sign-up forms send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS, { email: null, garbled: true });
-  await page.goto(`${web}/register`);
-  await page.getByText('Start your free trial — no card required').waitFor({ timeout: 30000 });
-  await expectNoLayoutFaults(page, 'sign-up form', { shortened: [/./] });
-  await shot('register');
+test('double taps: the sign-in and sign-up forms send once, show they are busy and never believe an unreadable reply (360 px)', async (t) => {
+  await runTapTable(t.context, t.api, t.web, ROWS, { email: null, garbled: true });
+  await screenAfterTaps(t, { address: '/register', shows: (page) => page.getByText('Start your free trial — no card required'), where: 'sign-up form', picture: 'register' });
 }, { viewport: PHONE });

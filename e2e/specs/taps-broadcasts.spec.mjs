@@ -2,8 +2,7 @@
 // again, the wizard's recipients loaded, a comment answered: each reaches the server once, busy
 // while its call runs.
 import { createSuite } from '../harness.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
-import { PHONE, button, org, runTapTable } from '../taps.mjs';
+import { OUTCOME_GARBLES, PHONE, button, org, pressReach, runTapTable, screenAfterTaps } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -18,14 +17,14 @@ const ROWS = [
     modes: ['one task'],
     // The seed's one scheduled broadcast is sent by the taps: nothing is left for a bad reply.
     garbles: [],
-    reach: async (page) => button(page, 'Send now'),
+    reach: pressReach('Send now'),
     method: 'POST',
     path: org(`${BROADCASTS}2/action/`),
   },
   {
     name: 'a broadcast’s failed messages sent again',
     address: '/broadcasts/2/1',
-    reach: async (page) => button(page, 'Resend to 1 failed'),
+    reach: pressReach('Resend to 1 failed'),
     method: 'POST',
     path: org(`${BROADCASTS}1/retry/`),
   },
@@ -39,7 +38,7 @@ const ROWS = [
     method: 'POST',
     path: org(`${BROADCASTS}audience/`),
     // A table of recipients, no record: a bad reply is an empty or a markup one.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
   },
   {
     name: 'a comment answered',
@@ -52,14 +51,11 @@ const ROWS = [
     method: 'POST',
     path: '/mobile/comments/reply/',
     // The reply is an outcome ({ok: true}), no record: a bad reply is an empty or a markup one.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
   },
 ];
 
-test('double taps: broadcast and comment buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS, { garbled: true });
-  await page.goto(`${web}/broadcasts/2/2`);
-  await page.getByText('Order reminders').first().waitFor({ timeout: 30000 });
-  await expectNoLayoutFaults(page, 'broadcast after the taps', { shortened: [/./] });
-  await shot('broadcast');
+test('double taps: broadcast and comment buttons send once, show they are busy and never believe an unreadable reply (360 px)', async (t) => {
+  await runTapTable(t.context, t.api, t.web, ROWS, { garbled: true });
+  await screenAfterTaps(t, { address: '/broadcasts/2/2', shows: (page) => page.getByText('Order reminders').first(), where: 'broadcast after the taps', picture: 'broadcast' });
 }, { viewport: PHONE });

@@ -1,22 +1,16 @@
 // Double taps in the conversations: a reply sent, the bot paused and resumed, a chat deleted, a
 // message scheduled and one cancelled: each reaches the server once, busy while its call runs.
 import { createSuite } from '../harness.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
-import { PHONE, button, fill, org, runTapTable, through } from '../taps.mjs';
+import { PHONE, button, deletionRow, formReach, org, perMode, runTapTable, screenAfterTaps } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
-
-const per = (first, second) => (mode) => (mode === 'one task' ? first : second);
 
 const ROWS = [
   {
     name: 'a reply sent',
     address: '/chat/1',
-    reach: async (page, mode) => {
-      await fill(page, 'Message', `On its way (${mode})`);
-      return button(page, 'Send');
-    },
+    reach: formReach({ fields: { Message: (mode) => `On its way (${mode})` }, save: 'Send' }),
     method: 'POST',
     path: org('/chats-v2/1/messages/'),
   },
@@ -30,22 +24,11 @@ const ROWS = [
     method: 'PATCH',
     path: org('/chats-v2/2/'),
   },
-  {
-    name: 'a chat deleted',
-    address: per('/chat/5', '/chat/6'),
-    reach: (page) => through(page, 'Delete', 'Delete'),
-    busy: null,
-    method: 'DELETE',
-    path: per(org('/chats/5/'), org('/chats/6/')),
-  },
+  deletionRow('a chat deleted', ['/chat/5', '/chat/6'], [org('/chats/5/'), org('/chats/6/')], { busy: null }),
   {
     name: 'a message scheduled for a customer',
     address: '/client/2',
-    reach: async (page, mode) => {
-      await button(page, '+ Schedule').click();
-      await fill(page, 'Message', `See you on Friday (${mode})`);
-      return button(page, 'Schedule');
-    },
+    reach: formReach({ open: '+ Schedule', fields: { Message: (mode) => `See you on Friday (${mode})` }, save: 'Schedule' }),
     method: 'POST',
     path: org('/scheduled-messages/'),
   },
@@ -58,14 +41,11 @@ const ROWS = [
     },
     busy: null,
     method: 'DELETE',
-    path: per(org('/scheduled-messages/1/'), org('/scheduled-messages/4/')),
+    path: perMode(org('/scheduled-messages/1/'), org('/scheduled-messages/4/')),
   },
 ];
 
-test('double taps: conversation buttons send once, show they are busy and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS, { garbled: true });
-  await page.goto(`${web}/chat/1`);
-  await page.getByText('On its way (one task)').first().waitFor({ timeout: 30000 });
-  await expectNoLayoutFaults(page, 'chat after the taps', { shortened: [/./] });
-  await shot('chat');
+test('double taps: conversation buttons send once, show they are busy and never believe an unreadable reply (360 px)', async (t) => {
+  await runTapTable(t.context, t.api, t.web, ROWS, { garbled: true });
+  await screenAfterTaps(t, { address: '/chat/1', shows: (page) => page.getByText('On its way (one task)').first(), where: 'chat after the taps', picture: 'chat' });
 }, { viewport: PHONE });

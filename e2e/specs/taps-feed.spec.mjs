@@ -2,8 +2,7 @@
 // change, a notification tapped twice opens its screen once, and "Sign out" tapped twice asks
 // once and waits for the answer.
 import { createSuite, storeSessionIn, until } from '../harness.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
-import { MODES, ONE_TAP, PHONE, org, runTapTable, tapTwice } from '../taps.mjs';
+import { MODES, ONE_TAP, OUTCOME_GARBLES, PHONE, org, runTapTable, screenAfterTaps, tapTwice } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
@@ -25,7 +24,7 @@ const ROWS = [
     method: 'PATCH',
     path: '/mobile/push-settings/',
     // The reply is the settings, which carry no id: a page or nothing is unreadable.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
   },
   {
     name: 'a notification in the feed',
@@ -49,12 +48,14 @@ const ROWS = [
   },
 ];
 
-test('taps: a notification switch and a notification of the feed act once (360 px)', async ({ page, context, web, api, shot }) => {
-  await runTapTable(context, api, web, ROWS, { garbled: true });
-  await page.goto(`${web}/notification-settings`);
-  await page.getByRole('switch', { name: /^New clients, / }).first().waitFor({ timeout: 30000 });
-  await expectNoLayoutFaults(page, 'notification settings after the taps', { shortened: [/./] });
-  await shot('notification-settings');
+test('taps: a notification switch and a notification of the feed act once (360 px)', async (t) => {
+  await runTapTable(t.context, t.api, t.web, ROWS, { garbled: true });
+  await screenAfterTaps(t, {
+    address: '/notification-settings',
+    shows: (page) => page.getByRole('switch', { name: /^New clients, / }).first(),
+    where: 'notification settings after the taps',
+    picture: 'notification-settings',
+  });
 }, { viewport: PHONE });
 
 test('taps: “Sign out” tapped twice asks once and waits for the answer (360 px)', async ({ context, web, api }) => {

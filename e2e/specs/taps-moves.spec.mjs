@@ -2,13 +2,10 @@
 // a move sheet, an action of the AI helper confirmed, a question asked, every notification
 // marked read: each reaches the server once.
 import { createSuite } from '../harness.mjs';
-import { expectNoLayoutFaults } from '../layout.mjs';
-import { PHONE, button, fill, org, runTapTable } from '../taps.mjs';
+import { OUTCOME_GARBLES, PHONE, button, fill, formReach, org, perMode, pressReach, runTapTable, screenAfterTaps } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
-
-const per = (first, second) => (mode) => (mode === 'one task' ? first : second);
 
 const ROWS = [
   {
@@ -24,9 +21,8 @@ const ROWS = [
     // The sheet closes with the first tap.
     busy: null,
     method: 'POST',
-    path: per(org('/customers/2/status/'), org('/customers/3/status/')),
-    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
-    garbles: ['empty', 'html'],
+    path: perMode(org('/customers/2/status/'), org('/customers/3/status/')),
+    garbles: OUTCOME_GARBLES,
   },
   {
     name: 'an issue moved in the move sheet',
@@ -38,22 +34,13 @@ const ROWS = [
     },
     busy: null,
     method: 'POST',
-    path: per(org('/tasks/3/move/'), org('/tasks/8/move/')),
+    path: perMode(org('/tasks/3/move/'), org('/tasks/8/move/')),
   },
-  {
-    name: 'every notification marked read',
-    address: '/notifications',
-    reach: async (page) => button(page, 'Mark all read'),
-    method: 'POST',
-    path: org('/notifications/read-all/'),
-  },
+  { name: 'every notification marked read', address: '/notifications', reach: pressReach('Mark all read'), method: 'POST', path: org('/notifications/read-all/') },
   {
     name: 'a question to the AI helper',
     address: '/helper',
-    reach: async (page, mode) => {
-      await fill(page, 'Message', `How do I connect Instagram? (${mode})`);
-      return button(page, 'Send');
-    },
+    reach: formReach({ fields: { Message: (mode) => `How do I connect Instagram? (${mode})` }, save: 'Send' }),
     method: 'POST',
     path: '/helperai/ask/',
   },
@@ -69,16 +56,12 @@ const ROWS = [
     },
     method: 'POST',
     path: '/helperai/action/confirm/',
-    // Its reply is an outcome, not a record with an id: only a page or nothing is unreadable.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
   },
 ];
 
-test('double taps: moves, the AI helper and the notifications send once and never believe an unreadable reply (360 px)', async ({ page, context, web, api, shot }) => {
+test('double taps: moves, the AI helper and the notifications send once and never believe an unreadable reply (360 px)', async (t) => {
   // The two helper rows share one conversation: one page at a time.
-  await runTapTable(context, api, web, ROWS, { parallel: 1, garbled: true });
-  await page.goto(`${web}/notifications`);
-  await page.getByRole('button', { name: 'Mark all read' }).waitFor({ timeout: 30000 });
-  await expectNoLayoutFaults(page, 'notifications after the taps', { shortened: [/./] });
-  await shot('notifications');
+  await runTapTable(t.context, t.api, t.web, ROWS, { parallel: 1, garbled: true });
+  await screenAfterTaps(t, { address: '/notifications', shows: (page) => page.getByRole('button', { name: 'Mark all read' }), where: 'notifications after the taps', picture: 'notifications' });
 }, { viewport: PHONE });

@@ -2,19 +2,13 @@
 // question to the AI helper, a customer's tag removed, the chat's microphone. Each reaches the
 // server once while its button shows it is busy.
 import { createSuite } from '../harness.mjs';
-import { PHONE, button, runTapTable } from '../taps.mjs';
+import { OUTCOME_GARBLES, PHONE, button, pressReach, runTapTable } from '../taps.mjs';
 
 export const suite = createSuite();
 const { test } = suite;
 
 const ROWS = [
-  {
-    name: 'the chat’s AI reply',
-    address: '/chat/1',
-    reach: async (page) => button(page, 'Generate AI reply'),
-    method: 'POST',
-    path: '/mobile/messaging/generate/',
-  },
+  { name: 'the chat’s AI reply', address: '/chat/1', reach: pressReach('Generate AI reply'), method: 'POST', path: '/mobile/messaging/generate/' },
   {
     name: 'a suggested question to the AI helper',
     address: '/helper',
@@ -42,7 +36,7 @@ const ROWS = [
     path: '/organizations/1/customers/1/tags/',
     // Its reply is the list of tags, not a record with an id. The taps used up the seeded tags:
     // each bad reply removes one added for it.
-    garbles: ['empty', 'html'],
+    garbles: OUTCOME_GARBLES,
     garbleReach: async (page, _mode, garble) => {
       const tag = `fresh-${garble}`;
       await button(page, '+ Add').click();

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 
 import { control, createSuite, dragTo, until } from '../harness.mjs';
-import { ORG, PHONE, introGone, logged, signIn } from '../customers.mjs';
+import { ORG, PHONE, cardsIn, introGone, logged, openScreen, signIn } from '../customers.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
 
 export const suite = createSuite();
@@ -23,17 +23,8 @@ const BENEATH = [
   /^.?$/u,
 ];
 
-async function openTasks(page, web) {
-  await page.goto(`${web}/tasks`);
-  await page.getByTestId('task-card-2').waitFor({ timeout: 30000 });
-  await introGone(page);
-}
-
-const cardsIn = (page, index) =>
-  page.evaluate((i) => {
-    const column = document.querySelector(`[data-testid="kanban-column-${i}"]`);
-    return [...(column?.querySelectorAll('[data-testid^="task-card-"]') ?? [])].map((n) => Number(n.dataset.testid.slice(10))).sort((a, b) => a - b);
-  }, index);
+const openTasks = (page, web) => openScreen(page, web, '/tasks', 'task-card-2');
+const cardsInColumn = (page, index) => cardsIn(page, index, 'task-card-');
 
 test('tasks: the board, a new issue with points typed with a comma, and the task screen field by field', async ({ page, context, web, api, shot }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: web });
@@ -94,12 +85,12 @@ test('tasks: a card dragged to another column moves; a refused move goes back', 
   await signIn(context, api);
   await openTasks(page, web);
   await dragTo(page, 'task-card-3', 'kanban-column-2');
-  await until('the card is in "Review"', async () => (await cardsIn(page, 2)).includes(3));
+  await until('the card is in "Review"', async () => (await cardsInColumn(page, 2)).includes(3));
   const [move] = await logged(api, 'POST', '/tasks/3/move/');
   if (JSON.stringify(move?.body) !== JSON.stringify({ status: 3 })) throw new Error(`sent ${JSON.stringify(move?.body)}`);
   await dragTo(page, 'task-card-8', 'kanban-column-1');
   await page.getByText('Not now.').waitFor();
-  await until('the card is back in "To do"', async () => (await cardsIn(page, 0)).includes(8) && !(await cardsIn(page, 1)).includes(8));
+  await until('the card is back in "To do"', async () => (await cardsInColumn(page, 0)).includes(8) && !(await cardsInColumn(page, 1)).includes(8));
 }, { viewport: { width: 1300, height: 900 }, allowConsoleErrors: [/status of 400/] });
 
 test('tasks: the backlog in Russian and dark, a sprint completed into the next one', async ({ page, context, web, api, shot }) => {

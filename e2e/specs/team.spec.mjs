@@ -1,7 +1,7 @@
 // The team screen in the browser: an invitation sent, a team created with a member, an inbox's
 // channels saved, and the screen with its tabs and sheets at 360 px in both themes and the three
 // languages.
-import { control, createSuite, until } from '../harness.mjs';
+import { LOOKS, control, createSuite, until } from '../harness.mjs';
 import { signIn } from '../customers.mjs';
 import { expectNoLayoutFaults, layoutFaults } from '../layout.mjs';
 
@@ -79,30 +79,28 @@ test(
   { viewport: { width: 360, height: 800 } },
 );
 
-for (const lang of ['en', 'az', 'ru']) {
-  for (const theme of ['light', 'dark']) {
-    test(
-      `team: ${lang} ${theme} at 360 px, nothing cut or off screen`,
-      async ({ page, context, web, api, shot }) => {
-        await signIn(context, api, { email: 'owner@demo.test', lang, theme });
-        await openTeam(page, web);
-        await page.evaluate(() => document.fonts.ready);
-        await expectNoLayoutFaults(page, `members (${lang}, ${theme})`, { shortened: [/./] });
-        await shot(`members-${lang}-${theme}`);
-        const tabs = { en: ['Teams', 'Inboxes'], az: ['Komandalar', 'Gələnlər qutuları'], ru: ['Команды', 'Входящие'] }[lang];
-        await page.getByRole('tab', { name: tabs[0] }).click();
-        await page.getByText('Florists').waitFor();
-        await expectNoLayoutFaults(page, `teams (${lang}, ${theme})`, { shortened: [/./] });
-        await page.getByRole('tab', { name: tabs[1] }).click();
-        await page.getByText('Wholesale').waitFor();
-        await expectNoLayoutFaults(page, `inboxes (${lang}, ${theme})`, { shortened: [/./] });
-        await shot(`inboxes-${lang}-${theme}`);
-        await page.getByRole('button', { name: 'Sales' }).click();
-        await page.getByRole('checkbox').first().waitFor();
-        await expectSheetFine(page, `inbox sheet (${lang}, ${theme})`);
-        await shot(`inbox-sheet-${lang}-${theme}`);
-      },
-      { viewport: { width: 360, height: 800 } },
-    );
-  }
+for (const [lang, theme] of LOOKS) {
+  test(
+    `team: ${lang} ${theme} at 360 px, nothing cut or off screen`,
+    async ({ page, context, web, api, shot }) => {
+      await signIn(context, api, { email: 'owner@demo.test', lang, theme });
+      await openTeam(page, web);
+      await page.evaluate(() => document.fonts.ready);
+      await expectNoLayoutFaults(page, `members (${lang}, ${theme})`, { shortened: [/./] });
+      await shot(`members-${lang}-${theme}`);
+      const tabs = { en: ['Teams', 'Inboxes'], az: ['Komandalar', 'Gələnlər qutuları'], ru: ['Команды', 'Входящие'] }[lang];
+      await page.getByRole('tab', { name: tabs[0] }).click();
+      await page.getByText('Florists').waitFor();
+      await expectNoLayoutFaults(page, `teams (${lang}, ${theme})`, { shortened: [/./] });
+      await page.getByRole('tab', { name: tabs[1] }).click();
+      await page.getByText('Wholesale').waitFor();
+      await expectNoLayoutFaults(page, `inboxes (${lang}, ${theme})`, { shortened: [/./] });
+      await shot(`inboxes-${lang}-${theme}`);
+      await page.getByRole('button', { name: 'Sales' }).click();
+      await page.getByRole('checkbox').first().waitFor();
+      await expectSheetFine(page, `inbox sheet (${lang}, ${theme})`);
+      await shot(`inbox-sheet-${lang}-${theme}`);
+    },
+    { viewport: { width: 360, height: 800 } },
+  );
 }

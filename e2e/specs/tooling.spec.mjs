@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startDemo } from '../../scripts/demo.mjs';
-import { createSuite, freePort, until } from '../harness.mjs';
+import { createSuite, freePort, storeSessionIn, until } from '../harness.mjs';
 import { serveDist } from '../serve.mjs';
 
 export const suite = createSuite();
@@ -35,11 +35,7 @@ test('one export, any stand-in: the test build talks to the server its page name
   const server = await serveDist('dist', 0, '127.0.0.1', { settings: { apiUrl: 'http://127.0.0.1:9', supportEmail: email } });
   try {
     const base = `http://127.0.0.1:${server.address().port}`;
-    const pair = await (await fetch(`${api}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'owner@demo.test' }) })).json();
-    await context.addInitScript((p) => {
-      sessionStorage.setItem('velmora.secure:velmora.access', p.access);
-      sessionStorage.setItem('velmora.secure:velmora.refresh', p.refresh);
-    }, pair);
+    await storeSessionIn(context, api, 'owner@demo.test');
     await fetch(`${api}/__test/requests`, { method: 'DELETE' });
     await page.goto(`${base}/`);
     await page.getByText('Can\u2019t reach the server').waitFor({ timeout: 20000 });
