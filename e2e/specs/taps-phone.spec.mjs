@@ -4,7 +4,7 @@
 // shown as placed.
 import { control, createSuite, until } from '../harness.mjs';
 import { expectNoLayoutFaults } from '../layout.mjs';
-import { EXTENSIONS, callStatus, phonePage, phonesOn, startRegistrar } from '../sip.mjs';
+import { callStatus, onlinePhonePage, withPhones } from '../sip.mjs';
 import { GARBLES, MODES, PHONE, button, callsAfter, lastLogId, org, runTapTable, tapTwice } from '../taps.mjs';
 
 export const suite = createSuite();
@@ -59,17 +59,12 @@ test('double taps: the phone’s Call, Call back and the chat’s Call place one
   await shot('dial-pad');
 }, { viewport: PHONE });
 
-// Each page waits until its phone is online.
-const onlinePage = (context, api, web, email, consoleErrors) => phonePage(context, api, web, email, consoleErrors, { online: true });
 const noCard = async (page) => (await page.getByTestId('call-card').count()) === 0;
 
 test('double taps: “Pick up” tapped twice answers once, and the call goes on talking', async ({ context, web, api, consoleErrors }) => {
-  await context.grantPermissions(['microphone']);
-  await phonesOn(api, [1, 2]);
-  const registrar = await startRegistrar({ users: EXTENSIONS });
-  try {
-    const owner = await onlinePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
-    const admin = await onlinePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
+  await withPhones(context, api, async () => {
+    const owner = await onlinePhonePage(context, api, web, 'owner@demo.test', consoleErrors); // 101
+    const admin = await onlinePhonePage(context, api, web, 'admin@demo.test', consoleErrors); // 102
     for (const key of '101') await admin.getByRole('button', { name: new RegExp(`^${key}( [A-Z]+)?$`) }).click();
     for (const mode of MODES) {
       await admin.getByRole('button', { name: 'Call', exact: true }).click();
@@ -104,7 +99,5 @@ test('double taps: “Pick up” tapped twice answers once, and the call goes on
       const posts = await callsAfter(api, since, 'POST', MAKECALL);
       if (posts.length !== 1 || posts[0].body?.resolve_only !== true) throw new Error(`${garble}: the placement sent ${JSON.stringify(posts.map((r) => r.body))}`);
     }
-  } finally {
-    await registrar.stop();
-  }
+  }, { ids: [1, 2] });
 });
