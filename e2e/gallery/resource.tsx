@@ -9,35 +9,12 @@ import { createQueryClient } from '@/core/query';
 import { useSession } from '@/core/session';
 import { ErrorView, Loading, useTheme } from '@/ui';
 import { ResourceScreen, type ResourceConfig } from '@/ui/resource';
+import { sampleResource } from '@/ui/testing/resourceSamples';
 
 const DEMO_OWNER = { email: 'owner@demo.test', password: 'owner123' };
 
 const CONFIGS: Record<string, ResourceConfig> = {
-  samples: {
-    title: 'Bouquets',
-    subtitle: 'Every kind of field the editor knows',
-    path: '/editor-samples/',
-    fields: [
-      { key: 'name', label: 'Name', placeholder: 'Spring bouquet' },
-      { key: 'note', label: 'Note', type: 'multiline' },
-      { key: 'price', label: 'Price', type: 'number', hint: 'In manat' },
-      { key: 'keywords', label: 'Keywords', type: 'strings' },
-      { key: 'extra', label: 'Extra', type: 'json' },
-      { key: 'featured', label: 'Featured', type: 'bool', hint: 'Shown first in the shop', default: true },
-      { key: 'tag', label: 'Tag', type: 'select', optionsPath: '/tags/' },
-      { key: 'tags', label: 'Tags', type: 'multiselect', optionsPath: '/tags/' },
-      { key: 'color', label: 'Colour', type: 'color', default: '#2563eb' },
-      { key: 'starts_on', label: 'Starts on', type: 'date' },
-      { key: 'publish_at', label: 'Publish at', type: 'datetime' },
-      { key: 'kind', label: 'Kind', hidden: true, default: 'bouquet' },
-    ],
-    subtitleKey: 'note',
-    colorKey: 'color',
-    orderKey: 'position',
-    reorderPath: '/editor-samples/reorder/',
-    canDelete: (record) => !record.is_default,
-    emptyHint: 'Add the first bouquet',
-  },
+  samples: sampleResource(),
   settings: {
     title: 'Greeting',
     subtitle: 'What the bot says first',

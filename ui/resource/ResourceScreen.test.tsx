@@ -13,6 +13,7 @@ import { press, toastText } from '@/features/shell/testing/screenTests';
 import { ClientWrapper, client, serveSignedInOwner } from '@/features/shell/testing/signedIn';
 import { lightColors } from '@/ui';
 import { mockPickers } from '@/ui/testing/pickers';
+import { sampleResource } from '@/ui/testing/resourceSamples';
 
 import { ResourceScreen } from './ResourceScreen';
 import type { ResourceConfig } from './records';
@@ -35,32 +36,7 @@ beforeEach(() => {
   mockPickers.length = 0;
 });
 
-const samples = (extra: Partial<ResourceConfig> = {}): ResourceConfig => ({
-  title: 'Bouquets',
-  subtitle: 'What the shop sells',
-  path: '/editor-samples/',
-  fields: [
-    { key: 'name', label: 'Name' },
-    { key: 'note', label: 'Note', type: 'multiline' },
-    { key: 'price', label: 'Price', type: 'number' },
-    { key: 'keywords', label: 'Keywords', type: 'strings' },
-    { key: 'extra', label: 'Extra', type: 'json' },
-    { key: 'featured', label: 'Featured', type: 'bool', default: true },
-    { key: 'tag', label: 'Tag', type: 'select', optionsPath: '/tags/' },
-    { key: 'tags', label: 'Tags', type: 'multiselect', optionsPath: '/tags/' },
-    { key: 'color', label: 'Colour', type: 'color', default: '#2563eb' },
-    { key: 'starts_on', label: 'Starts on', type: 'date' },
-    { key: 'publish_at', label: 'Publish at', type: 'datetime' },
-    { key: 'kind', label: 'Kind', hidden: true, default: 'bouquet' },
-  ],
-  subtitleKey: 'note',
-  colorKey: 'color',
-  orderKey: 'position',
-  reorderPath: '/editor-samples/reorder/',
-  canDelete: (record) => !record.is_default,
-  emptyHint: 'Add the first bouquet',
-  ...extra,
-});
+const samples = (extra: Partial<ResourceConfig> = {}) => sampleResource({ subtitle: 'What the shop sells', ...extra });
 
 const show = (cfg: ResourceConfig) => render(<ResourceScreen cfg={cfg} />, { wrapper: ClientWrapper });
 
