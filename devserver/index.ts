@@ -1,5 +1,6 @@
 // Local in-memory stand-in of the REST + WebSocket server. Every instance owns all of its state,
 // so several can run in one process (each Jest file starts its own on port 0).
+import { setMaxListeners } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
@@ -67,6 +68,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   // Ends the holds of slow scripted replies when the server closes: a hold longer than its caller
   // waits (to make the client give up) would otherwise keep the process running after the server.
   const closed = new AbortController();
+  // Every reply held back at once listens on it: a busy test holds many.
+  setMaxListeners(0, closed.signal);
 
   const sockets = new SocketHub(tokens, () => db, (o) =>
     log.add({ id: log.reserve(), time: new Date().toISOString(), method: 'GET', path: o.path, query: redact(o.query) as Record<string, unknown>, body: null, status: o.status, ms: 0, auth: o.auth, headers: loggedHeaders(o.headers), override: null }),
