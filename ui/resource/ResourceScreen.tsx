@@ -33,6 +33,7 @@ import {
   readGate,
   dismissKeyboardOnDrag,
   safeColor,
+  shownLabel,
   spacing,
   toast,
   useTheme,
@@ -478,7 +479,7 @@ function RecordCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={[title, ...badges.map((b) => b.label)].join(', ')}
+          {...shownLabel(title, ...badges.map((b) => b.label), subtitle)}
           style={({ pressed }) => ({ flex: 1, padding: spacing.lg, gap: 4, opacity: pressed ? 0.86 : 1 })}
         >
           <Row>

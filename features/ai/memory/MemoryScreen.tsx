@@ -21,6 +21,7 @@ import {
   confirm,
   gradients,
   radius,
+  shownLabel,
   toast,
   useHeaderTitle,
   useTheme,
@@ -405,7 +406,7 @@ export function MemoryScreen() {
           <Pressable
             key={v.number}
             accessibilityRole="button"
-            accessibilityLabel={`v${v.number}`}
+            {...shownLabel(`v${v.number}`, isCurrent ? `${sourceLabel(v.source)} · ${t('current')}` : sourceLabel(v.source))}
             onPress={() => void openVersion(v.number)}
             style={{
               flexDirection: 'row',

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Loading, Row, Txt, useTheme } from '@/ui';
+import { Loading, Row, Txt, shownLabel, useTheme } from '@/ui';
 import { CxButton, CxTag, Label, Meter, Panel, StatusChip } from '@/ui/cx';
 import { fmtDate, fmtDateTime, fmtTime, timeAgo } from '@/ui/format';
 
@@ -271,7 +271,7 @@ function EventRow({ event }: { event: TimelineEvent }) {
     <Pressable
       onPress={() => router.push(route as never)}
       accessibilityRole="button"
-      accessibilityLabel={`${fmtTime(event.at)} ${title || label}`}
+      {...shownLabel(`${fmtTime(event.at)} ${title || label}`)}
       style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1, borderRadius: 8, backgroundColor: pressed ? colors.surfaceAlt : undefined })}
     >
       {body}

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme, hitArea } from '@/ui';
+import { IN_CARD, Row, Txt, attempt, radius, spacing, tint, useCardActions, useTheme, hitArea, shownLabel } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 
@@ -48,7 +48,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`#${o.id} ${customer}`}
+      {...shownLabel(`#${o.id} ${customer}`)}
       {...actions}
       testID={`order-card-${o.id}`}
       style={({ pressed }) => ({
