@@ -40,7 +40,7 @@ test('chat info: from the chat\'s Details, tags ticked fast are both kept and a 
   await shot('details');
 
   await control(api, 'POST', '/__test/override', { method: 'PATCH', path: `/organizations/1/chats-v2/${CHAT}/`, delayMs: 500, times: 1 });
-  await page.getByRole('button', { name: 'Tags', exact: true }).click();
+  await page.getByRole('button', { name: /^Tags: / }).click();
   await page.getByRole('checkbox', { name: 'VIP' }).click();
   await page.getByRole('checkbox', { name: 'Wedding' }).click();
   await shot('tags');

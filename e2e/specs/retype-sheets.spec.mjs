@@ -18,7 +18,7 @@ const ROWS = [
   {
     name: 'a quick reply',
     address: '/quick-replies',
-    reach: (page) => page.getByLabel('/price', { exact: true }).click(),
+    reach: (page) => page.getByRole('button', { name: /^\/price\b/ }).click(),
     field: (page) => field(page, 'Text'),
     text: 'Roses 5 AZN, tulips 4 AZN, peonies 8 AZN each.',
     change: { method: 'PATCH', path: org('/quick-replies/1/'), body: { title: 'Prices for spring' } },
@@ -31,7 +31,7 @@ const ROWS = [
   {
     name: 'a comment offer',
     address: '/static-offers',
-    reach: (page) => page.getByLabel('Thank you for your interest! Write us which bouquet you liked.', { exact: true }).click(),
+    reach: (page) => page.getByRole('button', { name: /\bThank you for your interest! Write us which bouquet you liked\./ }).click(),
     field: (page) => field(page, 'Message sent in DM'),
     text: 'Thank you! Write us which bouquet you liked and when to deliver it.',
     change: { method: 'PATCH', path: org('/static-offers/2/'), body: { key: 'LOVE' } },
