@@ -46,7 +46,7 @@ test('chat info: from the chat\'s Details, tags ticked fast are both kept and a 
   await shot('tags');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await until('both tags are saved', async () => JSON.stringify(await chatTags(api)) === '[1,2,3]', 15000);
-  await page.getByRole('button', { name: 'Tags', exact: true }).getByText('VIP, Wholesale, Wedding').waitFor();
+  await page.getByRole('button', { name: /^Tags: / }).getByText('VIP, Wholesale, Wedding').waitFor();
 
   await page.getByRole('button', { name: 'Stage: New' }).click();
   await page.getByRole('button', { name: 'Lost', exact: true }).last().click();

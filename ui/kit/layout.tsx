@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
-import { WORD_BREAK, scrollFocus, shownLabel, shownName, type ShownText } from './a11y';
+import { WORD_BREAK, a11yHidden, scrollFocus, shownLabel, shownName, type ShownText } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -331,7 +331,7 @@ export function ListRow({
             justifyContent: 'center',
           }}
         >
-          <Ionicons name={glyph(icon)} size={19} color={tone} />
+          <Ionicons name={glyph(icon)} size={19} color={tone} {...a11yHidden} />
         </View>
       ) : null}
       {/* The app's words wrap to as many lines as a language needs; nothing is cut. */}
@@ -348,7 +348,7 @@ export function ListRow({
       </View>
       {right}
       {onPress && chevron !== false ? (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} testID="list-row-chevron" />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} testID="list-row-chevron" {...a11yHidden} />
       ) : null}
     </Pressable>
   );

@@ -30,7 +30,7 @@ const isHidden = (node: ReactTestInstance) =>
 /** The texts a control shows, in order, leaving out what it offers as actions of its own (drawn hidden). */
 function shownTexts(node: ReactTestInstance): string[] {
   if (isHidden(node)) return [];
-  if (typeof node.type === 'string' && node.type === 'Text') {
+  if ((node.type as unknown) === 'Text') {
     const text = (node.children as (string | ReactTestInstance)[]).map((c) => (typeof c === 'string' ? c : shownTexts(c).join(''))).join('');
     return [text];
   }
