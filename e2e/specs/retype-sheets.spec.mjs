@@ -81,7 +81,7 @@ const ROWS = [
     address: '/team',
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Teams', exact: true }).click();
-      await button(page, 'Florists').click();
+      await page.getByRole('button', { name: /^Florists\b/ }).click();
       await field(page, 'Description').waitFor();
     },
     field: (page) => field(page, 'Description'),
@@ -99,7 +99,7 @@ const ROWS = [
     address: '/team',
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Inboxes', exact: true }).click();
-      await button(page, 'Wholesale').click();
+      await page.getByRole('button', { name: /^Wholesale\b/ }).click();
       await field(page, 'Description').waitFor();
     },
     field: (page) => field(page, 'Description'),
@@ -116,7 +116,7 @@ const ROWS = [
     name: 'a PBX employee’s SIP password',
     address: '/telephony',
     reach: async (page) => {
-      await button(page, 'Rashad Aliyev').click();
+      await page.getByRole('button', { name: /\bRashad Aliyev\b/ }).click();
       await page.getByRole('switch', { name: 'Phone in the app and browser', exact: true }).click();
       await field(page, 'SIP password').waitFor();
     },
