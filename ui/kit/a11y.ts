@@ -139,9 +139,10 @@ export function shownName(...shown: ShownText[]): string {
 }
 
 /**
- * The name of a control that shows its own words (a row, a card): TalkBack reads the texts given
- * (see `shownName`: pass every text the control shows, in order); on the web the control is named
- * by the text it shows, which is exactly what is seen, so no label is set there.
+ * The name of a control that shows its own words (a row, a card): TalkBack reads the texts given,
+ * in the order shown (see `shownName`: a row gives each of its texts, a card that shows many gives
+ * the leading ones that say what it is); on the web the control is named by the text it shows,
+ * which is exactly what is seen, so no label is set there.
  */
 export function shownLabel(...shown: ShownText[]): { accessibilityLabel?: string } {
   if (Platform.OS === 'web') return {};
