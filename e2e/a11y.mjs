@@ -21,9 +21,9 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 export const FAILING_IMPACTS = new Set(['critical', 'serious']);
 /**
  * Serious rules whose findings are printed (once per screen and element, like the palette's
- * contrast) rather than failing, while the screens still found by them are mended.
+ * contrast) rather than failing, while the screens still found by them are mended: none now.
  */
-export const REPORTED_RULES = new Set(['label-content-name-mismatch']);
+export const REPORTED_RULES = new Set([]);
 const AXE_OPTIONS = { rules: { 'color-contrast-enhanced': { enabled: false } }, resultTypes: ['violations'] };
 
 // ── The palette: the theme's colours and the fixed colours of the design ───────────────────────

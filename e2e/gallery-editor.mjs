@@ -137,7 +137,7 @@ async function createEditDelete(browser, base, sa) {
     await page.getByRole('switch', { name: 'Featured' }).click();
     await page.getByRole('button', { name: /^Tag:/ }).click();
     await button(page, 'Wedding').click();
-    await button(page, 'Tags').click();
+    await page.getByRole('button', { name: /^Tags: / }).click();
     await page.getByRole('checkbox', { name: 'Delivery' }).click();
     await page.getByRole('checkbox', { name: 'VIP' }).click();
     await button(page, 'Done').click();

@@ -32,7 +32,7 @@ export {
 } from './kit/buttons';
 export { usePressGuard, type PressResult } from './kit/pressGuard';
 export { Input, SearchBar, SwitchMark, ToggleRow, type InputProps } from './kit/inputs';
-export { LEAST_HIT, WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState, a11yValue, hitArea, scrollFocus, shownLabel, type ChoiceRole } from './kit/a11y';
+export { LEAST_HIT, WORD_BREAK, a11yChoice, a11yHidden, a11yImage, a11yState, a11yValue, hitArea, scrollFocus, shownLabel, shownName, type ChoiceRole, type ShownText } from './kit/a11y';
 export { IN_CARD, useCardAction, useCardActions, type CardAction } from './kit/cardActions';
 export { Sheet, type SheetProps } from './kit/Sheet';
 export {

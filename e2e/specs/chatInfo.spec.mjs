@@ -40,13 +40,13 @@ test('chat info: from the chat\'s Details, tags ticked fast are both kept and a 
   await shot('details');
 
   await control(api, 'POST', '/__test/override', { method: 'PATCH', path: `/organizations/1/chats-v2/${CHAT}/`, delayMs: 500, times: 1 });
-  await page.getByRole('button', { name: 'Tags', exact: true }).click();
+  await page.getByRole('button', { name: /^Tags: / }).click();
   await page.getByRole('checkbox', { name: 'VIP' }).click();
   await page.getByRole('checkbox', { name: 'Wedding' }).click();
   await shot('tags');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await until('both tags are saved', async () => JSON.stringify(await chatTags(api)) === '[1,2,3]', 15000);
-  await page.getByRole('button', { name: 'Tags', exact: true }).getByText('VIP, Wholesale, Wedding').waitFor();
+  await page.getByRole('button', { name: /^Tags: / }).getByText('VIP, Wholesale, Wedding').waitFor();
 
   await page.getByRole('button', { name: 'Stage: New' }).click();
   await page.getByRole('button', { name: 'Lost', exact: true }).last().click();

@@ -45,7 +45,7 @@ test('clients: a card dragged to a lost status is saved, then asked why', async 
   await page.getByRole('tab', { name: 'Kanban' }).click();
   await page.getByTestId('kanban-column-5').waitFor();
   await shot('kanban');
-  const card = await page.getByRole('button', { name: 'Orxan Məmmədov', exact: true }).boundingBox();
+  const card = await page.getByRole('button', { name: /\bOrxan Məmmədov\b/ }).boundingBox();
   const from = { x: card.x + card.width / 2, y: card.y + 14 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();

@@ -86,7 +86,7 @@ const ROWS = [
     name: 'a product’s currency typed from empty',
     address: '/products',
     reach: async (page) => {
-      await page.getByLabel('Spring tulips').click();
+      await page.getByRole('button', { name: /\bSpring tulips\b/ }).click();
       await page.getByText('Edit product').waitFor();
     },
     field: 'Currency',

@@ -17,7 +17,7 @@ const ROWS = [
   {
     name: 'a quick reply',
     address: '/quick-replies',
-    reach: (page) => page.getByLabel('/price', { exact: true }).click(),
+    reach: (page) => page.getByRole('button', { name: /^\/price\b/ }).click(),
     field: 'Text',
     text: 'Roses 5 AZN, tulips 4 AZN, peonies 8 AZN each.',
     ...patchOf(org('/quick-replies/1/'), { read: org('/quick-replies/'), change: { title: 'Prices for spring' } }),
@@ -27,7 +27,7 @@ const ROWS = [
   {
     name: 'a comment offer',
     address: '/static-offers',
-    reach: (page) => page.getByLabel('Thank you for your interest! Write us which bouquet you liked.', { exact: true }).click(),
+    reach: (page) => page.getByRole('button', { name: /\bThank you for your interest! Write us which bouquet you liked\./ }).click(),
     field: 'Message sent in DM',
     text: 'Thank you! Write us which bouquet you liked and when to deliver it.',
     ...patchOf(org('/static-offers/2/'), { read: org('/static-offers/'), change: { key: 'LOVE' } }),
@@ -68,7 +68,7 @@ const ROWS = [
     address: '/team',
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Teams', exact: true }).click();
-      await button(page, 'Florists').click();
+      await page.getByRole('button', { name: /^Florists\b/ }).click();
       await field(page, 'Description').waitFor();
     },
     field: 'Description',
@@ -83,7 +83,7 @@ const ROWS = [
     address: '/team',
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Inboxes', exact: true }).click();
-      await button(page, 'Wholesale').click();
+      await page.getByRole('button', { name: /^Wholesale\b/ }).click();
       await field(page, 'Description').waitFor();
     },
     field: 'Description',
@@ -97,7 +97,7 @@ const ROWS = [
     name: 'a PBX employee’s SIP password',
     address: '/telephony',
     reach: async (page) => {
-      await button(page, 'Rashad Aliyev').click();
+      await page.getByRole('button', { name: /\bRashad Aliyev\b/ }).click();
       await page.getByRole('switch', { name: 'Phone in the app and browser', exact: true }).click();
       await field(page, 'SIP password').waitFor();
     },

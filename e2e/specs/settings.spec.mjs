@@ -56,7 +56,7 @@ test('settings: request stages in dark Russian: a new stage is added, a default 
   await page.getByText('Proposal sent').waitFor();
   await fitsWidth(page);
   await shot('stages-dark-ru');
-  await page.getByRole('button', { name: /^New, / }).click();
+  await page.getByRole('button', { name: /^New По умолчанию/ }).click();
   await page.getByRole('button', { name: 'Сохранить' }).waitFor();
   if (await page.getByRole('button', { name: 'Удалить' }).count()) throw new Error('a default stage offers Delete');
   await shot('default-stage-sheet-dark-ru');

@@ -14,7 +14,7 @@ test('products: a price typed with a comma is saved as a number, and the list sh
   await openScreen(page, web, '/products', tulips);
   await expectNoLayoutFaults(page, 'products', { shortened: [/./] });
   await shot('products');
-  await page.getByLabel('Spring tulips').click();
+  await page.getByRole('button', { name: /\bSpring tulips\b/ }).click();
   await page.getByText('Edit product').waitFor();
   const price = page.getByLabel('Price', { exact: true });
   await price.fill('not a price');

@@ -157,7 +157,7 @@ describe('choices', () => {
 
   test('a multiselect toggles values; a missing value counts as none chosen', () => {
     show({ key: 'v', label: 'Tags', type: 'multiselect', options }, undefined);
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wholesale' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'VIP' }));
     expect(last()).toEqual([2, 1]);

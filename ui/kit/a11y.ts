@@ -122,13 +122,32 @@ export function hitArea(drawn: number) {
  */
 export const WORD_BREAK = ' ';
 
+/** One of the texts a control shows; a missing, false or blank one shows nothing. */
+export type ShownText = string | number | null | undefined | false;
+
 /**
- * The name of a control that shows its own words (a row, a card): TalkBack reads `label`; on the
- * web the control is named by the text it shows, which says all the label does and more, so that
- * what is heard is what is seen (a voice command names what it sees).
+ * What a control that shows its own words is called: each text it shows, in the order it shows
+ * them, joined by ", " ("Aysel Mammadova, 101, App & browser"), so that what is heard holds all
+ * that is seen and a voice command that names any of it finds the control.
  */
-export function shownLabel(label: string | null | undefined): { accessibilityLabel?: string } {
-  return Platform.OS === 'web' || label === null || label === undefined ? {} : { accessibilityLabel: label };
+export function shownName(...shown: ShownText[]): string {
+  return shown
+    .filter((part) => part !== null && part !== undefined && part !== false)
+    .map((part) => String(part).trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
+/**
+ * The name of a control that shows its own words (a row, a card): TalkBack reads the texts given,
+ * in the order shown (see `shownName`: a row gives each of its texts, a card that shows many gives
+ * the leading ones that say what it is); on the web the control is named by the text it shows,
+ * which is exactly what is seen, so no label is set there.
+ */
+export function shownLabel(...shown: ShownText[]): { accessibilityLabel?: string } {
+  if (Platform.OS === 'web') return {};
+  const name = shownName(...shown);
+  return name ? { accessibilityLabel: name } : {};
 }
 
 /**

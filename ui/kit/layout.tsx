@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { elevation, gradients, radius, safeColor, spacing, tint, useTheme } from '../theme';
-import { WORD_BREAK, scrollFocus } from './a11y';
+import { WORD_BREAK, a11yHidden, scrollFocus, shownLabel, shownName, type ShownText } from './a11y';
 import { useCardActions } from './cardActions';
 import { glyph, useInsets, type IconName } from './internal';
 import { Spinner } from './states';
@@ -67,7 +67,11 @@ export function Card({
   children?: ReactNode;
   onPress?: () => void;
   padded?: boolean;
-  accessibilityLabel?: string;
+  /**
+   * What the card is called: for a pressable card, the texts it shows, in order (see `shownName`;
+   * the web names it by what it shows).
+   */
+  accessibilityLabel?: ShownText | readonly ShownText[];
   style?: Style;
 }) {
   const { colors, isDark } = useTheme();
@@ -82,7 +86,7 @@ export function Card({
   };
   if (!onPress) {
     return (
-      <View accessibilityLabel={accessibilityLabel} style={[box, style]}>
+      <View accessibilityLabel={Array.isArray(accessibilityLabel) ? shownName(...accessibilityLabel) : typeof accessibilityLabel === 'string' ? accessibilityLabel : undefined} style={[box, style]}>
         {children}
       </View>
     );
@@ -95,14 +99,14 @@ export function Card({
 }
 
 /** A card that is one button: the kit's buttons and links inside it are offered as its actions. */
-function PressableCard({ children, onPress, accessibilityLabel, box, style }: { children?: ReactNode; onPress: () => void; accessibilityLabel?: string; box: ViewStyle; style?: Style }) {
+function PressableCard({ children, onPress, accessibilityLabel, box, style }: { children?: ReactNode; onPress: () => void; accessibilityLabel?: ShownText | readonly ShownText[]; box: ViewStyle; style?: Style }) {
   const { colors } = useTheme();
   const { actions, Host } = useCardActions();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...shownLabel(...(Array.isArray(accessibilityLabel) ? accessibilityLabel : [accessibilityLabel as ShownText]))}
       {...actions}
       android_ripple={{ color: colors.accentSoft, foreground: true }}
       style={({ pressed }) => [box, pressed && { opacity: 0.86 }, style]}
@@ -316,7 +320,7 @@ export function ListRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      {...shownLabel(title, subtitle)}
       style={({ pressed }) => ({
         minHeight: 56,
         paddingVertical: 10,
@@ -339,7 +343,7 @@ export function ListRow({
             justifyContent: 'center',
           }}
         >
-          <Ionicons name={glyph(icon)} size={19} color={tone} />
+          <Ionicons name={glyph(icon)} size={19} color={tone} {...a11yHidden} />
         </View>
       ) : null}
       {/* The app's words wrap to as many lines as a language needs; nothing is cut. */}
@@ -356,7 +360,7 @@ export function ListRow({
       </View>
       {right}
       {onPress && chevron !== false ? (
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} testID="list-row-chevron" />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} testID="list-row-chevron" {...a11yHidden} />
       ) : null}
     </Pressable>
   );

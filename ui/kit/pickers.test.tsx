@@ -184,7 +184,7 @@ describe('MultiSelect', () => {
     const onChange = jest.fn();
     render(<OwnedMulti initial={[3, 1]} onChange={onChange} />);
     expect(screen.getByText('Tag 1, Tag 3')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Tag 2' }));
     expect(onChange).toHaveBeenLastCalledWith([3, 1, 2]);
@@ -204,7 +204,7 @@ describe('MultiSelect', () => {
       <MultiSelect label="Tags" values={[2, 9, 2]} options={[{ value: 2, label: 'Two' }]} onChange={onChange} />,
     );
     expect(screen.getByText('Two')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Two' }));
     expect(onChange).toHaveBeenCalledWith([9]);
 

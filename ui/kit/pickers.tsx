@@ -317,7 +317,12 @@ export function MultiSelect<V>({
   return (
     <View style={{ gap: 6 }}>
       <FieldLabel>{label}</FieldLabel>
-      <FieldBox text={chosen.join(', ')} placeholder={hint} onPress={() => setOpen(true)} accessibilityLabel={label} />
+      <FieldBox
+        text={chosen.join(', ')}
+        placeholder={hint}
+        onPress={() => setOpen(true)}
+        accessibilityLabel={label ? `${label}: ${chosen.join(', ') || hint}` : chosen.join(', ') || hint}
+      />
       <Sheet
         visible={open}
         onClose={() => setOpen(false)}

@@ -21,6 +21,7 @@ import {
   readGate,
   dismissKeyboardOnDrag,
   safeColor,
+  shownLabel,
   spacing,
   useTheme,
 } from '@/ui';
@@ -229,7 +230,7 @@ function RecordCard({
         <Pressable
           onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={[title, ...badges.map((b) => b.label)].join(', ')}
+          {...shownLabel(title, ...badges.map((b) => b.label), subtitle)}
           style={({ pressed }) => ({ flex: 1, padding: spacing.lg, gap: 4, opacity: pressed ? 0.86 : 1 })}
         >
           <Row>

@@ -174,7 +174,7 @@ describe('creating and editing', () => {
     fireEvent.press(screen.getByLabelText(/^Tag:/));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Wedding' })).toBeTruthy());
     press('Wedding');
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Delivery' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'VIP' }));
     press('Done');
@@ -215,7 +215,7 @@ describe('creating and editing', () => {
     expect(screen.getByLabelText('Keywords').props.value).toBe('spring\ntulips');
     expect(screen.getByLabelText('Extra').props.value).toBe('{\n  "wrap": "paper"\n}');
     await waitFor(() => expect(screen.getByLabelText('Tag: VIP')).toBeTruthy());
-    expect(screen.getByLabelText('Tags')).toHaveTextContent(/VIP, Delivery/);
+    expect(screen.getByLabelText(/^Tags: /)).toHaveTextContent(/VIP, Delivery/);
     fireEvent.press(screen.getByLabelText('Tag: VIP'));
     press('— None —');
     type('Price', '');

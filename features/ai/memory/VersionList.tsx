@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Badge, Row, Txt, radius, useTheme } from '@/ui';
+import { Badge, Row, Txt, radius, shownLabel, useTheme } from '@/ui';
 import { timeAgo } from '@/ui/format';
 
 import { scoreBand, type MemoryVersion } from './model';
@@ -40,7 +40,7 @@ export function VersionList({
           <Pressable
             key={v.number}
             accessibilityRole="button"
-            accessibilityLabel={`v${v.number}`}
+            {...shownLabel(`v${v.number}`, isCurrent ? `${sourceLabel(v.source)} · ${t('current')}` : sourceLabel(v.source))}
             onPress={() => void openVersion(v.number)}
             style={{
               flexDirection: 'row',

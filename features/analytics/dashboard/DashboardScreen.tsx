@@ -25,6 +25,7 @@ import {
   radius,
   readGate,
   ReloadError,
+  shownLabel,
   spacing,
   tint,
   toast,
@@ -204,7 +205,7 @@ function Integrations({ channels, isOperator }: { channels: Channel[]; isOperato
                 disabled={isOperator}
                 onPress={isOperator ? undefined : () => router.push(`/integrations/${channel.id}`)}
                 accessibilityRole={isOperator ? undefined : 'button'}
-                accessibilityLabel={channelName(channel)}
+                {...shownLabel(channelName(channel), meta.label, on ? t('AI on') : t('AI off'))}
                 style={{
                   flexDirection: 'row',
                   alignItems: 'center',

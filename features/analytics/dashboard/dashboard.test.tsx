@@ -140,7 +140,7 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Danger zone', { exact: false })).toBeNull();
     expect(screen.queryByText('Avg. response')).toBeNull();
     expect(screen.queryByText('KPI')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Shop phone' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Shop phone\b/ })).toBeNull();
     const paths = (await ctx.kit.requests()).map((r) => r.path);
     expect(paths).not.toContain(`${ORG}/usage/summary/`);
     expect(paths).not.toContain(`${ORG}/analytics/`);

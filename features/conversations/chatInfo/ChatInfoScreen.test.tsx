@@ -82,7 +82,7 @@ describe('ChatInfoScreen', () => {
     await open();
     await ctx.kit.override({ method: 'PATCH', path: `/organizations/1/chats-v2/${CHAT}/`, delayMs: 400, times: 1 });
     await ctx.kit.clearRequests();
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
     await flush(5);
     fireEvent.press(screen.getByRole('checkbox', { name: 'VIP' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Wedding' }));
@@ -171,7 +171,7 @@ describe('ChatInfoScreen', () => {
   test('a refused tag save shows the error and the tags the server holds', async () => {
     await open();
     await ctx.kit.override({ method: 'PATCH', path: `/organizations/1/chats-v2/${CHAT}/`, status: 500, body: { detail: 'Server error.' }, times: 1 });
-    fireEvent.press(screen.getByLabelText('Tags'));
+    fireEvent.press(screen.getByLabelText(/^Tags: /));
     await flush(5);
     fireEvent.press(screen.getByRole('checkbox', { name: 'VIP' }));
     expect(screen.getByRole('checkbox', { name: 'VIP' }).props.accessibilityState?.checked).toBe(true);

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Loading, Row, Txt, useTheme } from '@/ui';
+import { Loading, Row, Txt, shownLabel, useTheme } from '@/ui';
 import { CxButton, CxTag, Label, Meter, Panel, StatusChip } from '@/ui/cx';
 import { fmtDate, fmtDateTime, fmtTime, timeAgo } from '@/ui/format';
 
@@ -149,7 +149,7 @@ function OrderLine({ order }: { order: OrderBrief }) {
     <Pressable
       onPress={() => router.push(`/request/${order.id}`)}
       accessibilityRole="button"
-      accessibilityLabel={`#${order.id} ${order.title || t('Request')}`}
+      {...shownLabel(`#${order.id} ${order.title || t('Request')}`)}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, borderTopWidth: 1, borderTopColor: colors.border }}
     >
       <Txt size="sm" muted>{`#${order.id}`}</Txt>
@@ -180,7 +180,7 @@ export function RequestsPanel({ customer, onNewRequest }: { customer: Customer; 
         <Pressable
           onPress={() => router.push(`/request/${active.id}`)}
           accessibilityRole="button"
-          accessibilityLabel={`${t('Active request')} #${active.id}`}
+          {...shownLabel(`${t('Active request')} #${active.id}`)}
           style={{ borderWidth: 1, borderColor: colors.border, borderRadius: 10, padding: 12, gap: 6 }}
         >
           <Label>{`${t('Active request')} #${active.id}`}</Label>
@@ -271,7 +271,7 @@ function EventRow({ event }: { event: TimelineEvent }) {
     <Pressable
       onPress={() => router.push(route as never)}
       accessibilityRole="button"
-      accessibilityLabel={`${fmtTime(event.at)} ${title || label}`}
+      {...shownLabel(`${fmtTime(event.at)} ${title || label}`)}
       style={({ pressed }) => ({ opacity: pressed ? 0.7 : 1, borderRadius: 8, backgroundColor: pressed ? colors.surfaceAlt : undefined })}
     >
       {body}

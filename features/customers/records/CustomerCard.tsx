@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme, hitArea } from '@/ui';
+import { IN_CARD, Row, Txt, radius, spacing, useCardActions, useTheme, hitArea, shownLabel } from '@/ui';
 import { CX, ChanLabel, CxTag, GAvatar, IgHandle, ScoreBadge, ScoreRing, StatusChip, money } from '@/ui/cx';
 import { timeAgo } from '@/ui/format';
 
@@ -56,7 +56,7 @@ function ListRow({ c, onPress }: CustomerCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownLabel(name)}
       style={({ pressed }) => ({
         paddingHorizontal: spacing.lg,
         paddingVertical: spacing.md,
@@ -144,7 +144,7 @@ function KanbanCard({ c, onPress, onMove }: CustomerCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownLabel(name)}
       {...actions}
       style={({ pressed }) => ({
         padding: spacing.md,

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Pressable, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { IN_CARD, Row, Txt, attempt, tint, useCardActions, useTheme, hitArea } from '@/ui';
+import { IN_CARD, Row, Txt, attempt, tint, useCardActions, useTheme, hitArea, shownLabel } from '@/ui';
 import { channelMeta } from '@/core/channels';
 import { fmtDuration, timeAgo } from '@/ui/format';
 import { boardCardStyle } from '@/ui/kanban/cardStyle';
@@ -49,7 +49,7 @@ export function OrderCard({ o, statuses, onPress, onMove }: OrderCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`#${o.id} ${customer}`}
+      {...shownLabel(`#${o.id} ${customer}`)}
       {...actions}
       testID={`order-card-${o.id}`}
       style={({ pressed }) => boardCardStyle(colors, pressed, { borderLeftWidth: sla.isStale ? 4 : 1, borderColor: sla.isStale ? sla.color : colors.border })}

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n';
-import { Badge, Row, Txt, radius, spacing, tint, useTheme } from '@/ui';
+import { Badge, Row, Txt, radius, spacing, shownLabel, tint, useTheme } from '@/ui';
 import { fmtDuration, fmtTime } from '@/ui/format';
 import { AudioPlayer } from '@/ui/media';
 
@@ -90,7 +90,7 @@ export function CallBubble({ call, created, incoming }: { call: MessageCall; cre
   const turns = Array.isArray(call.turns) ? call.turns.filter(isTurn) : [];
   return (
     <View style={[styles.bubble, { alignSelf: incoming ? 'flex-start' : 'flex-end', borderColor: tint(look.color, 0.45), backgroundColor: tint(look.color, 0.08) }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={kind} onPress={() => router.push(`/calls/${encodeURIComponent(String(call.id))}` as never)}>
+      <Pressable accessibilityRole="button" {...shownLabel(kind)} onPress={() => router.push(`/calls/${encodeURIComponent(String(call.id))}` as never)}>
         <Row gap={spacing.sm}>
           <Ionicons name={(call.provider === 'whatsapp' ? 'logo-whatsapp' : look.icon) as never} size={18} color={look.color} />
           <View style={{ flex: 1, minWidth: 0 }}>

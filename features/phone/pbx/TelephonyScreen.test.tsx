@@ -47,7 +47,7 @@ describe('TelephonyScreen', () => {
     await until(() => screen.queryByText('Aysel Mammadova') !== null);
     expect(screen.getByTestId('pbx-status')).toHaveTextContent(/^Active · last event/);
     for (const hidden of ['CRM integration in the PBX', 'Calls in the CRM', 'AI answers calls', 'Disconnect']) expect(screen.queryByText(hidden)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Aysel Mammadova' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Aysel Mammadova/ })).toBeNull();
     expect(screen.getByText('→ Aysel Mammadova')).toBeTruthy();
     expect(screen.getAllByText('Not linked to a member').length).toBe(2);
   });

@@ -11,7 +11,7 @@ import { api } from '@/core/api';
 import { orgPath } from '@/core/query';
 import { recordWithId } from '@/core/replies';
 import { useT } from '@/i18n';
-import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme, hitArea } from '@/ui';
+import { Badge, Button, Card, Input, Row, Segmented, Select, Sheet, ToggleRow, Txt, radius, spacing, useTheme, hitArea, shownLabel } from '@/ui';
 import { attemptOk, toast } from '@/ui/feedback';
 import { useSeededForm } from '@/ui/fields';
 
@@ -167,7 +167,12 @@ export function EmployeeRow({ e, onPress }: { e: PbxEmployee; onPress?: () => vo
   );
   if (!onPress || e.is_ai) return <View testID={`employee-${e.id}`}>{body}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={e.name || e.login || String(e.ext ?? '')} onPress={onPress} testID={`employee-${e.id}`}>
+    <Pressable
+      accessibilityRole="button"
+      {...shownLabel(e.ext || '—', e.name || e.login, linked || t('Not linked to a member'), e.web_phone_enabled && e.has_sip_password && t('App & browser'))}
+      onPress={onPress}
+      testID={`employee-${e.id}`}
+    >
       {body}
     </Pressable>
   );
