@@ -84,6 +84,7 @@ export default {
   'New reminder': ['Yeni xatırlatma', 'Новое напоминание'],
   'Remind at': ['Xatırlatma vaxtı', 'Напомнить в'],
   'Text': ['Mətn', 'Текст'],
+  'Reminder': ['Xatırlatma', 'Напоминание'],
   'Reminder saved.': ['Xatırlatma yadda saxlanıldı.', 'Напоминание сохранено.'],
   'Pending': ['Gözləyir', 'Ожидает'],
   'Delete reminder': ['Xatırlatmanı sil', 'Удалить напоминание'],

@@ -23,13 +23,14 @@ export type CustomerCardProps = {
 const OVERDUE = '#ef4444';
 
 function ReminderBell({ c }: { c: Customer }) {
+  const t = useT();
   if (!c.next_reminder) return null;
   return (
     <Ionicons
       name="notifications"
       size={13}
       color={c.next_reminder.reminder_overdue ? OVERDUE : CX.amber}
-      accessibilityLabel="Reminder"
+      accessibilityLabel={c.next_reminder.reminder_overdue ? t('Reminder overdue') : t('Reminder')}
       testID="reminder-bell"
     />
   );

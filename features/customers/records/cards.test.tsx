@@ -30,14 +30,16 @@ describe('CustomerCard', () => {
   });
 
   test.each([
-    [false, '#f59e0b'],
-    [true, '#ef4444'],
-  ])('the list row and the kanban card both ring the bell (overdue %s in %s)', (overdue, colour) => {
+    [false, '#f59e0b', 'Reminder'],
+    [true, '#ef4444', 'Reminder overdue'],
+  ])('the list row and the kanban card both ring the bell (overdue %s in %s, called "%s")', (overdue, colour, name) => {
     const c: Customer = { ...base, full_name: 'Günel', next_reminder: { remind_at: '2024-01-01T10:00:00Z', reminder_overdue: overdue } };
     const { rerender } = render(<CustomerCard c={c} />);
     expect(bell().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: colour })]));
+    expect(bell().props.accessibilityLabel).toBe(name);
     rerender(<CustomerCard c={c} compact />);
     expect(bell().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: colour })]));
+    expect(bell().props.accessibilityLabel).toBe(name);
   });
 
   test('three tags: two chips and "+1" on the row, two chips and no count on the card', () => {
