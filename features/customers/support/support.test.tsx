@@ -82,7 +82,7 @@ describe('the support board', () => {
     // A request with neither name nor customer shows its number.
     expect(within(column('Waiting for customer')!).getByText('#3')).toBeTruthy();
     press('Filters');
-    fireEvent.press(screen.getByLabelText('Channels'));
+    fireEvent.press(screen.getByLabelText(/^Channels: /));
     fireEvent.press(screen.getAllByRole('checkbox', { name: 'Nargiz Flowers' })[0]!);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Nargiz Flowers Bot' }));
     const both = async () => (await calls('GET', '/support-requests/')).find((r) => JSON.stringify(r.query.channel_obj) === '["1","4"]');
