@@ -7,5 +7,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/after-env.js'],
   // The first renderRouter test transforms the whole route tree on a cold cache.
   testTimeout: 30000,
+  // A worker that a file leaves holding over 500 MB is started afresh for the next file. The
+  // workers of a run all end together, and a dozen processes of well over a gigabyte each take
+  // longer to go than the half second Jest waits before it force-exits them and reports a leak
+  // that is not there; smaller workers also get through the suite sooner.
+  workerIdleMemoryLimit: '500MB',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
 };
