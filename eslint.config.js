@@ -4,6 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const velmora = require('./scripts/lint-rules');
 
+// In a browser every scroll counts as a drag (a list a search shortens, a field scrolled into
+// view): "on-drag" would take the focus from the field being typed in.
+const ON_DRAG = {
+  selector: "JSXAttribute[name.name='keyboardDismissMode'][value.value='on-drag']",
+  message: 'Use the kit\'s `dismissKeyboardOnDrag`: the keyboard goes on a drag on the phone, never on the web.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'bench/results/*', 'e2e/artifacts/*'] },
@@ -19,16 +26,19 @@ module.exports = defineConfig([
     plugins: { velmora },
     rules: { 'velmora/navigation-after-await': 'error' },
   },
+  { files: ['**/*.tsx'], rules: { 'no-restricted-syntax': ['error', ON_DRAG] } },
   {
-    // In a browser every scroll counts as a drag (a list a search shortens, a field scrolled into
-    // view): "on-drag" would take the focus from the field being typed in.
-    files: ['**/*.tsx'],
+    // A screen's failure is told by the kit (ReadView, ErrorView, ErrorRow, ReloadError), which
+    // offers "Try again": a screen drawing the message in red itself leaves the user no way on.
+    files: ['features/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ON_DRAG,
         {
-          selector: "JSXAttribute[name.name='keyboardDismissMode'][value.value='on-drag']",
-          message: 'Use the kit\'s `dismissKeyboardOnDrag`: the keyboard goes on a drag on the phone, never on the web.',
+          selector: "JSXElement:has(JSXOpeningElement > JSXAttribute[name.name='color'] MemberExpression[property.name='danger']) > JSXExpressionContainer CallExpression[callee.name='errorMessage']",
+          message: 'Show a failure through the kit (ReadView, ErrorView, ErrorRow): it offers "Try again".',
         },
       ],
     },
