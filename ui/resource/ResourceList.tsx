@@ -38,7 +38,7 @@ import {
   type ResourceConfig,
   type ResourceRecord,
 } from './records';
-import { useScreenHeader } from './screenHeader';
+import { Intro, useScreenHeader } from './screenHeader';
 
 /** Above this many records the list offers a search bar. */
 const SEARCH_FROM = 8;
@@ -134,13 +134,7 @@ export function ResourceList({
 
   const top = (
     <View style={{ gap: spacing.md, paddingBottom: shown.length ? spacing.md : 0 }}>
-      {headerRow}
-      {cfg.subtitle ? (
-        <Txt size="sm" muted>
-          {cfg.subtitle}
-        </Txt>
-      ) : null}
-      {header}
+      <Intro headerRow={headerRow} subtitle={cfg.subtitle} header={header} />
       {searchable ? <SearchBar value={search} onChangeText={setSearch} /> : null}
       {Platform.OS === 'web' && pulling ? <Spinner /> : null}
       {readGate(read) ?? <ReloadError reads={[read]} />}

@@ -1,13 +1,13 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useT } from '@/i18n';
-import { Button, Card, ErrorView, Loading, Screen, Txt, spacing } from '@/ui';
+import { Button, Card, ErrorView, Loading, Screen, spacing } from '@/ui';
 import { initialValues } from '@/ui/fields';
 
 import { FormFields, hasId, isWriteRecord, useRecordForm, useSave } from './form';
 import { isRecordValue } from './read';
 import type { ResourceConfig, ResourceRecord } from './records';
-import { useScreenHeader } from './screenHeader';
+import { Intro, useScreenHeader } from './screenHeader';
 
 export type SingletonEditorProps = {
   cfg: ResourceConfig;
@@ -76,13 +76,7 @@ export function SingletonEditor({ cfg, item, loading, error, onRetry, onSaved, r
 
   return (
     <Screen keyboard>
-      {headerRow}
-      {cfg.subtitle ? (
-        <Txt size="sm" muted>
-          {cfg.subtitle}
-        </Txt>
-      ) : null}
-      {header}
+      <Intro headerRow={headerRow} subtitle={cfg.subtitle} header={header} />
       {loading ? (
         <Loading />
       ) : failed ? (

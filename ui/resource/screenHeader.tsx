@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, type ReactNode } from 'react';
 import { HeaderShownContext, NavigationContext } from 'expo-router/react-navigation';
 
-import { Row, Title } from '@/ui';
+import { Row, Title, Txt } from '@/ui';
 
 /**
  * The screen's title and its right-hand action: in the navigator's header when one is drawn,
@@ -20,5 +20,20 @@ export function useScreenHeader(title: string, right: ReactNode): ReactNode {
       <Title style={{ flexShrink: 1 }}>{title}</Title>
       {right}
     </Row>
+  );
+}
+
+/** What stands above an editor's content: its own title row (when it draws one), its subtitle and the screen's header. */
+export function Intro({ headerRow, subtitle, header }: { headerRow: ReactNode; subtitle?: string; header?: ReactNode }) {
+  return (
+    <>
+      {headerRow}
+      {subtitle ? (
+        <Txt size="sm" muted>
+          {subtitle}
+        </Txt>
+      ) : null}
+      {header}
+    </>
   );
 }
